@@ -22,9 +22,15 @@ export default tseslint.config(
         'error',
         {
           patterns: [
-            { group: ['**/main/**', '**/renderer/**', '**/local-backend/**'], message: 'common/ imports nothing of either side.' },
+            {
+              group: ['**/main/**', '**/renderer/**', '**/local-backend/**'],
+              message: 'common/ imports nothing of either side.',
+            },
             { group: nodeModules, message: 'common/ runs on both sides: no Node modules.' },
-            { group: ['react', 'react-*', 'antd', 'mobx*', 'better-sqlite3', 'fastify', 'playwright-core'], message: 'common/ has no runtime dependencies.' },
+            {
+              group: ['react', 'react-*', 'antd', 'mobx*', 'better-sqlite3', 'fastify', 'playwright-core'],
+              message: 'common/ has no runtime dependencies.',
+            },
           ],
         },
       ],

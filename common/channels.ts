@@ -81,7 +81,9 @@ export interface RequestChannels {
   'get-effective-solo-messages': { arg: { bookId: Id; sessionId: string }; reply: SoloChatRow[] };
   'add-solo-chat-item': { arg: SoloChatItemInput; reply: void };
   'update-solo-chat-item': {
-    arg: { id: string } & Partial<Pick<SoloChatRow, 'type' | 'content' | 'steps' | 'extra' | 'summaryMeta' | 'isClearContext'>>;
+    arg: { id: string } & Partial<
+      Pick<SoloChatRow, 'type' | 'content' | 'steps' | 'extra' | 'summaryMeta' | 'isClearContext'>
+    >;
     reply: void;
   };
   'delete-solo-chat': { arg: { bookId: Id; sessionId: string }; reply: void };

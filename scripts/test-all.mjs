@@ -11,9 +11,18 @@ mkdirSync(resultsDir, { recursive: true });
 const steps = [
   { name: 'lint', command: 'npx eslint . && npx prettier --check .' },
   { name: 'types', command: 'npm run typecheck' },
-  { name: 'unit', command: `npx vitest run --reporter=default --reporter=json --outputFile.json=${resultsDir}/unit.json`, report: 'unit.json' },
+  {
+    name: 'unit',
+    command: `npx vitest run --reporter=default --reporter=json --outputFile.json=${resultsDir}/unit.json`,
+    report: 'unit.json',
+  },
   { name: 'build', command: 'npm run build' },
-  { name: 'journeys', command: `npx vitest run -c vitest.e2e.config.ts --reporter=default --reporter=json --outputFile.json=${resultsDir}/e2e.json`, report: 'e2e.json', needs: 'build' },
+  {
+    name: 'journeys',
+    command: `npx vitest run -c vitest.e2e.config.ts --reporter=default --reporter=json --outputFile.json=${resultsDir}/e2e.json`,
+    report: 'e2e.json',
+    needs: 'build',
+  },
 ];
 
 let passed = 0;
@@ -36,7 +45,9 @@ for (const step of steps) {
       passed += report.numPassedTests;
       failed += report.numFailedTests;
       // A suite that fails to load has no failed test of its own; count it.
-      const brokenSuites = report.testResults.filter((r) => r.status === 'failed' && r.assertionResults.length === 0).length;
+      const brokenSuites = report.testResults.filter(
+        (r) => r.status === 'failed' && r.assertionResults.length === 0,
+      ).length;
       failed += brokenSuites;
       outcomes.push(`${step.name}: ${report.numPassedTests} passed, ${report.numFailedTests + brokenSuites} failed`);
       if (!ok && report.numFailedTests + brokenSuites === 0) failed += 1;
@@ -45,7 +56,8 @@ for (const step of steps) {
       outcomes.push(`${step.name}: no report`);
     }
   } else {
-    ok ? (passed += 1) : (failed += 1);
+    if (ok) passed += 1;
+    else failed += 1;
     outcomes.push(`${step.name}: ${ok ? 'ok' : 'FAILED'}`);
   }
 }

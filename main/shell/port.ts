@@ -169,7 +169,10 @@ export interface OpenDirectoryOptions {
 }
 
 export interface ShellDialogs {
-  showSaveDialog(parent: ShellWindow | null, options: SaveDialogOptions): Promise<{ canceled: boolean; filePath?: string }>;
+  showSaveDialog(
+    parent: ShellWindow | null,
+    options: SaveDialogOptions,
+  ): Promise<{ canceled: boolean; filePath?: string }>;
   showOpenDirectory(
     parent: ShellWindow | null,
     options: OpenDirectoryOptions,
