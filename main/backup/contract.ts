@@ -1,0 +1,34 @@
+// What the host needs of the backup module: how it is started and the three
+// operations it relays to. The module's inner working lives beside this file.
+import type { ChannelRegistry } from '../channel-registry.js';
+import type { Logger } from '../logger.js';
+import type { Shell, ShellWindow } from '../shell/port.js';
+
+export interface InitBackupOptions {
+  /** Leads to the main window that exists at the moment of use, or null. */
+  getMainWindow: () => ShellWindow | null;
+  /** Backend base address without "/api". */
+  apiBase: string;
+  userData: string;
+  appVersion: string;
+  /** Where the backup channels are registered. */
+  registry: ChannelRegistry;
+  /** Dialogs (the folder picker) and other shell services. */
+  shell: Shell;
+  log: Logger;
+}
+
+export interface BackupModuleFileManager {
+  cleanupAbandonedFiles(): Promise<void>;
+}
+
+export interface BackupModule {
+  scheduler: unknown;
+  engine: unknown;
+  restoreEngine: unknown;
+  fileManager: BackupModuleFileManager;
+  setUser(userId: string | number, token: string): void;
+  notifyChapterSaved(bookId: string | number): void;
+}
+
+export type InitBackupModule = (options: InitBackupOptions) => BackupModule;
