@@ -1,0 +1,29 @@
+// Typed access to what the host hands every page: the bridge object and the
+// page settings. A page opened outside the host (a plain browser tab, a test)
+// has neither, so every accessor answers "none" instead of throwing and the
+// callers decide what a missing bridge means for them.
+import { BRIDGE_GLOBAL, PAGE_SETTINGS_GLOBAL } from '../../common/bridge';
+import type { DesktopBridge, PageSettings } from '../../common/bridge';
+import type { ChannelArg, ChannelReply, RequestChannel } from '../../common/channels';
+
+export function getDesktopBridge(): DesktopBridge | undefined {
+  return typeof window === 'undefined' ? undefined : window[BRIDGE_GLOBAL];
+}
+
+export function hasDesktopBridge(): boolean {
+  return getDesktopBridge() !== undefined;
+}
+
+export function getPageSettings(): PageSettings | undefined {
+  return typeof window === 'undefined' ? undefined : window[PAGE_SETTINGS_GLOBAL];
+}
+
+/** Invokes a request/reply channel of the host, typed from the channel catalogue. */
+export function invokeChannel<C extends RequestChannel>(
+  channel: C,
+  ...arg: ChannelArg<C> extends void ? [] : [ChannelArg<C>]
+): Promise<ChannelReply<C>> {
+  const bridge = getDesktopBridge();
+  if (!bridge) return Promise.reject(new Error(`${channel}: no desktop bridge in this page`));
+  return bridge.ipc.invoke(channel, ...arg) as Promise<ChannelReply<C>>;
+}

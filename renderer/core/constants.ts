@@ -1,0 +1,34 @@
+import { getPageSettings } from './bridge';
+
+/**
+ * The backend host plus "/api", read from the settings the host hands the
+ * page. Read live so that a page whose settings arrive late (and tests) still
+ * reach the right backend; outside the host it falls back to this origin.
+ */
+export function apiRootUrl(): string {
+  const base = getPageSettings()?.apiBaseUrl ?? '';
+  return `${base.replace(/\/+$/, '')}/api`;
+}
+
+/** The base address of every backend request, fixed when the page starts. */
+export const API_ROOT_URL = apiRootUrl();
+
+/** The backend host without "/api": the socket connects there. */
+export function backendHostUrl(): string {
+  return apiRootUrl().replace(/\/api$/, '');
+}
+
+export interface TreeNodeMenu {
+  name: string;
+  value: string;
+  permission: string;
+  type: string;
+}
+
+/** The action menu of a node of the chapter catalogue. */
+export const TREE_NODE_MENUS: { default: TreeNodeMenu[] } = {
+  default: [
+    { name: '重命名', value: 'rename', permission: 'edit', type: 'action' },
+    { name: '删除', value: 'delete', permission: 'edit', type: 'action' },
+  ],
+};

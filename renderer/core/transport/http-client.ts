@@ -1,0 +1,156 @@
+// The one configured HTTP client of the page for JSON replies. The login
+// rules run on every call (token and expiry are read from page storage each
+// time, so a login or sign-out in any window counts on the next call), and
+// every HTTP answer, whatever its status, goes through the envelope rules.
+import axios from 'axios';
+import type { AxiosError, AxiosResponse, InternalAxiosRequestConfig } from 'axios';
+import { logoutSession } from '../auth/auth-storage';
+import { apiRootUrl } from '../constants';
+import { rejectIfLoginExpired, storedToken } from './login-guard';
+
+export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'PATCH';
+
+export interface RequestConfig {
+  /** Path under the API root, ids already placed in it. */
+  url: string;
+  method?: HttpMethod;
+  /** Query parameters; absent values are left out of the query. */
+  params?: Record<string, unknown>;
+  /** Body of a POST, PUT or PATCH. */
+  data?: unknown;
+  signal?: AbortSignal;
+  /** "arraybuffer" hands binary answers on unchanged. */
+  responseType?: 'json' | 'arraybuffer';
+}
+
+/** Every JSON reply of the backend. */
+export interface ApiEnvelope<T = unknown> {
+  success: boolean;
+  data?: T;
+  message?: string;
+  code?: number;
+}
+
+export const REQUEST_TIMEOUT_MS = 120_000;
+export const MAX_RETRIES = 2;
+/** The wait before retry n is n times this. */
+export const RETRY_STEP_MS = 10_000;
+
+export const httpClient = axios.create({
+  timeout: REQUEST_TIMEOUT_MS,
+  withCredentials: false,
+  // Statuses are the envelope rules' business, not the transport's.
+  validateStatus: () => true,
+});
+
+const BODY_METHODS = new Set(['post', 'put', 'patch']);
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function isFormData(value: unknown): boolean {
+  return typeof FormData !== 'undefined' && value instanceof FormData;
+}
+
+/** The backend takes `content` as a string: a record, list or null is sent as its JSON text. */
+export function prepareJsonBody(data: unknown): unknown {
+  if (!isRecord(data) || !('content' in data)) return data;
+  const content = data.content;
+  if (content === null || typeof content === 'object') return { ...data, content: JSON.stringify(content) };
+  return data;
+}
+
+httpClient.interceptors.request.use(async (config: InternalAxiosRequestConfig) => {
+  await rejectIfLoginExpired();
+  config.baseURL = apiRootUrl();
+  const token = storedToken();
+  if (token) config.headers.set('Authorization', `Bearer ${token}`);
+  if (BODY_METHODS.has((config.method ?? 'get').toLowerCase()) && config.data !== undefined) {
+    if (isFormData(config.data)) {
+      // The transport sets the multipart type with its boundary.
+      config.headers.setContentType(false);
+    } else {
+      config.headers.setContentType('application/json');
+      config.data = JSON.stringify(prepareJsonBody(config.data));
+    }
+  }
+  return config;
+});
+
+function pathOf(config: InternalAxiosRequestConfig): string {
+  return config.url ?? '';
+}
+
+httpClient.interceptors.response.use((response: AxiosResponse) => {
+  if (response.status === 401) {
+    // Login calls answer 401 for a wrong password; that must not end a login.
+    if (!pathOf(response.config).includes('/login')) {
+      logoutSession().catch((error: unknown) => console.warn('[httpClient] 退出登录失败:', error));
+    }
+    return Promise.reject(new Error('Unauthorized'));
+  }
+  const body: unknown = response.data;
+  if (body instanceof ArrayBuffer) return response;
+  if (isRecord(body) && body.success === true) return { ...response, data: body.data };
+  // The envelope as it came (callers show its message), or the raw text.
+  return Promise.reject(body);
+});
+
+// "" stands for a missing code; "ECONNABORTED" is the transport's time-out.
+const RETRYABLE_CODES = new Set(['', '0', 'ECONNABORTED', 'ERR_NETWORK']);
+
+/**
+ * Time-outs and failures without a code are worth another attempt. A
+ * browser's "no connection" carries the transport's generic ERR_NETWORK,
+ * which counts as code-less here. Cancellations and answered calls never.
+ */
+export function isRetryableFailure(error: unknown): boolean {
+  if (axios.isCancel(error) || !axios.isAxiosError(error) || error.response) return false;
+  const code = String((error as AxiosError).code ?? '');
+  return RETRYABLE_CODES.has(code) || /timeout/i.test(error.message ?? '');
+}
+
+function waitBeforeRetry(ms: number, signal?: AbortSignal): Promise<void> {
+  return new Promise((resolve, reject) => {
+    if (signal?.aborted) {
+      reject(new axios.CanceledError());
+      return;
+    }
+    const onAbort = () => {
+      clearTimeout(timer);
+      reject(new axios.CanceledError());
+    };
+    const timer = setTimeout(() => {
+      signal?.removeEventListener('abort', onAbort);
+      resolve();
+    }, ms);
+    signal?.addEventListener('abort', onAbort, { once: true });
+  });
+}
+
+/**
+ * Sends one request and resolves with the envelope's `data`. Only GETs are
+ * sent again after a transport failure: a timed-out POST or PATCH may already
+ * have created a record or started an AI run on the backend.
+ */
+export async function request<T = unknown>(config: RequestConfig): Promise<T> {
+  const method = config.method ?? 'GET';
+  const retries = method === 'GET' ? MAX_RETRIES : 0;
+  for (let attempt = 0; ; attempt += 1) {
+    try {
+      const response = await httpClient.request({
+        url: config.url,
+        method,
+        params: config.params,
+        data: config.data,
+        signal: config.signal,
+        responseType: config.responseType ?? 'json',
+      });
+      return response.data as T;
+    } catch (error) {
+      if (attempt >= retries || !isRetryableFailure(error)) throw error;
+      await waitBeforeRetry(RETRY_STEP_MS * (attempt + 1), config.signal);
+    }
+  }
+}
