@@ -57,6 +57,9 @@ export interface ContextMenuParams {
     canPaste: boolean;
     canSelectAll: boolean;
   };
+  /** Whether the window's history can go back / forward; absent counts as no. */
+  canGoBack?: boolean;
+  canGoForward?: boolean;
 }
 
 export type MenuRole =
@@ -144,6 +147,17 @@ export interface ShellWindow {
   popupMenu(template: MenuItemTemplate[]): void;
   /** Runs an editing command in the focused element of this window. */
   runEditCommand(command: EditCommand): void;
+  /** Outer position and size on screen, where the shell knows them; new windows are placed from it. */
+  getBounds?(): WindowBounds;
+  /** Copies the image at a point of the page to the clipboard, where the shell can. */
+  copyImageAt?(x: number, y: number): void;
+}
+
+export interface WindowBounds {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
 }
 
 export interface ShellWindows {

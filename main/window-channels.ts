@@ -1,0 +1,36 @@
+// The login snapshot, logout and window-opening channels. Each replies
+// nothing: a window is host state and never crosses to a page.
+import type { RequestChannel } from '../common/channels.js';
+import { parseAuthSnapshot } from './auth-snapshot.js';
+import type { ChannelRegistry } from './channel-registry.js';
+import type { AuxWindowKey } from './windows/aux-window-configs.js';
+import type { WindowManager } from './windows/window-manager.js';
+
+export interface WindowChannelDeps {
+  windows: WindowManager;
+}
+
+const OPEN_CHANNELS: readonly [RequestChannel, AuxWindowKey][] = [
+  ['open-library-window', 'library'],
+  ['open-user-center-window', 'userCenter'],
+  ['open-feedback-window', 'feedback'],
+  ['open-bestseller-window', 'bestseller'],
+];
+
+export function registerWindowChannels(registry: ChannelRegistry, { windows }: WindowChannelDeps): void {
+  registry.handle('request-auth-data', () => windows.getAuthSnapshot());
+  registry.handle('auth:set-session', (arg, sender) => {
+    windows.setAuthSnapshot(parseAuthSnapshot(arg), sender.window);
+  });
+  registry.handle('auth:clear-session', () => {
+    windows.clearAuthSnapshot();
+  });
+  registry.handle('logout-and-quit', () => {
+    windows.logout();
+  });
+  for (const [channel, key] of OPEN_CHANNELS) {
+    registry.handle(channel, () => {
+      windows.openWindow(key);
+    });
+  }
+}

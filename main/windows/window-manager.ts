@@ -1,0 +1,141 @@
+// Opens, reuses and destroys the auxiliary windows, keeps the login snapshot
+// that every window shares, and signs out by destroying every window.
+import type { AuthSnapshot } from '../../common/records.js';
+import { LoginSnapshot } from '../auth-snapshot.js';
+import type { Logger, PerfClock } from '../logger.js';
+import { setupContextMenuForWindow } from '../menus/context-menu.js';
+import type { Shell, ShellWindow, WindowOptions } from '../shell/port.js';
+import { AUX_WINDOW_CONFIGS, AUX_WINDOW_KEYS, type AuxWindowKey } from './aux-window-configs.js';
+import { keepOnAppPage } from './navigation-policy.js';
+
+export interface WindowManagerDeps {
+  shell: Shell;
+  getMainWindow(): ShellWindow | null;
+  /** Absolute path of a file in the assets folder. */
+  getAssetPath(name: string): string;
+  perf: PerfClock;
+  log: Logger;
+  /** Called once logout has destroyed the main window, so the host's reference is none at once. */
+  forgetMainWindow?(): void;
+}
+
+export interface WindowManager {
+  getAuthSnapshot(): AuthSnapshot | null;
+  /** Rejects a snapshot from a window that was open when the login was last cleared. */
+  setAuthSnapshot(snapshot: AuthSnapshot, fromWindow: ShellWindow): void;
+  clearAuthSnapshot(): void;
+  openWindow(key: AuxWindowKey): ShellWindow;
+  /** The open auxiliary window of a key, or none. */
+  getWindow(key: AuxWindowKey): ShellWindow | null;
+  destroyAllWindows(): void;
+  /** Clears the login and destroys every window; a call while one runs returns at once. */
+  logout(): void;
+}
+
+export function createWindowManager(deps: WindowManagerDeps): WindowManager {
+  const { shell, perf } = deps;
+  const login = new LoginSnapshot();
+  // The open window of each key. A window owns its key's entry only while the
+  // entry holds it: an old window's late events must not touch a newer one.
+  const entries = Object.fromEntries(AUX_WINDOW_KEYS.map((key) => [key, null])) as Record<
+    AuxWindowKey,
+    ShellWindow | null
+  >;
+  let logoutInProgress = false;
+
+  const live = (window: ShellWindow | null): window is ShellWindow => window !== null && !window.isDestroyed();
+  const clearLogin = () => login.clear(shell.windows.all().map((window) => window.id));
+
+  function placement(key: AuxWindowKey): Pick<WindowOptions, 'x' | 'y'> {
+    const main = deps.getMainWindow();
+    const bounds = live(main) ? main.getBounds?.() : undefined;
+    if (!bounds) return {};
+    const { offsetX, offsetY } = AUX_WINDOW_CONFIGS[key];
+    return { x: bounds.x + offsetX, y: bounds.y + offsetY };
+  }
+
+  function openWindow(key: AuxWindowKey): ShellWindow {
+    const start = perf.now();
+    const label = (step: string) => `window:${key}:${step}`;
+    perf.perfMark(label('request'));
+    const existing = entries[key];
+    if (live(existing)) {
+      if (existing.isMinimized()) existing.restore();
+      if (!existing.isVisible()) existing.show();
+      existing.focus();
+      perf.perfMeasure(label('reuse'), start);
+      return existing;
+    }
+
+    const config = AUX_WINDOW_CONFIGS[key];
+    const window = shell.windows.create({
+      show: false,
+      width: config.width,
+      height: config.height,
+      ...placement(key),
+      icon: deps.getAssetPath('logo.png'),
+    });
+    entries[key] = window;
+    const ownsEntry = () => entries[key] === window;
+
+    window.once('did-start-loading', () => perf.perfMark(label('did-start-loading')));
+    window.once('did-finish-load', () => perf.perfMeasure(label('did-finish-load'), start));
+    window.once('ready-to-show', () => {
+      // A window destroyed (or replaced) before it was ready is never shown.
+      if (window.isDestroyed() || !ownsEntry()) return;
+      window.show();
+      window.focus();
+      perf.perfMeasure(label('ready-to-show'), start);
+    });
+    window.on('closed', () => {
+      if (ownsEntry()) entries[key] = null;
+    });
+    keepOnAppPage(window, shell);
+    window.loadPage(config.hash).catch((error: unknown) => deps.log.error(`[Window] ${key} failed to load:`, error));
+    setupContextMenuForWindow(window, shell);
+    return window;
+  }
+
+  // Destroying skips the pages' own closing handlers. One window that fails
+  // to go must not keep the others (and their login) open.
+  function destroy(window: ShellWindow | null, name: string): void {
+    if (!live(window)) return;
+    try {
+      window.destroy();
+    } catch (error) {
+      deps.log.error(`[Window] ${name} could not be destroyed:`, error);
+    }
+  }
+
+  function destroyAllWindows(): void {
+    for (const key of AUX_WINDOW_KEYS) {
+      const window = entries[key];
+      entries[key] = null;
+      destroy(window, key);
+    }
+  }
+
+  return {
+    getAuthSnapshot: () => login.get(),
+    setAuthSnapshot: (snapshot, fromWindow) => login.set(snapshot, fromWindow.id),
+    clearAuthSnapshot: clearLogin,
+    openWindow,
+    getWindow: (key) => {
+      const window = entries[key];
+      return live(window) ? window : null;
+    },
+    destroyAllWindows,
+    logout() {
+      if (logoutInProgress) return;
+      logoutInProgress = true;
+      try {
+        clearLogin();
+        destroyAllWindows();
+        destroy(deps.getMainWindow(), 'main');
+        deps.forgetMainWindow?.();
+      } finally {
+        logoutInProgress = false;
+      }
+    },
+  };
+}
