@@ -46,12 +46,112 @@ export interface UndoCompressionInput {
 export type ExportSaveReply = { success: true } | { canceled: true } | { success: false; error: string };
 export type FetchImageReply = { success: true; base64: string; mime: string } | { success: false; error: string };
 
-/** The reply of a backup-family channel that reports rather than rejects. */
-export interface BackupResultReply {
-  success: boolean;
-  error?: string;
-  [field: string]: unknown;
+export type BackupType = 'auto' | 'manual';
+export type BackupPhase = 'collecting' | 'encrypting' | 'writing' | 'verifying' | 'decrypting' | 'rebuilding' | 'done';
+
+/** One progress step of a backup or a restore. */
+export interface BackupProgress {
+  phase: BackupPhase;
+  percent: number;
+  currentStep: string;
 }
+
+/** The notification "backup:progress". */
+export interface BackupProgressEvent {
+  bookId: string;
+  type: 'backup' | 'restore';
+  progress: BackupProgress;
+}
+
+export interface BackupResult {
+  success: boolean;
+  filePath?: string;
+  fileSize?: number;
+  blockCount?: number;
+  durationMs: number;
+  error?: string;
+}
+
+/** One backup file of a listing; everything but the size comes from the file name. */
+export interface BackupFileEntry {
+  filePath: string;
+  bookId: string;
+  timestamp: number;
+  backupType: BackupType;
+  fileSizeBytes: number;
+  exists: boolean;
+}
+
+export interface BackupPreview {
+  backupTime: number;
+  bookTitle: string;
+  bookId: string;
+  userId: string;
+  blockCounts: Record<string, number>;
+  integrityOk: boolean;
+  formatVersion: string;
+  backupType: string;
+  fileSizeBytes: number;
+}
+
+export interface RestoreResult {
+  success: boolean;
+  restoredModules?: string[];
+  restoredChapterCount?: number;
+  error?: string;
+  /** Set when the restore request failed after the snapshot: whether the book was returned to its earlier state. */
+  rolledBack?: boolean;
+}
+
+/** The file "restore_progress.json". */
+export interface RestoreProgressRecord {
+  version: 1;
+  bookId: string;
+  userId: string;
+  filePath: string;
+  snapshotPath: string;
+  restoreMode: 'full' | 'selective';
+  selectedModules?: string[];
+  modules: string[];
+  completedModules: string[];
+  totalModules: number;
+  startedAt: number;
+  lastUpdatedAt: number;
+}
+
+export interface SchedulerConfig {
+  autoBackupEnabled: boolean;
+  intervalHours: number;
+  minTriggerIntervalMinutes: number;
+  activeBookDaysThreshold: number;
+}
+
+export interface FileManagerConfig {
+  maxVersionsPerBook: number;
+  diskWarningThresholdMb: number;
+}
+
+/** The file "backup_config.json". */
+export interface BackupConfig {
+  backupDir?: string;
+  bookmarkData?: string;
+  schedulerConfig?: SchedulerConfig;
+  fileManagerConfig?: FileManagerConfig;
+  /** Book id → epoch ms of its last notified chapter save: the timer's active books. */
+  activeBooks?: Record<string, number>;
+  lastUpdated?: number;
+}
+
+export interface BackupConfigView {
+  schedulerConfig: SchedulerConfig;
+  backupConfig: BackupConfig | null;
+  isConfigured: boolean;
+  totalSize: number;
+}
+
+export type BackupOutcome = { success: true } | { success: false; error: string };
+export type BackupConfigSetReply =
+  { success: true; copiedCount?: number; errors?: string[] } | { success: false; error: string };
 
 /** Request/reply channels: page invokes with one argument, host answers. */
 export interface RequestChannels {
@@ -104,22 +204,25 @@ export interface RequestChannels {
 
   'backup:set-user': { arg: { userId: Id; token: string }; reply: void };
   'backup:notify-chapter-saved': { arg: { bookId: Id }; reply: void };
-  // The backup family's replies are tightened by the backup module.
-  'backup:create': { arg: { bookId: Id }; reply: BackupResultReply };
-  'backup:list': { arg: { bookId?: Id } | void; reply: unknown[] };
-  'backup:preview': { arg: { filePath: string }; reply: BackupResultReply };
+  'backup:create': { arg: { bookId: Id }; reply: BackupResult };
+  'backup:list': { arg: { bookId?: Id } | void; reply: BackupFileEntry[] };
+  'backup:preview': { arg: { filePath: string }; reply: BackupPreview };
   'backup:restore': {
     arg: { filePath: string; userId: Id; token: string; modules?: string[] };
-    reply: BackupResultReply;
+    reply: RestoreResult;
   };
-  'backup:delete': { arg: { filePath: string }; reply: BackupResultReply };
-  'backup:config:get': { arg: void; reply: Record<string, unknown> };
+  'backup:delete': { arg: { filePath: string }; reply: BackupOutcome };
+  'backup:config:get': { arg: void; reply: BackupConfigView };
   'backup:config:set': {
-    arg: { schedulerConfig?: Record<string, unknown>; fileManagerConfig?: Record<string, unknown>; backupDir?: string };
-    reply: BackupResultReply;
+    arg: {
+      schedulerConfig?: Partial<SchedulerConfig>;
+      fileManagerConfig?: Partial<Pick<FileManagerConfig, 'maxVersionsPerBook'>>;
+      backupDir?: string;
+    };
+    reply: BackupConfigSetReply;
   };
-  'backup:check-pending-restore': { arg: void; reply: Record<string, unknown> | null };
-  'backup:select-dir': { arg: void; reply: { path: string } | null };
+  'backup:check-pending-restore': { arg: void; reply: RestoreProgressRecord | null };
+  'backup:select-dir': { arg: void; reply: { path: string | null } };
 }
 
 /** One-way messages from a page to the host. */
@@ -137,7 +240,7 @@ export interface NotificationChannels {
   'trigger-editor-search': [];
   'menu-open-feedback-window': [];
   'menu-open-library-window': [];
-  'backup:progress': [{ bookId: string; type: 'backup' | 'restore'; progress: unknown }];
+  'backup:progress': [BackupProgressEvent];
 }
 
 export type RequestChannel = keyof RequestChannels;

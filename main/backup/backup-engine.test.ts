@@ -1,0 +1,231 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import { createHash } from 'node:crypto';
+import Database from 'better-sqlite3';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { BackupProgress } from '../../common/channels.js';
+import { BACKUP_MODULES } from './constants.js';
+import { computeBlocksChecksum, verifyBackupIntegrity } from './container.js';
+import { decryptBlockPayload, deriveBackupKey } from './crypto.js';
+import { startFakeBackend, type FakeBackend } from './testing/fake-backend.js';
+import { makeEngine, tempDir } from './testing/backup-files.js';
+
+let backend: FakeBackend;
+let dir: string;
+
+beforeEach(async () => {
+  backend = await startFakeBackend('7');
+  dir = tempDir();
+});
+afterEach(async () => {
+  await backend.close();
+  fs.rmSync(dir, { recursive: true, force: true });
+});
+
+const request = (savePath: string) => ({
+  bookId: '7',
+  userId: '42',
+  token: backend.token,
+  backupType: 'manual' as const,
+  savePath,
+});
+
+function open(file: string) {
+  return new Database(file, { readonly: true });
+}
+
+describe('BackupEngine.createBackup', () => {
+  it('writes the container, its metadata, encrypted blocks and checksum, and reports every step', async () => {
+    const steps: [BackupProgress, string][] = [];
+    const savePath = path.join(dir, 'user', 'book_7.quirepack');
+    const result = await makeEngine(backend, steps).createBackup(request(savePath));
+    expect(result).toMatchObject({ success: true, filePath: savePath, blockCount: 12 });
+    expect(result.fileSize).toBe(fs.statSync(savePath).size);
+    expect(fs.readdirSync(path.dirname(savePath))).toEqual(['book_7.quirepack']);
+    expect(fs.statSync(savePath).mode & 0o777).toBe(0o600);
+
+    const db = open(savePath);
+    expect(db.pragma('application_id', { simple: true })).toBe(1364349003);
+    expect(db.pragma('journal_mode', { simple: true })).toBe('wal');
+    const meta = db.prepare('SELECT key, value FROM metadata ORDER BY rowid').all() as { key: string; value: string }[];
+    expect(meta.map((r) => r.key)).toEqual([
+      'format_version',
+      'book_id',
+      'book_title',
+      'user_id',
+      'app_version',
+      'backup_timestamp',
+      'block_count',
+      'backup_type',
+      'key_version',
+    ]);
+    expect(Object.fromEntries(meta.map((r) => [r.key, r.value]))).toMatchObject({
+      format_version: '1',
+      book_id: '7',
+      book_title: '逆天剑尊',
+      user_id: '42',
+      block_count: '12',
+      backup_type: 'manual',
+      key_version: '1',
+    });
+    const integrity = db.prepare('SELECT key, value FROM integrity ORDER BY rowid').all();
+    expect(integrity).toEqual([
+      { key: 'checksum', value: computeBlocksChecksum(db) },
+      { key: 'block_count', value: '12' },
+    ]);
+    const chapter = db.prepare("SELECT * FROM data_blocks WHERE block_type = 'chapter' AND block_id = '11'").get() as {
+      encrypted_payload: Buffer;
+      iv: Buffer;
+      auth_tag: Buffer;
+      created_at: number;
+    };
+    expect(chapter.created_at).toBe(1700000000000);
+    const text = decryptBlockPayload(
+      { iv: chapter.iv, authTag: chapter.auth_tag, ciphertext: chapter.encrypted_payload },
+      deriveBackupKey('42', '7'),
+    );
+    expect(JSON.parse(text)).toEqual(backend.data.chapter[0]);
+    // A record without id is named by its type and the number of blocks written before it.
+    expect(db.prepare("SELECT block_id FROM data_blocks WHERE block_type = 'writingStyle'").get()).toEqual({
+      block_id: 'writingStyle_11',
+    });
+    db.close();
+
+    expect(steps.map(([p, id]) => [p.phase, p.percent, p.currentStep, id])).toEqual([
+      ['collecting', 0, '准备开始数据采集...', '7'],
+      ...BACKUP_MODULES.map((m, i) => [
+        'collecting',
+        [0, 3, 6, 31, 34, 42, 50, 58, 61, 64, 67][i],
+        `正在采集${m.name}数据...`,
+        '7',
+      ]),
+      ['encrypting', 78, '正在派生加密密钥...', '7'],
+      ['writing', 80, '正在写入备份文件...', '7'],
+      ['writing', 93, '校验写入完成', ''],
+      ['writing', 95, '正在完成备份...', '7'],
+      ['done', 100, '备份完成', '7'],
+    ]);
+  });
+
+  it('writes an empty book as nine metadata rows, no blocks and the digest of nothing', async () => {
+    backend.data = {};
+    const savePath = path.join(dir, 'empty.quirepack');
+    const result = await makeEngine(backend).createBackup(request(savePath));
+    expect(result).toMatchObject({ success: true, blockCount: 0 });
+    const db = open(savePath);
+    expect(db.prepare('SELECT COUNT(*) AS n FROM metadata').get()).toEqual({ n: 9 });
+    expect(db.prepare("SELECT value FROM metadata WHERE key = 'book_title'").get()).toEqual({ value: 'Unknown' });
+    expect(db.prepare("SELECT value FROM integrity WHERE key = 'checksum'").get()).toEqual({
+      value: createHash('sha256').digest('hex'),
+    });
+    expect(verifyBackupIntegrity(db)).toBe(true);
+    db.close();
+  });
+
+  it('keeps id 0, orders the checksum by text and falls back to the backup time for a bad created_at', async () => {
+    backend.data = {
+      chapter: [
+        { id: 9, createdAt: 'not a date' },
+        { id: 10, createdAt: '2024-03-05T09:07:00Z' },
+        { id: 0, createdTs: '1700000000000' },
+      ],
+    };
+    const savePath = path.join(dir, 'ids.quirepack');
+    const before = Date.now();
+    expect((await makeEngine(backend).createBackup(request(savePath))).success).toBe(true);
+    const db = open(savePath);
+    const rows = db.prepare('SELECT block_id, created_at, encrypted_payload FROM data_blocks ORDER BY rowid').all() as {
+      block_id: string;
+      created_at: number;
+      encrypted_payload: Buffer;
+    }[];
+    expect(rows.map((r) => r.block_id)).toEqual(['9', '10', '0']);
+    expect(rows[0].created_at).toBeGreaterThanOrEqual(before);
+    expect(rows[1].created_at).toBe(Date.parse('2024-03-05T09:07:00Z'));
+    expect(rows[2].created_at).toBe(1700000000000);
+    const byText = [rows[2], rows[1], rows[0]].map((r) => r.encrypted_payload);
+    expect(computeBlocksChecksum(db)).toBe(createHash('sha256').update(Buffer.concat(byText)).digest('hex'));
+    db.close();
+  });
+
+  it.each([
+    ['a 500 answer', 'status500' as const],
+    ['an envelope with success false', 'envelopeFalse' as const],
+  ])(
+    'treats %s as a failed fetch: optional modules are skipped, required ones fail after three tries',
+    async (_n, fault) => {
+      backend.faults.set('setup', fault);
+      backend.faults.set('chapterPlan', fault);
+      const savePath = path.join(dir, 'a.quirepack');
+      const ok = await makeEngine(backend).createBackup(request(savePath));
+      expect(ok.success).toBe(true);
+      expect(backend.gets.filter((m) => m === 'setup')).toHaveLength(1);
+      const db = open(savePath);
+      expect(
+        db.prepare("SELECT COUNT(*) AS n FROM data_blocks WHERE block_type IN ('setup','chapterPlan')").get(),
+      ).toEqual({
+        n: 0,
+      });
+      db.close();
+
+      backend.faults.set('character', fault);
+      backend.gets.length = 0;
+      const failed = await makeEngine(backend).createBackup(request(path.join(dir, 'b.quirepack')));
+      expect(failed.success).toBe(false);
+      expect(failed.error).toMatch(/^Data collection failed at module: character - /);
+      expect(backend.gets.filter((m) => m === 'character')).toHaveLength(3);
+      expect(fs.existsSync(path.join(dir, 'b.quirepack'))).toBe(false);
+    },
+  );
+
+  it('takes the list out of a {list, total} reply', async () => {
+    backend.faults.set('chapter', 'listRecord');
+    const savePath = path.join(dir, 'list.quirepack');
+    expect((await makeEngine(backend).createBackup(request(savePath))).blockCount).toBe(12);
+  });
+
+  it('fails on two records with one id, leaves no temporary file and keeps an older file of the same name', async () => {
+    const savePath = path.join(dir, 'same.quirepack');
+    fs.writeFileSync(savePath, 'older backup');
+    backend.data.character = [{ id: 1 }, { id: 1 }];
+    const result = await makeEngine(backend).createBackup(request(savePath));
+    expect(result.success).toBe(false);
+    expect(result.error).toMatch(/UNIQUE/);
+    expect(fs.readFileSync(savePath, 'utf8')).toBe('older backup');
+    expect(fs.readdirSync(dir)).toEqual(['same.quirepack']);
+  });
+
+  it('cleans up after a throw in the middle of writing', async () => {
+    const savePath = path.join(dir, 'mid.quirepack');
+    fs.writeFileSync(savePath, 'older backup');
+    // JSON.stringify calls toJSON while the block transaction runs.
+    backend.data.setting = [{ id: 1 }];
+    const engine = makeEngine(backend);
+    const collect = engine.collectAllData.bind(engine);
+    engine.collectAllData = async (bookId, token) => {
+      const data = await collect(bookId, token);
+      data.set('setting', [
+        {
+          id: 2,
+          toJSON: () => {
+            throw new Error('disk full');
+          },
+        },
+      ]);
+      return data;
+    };
+    const result = await engine.createBackup(request(savePath));
+    expect(result).toMatchObject({ success: false, error: 'disk full' });
+    expect(fs.readFileSync(savePath, 'utf8')).toBe('older backup');
+    expect(fs.readdirSync(dir)).toEqual(['mid.quirepack']);
+  });
+
+  it('refuses an unsafe book id before it reaches a path or the backend', async () => {
+    const result = await makeEngine(backend).createBackup({
+      ...request(path.join(dir, 'x.quirepack')),
+      bookId: '../7',
+    });
+    expect(result.success).toBe(false);
+    expect(backend.gets).toEqual([]);
+  });
+});

@@ -1,0 +1,227 @@
+// Makes one backup file of one book: fetches the book's modules from the
+// backend, encrypts every record on its own, writes the container under a
+// temporary name and renames it into place.
+import fs from 'node:fs';
+import path from 'node:path';
+import type { BackupProgress, BackupResult, BackupType } from '../../common/channels.js';
+import { createBackendClient, isRecord, type BackendClient } from './backend-client.js';
+import { consoleLog, messageOf, type BackupLog } from './backup-log.js';
+import { BACKUP_MODULES, FORMAT_VERSION, safeIdText } from './constants.js';
+import { closeContainer, computeBlocksChecksum, createContainer, type BackupFileMetadata } from './container.js';
+import { deriveBackupKey, encryptBlockPayload } from './crypto.js';
+import { ensureOwnerDir, removeWithSideFiles, renameDurably } from './owner-files.js';
+
+export type ProgressCallback = (progress: BackupProgress, bookId: string) => void;
+
+export interface BackupRequest {
+  bookId: string;
+  userId: string;
+  token: string;
+  backupType: BackupType;
+  savePath: string;
+}
+
+/** Block type → records, in BACKUP_MODULES order. */
+export type CollectedData = Map<string, unknown[]>;
+
+export interface EngineOptions {
+  timeoutMs?: number;
+  /** First retry wait; doubles each attempt. */
+  retryBaseMs?: number;
+  log?: BackupLog;
+  now?: () => number;
+}
+
+const FETCH_TIMEOUT_MS = 30000;
+const RETRY_BASE_MS = 1000;
+
+/** Fields of a list reply that carry the list, as in {list, total}. */
+const LIST_FIELDS = ['list', 'records', 'items'] as const;
+
+export class BackupEngine {
+  readonly apiClient: BackendClient;
+  private readonly log: BackupLog;
+  private readonly retryBaseMs: number;
+  private readonly now: () => number;
+
+  constructor(
+    apiBase: string,
+    readonly onProgress: ProgressCallback,
+    readonly appVersion: string,
+    options: EngineOptions = {},
+  ) {
+    this.apiClient = createBackendClient(apiBase, options.timeoutMs ?? FETCH_TIMEOUT_MS);
+    this.log = options.log ?? consoleLog('[BackupEngine]');
+    this.retryBaseMs = options.retryBaseMs ?? RETRY_BASE_MS;
+    this.now = options.now ?? Date.now;
+  }
+
+  async createBackup(request: BackupRequest): Promise<BackupResult> {
+    const started = this.now();
+    const tempPath = `${request.savePath}.tmp`;
+    const report = (phase: BackupProgress['phase'], percent: number, currentStep: string, bookId = request.bookId) =>
+      this.onProgress({ phase, percent, currentStep }, bookId);
+    try {
+      const bookId = safeIdText(request.bookId, 'bookId');
+      const userId = safeIdText(request.userId, 'userId');
+      report('collecting', 0, '准备开始数据采集...');
+      const data = await this.collectAllData(bookId, request.token);
+      report('encrypting', 78, '正在派生加密密钥...');
+      const key = deriveBackupKey(userId, bookId);
+      report('writing', 80, '正在写入备份文件...');
+      ensureOwnerDir(path.dirname(tempPath));
+      const metadata: BackupFileMetadata = {
+        format_version: FORMAT_VERSION,
+        book_id: bookId,
+        book_title: this.getBookTitle(data),
+        user_id: userId,
+        app_version: this.appVersion,
+        backup_timestamp: new Date(this.now()).toISOString(),
+        block_count: '0',
+        backup_type: request.backupType,
+        key_version: '1',
+      };
+      const blockCount = this.buildQuirepack(tempPath, data, metadata, key);
+      report('writing', 95, '正在完成备份...');
+      renameDurably(tempPath, request.savePath);
+      const fileSize = fs.statSync(request.savePath).size;
+      report('done', 100, '备份完成');
+      return { success: true, filePath: request.savePath, fileSize, blockCount, durationMs: this.now() - started };
+    } catch (error) {
+      try {
+        removeWithSideFiles(tempPath);
+      } catch {
+        // Left for the clean-up of abandoned files.
+      }
+      this.log.error('[Backup] createBackup failed:', messageOf(error));
+      return { success: false, error: messageOf(error), durationMs: this.now() - started };
+    }
+  }
+
+  async fetchWithRetry(
+    apiPath: string,
+    params: Record<string, string>,
+    token: string,
+    moduleName: string,
+    attempts = 3,
+  ): Promise<unknown> {
+    for (let attempt = 1; ; attempt += 1) {
+      try {
+        const body = await this.apiClient.get(apiPath, params, token);
+        return isRecord(body) && 'data' in body ? body.data : body;
+      } catch (error) {
+        const message = messageOf(error);
+        this.log.warn(`[Backup] ${moduleName} fetch failed (attempt ${attempt}/${attempts}):`, message);
+        if (attempt >= attempts)
+          throw new Error(`Data collection failed at module: ${moduleName} - ${message}`, { cause: error });
+        await this.delay(this.retryBaseMs * 2 ** (attempt - 1));
+      }
+    }
+  }
+
+  async collectAllData(bookId: string, token: string): Promise<CollectedData> {
+    const data: CollectedData = new Map();
+    let progress = 0;
+    for (const module of BACKUP_MODULES) {
+      this.onProgress(
+        { phase: 'collecting', percent: Math.round(progress), currentStep: `正在采集${module.name}数据...` },
+        bookId,
+      );
+      try {
+        const result = await this.fetchWithRetry(
+          module.apiPath,
+          { [module.paramName]: bookId },
+          token,
+          module.name,
+          module.optional ? 1 : 3,
+        );
+        data.set(module.name, module.isArray ? listOf(result) : result == null || result === '' ? [] : [result]);
+      } catch (error) {
+        if (!module.optional) {
+          this.log.error(`[Backup] ${module.name} collection failed:`, messageOf(error));
+          throw error;
+        }
+        this.log.warn(`[Backup] Optional module ${module.name} skipped:`, messageOf(error));
+        data.set(module.name, []);
+      }
+      progress += module.weight;
+    }
+    return data;
+  }
+
+  buildQuirepack(filePath: string, data: CollectedData, metadata: BackupFileMetadata, key: Buffer): number {
+    const db = createContainer(filePath);
+    try {
+      const putMeta = db.prepare('INSERT INTO metadata (key, value) VALUES (?, ?)');
+      db.transaction(() => {
+        for (const [k, v] of Object.entries(metadata)) putMeta.run(k, v);
+      })();
+      const writtenAt = this.now();
+      const putBlock = db.prepare(
+        'INSERT INTO data_blocks (block_type, block_id, encrypted_payload, iv, auth_tag, created_at) VALUES (?, ?, ?, ?, ?, ?)',
+      );
+      let count = 0;
+      db.transaction(() => {
+        for (const module of BACKUP_MODULES) {
+          for (const record of data.get(module.name) ?? []) {
+            const blockId = blockIdOf(record, module.name, count);
+            const sealed = encryptBlockPayload(JSON.stringify(record) ?? 'null', key);
+            putBlock.run(
+              module.name,
+              blockId,
+              sealed.ciphertext,
+              sealed.iv,
+              sealed.authTag,
+              createdAtOf(record, writtenAt),
+            );
+            count += 1;
+          }
+        }
+      })();
+      db.prepare("UPDATE metadata SET value = ? WHERE key = 'block_count'").run(String(count));
+      const checksum = computeBlocksChecksum(db);
+      const putIntegrity = db.prepare('INSERT INTO integrity (key, value) VALUES (?, ?)');
+      putIntegrity.run('checksum', checksum);
+      putIntegrity.run('block_count', String(count));
+      this.onProgress({ phase: 'writing', percent: 93, currentStep: '校验写入完成' }, '');
+      return count;
+    } finally {
+      closeContainer(db);
+    }
+  }
+
+  getBookTitle(data: CollectedData): string {
+    const book = data.get('book')?.[0];
+    const title = isRecord(book) ? book.title : undefined;
+    return typeof title === 'string' && title !== '' ? title : 'Unknown';
+  }
+
+  delay(ms: number): Promise<void> {
+    return new Promise((resolve) => setTimeout(resolve, ms));
+  }
+}
+
+function listOf(result: unknown): unknown[] {
+  if (Array.isArray(result)) return result;
+  if (isRecord(result)) {
+    for (const field of LIST_FIELDS) {
+      const list = result[field];
+      if (Array.isArray(list)) return list;
+    }
+  }
+  return [];
+}
+
+function blockIdOf(record: unknown, type: string, written: number): string {
+  const id = isRecord(record) ? record.id : undefined;
+  return id === undefined || id === null ? `${type}_${written}` : String(id);
+}
+
+/** createdTs, else createdAt, else the time of writing; a text is read as a date; nothing usable falls back. */
+function createdAtOf(record: unknown, writtenAt: number): number {
+  if (!isRecord(record)) return writtenAt;
+  const raw = record.createdTs ?? record.createdAt;
+  if (raw === undefined || raw === null) return writtenAt;
+  const ms = typeof raw === 'number' ? raw : /^\d+$/.test(String(raw)) ? Number(raw) : Date.parse(String(raw));
+  return Number.isFinite(ms) ? Math.trunc(ms) : writtenAt;
+}

@@ -1,0 +1,363 @@
+// Reads backup files back: preview, and restore of a book with a snapshot of
+// its current state taken first. Everything that can refuse a file (shape,
+// checksum, owner, key version, decryption of every chosen block) happens
+// before the snapshot, so a bad file leaves no trace and sends nothing.
+import fs from 'node:fs';
+import path from 'node:path';
+import type { BackupPreview, BackupProgress, RestoreProgressRecord, RestoreResult } from '../../common/channels.js';
+import { createBackendClient, isRecord, type BackendClient } from './backend-client.js';
+import { BackupEngine, type EngineOptions, type ProgressCallback } from './backup-engine.js';
+import { consoleLog, messageOf, type BackupLog } from './backup-log.js';
+import {
+  BLOCK_TYPE_TO_RESTORE_KEY,
+  QUIREPACK_EXTENSION,
+  blockTypeWeight,
+  isSafeId,
+  secretForKeyVersion,
+  unsupportedKeyVersionMessage,
+} from './constants.js';
+import {
+  CORRUPT_BACKUP_MESSAGE,
+  CorruptBackupError,
+  assertContainerShape,
+  openBackupReadOnly,
+  readKeyValue,
+  verifyBackupIntegrity,
+  type BackupDatabase,
+} from './container.js';
+import { BlockDecryptError, decryptBlockPayload, deriveBackupKey } from './crypto.js';
+import { ensureOwnerDir, removeWithSideFiles, writeTextAtomically } from './owner-files.js';
+
+export interface RestoreOptions {
+  filePath: string;
+  userId: string;
+  token: string;
+  modules?: string[];
+  skipSnapshot?: boolean;
+}
+
+export interface RestoreEngineOptions {
+  timeoutMs?: number;
+  log?: BackupLog;
+  now?: () => number;
+  /** Passed to the engine that takes snapshots. */
+  snapshotEngine?: EngineOptions;
+}
+
+export const DECRYPT_FAILED_MESSAGE = '无法解密此备份：数据解密失败，可能文件已损坏';
+export const USER_MISMATCH_MESSAGE = '无法解密此备份：用户不匹配';
+const PROGRESS_FILE = 'restore_progress.json';
+const PENDING_MAX_AGE_MS = 604800000;
+const RESTORE_TIMEOUT_MS = 60000;
+
+type DecryptedModules = Map<string, unknown[]>;
+
+export class RestoreEngine {
+  readonly apiClient: BackendClient;
+  private readonly log: BackupLog;
+  private readonly now: () => number;
+
+  constructor(
+    private readonly apiBase: string,
+    readonly progressDir: string,
+    readonly snapshotDir: string,
+    readonly onProgress: ProgressCallback,
+    private readonly options: RestoreEngineOptions = {},
+  ) {
+    this.apiClient = createBackendClient(apiBase, options.timeoutMs ?? RESTORE_TIMEOUT_MS);
+    this.log = options.log ?? consoleLog('[RestoreEngine]');
+    this.now = options.now ?? Date.now;
+  }
+
+  get progressFilePath(): string {
+    return path.join(this.progressDir, PROGRESS_FILE);
+  }
+
+  previewBackup(filePath: string): BackupPreview {
+    const file = openBackupReadOnly(filePath);
+    try {
+      assertContainerShape(file.db);
+      const meta = readKeyValue(file.db, 'metadata');
+      const blockCounts: Record<string, number> = {};
+      const counts = file.db.prepare('SELECT block_type, COUNT(*) AS n FROM data_blocks GROUP BY block_type').all() as {
+        block_type: string;
+        n: number;
+      }[];
+      for (const row of counts) blockCounts[row.block_type] = row.n;
+      return {
+        backupTime: Date.parse(meta.backup_timestamp ?? ''),
+        bookTitle: meta.book_title ?? '',
+        bookId: meta.book_id ?? '',
+        userId: meta.user_id ?? '',
+        blockCounts,
+        integrityOk: verifyBackupIntegrity(file.db),
+        formatVersion: meta.format_version ?? '',
+        backupType: meta.backup_type ?? '',
+        fileSizeBytes: fs.statSync(filePath).size,
+      };
+    } finally {
+      file.close();
+    }
+  }
+
+  restore(options: RestoreOptions): Promise<RestoreResult> {
+    return this.runRestore(options, true);
+  }
+
+  /**
+   * One restore. `recordProgress` is false only for the rollback, which must
+   * leave the record of the failed restore in place should it fail too.
+   */
+  private async runRestore(options: RestoreOptions, recordProgress: boolean): Promise<RestoreResult> {
+    const started = this.now();
+    let bookId = '';
+    const report = (phase: BackupProgress['phase'], percent: number, currentStep: string, id = bookId) =>
+      this.onProgress({ phase, percent, currentStep }, id);
+    report('verifying', 0, '正在验证备份文件...', '');
+    let file: ReturnType<typeof openBackupReadOnly> | undefined;
+    let snapshotPath = '';
+    try {
+      file = openBackupReadOnly(options.filePath);
+      assertContainerShape(file.db);
+      if (!verifyBackupIntegrity(file.db)) return { success: false, error: CORRUPT_BACKUP_MESSAGE };
+      const meta = readKeyValue(file.db, 'metadata');
+      if (!isSafeId(meta.book_id ?? '')) throw new CorruptBackupError('unsafe book id');
+      bookId = meta.book_id;
+      if (meta.user_id !== String(options.userId)) return { success: false, error: USER_MISMATCH_MESSAGE };
+      const keyVersionText = meta.key_version ?? '';
+      const secret = /^\d+$/.test(keyVersionText) ? secretForKeyVersion(Number(keyVersionText)) : undefined;
+      if (secret === undefined) {
+        return { success: false, error: `密钥派生失败: ${unsupportedKeyVersionMessage(keyVersionText)}` };
+      }
+      const modules = options.modules ?? this.getAllBlockTypes(file.db);
+      report('decrypting', 10, '正在派生解密密钥...');
+      const key = deriveBackupKey(String(options.userId), bookId, secret);
+      const decrypted = this.decryptBlocks(file.db, key, options.modules);
+      file.close();
+      file = undefined;
+
+      if (!options.skipSnapshot) {
+        report('rebuilding', 60, '正在创建恢复前快照...');
+        snapshotPath = await this.createSnapshot(bookId, String(options.userId), options.token);
+      }
+      if (recordProgress) {
+        this.writeProgressFile({
+          version: 1,
+          bookId,
+          userId: String(options.userId),
+          filePath: options.filePath,
+          snapshotPath,
+          restoreMode: options.modules ? 'selective' : 'full',
+          ...(options.modules ? { selectedModules: options.modules } : {}),
+          modules,
+          completedModules: [],
+          totalModules: modules.length,
+          startedAt: started,
+          lastUpdatedAt: this.now(),
+        });
+      }
+      report('rebuilding', 60, '正在恢复数据...');
+      const body = buildRestoreModules(decrypted);
+      const selected = options.modules ? options.modules.map((t) => BLOCK_TYPE_TO_RESTORE_KEY[t] ?? t) : [];
+      let answer: unknown;
+      try {
+        answer = await this.callRestoreApi(
+          bookId,
+          body,
+          options.modules ? 'selective' : 'full',
+          selected,
+          options.token,
+        );
+      } catch (error) {
+        this.log.error('[Restore] API call failed:', messageOf(error));
+        return await this.afterFailedRequest(messageOf(error), snapshotPath, options);
+      }
+      const chapters =
+        isRecord(answer) && isRecord(answer.data) && isRecord(answer.data.stats)
+          ? answer.data.stats.chapters
+          : undefined;
+      if (recordProgress) this.clearProgressFile();
+      if (snapshotPath) removeQuietly(snapshotPath);
+      report('done', 100, '恢复完成');
+      return {
+        success: true,
+        restoredModules: modules,
+        ...(typeof chapters === 'number' ? { restoredChapterCount: chapters } : {}),
+      };
+    } catch (error) {
+      this.log.error('[Restore] restore failed:', messageOf(error));
+      if (error instanceof BlockDecryptError) return { success: false, error: DECRYPT_FAILED_MESSAGE };
+      if (error instanceof CorruptBackupError) return { success: false, error: CORRUPT_BACKUP_MESSAGE };
+      return { success: false, error: messageOf(error) };
+    } finally {
+      file?.close();
+    }
+  }
+
+  /**
+   * The backend refused or did not answer after the snapshot was taken: put
+   * the book back as it was at once. A rollback that works consumes the
+   * progress file and the snapshot; one that fails keeps both for a later try.
+   */
+  private async afterFailedRequest(
+    message: string,
+    snapshotPath: string,
+    options: RestoreOptions,
+  ): Promise<RestoreResult> {
+    const error = `恢复失败: ${message}`;
+    if (!snapshotPath) return { success: false, error };
+    const rollback = await this.runRestore(
+      { filePath: snapshotPath, userId: options.userId, token: options.token, skipSnapshot: true },
+      false,
+    );
+    if (rollback.success) {
+      this.clearProgressFile();
+      removeQuietly(snapshotPath);
+      return { success: false, error: `${error}（书籍已回滚到恢复前的状态）`, rolledBack: true };
+    }
+    this.log.error('[Restore] rollback failed:', rollback.error);
+    return { success: false, error: `${error}（回滚未成功，恢复前快照已保留）`, rolledBack: false };
+  }
+
+  checkPendingRestore(): RestoreProgressRecord | null {
+    let record: unknown;
+    try {
+      record = JSON.parse(fs.readFileSync(this.progressFilePath, 'utf8'));
+    } catch {
+      return null;
+    }
+    if (!isRecord(record)) return null;
+    const startedAt = typeof record.startedAt === 'number' ? record.startedAt : Number.NaN;
+    if (record.version !== 1 || !(this.now() - startedAt <= PENDING_MAX_AGE_MS)) {
+      this.clearProgressFile();
+      return null;
+    }
+    return record as unknown as RestoreProgressRecord;
+  }
+
+  async resumeRestore(token: string): Promise<RestoreResult> {
+    const pending = this.checkPendingRestore();
+    if (!pending) return { success: false, error: 'no pending restore' };
+    const remaining = pending.modules.filter((m) => !pending.completedModules.includes(m));
+    if (remaining.length === 0) {
+      this.clearProgressFile();
+      return { success: true, restoredModules: pending.modules };
+    }
+    return this.restore({
+      filePath: pending.filePath,
+      userId: pending.userId,
+      token,
+      modules: remaining,
+      skipSnapshot: true,
+    });
+  }
+
+  async rollbackFromSnapshot(token: string): Promise<void> {
+    const pending = this.checkPendingRestore();
+    if (!pending || !pending.snapshotPath) throw new Error('no snapshot found');
+    if (!fs.existsSync(pending.snapshotPath)) throw new Error('snapshot file not found');
+    const result = await this.runRestore(
+      { filePath: pending.snapshotPath, userId: pending.userId, token, skipSnapshot: true },
+      false,
+    );
+    if (!result.success) throw new Error(`Rollback failed: ${result.error}`);
+    this.clearProgressFile();
+    removeQuietly(pending.snapshotPath);
+  }
+
+  async createSnapshot(bookId: string, userId: string, token: string): Promise<string> {
+    ensureOwnerDir(this.snapshotDir);
+    const snapshotPath = path.join(this.snapshotDir, `snapshot_${bookId}_${this.now()}${QUIREPACK_EXTENSION}`);
+    const engine = new BackupEngine(this.apiBase, () => {}, 'restore-snapshot', {
+      log: this.log,
+      ...this.options.snapshotEngine,
+    });
+    const result = await engine.createBackup({ bookId, userId, token, backupType: 'auto', savePath: snapshotPath });
+    if (!result.success) throw new Error(`Failed to create snapshot: ${result.error}`);
+    return snapshotPath;
+  }
+
+  writeProgressFile(record: RestoreProgressRecord): void {
+    writeTextAtomically(this.progressFilePath, JSON.stringify(record, null, 2));
+  }
+
+  clearProgressFile(): void {
+    removeQuietly(this.progressFilePath);
+  }
+
+  decryptBlocks(db: BackupDatabase, key: Buffer, types?: string[]): DecryptedModules {
+    const filter = types && types.length > 0 ? types : undefined;
+    const sql = `SELECT block_type, block_id, encrypted_payload, iv, auth_tag FROM data_blocks${
+      filter ? ` WHERE block_type IN (${filter.map(() => '?').join(', ')})` : ''
+    } ORDER BY rowid`;
+    const rows = db.prepare(sql).all(...(filter ?? [])) as {
+      block_type: string;
+      block_id: string;
+      encrypted_payload: Buffer;
+      iv: Buffer;
+      auth_tag: Buffer;
+    }[];
+    const groups = new Map<string, typeof rows>();
+    for (const row of rows) groups.set(row.block_type, [...(groups.get(row.block_type) ?? []), row]);
+    const totalWeight = [...groups.keys()].reduce((sum, type) => sum + blockTypeWeight(type), 0);
+    const result: DecryptedModules = new Map();
+    let done = 0;
+    for (const [type, group] of groups) {
+      const records: unknown[] = [];
+      for (const row of group) {
+        try {
+          const text = decryptBlockPayload(
+            { iv: row.iv, authTag: row.auth_tag, ciphertext: row.encrypted_payload },
+            key,
+          );
+          records.push(JSON.parse(text));
+        } catch (error) {
+          this.log.warn(`[Restore] Failed to decrypt ${type}:${row.block_id}:`, messageOf(error));
+          if (error instanceof BlockDecryptError) throw error;
+          throw new CorruptBackupError(`block ${type}:${row.block_id} is not JSON`);
+        }
+      }
+      result.set(type, records);
+      done += blockTypeWeight(type);
+      const percent = totalWeight > 0 ? Math.round(10 + (50 * done) / totalWeight) : 60;
+      this.onProgress({ phase: 'decrypting', percent, currentStep: `正在解密 ${type} 数据...` }, '');
+    }
+    return result;
+  }
+
+  getAllBlockTypes(db: BackupDatabase): string[] {
+    const rows = db
+      .prepare("SELECT block_type FROM data_blocks WHERE block_type <> 'meta' GROUP BY block_type ORDER BY MIN(rowid)")
+      .all() as {
+      block_type: string;
+    }[];
+    return rows.map((row) => row.block_type);
+  }
+
+  callRestoreApi(
+    bookId: string,
+    modules: Record<string, unknown[]>,
+    restoreMode: 'full' | 'selective',
+    selectedModules: string[],
+    token: string,
+  ): Promise<unknown> {
+    return this.apiClient.post('/api/book/restore', { bookId, modules, restoreMode, selectedModules }, token);
+  }
+}
+
+function buildRestoreModules(decrypted: DecryptedModules): Record<string, unknown[]> {
+  const modules: Record<string, unknown[]> = {};
+  for (const [type, records] of decrypted) {
+    const key = Object.hasOwn(BLOCK_TYPE_TO_RESTORE_KEY, type) ? BLOCK_TYPE_TO_RESTORE_KEY[type] : undefined;
+    if (key && key !== 'meta') modules[key] = records;
+  }
+  return modules;
+}
+
+function removeQuietly(filePath: string): void {
+  try {
+    removeWithSideFiles(filePath);
+  } catch {
+    // A leftover is harmless; the next clean-up or restore deals with it.
+  }
+}
