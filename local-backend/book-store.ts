@@ -1,0 +1,58 @@
+// Reads of a book's world document and blueprint acts, shared by the book
+// info reply and the modules that edit them.
+
+import type { Storage } from './db.js';
+
+export interface WorldReply {
+  id: number;
+  bookId: number;
+  content: string;
+  updatedTs: number;
+}
+
+export interface BlueprintActReply {
+  id: number;
+  bookId: number;
+  title: string;
+  content: string;
+  orderIndex: number;
+  status: string;
+  createdTs: number;
+  updatedTs: number;
+}
+
+/** The book's world document; created empty on first read, so every book has exactly one. */
+export function worldOf(db: Storage, bookId: number, now: number): WorldReply {
+  db.sql
+    .prepare('INSERT INTO book_worlds (book_id, content, updated_ts) VALUES (?, ?, ?) ON CONFLICT(book_id) DO NOTHING')
+    .run(bookId, '', now);
+  const row = db.sql
+    .prepare('SELECT id, book_id, content, updated_ts FROM book_worlds WHERE book_id = ?')
+    .get(bookId) as { id: number; book_id: number; content: string; updated_ts: number };
+  return { id: row.id, bookId: row.book_id, content: row.content, updatedTs: row.updated_ts };
+}
+
+export function blueprintActsOf(db: Storage, bookId: number): BlueprintActReply[] {
+  const rows = db.sql
+    .prepare('SELECT * FROM blueprint_acts WHERE book_id = ? ORDER BY order_index, id')
+    .all(bookId) as {
+    id: number;
+    book_id: number;
+    title: string;
+    content: string;
+    order_index: number;
+    status: string;
+    created_ts: number;
+    updated_ts: number;
+  }[];
+  return rows.map((row) => ({
+    id: row.id,
+    bookId: row.book_id,
+    title: row.title,
+    content: row.content,
+    orderIndex: row.order_index,
+    status: row.status,
+    createdTs: row.created_ts,
+    updatedTs: row.updated_ts,
+  }));
+}

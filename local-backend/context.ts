@@ -1,0 +1,73 @@
+// What every route module is handed. A route module is a file under routes/
+// exporting `registerXRoutes(api, ctx)`: `api` is the Fastify scope mounted
+// at "/api" (or the root scope for routes outside it, e.g. served files), and
+// `ctx` carries storage, the auth checks, the socket hub, the object store and
+// the stream helpers. Handlers return `ok(data)` and throw `BackendError`s
+// (see envelope.ts); body and query fields are read through validate.ts.
+
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { TokenStore } from './auth.js';
+import type { Storage } from './db.js';
+import type { SocketHub } from './hub.js';
+import type { Inbox } from './inbox.js';
+import type { MailCodes } from './mail-codes.js';
+import type { ObjectStore } from './object-store.js';
+import type { BookRow, UserRow } from './rows.js';
+import type { EventSource, StreamFormat } from './streams.js';
+import type { BookFacts } from './scripted-ai.js';
+
+/** Where the backend writes its own lines; never a password, code or token. */
+export type BackendLog = (line: string) => void;
+
+/** Where e-mail would go: the local backend prints the mail instead of sending it. */
+export type Mailbox = (to: string, subject: string, body: string) => void;
+
+/** A release the update check offers (the local backend publishes none unless one is set). */
+export interface ReleaseInfo {
+  version: string;
+  releaseNotes: string;
+  fileSize: number;
+  isForceUpdate: boolean;
+  downloadUrl: string;
+}
+
+export interface BackendSettings {
+  testMode: boolean;
+  latestRelease: ReleaseInfo | null;
+  tokenLifetimeMs: number;
+  aiPaceMs: number;
+  pageOrigins: readonly string[];
+}
+
+export interface BackendContext {
+  readonly db: Storage;
+  readonly settings: BackendSettings;
+  /** The clock of every time stamp and expiry; tests inject their own. */
+  now(): number;
+  log: BackendLog;
+  mail: Mailbox;
+  tokens: TokenStore;
+  codes: MailCodes;
+  hub: SocketHub;
+  objects: ObjectStore;
+  /** The users' messages; adding one pushes "message:new" to the user's sockets. */
+  inbox: Inbox;
+  /** The backend host as the pages reach it (no "/api"), known once the server listens. */
+  baseUrl(): string;
+  /** The signed-in user of a request; throws the 401 envelope for a missing, unknown or expired token. */
+  requireUser(request: FastifyRequest): UserRow;
+  /** The token the request carries (already checked by `requireUser`). */
+  tokenOf(request: FastifyRequest): string | null;
+  /** The book when it is the user's own; another user's book is refused exactly like a missing one. */
+  requireOwnBook(user: UserRow, bookId: number): BookRow;
+  /** The names of a book that the scripted AI weaves in; route modules may add to it through `addBookFacts`. */
+  bookFacts(bookId: number): BookFacts;
+  addBookFacts(contributor: (bookId: number, facts: BookFacts) => BookFacts): void;
+  /** Stream `events` as newline-delimited JSON or "data: " blocks at the configured pace. */
+  stream(
+    request: FastifyRequest,
+    reply: FastifyReply,
+    format: StreamFormat,
+    events: EventSource,
+  ): Promise<FastifyReply>;
+}

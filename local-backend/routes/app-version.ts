@@ -1,0 +1,27 @@
+// The update check. The local backend publishes no releases of its own, so it
+// answers "no update" unless a release is configured (tests and journeys set
+// one to drive the update dialog).
+
+import type { FastifyInstance } from 'fastify';
+import semver from 'semver';
+import type { BackendContext } from '../context.js';
+import { ok } from '../envelope.js';
+import { fields, requireText } from '../validate.js';
+
+export function registerAppVersionRoutes(api: FastifyInstance, ctx: BackendContext): void {
+  api.get('/app-version/check', async (request) => {
+    const query = fields(request.query);
+    const running = requireText(query, 'version', '版本号', 64).trim();
+    const release = ctx.settings.latestRelease;
+    const runningVersion = semver.valid(semver.coerce(running));
+    const hasUpdate = Boolean(release && runningVersion && semver.gt(release.version, runningVersion));
+    return ok({
+      hasUpdate,
+      version: hasUpdate && release ? release.version : running,
+      releaseNotes: hasUpdate && release ? release.releaseNotes : '',
+      fileSize: hasUpdate && release ? release.fileSize : 0,
+      isForceUpdate: hasUpdate && release ? release.isForceUpdate : false,
+      downloadUrl: hasUpdate && release ? release.downloadUrl : '',
+    });
+  });
+}

@@ -1,0 +1,65 @@
+// Stored rows of the core tables and their reply shapes (camelCase, as the
+// pages read them).
+
+import { safeJson } from './json.js';
+
+export interface UserRow {
+  id: number;
+  account: string;
+  email: string | null;
+  nick_name: string;
+  avatar: string;
+  password_hash: string;
+  created_ts: number;
+  updated_ts: number;
+}
+
+export interface BookRow {
+  id: number;
+  uid: number;
+  title: string;
+  cover: string;
+  description: string;
+  channel: string;
+  attributes: string;
+  created_ts: number;
+  updated_ts: number;
+}
+
+export interface UserReply {
+  id: number;
+  account: string;
+  nickName: string;
+  email: string;
+  avatar: string;
+}
+
+export interface BookReply {
+  id: number;
+  uid: number;
+  title: string;
+  cover: string;
+  description: string;
+  channel: string;
+  attributes: Record<string, unknown>;
+  createdTs: number;
+  updatedTs: number;
+}
+
+export function userReply(row: UserRow): UserReply {
+  return { id: row.id, account: row.account, nickName: row.nick_name, email: row.email ?? '', avatar: row.avatar };
+}
+
+export function bookReply(row: BookRow): BookReply {
+  return {
+    id: row.id,
+    uid: row.uid,
+    title: row.title,
+    cover: row.cover,
+    description: row.description,
+    channel: row.channel,
+    attributes: safeJson(row.attributes, {}),
+    createdTs: row.created_ts,
+    updatedTs: row.updated_ts,
+  };
+}

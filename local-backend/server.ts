@@ -1,0 +1,195 @@
+// The local backend's composition: Fastify app, storage, Socket.IO hub,
+// object store and the route modules (routes/index.ts lists them).
+
+import cors from '@fastify/cors';
+import multipart from '@fastify/multipart';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify';
+import { join } from 'node:path';
+import { bearerToken, TokenStore } from './auth.js';
+import type { BackendContext, BackendLog, BackendSettings, Mailbox, ReleaseInfo } from './context.js';
+import { migrateCore } from './core-schema.js';
+import { openStorage } from './db.js';
+import { BackendError, fail, notFound, unauthorized } from './envelope.js';
+import { SocketHub } from './hub.js';
+import { safeJson } from './json.js';
+import { Inbox } from './inbox.js';
+import { MailCodes } from './mail-codes.js';
+import { ObjectStore } from './object-store.js';
+import { apiRouteModules, rootRouteModules } from './routes/index.js';
+import type { BookRow, UserRow } from './rows.js';
+import type { BookFacts } from './scripted-ai.js';
+import { requestedFailure, sendEventStream, SIMULATED_ERROR_MESSAGE } from './streams.js';
+
+export interface BackendOptions {
+  dataDir: string | ':memory:';
+  pageOrigin: string | string[];
+  testMode?: boolean;
+  /** Lifetime of a bearer token; 7 days unless set. */
+  tokenLifetimeMs?: number;
+  /** Pause between two streamed events; 0 streams as fast as the client reads. */
+  aiPaceMs?: number;
+  /** The release that the update check offers; none by default. */
+  latestRelease?: ReleaseInfo | null;
+  now?: () => number;
+  log?: BackendLog;
+  mail?: Mailbox;
+}
+
+export const DEFAULT_TOKEN_LIFETIME_MS = 7 * 24 * 60 * 60 * 1000;
+export const DEFAULT_AI_PACE_MS = 30;
+const MAX_BODY_BYTES = 20 * 1024 * 1024;
+export const MAX_UPLOAD_BYTES = 20 * 1024 * 1024;
+
+const consoleLog: BackendLog = (line) => console.log(`[LocalBackend] ${line}`);
+const consoleMail: Mailbox = (to, subject, body) =>
+  console.log(`[LocalBackend] 邮件（未真正发送） 收件人: ${to} 主题: ${subject}\n${body}`);
+
+export interface BuiltServer {
+  app: FastifyInstance;
+  ctx: BackendContext;
+  close(): Promise<void>;
+}
+
+/** Chinese messages for the framework's own refusals (body parsing, sizes). */
+function frameworkMessage(error: FastifyError): { status: number; message: string } {
+  switch (error.code) {
+    case 'FST_ERR_CTP_INVALID_JSON_BODY':
+    case 'FST_ERR_CTP_EMPTY_JSON_BODY':
+      return { status: 400, message: '请求内容不是有效的 JSON' };
+    case 'FST_ERR_CTP_BODY_TOO_LARGE':
+    case 'FST_REQ_FILE_TOO_LARGE':
+      return { status: 413, message: '请求内容过大' };
+    case 'FST_ERR_CTP_INVALID_MEDIA_TYPE':
+      return { status: 415, message: '不支持的请求格式' };
+    default:
+      if (error.statusCode && error.statusCode >= 400 && error.statusCode < 500) {
+        return { status: error.statusCode, message: '请求无效' };
+      }
+      return { status: 500, message: '服务器内部错误' };
+  }
+}
+
+export function buildServer(options: BackendOptions): BuiltServer {
+  const settings: BackendSettings = {
+    testMode: options.testMode ?? false,
+    latestRelease: options.latestRelease ?? null,
+    tokenLifetimeMs: options.tokenLifetimeMs ?? DEFAULT_TOKEN_LIFETIME_MS,
+    aiPaceMs: options.aiPaceMs ?? DEFAULT_AI_PACE_MS,
+    pageOrigins: Array.isArray(options.pageOrigin) ? [...options.pageOrigin] : [options.pageOrigin],
+  };
+  const now = options.now ?? Date.now;
+  const log = options.log ?? consoleLog;
+  const db = openStorage(options.dataDir);
+  migrateCore(db);
+
+  // Fastify's own logger stays off: it would print request headers, and with
+  // them bearer tokens. Our one line per request names method, path and status.
+  const app = Fastify({ logger: false, bodyLimit: MAX_BODY_BYTES, forceCloseConnections: true });
+  const isAllowedOrigin = (origin: string): boolean => settings.pageOrigins.includes(origin);
+  const tokens = new TokenStore(db, now, settings.tokenLifetimeMs);
+  const ownsBook = (userId: number, bookId: number): boolean =>
+    db.sql.prepare('SELECT 1 FROM books WHERE id = ? AND uid = ?').get(bookId, userId) !== undefined;
+  const hub = new SocketHub(app.server, { userIdOf: (token) => tokens.userIdOf(token), ownsBook, isAllowedOrigin });
+  const objects = new ObjectStore(db, options.dataDir === ':memory:' ? null : join(options.dataDir, 'objects'), now);
+  const factContributors: ((bookId: number, facts: BookFacts) => BookFacts)[] = [];
+  let baseUrl = '';
+
+  const tokenOf = (request: FastifyRequest): string | null => bearerToken(request.headers.authorization);
+  const mail = options.mail ?? consoleMail;
+  const ctx: BackendContext = {
+    db,
+    settings,
+    now,
+    log,
+    mail,
+    tokens,
+    codes: new MailCodes(db, now, mail, settings.testMode),
+    hub,
+    objects,
+    inbox: new Inbox(db, now, hub),
+    baseUrl: () => baseUrl,
+    tokenOf,
+    requireUser(request) {
+      const token = tokenOf(request);
+      if (!token) throw unauthorized('请先登录');
+      const userId = tokens.userIdOf(token);
+      const user =
+        userId === null ? undefined : (db.sql.prepare('SELECT * FROM users WHERE id = ?').get(userId) as UserRow);
+      if (!user) throw unauthorized();
+      return user;
+    },
+    requireOwnBook(user, bookId) {
+      const book = db.sql.prepare('SELECT * FROM books WHERE id = ? AND uid = ?').get(bookId, user.id) as
+        BookRow | undefined;
+      if (!book) throw notFound('书籍不存在');
+      return book;
+    },
+    bookFacts(bookId) {
+      const book = db.sql.prepare('SELECT * FROM books WHERE id = ?').get(bookId) as BookRow | undefined;
+      if (!book) return { title: '' };
+      const attributes = safeJson<{ tags?: Record<string, unknown> }>(book.attributes, {});
+      const tags = Object.values(attributes.tags ?? {})
+        .flat()
+        .filter((tag): tag is string => typeof tag === 'string');
+      const base: BookFacts = { title: book.title, description: book.description, tags };
+      return factContributors.reduce((facts, contribute) => contribute(bookId, facts), base);
+    },
+    addBookFacts(contributor) {
+      factContributors.push(contributor);
+    },
+    stream: (request, reply, format, events) =>
+      sendEventStream({ paceMs: settings.aiPaceMs, testMode: settings.testMode }, request, reply, format, events),
+  };
+
+  app.setErrorHandler((error: FastifyError | BackendError, _request, reply) => {
+    if (error instanceof BackendError) {
+      return reply.status(error.status).send(fail(error.status, error.message));
+    }
+    const { status, message } = frameworkMessage(error);
+    if (status >= 500) log(`内部错误: ${error.message}`);
+    return reply.status(status).send(fail(status, message));
+  });
+  app.setNotFoundHandler((_request, reply) => reply.status(404).send(fail(404, '接口不存在')));
+  app.addHook('onResponse', (request, reply, done) => {
+    // Path only: a query string is the caller's and may hold anything.
+    log(`${request.method} ${request.url.split('?')[0]} ${reply.statusCode}`);
+    done();
+  });
+
+  void app.register(cors, {
+    origin: (origin, done) => done(null, !origin || isAllowedOrigin(origin)),
+    methods: ['GET', 'POST', 'PUT', 'PATCH', 'DELETE', 'OPTIONS'],
+    maxAge: 600,
+  });
+  void app.register(
+    async (api) => {
+      await api.register(multipart, { limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 10 } });
+      api.addHook('preHandler', async (request) => {
+        if (requestedFailure(request, settings.testMode) === 'http')
+          throw new BackendError(500, SIMULATED_ERROR_MESSAGE);
+      });
+      for (const register of apiRouteModules) register(api, ctx);
+    },
+    { prefix: '/api' },
+  );
+  void app.register(async (root) => {
+    for (const register of rootRouteModules) register(root, ctx);
+  });
+  app.addHook('onListen', () => {
+    const address = app.server.address();
+    if (address && typeof address === 'object') {
+      const host = address.family === 'IPv6' ? `[${address.address}]` : address.address;
+      baseUrl = `http://${host}:${address.port}`;
+    }
+  });
+
+  return {
+    app,
+    ctx,
+    async close() {
+      hub.close();
+      await app.close();
+      db.close();
+    },
+  };
+}
