@@ -21,7 +21,7 @@ export function getStoredUserInfo(): StoredUserInfo {
 
 export async function saveLoginSession(
   token: string,
-  user: StoredUserInfo,
+  user: Partial<UserInfo>,
   expiresAt?: string | number | null,
 ): Promise<void> {
   localStorage.setItem(TOKEN_KEY, token);
@@ -34,7 +34,7 @@ export async function saveLoginSession(
   notifyAuthChanged();
 }
 
-export async function saveUserInfo(user: StoredUserInfo): Promise<void> {
+export async function saveUserInfo(user: Partial<UserInfo>): Promise<void> {
   localStorage.setItem(USER_INFO_KEY, JSON.stringify(user));
   await pushAuthSnapshotToMain();
   notifyAuthChanged();

@@ -1,0 +1,84 @@
+// The login and envelope rules of both calls, over real HTTP.
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { Book } from '../../../common/backend-records';
+import { readAuthSnapshot } from '../auth/auth-sync';
+import { saveLoginSession } from '../auth/auth-storage';
+import { type LocalBackend, signUp, startPageBackend } from '../testing/local-backend';
+import { request } from './http-client';
+import { requestStream } from './request-stream';
+
+let backend: LocalBackend;
+let token: string;
+let user: Awaited<ReturnType<typeof signUp>>['user'];
+
+beforeAll(async () => {
+  backend = await startPageBackend();
+  ({ token, user } = await signUp(backend, 'wire-writer'));
+});
+
+afterAll(() => backend.close());
+
+beforeEach(async () => {
+  localStorage.clear();
+  await saveLoginSession(token, user);
+});
+
+describe('request over the wire', () => {
+  it("carries the bearer token: the backend answers with the signed-in user's books", async () => {
+    const created = await request<Book>({
+      url: '/book/create',
+      method: 'POST',
+      data: { uid: Number(user.id), title: '星海拾遗', channel: 'male', attributes: { tags: { genre: ['科幻'] } } },
+    });
+    const books = await request<Book[]>({ url: '/book/list', params: { uid: user.id } });
+    expect(books.map((b) => b.id)).toContain(created.id);
+    expect(created.attributes).toEqual({ tags: { genre: ['科幻'] } });
+  });
+
+  it('fails with the server envelope when success is false, so callers show its message', async () => {
+    await expect(
+      request({ url: '/book/create', method: 'POST', data: { uid: Number(user.id), title: '' } }),
+    ).rejects.toMatchObject({ success: false, message: expect.stringContaining('书名') });
+  });
+
+  it('a 401 on a login path fails with "Unauthorized" and leaves the stored login', async () => {
+    localStorage.setItem('token', 'not-a-live-token');
+    await expect(request({ url: '/user/login-history', params: { limit: 10 } })).rejects.toThrow('Unauthorized');
+    expect(readAuthSnapshot().token).toBe('not-a-live-token');
+  });
+
+  it('a 401 elsewhere fails with "Unauthorized" and ends the login', async () => {
+    localStorage.setItem('token', 'not-a-live-token');
+    await expect(request({ url: '/book/list', params: { uid: user.id } })).rejects.toThrow('Unauthorized');
+    await expect.poll(() => readAuthSnapshot()).toEqual({ token: '', userInfo: '', expiresAt: '' });
+  });
+});
+
+describe('requestStream over the wire', () => {
+  it('carries the bearer token and hands an OK response on untouched for the caller to read', async () => {
+    const response = await requestStream(`/book/list?uid=${user.id}`, { method: 'GET' });
+    expect(response.headers.get('content-type')).toContain('application/json');
+    expect(await response.json()).toMatchObject({ success: true, data: expect.any(Array) });
+  });
+
+  it("fails with the body's message for a status outside 200-299", async () => {
+    await expect(requestStream('/system/dict', { method: 'GET', headers: { 'x-test-fail': 'http' } })).rejects.toThrow(
+      '模拟的 AI 服务故障',
+    );
+  });
+
+  it('an expired stored login ends it before anything is sent', async () => {
+    const sent = vi.spyOn(globalThis, 'fetch');
+    localStorage.setItem('expiresAt', String(Date.now() - 1));
+    await expect(requestStream('/book/list', { method: 'GET' })).rejects.toThrow('Token expired');
+    expect(sent).not.toHaveBeenCalled();
+    expect(readAuthSnapshot().token).toBe('');
+    sent.mockRestore();
+  });
+
+  it('any 401 ends the login, a login path included', async () => {
+    localStorage.setItem('token', 'not-a-live-token');
+    await expect(requestStream('/user/login-history', { method: 'GET' })).rejects.toThrow('Unauthorized');
+    expect(readAuthSnapshot().token).toBe('');
+  });
+});
