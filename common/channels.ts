@@ -30,7 +30,14 @@ export type ContentHistorySaveInput = Optional<
 
 export interface CompressChatInput {
   compressIds: string[];
-  summary: { id: string; bookId: Id; module: string; targetId?: Id | null; content: string; summaryMeta: string };
+  summary: {
+    id: string;
+    bookId: Id;
+    module: string;
+    targetId?: Id | null;
+    content: string;
+    summaryMeta?: string | null;
+  };
 }
 
 export interface CompressSoloInput {
