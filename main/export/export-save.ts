@@ -1,0 +1,87 @@
+// "book:export-save": the writer room's TXT and EPUB export. A save dialog
+// attached to the asking window picks the path; the content is written as
+// UTF-8 text, or as the bytes of its Base64 text. Every outcome is an answer,
+// never a rejection.
+import { join } from 'node:path';
+import type { ExportSaveReply } from '../../common/channels.js';
+import type { FileFilter } from '../../common/records.js';
+import { argRecord } from '../channel-args.js';
+import type { Logger } from '../logger.js';
+import type { Shell, ShellWindow } from '../shell/port.js';
+import { writeFileAtomic } from './atomic-write.js';
+import { decodeBase64Strict } from './base64.js';
+
+export const EXPORT_DIALOG_TITLE = '导出书籍';
+
+interface ExportRequest {
+  fileName: string;
+  content: string;
+  isBuffer: boolean;
+  filters: FileFilter[];
+}
+
+function parseFilters(value: unknown): FileFilter[] | null {
+  if (value === undefined || value === null) return [];
+  if (!Array.isArray(value)) return null;
+  const filters: FileFilter[] = [];
+  for (const item of value) {
+    const filter = argRecord(item);
+    const { name, extensions } = filter;
+    if (typeof name !== 'string' || !Array.isArray(extensions) || !extensions.every((e) => typeof e === 'string')) {
+      return null;
+    }
+    filters.push({ name, extensions: extensions as string[] });
+  }
+  return filters;
+}
+
+function parseRequest(arg: unknown): ExportRequest | string {
+  const record = argRecord(arg);
+  if (typeof record.fileName !== 'string' || record.fileName.trim() === '')
+    return 'book:export-save: fileName is required';
+  if (typeof record.content !== 'string') return 'book:export-save: content is required';
+  const filters = parseFilters(record.filters);
+  if (filters === null) return 'book:export-save: filters must be a list of {name, extensions}';
+  return { fileName: record.fileName, content: record.content, isBuffer: record.isBuffer === true, filters };
+}
+
+/** The proposed name inside the documents folder; a title may hold characters no file system takes. */
+export function proposedFileName(fileName: string): string {
+  // eslint-disable-next-line no-control-regex
+  return fileName.replace(/[\u0000-\u001f<>:"/\\|?*]+/g, '_').trim() || 'book';
+}
+
+export interface ExportSaveDeps {
+  shell: Shell;
+  log: Logger;
+}
+
+export async function exportSave(deps: ExportSaveDeps, arg: unknown, window: ShellWindow): Promise<ExportSaveReply> {
+  const request = parseRequest(arg);
+  if (typeof request === 'string') return { success: false, error: request };
+
+  // Decoded before the dialog: an export that cannot be written is refused
+  // without asking the author for a place first.
+  let data: Buffer | string = request.content;
+  if (request.isBuffer) {
+    const bytes = decodeBase64Strict(request.content);
+    if (bytes === null) return { success: false, error: '导出内容不是有效的 Base64 编码，文件未写入' };
+    data = bytes;
+  }
+
+  const choice = await deps.shell.dialogs.showSaveDialog(window, {
+    title: EXPORT_DIALOG_TITLE,
+    defaultPath: join(deps.shell.app.getPath('documents'), proposedFileName(request.fileName)),
+    filters: request.filters,
+  });
+  if (choice.canceled || !choice.filePath) return { canceled: true };
+
+  try {
+    await writeFileAtomic(choice.filePath, data);
+    return { success: true };
+  } catch (error) {
+    const message = error instanceof Error ? error.message : String(error);
+    deps.log.error('Export failed:', message);
+    return { success: false, error: message };
+  }
+}
