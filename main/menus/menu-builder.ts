@@ -2,7 +2,7 @@
 // menu (macOS only; other systems get none, so their windows have no menu
 // bar). A new builder is made for each main window and replaces the
 // application menu, so the items always address the newest main window.
-import type { NotificationChannel } from '../../common/channels.js';
+import { notifyMainWindow } from '../notify.js';
 import type { MenuItemTemplate, Shell, ShellWindow } from '../shell/port.js';
 import { openWebAddress } from '../windows/navigation-policy.js';
 import { setupContextMenuForWindow } from './context-menu.js';
@@ -50,8 +50,10 @@ export class MenuBuilder {
     };
   }
 
-  private relay(channel: NotificationChannel): () => void {
-    return this.withMainWindow((window) => window.send(channel));
+  private relay(
+    channel: 'trigger-editor-search' | 'menu-open-feedback-window' | 'menu-open-library-window',
+  ): () => void {
+    return () => notifyMainWindow(() => this.mainWindow, channel);
   }
 
   private darwinActions(): DarwinMenuActions {
