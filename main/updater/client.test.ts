@@ -29,6 +29,7 @@ function client(overrides: { version?: string; platform?: OsPlatform; feedUrl?: 
     onEvent: (event) => events.push(event),
     quit,
     runInstaller,
+    idleTimeoutMs: 200,
   });
   const types = () => events.map((event) => event.type);
   const lastError = () => (events.findLast((event) => event.type === 'error') as { error: Error } | undefined)?.error;
@@ -104,6 +105,7 @@ describe('downloading', () => {
       () => (server.installerMode = 'interrupt'),
       /download failed: (terminated|.*ended after)/,
     ],
+    ['a download that stalls', () => (server.installerMode = 'stall'), /stalled for 200 ms/],
     ['a missing installer', () => (server.installerMode = 'not-found'), /HTTP 404/],
   ])('deletes the download and reports an error on %s', async (_name, spoil, message) => {
     spoil();

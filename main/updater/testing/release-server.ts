@@ -5,7 +5,7 @@ import { createHash } from 'node:crypto';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-export type InstallerMode = 'ok' | 'interrupt' | 'not-found';
+export type InstallerMode = 'ok' | 'interrupt' | 'stall' | 'not-found';
 
 export interface ReleaseServer {
   /** The update host: the feed is at host + "/packages/latest". */
@@ -39,6 +39,11 @@ export async function startReleaseServer(
         return;
       }
       response.setHeader('content-length', String(state.installer.length));
+      if (state.installerMode === 'stall') {
+        // Half the bytes, then nothing more while the connection stays open.
+        response.write(state.installer.subarray(0, state.installer.length / 2));
+        return;
+      }
       if (state.installerMode === 'interrupt') {
         // Half the bytes, then the connection drops.
         response.write(state.installer.subarray(0, state.installer.length / 2), () => response.destroy());
@@ -65,7 +70,10 @@ export async function startReleaseServer(
     installerMode: 'ok',
     feedRequests: 0,
     installerRequests: 0,
-    close: () => new Promise<void>((resolve) => server.close(() => resolve())),
+    close: () => {
+      server.closeAllConnections();
+      return new Promise<void>((resolve) => server.close(() => resolve()));
+    },
   };
   return state;
 }
