@@ -2,7 +2,7 @@
 // measured in one run: "get-chat-list" on a conversation of 10,000 rows and
 // "content-history:save" with pruning at the 20-version limit. Goal: the
 // channel path within 1.3x of the raw statements. Run:
-//   npx vitest bench --run --project node bench/history-db.bench.ts
+//   npm run bench -- history-db
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
