@@ -11,9 +11,11 @@ export function safeJsonParse(text: string | null | undefined): unknown;
 export function safeJsonParse(text: string | null | undefined, ...rest: unknown[]): unknown {
   const hasFallback = rest.length > 0;
   const fallback = rest[0];
+  // Nothing stored is not unreadable: no warning, just the fallback.
+  if (text === null || text === undefined) return hasFallback ? fallback : text;
   let result: unknown;
   try {
-    result = JSON.parse(text as string);
+    result = JSON.parse(text);
   } catch (error) {
     console.warn('json parse error:', error);
     result = hasFallback ? fallback : text;

@@ -1,0 +1,343 @@
+// The book open in the writer room: its information, world text and acts,
+// catalogue, open chapter, settings and characters.
+import { makeAutoObservable, observableRef, runInAction } from 'mobx';
+import type {
+  BackendId,
+  BlueprintAct,
+  BookInfo,
+  Chapter,
+  Character,
+  CharacterPage,
+} from '../../../common/backend-records';
+import { getBookInfo } from '../api/bookApi';
+import { getBlueprintList, patchBlueprint } from '../api/blueprintApi';
+import { getCatalogList } from '../api/catalogApi';
+import { getChapterInfo } from '../api/chapterApi';
+import { getCharacterList } from '../api/characterApi';
+import { getSettingList } from '../api/settingApi';
+import { readStoredList } from './stored-json';
+import {
+  firstSettingFile,
+  toCatalogTree,
+  toSettingTree,
+  withoutCatalogNode,
+  type RoomCatalogNode,
+  type RoomSettingNode,
+} from './room-trees';
+
+export const CHARACTER_PAGE_SIZE = 20;
+const BOOK_LIST_KEY = 'bookList';
+
+export interface TempArticleInfo {
+  id: BackendId;
+  content: string;
+  isDirty: boolean;
+}
+
+export interface CharacterListArg {
+  bookId?: BackendId;
+  keyword?: string;
+  type?: string;
+  isLoadMore?: boolean;
+}
+
+/** Every field that `resetRoomState` returns to its initial value. */
+function initialRoomState() {
+  return {
+    bookId: null as BackendId | null,
+    bookInfo: null as BookInfo | null,
+    bookInfoApiReady: false,
+    chapterInfo: null as Chapter | null,
+    catalogList: [] as RoomCatalogNode[],
+    characterList: [] as Character[],
+    characterMap: {} as Record<string, Character>,
+    characterLoading: false,
+    characterApiReady: false,
+    characterPage: 1,
+    characterHasMore: true,
+    settingList: [] as RoomSettingNode[],
+    settingMap: {} as Record<string, RoomSettingNode>,
+    settingLoading: false,
+    settingApiReady: false,
+    selectedSettingId: null as BackendId | null,
+    blueprintList: [] as BlueprintAct[],
+    activeBlueprintId: null as BackendId | null,
+    blueprintDirtyMap: {} as Record<string, boolean>,
+    activeArticleKey: 'world' as string,
+    tempWorldInfo: null as TempArticleInfo | null,
+    tempBlueprintInfo: null as TempArticleInfo | null,
+  };
+}
+
+type RoomState = ReturnType<typeof initialRoomState>;
+export type BookRoomField = keyof RoomState | 'bookList';
+
+function isEmptyId(id: BackendId | null | undefined): id is null | undefined | '' {
+  return id === null || id === undefined || id === '';
+}
+
+export class BookRoomStore implements RoomState {
+  bookList: unknown[] = readStoredList(BOOK_LIST_KEY);
+  bookId: BackendId | null = null;
+  bookInfo: BookInfo | null = null;
+  /** False while the open book's information loads; true once its request has answered, either way. */
+  bookInfoApiReady = false;
+  chapterInfo: Chapter | null = null;
+  catalogList: RoomCatalogNode[] = [];
+  characterList: Character[] = [];
+  characterMap: Record<string, Character> = {};
+  characterLoading = false;
+  characterApiReady = false;
+  characterPage = 1;
+  characterHasMore = true;
+  settingList: RoomSettingNode[] = [];
+  settingMap: Record<string, RoomSettingNode> = {};
+  settingLoading = false;
+  settingApiReady = false;
+  selectedSettingId: BackendId | null = null;
+  blueprintList: BlueprintAct[] = [];
+  activeBlueprintId: BackendId | null = null;
+  blueprintDirtyMap: Record<string, boolean> = {};
+  activeArticleKey = 'world';
+  tempWorldInfo: TempArticleInfo | null = null;
+  tempBlueprintInfo: TempArticleInfo | null = null;
+
+  // Bookkeeping of late replies; not state any screen reads.
+  /** Grows whenever the room changes book, so a reply for the book left behind is dropped. */
+  private roomEpoch = 0;
+  private chapterRequest = 0;
+  private characterQuery = 0;
+  private characterLoadMoreRunning = false;
+
+  constructor() {
+    makeAutoObservable<this, 'roomEpoch' | 'chapterRequest' | 'characterQuery' | 'characterLoadMoreRunning'>(this, {
+      roomEpoch: false,
+      chapterRequest: false,
+      characterQuery: false,
+      characterLoadMoreRunning: false,
+      bookInfo: observableRef,
+      chapterInfo: observableRef,
+      catalogList: observableRef,
+      characterList: observableRef,
+      characterMap: observableRef,
+      settingList: observableRef,
+      settingMap: observableRef,
+    });
+  }
+
+  resetRoomState(): void {
+    Object.assign(this, initialRoomState());
+    this.roomEpoch += 1;
+    this.characterLoadMoreRunning = false;
+  }
+
+  updateState<K extends BookRoomField>(key: K, value: (RoomState & { bookList: unknown[] })[K]): void {
+    if (key === 'bookId' && String(value) !== String(this.bookId)) this.roomEpoch += 1;
+    (this as RoomState & { bookList: unknown[] })[key] = value;
+  }
+
+  /** Runs `apply` only while the room still shows the book the request was made for. */
+  private whileSameRoom(epoch: number, apply: () => void): void {
+    runInAction(() => {
+      if (epoch === this.roomEpoch) apply();
+    });
+  }
+
+  private bookIdOr(bookId?: BackendId | null): BackendId | null {
+    return isEmptyId(bookId) ? this.bookId : bookId;
+  }
+
+  async getBookInfoHandle(bookId: BackendId): Promise<void> {
+    const epoch = this.roomEpoch;
+    this.bookInfoApiReady = false;
+    try {
+      const info = await getBookInfo(bookId);
+      this.whileSameRoom(epoch, () => {
+        this.bookInfo = info;
+        if (info?.world) this.tempWorldInfo = { id: info.world.id, content: info.world.content, isDirty: false };
+        const acts = Array.isArray(info?.blueprints) ? info.blueprints : [];
+        if (acts.length > 0) {
+          this.blueprintList = acts;
+          this.activeBlueprintId = acts[0].id;
+          this.blueprintDirtyMap = {};
+        } else {
+          this.blueprintList = [];
+          this.activeBlueprintId = null;
+        }
+      });
+    } catch (error) {
+      console.error('获取书籍信息失败:', error);
+    } finally {
+      this.whileSameRoom(epoch, () => {
+        this.bookInfoApiReady = true;
+      });
+    }
+  }
+
+  /** Only the newest request's chapter is shown: a slow reply for a chapter left behind is dropped. */
+  async getChapterInfoHandle(chapterId: BackendId): Promise<void> {
+    const epoch = this.roomEpoch;
+    const ticket = ++this.chapterRequest;
+    const chapter = await getChapterInfo(chapterId);
+    this.whileSameRoom(epoch, () => {
+      if (ticket === this.chapterRequest) this.chapterInfo = chapter;
+    });
+  }
+
+  async getCatalogListHandle(bookId?: BackendId | null): Promise<void> {
+    const id = this.bookIdOr(bookId);
+    if (isEmptyId(id)) return;
+    const epoch = this.roomEpoch;
+    const tree = await getCatalogList(id);
+    this.whileSameRoom(epoch, () => {
+      this.catalogList = toCatalogTree(tree);
+    });
+  }
+
+  async getSettingListHandle(bookId?: BackendId | null): Promise<void> {
+    const id = this.bookIdOr(bookId);
+    if (isEmptyId(id)) return;
+    const epoch = this.roomEpoch;
+    this.settingLoading = true;
+    try {
+      const { list, map } = toSettingTree(await getSettingList(id));
+      this.whileSameRoom(epoch, () => {
+        this.settingList = list;
+        this.settingMap = map;
+        this.settingApiReady = true;
+        if (isEmptyId(this.selectedSettingId)) this.selectedSettingId = firstSettingFile(list);
+      });
+    } catch (error) {
+      console.error('获取设定列表失败:', error);
+    } finally {
+      this.whileSameRoom(epoch, () => {
+        this.settingLoading = false;
+      });
+    }
+  }
+
+  async getCharacterListHandle(arg?: BackendId | CharacterListArg): Promise<void> {
+    const options: CharacterListArg =
+      typeof arg === 'object' && arg !== null ? arg : isEmptyId(arg) ? {} : { bookId: arg };
+    const bookId = this.bookIdOr(options.bookId);
+    if (isEmptyId(bookId)) return;
+    const isLoadMore = options.isLoadMore === true;
+    // A second "load more" while one runs would ask for the same page again.
+    if (isLoadMore && this.characterLoadMoreRunning) return;
+    const epoch = this.roomEpoch;
+    // A fresh first page makes any load-more still on its way belong to an old list.
+    const query = isLoadMore ? this.characterQuery : ++this.characterQuery;
+    const page = isLoadMore ? this.characterPage + 1 : 1;
+    if (isLoadMore) this.characterLoadMoreRunning = true;
+    this.characterLoading = true;
+    try {
+      const reply = await getCharacterList({
+        bookId,
+        keyword: options.keyword,
+        type: options.type,
+        page,
+        pageSize: CHARACTER_PAGE_SIZE,
+      });
+      const entries = keepMatching(listOf(reply), options.keyword, options.type);
+      this.whileSameRoom(epoch, () => {
+        if (query !== this.characterQuery) return;
+        this.characterPage = page;
+        this.characterHasMore = entries.length >= CHARACTER_PAGE_SIZE;
+        this.characterList = isLoadMore ? [...this.characterList, ...entries] : entries;
+        this.characterMap = Object.fromEntries(this.characterList.map((c) => [String(c.id), c]));
+        this.characterApiReady = true;
+      });
+    } finally {
+      this.whileSameRoom(epoch, () => {
+        if (isLoadMore) this.characterLoadMoreRunning = false;
+        if (query === this.characterQuery) this.characterLoading = false;
+      });
+    }
+  }
+
+  updateTempInfo(key: string, change: { markdown: string }): void {
+    if (key === 'world') {
+      if (this.tempWorldInfo) this.tempWorldInfo = { ...this.tempWorldInfo, content: change.markdown, isDirty: true };
+    } else if (this.tempBlueprintInfo) {
+      this.tempBlueprintInfo = { ...this.tempBlueprintInfo, content: change.markdown, isDirty: true };
+    }
+  }
+
+  saveTempInfo(key: string): void {
+    if (key === 'world') {
+      if (this.tempWorldInfo?.isDirty) this.tempWorldInfo = { ...this.tempWorldInfo, isDirty: false };
+    } else if (this.tempBlueprintInfo?.isDirty) {
+      this.tempBlueprintInfo = { ...this.tempBlueprintInfo, isDirty: false };
+    }
+  }
+
+  async fetchBlueprintList(bookId: BackendId): Promise<void> {
+    const epoch = this.roomEpoch;
+    const acts = await getBlueprintList(bookId);
+    this.whileSameRoom(epoch, () => {
+      const list = Array.isArray(acts) ? acts : [];
+      this.blueprintList = list;
+      if (list.length === 0) this.activeBlueprintId = null;
+      else if (!list.some((act) => String(act.id) === String(this.activeBlueprintId))) {
+        this.activeBlueprintId = list[0].id;
+      }
+    });
+  }
+
+  setActiveBlueprintId(actId: BackendId | null): void {
+    this.activeBlueprintId = actId;
+  }
+
+  updateBlueprintContent(actId: BackendId, content: string): void {
+    const index = this.blueprintList.findIndex((act) => String(act.id) === String(actId));
+    if (index < 0) return;
+    const list = [...this.blueprintList];
+    list[index] = { ...list[index], content };
+    this.blueprintList = list;
+    this.blueprintDirtyMap = { ...this.blueprintDirtyMap, [String(actId)]: true };
+  }
+
+  /**
+   * Saves a dirty act. The mark is cleared only when the act still holds the
+   * text that was sent: edits typed while the save ran stay marked unsaved.
+   */
+  async saveBlueprintItem(actId: BackendId): Promise<void> {
+    const act = this.blueprintList.find((item) => String(item.id) === String(actId));
+    if (!act || !this.blueprintDirtyMap[String(actId)]) return;
+    const epoch = this.roomEpoch;
+    const sent = act.content;
+    await patchBlueprint(act.id, { content: sent });
+    this.whileSameRoom(epoch, () => {
+      const current = this.blueprintList.find((item) => String(item.id) === String(actId));
+      if (current && current.content !== sent) return;
+      const { [String(actId)]: _saved, ...rest } = this.blueprintDirtyMap;
+      this.blueprintDirtyMap = rest;
+    });
+  }
+
+  removeCatalogItem(nodeId: BackendId): void {
+    this.catalogList = withoutCatalogNode(this.catalogList, nodeId);
+  }
+}
+
+function listOf(reply: Character[] | CharacterPage | null | undefined): Character[] {
+  if (Array.isArray(reply)) return reply;
+  return Array.isArray(reply?.list) ? reply.list : [];
+}
+
+/** The backend's search is looser than the list shows: names are matched again here, ignoring letter case. */
+function keepMatching(entries: Character[], keyword?: string, type?: string): Character[] {
+  let kept = entries;
+  if (keyword) {
+    const needle = keyword.toLowerCase();
+    kept = kept.filter((c) =>
+      String(c.title ?? '')
+        .toLowerCase()
+        .includes(needle),
+    );
+  }
+  if (type) kept = kept.filter((c) => c.type === type);
+  return kept;
+}
+
+export const bookRoomStore = new BookRoomStore();
