@@ -1,4 +1,4 @@
-// What the host needs of the backup module: how it is started and the three
+// What the host needs of the backup module: how it is started and the
 // operations it relays to. The module's inner working lives beside this file.
 import type { ChannelRegistry } from '../channel-registry.js';
 import type { Logger } from '../logger.js';
@@ -28,6 +28,12 @@ export interface BackupModule {
   restoreEngine: unknown;
   fileManager: BackupModuleFileManager;
   setUser(userId: string | number, token: string): void;
+  /**
+   * Sign-out ("auth:clear-session", "logout-and-quit"): forgets the user and
+   * token and drops the jobs still waiting. Optional only so that stand-ins
+   * in host tests need not provide it; the real module always does.
+   */
+  clearUser?(): void;
   notifyChapterSaved(bookId: string | number): void;
 }
 

@@ -180,6 +180,12 @@ export interface SaveDialogOptions {
 export interface OpenDirectoryOptions {
   title?: string;
   defaultPath?: string;
+  /** Label of the confirming button ("选择此目录"). */
+  buttonLabel?: string;
+  /** Offer the creation of a new folder inside the dialog. */
+  createDirectory?: boolean;
+  /** Ask for macOS security-scoped bookmarks of the chosen folders. */
+  securityScopedBookmarks?: boolean;
 }
 
 export interface ShellDialogs {
@@ -190,7 +196,7 @@ export interface ShellDialogs {
   showOpenDirectory(
     parent: ShellWindow | null,
     options: OpenDirectoryOptions,
-  ): Promise<{ canceled: boolean; filePaths: string[] }>;
+  ): Promise<{ canceled: boolean; filePaths: string[]; bookmarks?: string[] }>;
 }
 
 export interface ShellSystem {

@@ -1,0 +1,169 @@
+// The nine backup channels that pages invoke. Every argument is checked here:
+// ids become text and must match the safe pattern, paths must name a backup
+// file directly inside the current user's folder, settings must be values
+// the backup panel offers.
+import path from 'node:path';
+import type { BackupConfigSetReply, SchedulerConfig } from '../../common/channels.js';
+import type { ChannelRegistry } from '../channel-registry.js';
+import { argRecord, requireField } from '../channel-args.js';
+import type { Shell, ShellWindow } from '../shell/port.js';
+import { messageOf, type BackupLog } from './backup-log.js';
+import { checkMaxVersions, checkSchedulerPatch, DEFAULT_DISK_WARNING_MB } from './backup-config.js';
+import { BLOCK_TYPE_TO_RESTORE_KEY, isSafeId, safeIdText } from './constants.js';
+import { openBackupReadOnly, readKeyValue } from './container.js';
+import type { BackupFileManager } from './file-manager.js';
+import type { RestoreEngine } from './restore-engine.js';
+import type { BackupScheduler } from './scheduler.js';
+
+export interface BackupChannelDeps {
+  registry: ChannelRegistry;
+  shell: Shell;
+  getMainWindow: () => ShellWindow | null;
+  scheduler: BackupScheduler;
+  fileManager: BackupFileManager;
+  restoreEngine: RestoreEngine;
+  log: BackupLog;
+}
+
+export const RESTORE_BUSY_MESSAGE = '已有恢复任务正在进行，请稍后再试';
+
+function restoreModules(value: unknown): string[] | undefined {
+  if (value === undefined || value === null) return undefined;
+  const known = (t: unknown) => typeof t === 'string' && t !== 'meta' && Object.hasOwn(BLOCK_TYPE_TO_RESTORE_KEY, t);
+  if (!Array.isArray(value) || value.length === 0 || !value.every(known)) {
+    throw new Error('backup:restore: modules must be a non-empty list of block types');
+  }
+  return [...new Set(value as string[])];
+}
+
+/** The book a backup file names, for holding back its backups during the restore; null when unreadable. */
+function peekBookId(filePath: string): string | null {
+  try {
+    const file = openBackupReadOnly(filePath);
+    try {
+      const id = readKeyValue(file.db, 'metadata').book_id;
+      return id !== undefined && isSafeId(id) ? id : null;
+    } finally {
+      file.close();
+    }
+  } catch {
+    return null;
+  }
+}
+
+export function registerBackupChannels(deps: BackupChannelDeps): void {
+  const { registry, fileManager, scheduler, restoreEngine } = deps;
+  let restoreRunning = false;
+
+  registry.handle('backup:create', async (arg) => {
+    const bookId = safeIdText(requireField('backup:create', argRecord(arg), 'bookId'), 'backup:create: bookId');
+    return scheduler.triggerManual(bookId);
+  });
+
+  registry.handle('backup:list', (arg) => {
+    const raw = argRecord(arg).bookId;
+    if (raw === undefined || raw === null || raw === '') return fileManager.listAllBackups();
+    const bookId = typeof raw === 'number' ? String(raw) : raw;
+    return typeof bookId === 'string' && isSafeId(bookId) ? fileManager.listBackups(bookId) : [];
+  });
+
+  registry.handle('backup:preview', (arg) => {
+    const filePath = fileManager.resolveOwnBackupFile(argRecord(arg).filePath);
+    return restoreEngine.previewBackup(filePath);
+  });
+
+  registry.handle('backup:restore', async (arg) => {
+    try {
+      const record = argRecord(arg);
+      const filePath = fileManager.resolveOwnBackupFile(record.filePath);
+      const userId = safeIdText(requireField('backup:restore', record, 'userId'), 'backup:restore: userId');
+      const token = requireField('backup:restore', record, 'token');
+      if (typeof token !== 'string') throw new Error('backup:restore: token is required');
+      const modules = restoreModules(record.modules);
+      if (restoreRunning) return { success: false, error: RESTORE_BUSY_MESSAGE };
+      restoreRunning = true;
+      try {
+        const run = () => restoreEngine.restore({ filePath, userId, token, modules });
+        const bookId = peekBookId(filePath);
+        return await (bookId ? scheduler.runExclusive(bookId, run) : run());
+      } finally {
+        restoreRunning = false;
+      }
+    } catch (error) {
+      return { success: false, error: messageOf(error) };
+    }
+  });
+
+  registry.handle('backup:delete', async (arg) => {
+    try {
+      await fileManager.deleteBackup(argRecord(arg).filePath as string);
+      return { success: true };
+    } catch (error) {
+      return { success: false, error: messageOf(error) };
+    }
+  });
+
+  registry.handle('backup:config:get', async () => ({
+    schedulerConfig: scheduler.getConfig(),
+    backupConfig: fileManager.getBackupConfig(),
+    isConfigured: fileManager.isBackupDirConfigured(),
+    totalSize: await fileManager.getTotalSize(),
+  }));
+
+  registry.handle('backup:config:set', async (arg): Promise<BackupConfigSetReply> => {
+    try {
+      const record = argRecord(arg);
+      // Every value is checked before anything changes, so a bad request changes nothing.
+      let schedulerPatch: Partial<SchedulerConfig> | undefined;
+      if (record.schedulerConfig !== undefined && record.schedulerConfig !== null) {
+        schedulerPatch = checkSchedulerPatch(record.schedulerConfig);
+      }
+      const fileManagerConfig = argRecord(record.fileManagerConfig);
+      const maxVersions =
+        fileManagerConfig.maxVersionsPerBook === undefined || fileManagerConfig.maxVersionsPerBook === null
+          ? undefined
+          : checkMaxVersions(fileManagerConfig.maxVersionsPerBook);
+      const backupDir = record.backupDir;
+      if (backupDir !== undefined && (typeof backupDir !== 'string' || !path.isAbsolute(backupDir))) {
+        throw new Error('backup:config:set: backupDir must be an absolute folder path');
+      }
+      if (schedulerPatch) scheduler.updateConfig(schedulerPatch);
+      if (maxVersions !== undefined) fileManager.updateMaxVersions(maxVersions);
+      if (schedulerPatch || maxVersions !== undefined) {
+        const stored = fileManager.getBackupConfig();
+        fileManager.updateStoredConfig({
+          backupDir: stored?.backupDir,
+          schedulerConfig: scheduler.getConfig(),
+          fileManagerConfig: {
+            maxVersionsPerBook: fileManager.config.maxVersionsPerBook,
+            diskWarningThresholdMb: stored?.fileManagerConfig?.diskWarningThresholdMb ?? DEFAULT_DISK_WARNING_MB,
+          },
+        });
+      }
+      if (typeof backupDir === 'string') {
+        const moved = await fileManager.changeBackupDir(backupDir);
+        return { success: true, copiedCount: moved.copiedCount, errors: moved.errors };
+      }
+      return { success: true };
+    } catch (error) {
+      return { success: false, error: messageOf(error) };
+    }
+  });
+
+  registry.handle('backup:check-pending-restore', () => restoreEngine.checkPendingRestore());
+
+  registry.handle('backup:select-dir', async () => {
+    const window = deps.getMainWindow();
+    const answer = await deps.shell.dialogs.showOpenDirectory(window && !window.isDestroyed() ? window : null, {
+      title: '选择备份存储目录',
+      buttonLabel: '选择此目录',
+      createDirectory: true,
+      securityScopedBookmarks: true,
+    });
+    const chosen = answer.filePaths[0];
+    if (answer.canceled || !chosen) return { path: null };
+    const bookmark = answer.bookmarks?.[0];
+    if (bookmark) fileManager.updateBookmarkData(bookmark);
+    return { path: chosen };
+  });
+}

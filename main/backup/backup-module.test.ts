@@ -1,0 +1,280 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { BackupFileEntry, BackupProgressEvent } from '../../common/channels.js';
+import { createChannelRegistry } from '../channel-registry.js';
+import type { Logger } from '../logger.js';
+import { MemoryShell, type MemoryWindow } from '../shell/memory/memory-shell.js';
+import { initBackupModule, type FullBackupModule } from './index.js';
+import { RESTORE_BUSY_MESSAGE } from './backup-channels.js';
+import { OUTSIDE_FOLDER_MESSAGE } from './file-manager.js';
+import { startFakeBackend, type FakeBackend } from './testing/fake-backend.js';
+import { makeBackupFile, tempDir } from './testing/backup-files.js';
+
+const quiet: Logger = { silly() {}, debug() {}, verbose() {}, info() {}, warn() {}, error() {} };
+
+let root: string;
+let backend: FakeBackend;
+let shell: MemoryShell;
+let main: MemoryWindow | null;
+let modules: FullBackupModule[];
+const userData = () => path.join(root, 'userData');
+
+function start(): FullBackupModule {
+  const module = initBackupModule({
+    getMainWindow: () => main,
+    apiBase: backend.url,
+    userData: userData(),
+    appVersion: '0.1.0',
+    registry: createChannelRegistry(shell),
+    shell,
+    log: quiet,
+  });
+  modules.push(module);
+  return module;
+}
+
+async function freshShell() {
+  shell = new MemoryShell({ root });
+  main = shell.windows.create({ width: 1200, height: 800 });
+  await main.loadPage();
+}
+
+const invoke = (channel: string, arg?: unknown) => shell.invoke(channel, arg, main ?? undefined);
+const progressOf = (window: MemoryWindow) =>
+  window.notifications.filter((n) => n.channel === 'backup:progress').map((n) => n.args[0] as BackupProgressEvent);
+
+async function until<T>(probe: () => T | undefined | false, what: string): Promise<T> {
+  for (let i = 0; i < 200; i += 1) {
+    const value = probe();
+    if (value) return value;
+    await new Promise((resolve) => setTimeout(resolve, 10));
+  }
+  throw new Error(`timed out waiting for ${what}`);
+}
+
+beforeEach(async () => {
+  root = tempDir();
+  backend = await startFakeBackend('7');
+  modules = [];
+  await freshShell();
+});
+afterEach(async () => {
+  for (const module of modules) module.scheduler.destroy();
+  await backend.close();
+  fs.rmSync(root, { recursive: true, force: true });
+});
+
+describe('backup channels', () => {
+  it('backs up a book on request into the user folder, with its progress sent to the main window', async () => {
+    start();
+    await expect(invoke('backup:create', { bookId: 7 })).rejects.toThrow('User not logged in');
+    modules[0].setUser(42, backend.token);
+    await expect(invoke('backup:create', {})).rejects.toThrow('backup:create: bookId is required');
+    await expect(invoke('backup:create', { bookId: '../7' })).rejects.toThrow();
+
+    const result = (await invoke('backup:create', { bookId: 7 })) as { success: boolean; filePath: string };
+    expect(result.success).toBe(true);
+    expect(path.dirname(result.filePath)).toBe(path.join(userData(), 'backups', '42'));
+    expect(fs.statSync(path.dirname(result.filePath)).mode & 0o777).toBe(0o700);
+    const steps = progressOf(main!);
+    expect(steps[0]).toEqual({
+      bookId: '7',
+      type: 'backup',
+      progress: { phase: 'collecting', percent: 0, currentStep: '准备开始数据采集...' },
+    });
+    expect(steps.at(-1)?.progress).toEqual({ phase: 'done', percent: 100, currentStep: '备份完成' });
+
+    const all = (await invoke('backup:list', {})) as BackupFileEntry[];
+    expect(all).toEqual([
+      expect.objectContaining({ filePath: result.filePath, bookId: '7', backupType: 'manual', exists: true }),
+    ]);
+    expect(await invoke('backup:list', { bookId: 7 })).toEqual(all);
+    expect(await invoke('backup:list', { bookId: '8' })).toEqual([]);
+    const view = (await invoke('backup:config:get')) as {
+      totalSize: number;
+      isConfigured: boolean;
+      schedulerConfig: object;
+    };
+    expect(view).toMatchObject({
+      isConfigured: false,
+      backupConfig: null,
+      totalSize: fs.statSync(result.filePath).size,
+    });
+    expect(view.schedulerConfig).toEqual({
+      autoBackupEnabled: true,
+      intervalHours: 6,
+      minTriggerIntervalMinutes: 10,
+      activeBookDaysThreshold: 7,
+    });
+  });
+
+  it('sends progress to the main window of the moment and drops it while there is none', async () => {
+    const module = start();
+    module.setUser('42', backend.token);
+    const first = main!;
+    first.destroy();
+    main = null;
+    await expect(invoke('backup:create', { bookId: '7' })).resolves.toMatchObject({ success: true });
+    main = shell.windows.create({ width: 1200, height: 800 });
+    await main.loadPage();
+    await invoke('backup:create', { bookId: '7' });
+    expect(progressOf(first)).toEqual([]);
+    expect(progressOf(main).at(-1)?.progress.phase).toBe('done');
+  });
+
+  it('refuses paths outside the current user folder on preview, restore and delete', async () => {
+    const module = start();
+    module.setUser('42', backend.token);
+    const own = ((await invoke('backup:create', { bookId: '7' })) as { filePath: string }).filePath;
+    const foreignDir = path.join(userData(), 'backups', '43');
+    fs.mkdirSync(foreignDir, { recursive: true });
+    const foreign = await makeBackupFile(backend, foreignDir, {
+      userId: '43',
+      name: 'book_7_20240101_000000_manual.quirepack',
+    });
+    const outside = await makeBackupFile(backend, root, { name: 'outside.quirepack' });
+    const paths = [
+      foreign,
+      outside,
+      path.join(path.dirname(own), '..', '43', path.basename(foreign)),
+      own + '.tmp',
+      'relative.quirepack',
+      42,
+    ];
+    for (const filePath of paths) {
+      await expect(invoke('backup:preview', { filePath }), String(filePath)).rejects.toThrow(OUTSIDE_FOLDER_MESSAGE);
+      expect(await invoke('backup:restore', { filePath, userId: '42', token: backend.token })).toEqual({
+        success: false,
+        error: OUTSIDE_FOLDER_MESSAGE,
+      });
+      expect(await invoke('backup:delete', { filePath })).toEqual({ success: false, error: OUTSIDE_FOLDER_MESSAGE });
+    }
+    expect([foreign, outside].every((f) => fs.existsSync(f))).toBe(true);
+    expect(backend.restoreBodies).toEqual([]);
+    expect(
+      await invoke('backup:restore', { filePath: own, userId: '42', token: backend.token, modules: ['meta'] }),
+    ).toMatchObject({ success: false });
+
+    await expect(invoke('backup:preview', { filePath: own })).resolves.toMatchObject({
+      bookId: '7',
+      userId: '42',
+      integrityOk: true,
+    });
+    expect(await invoke('backup:delete', { filePath: own })).toEqual({ success: true });
+    expect(await invoke('backup:list', {})).toEqual([]);
+  });
+
+  it('restores a backup with its snapshot, one restore at a time', async () => {
+    const module = start();
+    module.setUser('42', backend.token);
+    const own = ((await invoke('backup:create', { bookId: '7' })) as { filePath: string }).filePath;
+    const original = structuredClone(backend.data);
+    backend.data.chapter = [];
+    const arg = { filePath: own, userId: 42, token: backend.token };
+    const [first, second] = await Promise.all([invoke('backup:restore', arg), invoke('backup:restore', arg)]);
+    expect(first).toMatchObject({ success: true, restoredChapterCount: 2 });
+    expect(second).toEqual({ success: false, error: RESTORE_BUSY_MESSAGE });
+    expect(backend.data).toEqual(original);
+    const restoreSteps = progressOf(main!).filter((e) => e.type === 'restore');
+    expect(restoreSteps.at(-1)).toEqual({
+      bookId: '7',
+      type: 'restore',
+      progress: { phase: 'done', percent: 100, currentStep: '恢复完成' },
+    });
+    expect(await invoke('backup:check-pending-restore')).toBeNull();
+    expect(fs.readdirSync(path.join(userData(), 'restore_snapshot'))).toEqual([]);
+  });
+
+  it.each([
+    [{ schedulerConfig: { intervalHours: 2 } }],
+    [{ schedulerConfig: { intervalHours: '6' } }],
+    [{ schedulerConfig: { intervalHours: 0 } }],
+    [{ schedulerConfig: { intervalHours: 48 } }],
+    [{ schedulerConfig: { minTriggerIntervalMinutes: -1 } }],
+    [{ schedulerConfig: { autoBackupEnabled: 'yes' } }],
+    [{ schedulerConfig: { activeBookDaysThreshold: 0 } }],
+    [{ schedulerConfig: { intervalHours: 12 }, fileManagerConfig: { maxVersionsPerBook: 2.5 } }],
+    [{ backupDir: 'relative/dir' }],
+  ])('refuses the setting %j and changes nothing', async (arg) => {
+    const module = start();
+    const reply = (await invoke('backup:config:set', arg)) as { success: boolean; error: string };
+    expect(reply.success).toBe(false);
+    expect(reply.error).toBeTruthy();
+    expect(module.scheduler.getConfig().intervalHours).toBe(6);
+    expect(module.fileManager.config.maxVersionsPerBook).toBe(10);
+    expect(fs.existsSync(path.join(userData(), 'backup_config.json'))).toBe(false);
+  });
+
+  it('stores settings so that they hold after a restart', async () => {
+    const module = start();
+    expect(
+      await invoke('backup:config:set', { schedulerConfig: { intervalHours: 12, autoBackupEnabled: false } }),
+    ).toEqual({ success: true });
+    expect(await invoke('backup:config:set', { fileManagerConfig: { maxVersionsPerBook: 20 } })).toEqual({
+      success: true,
+    });
+    expect(module.fileManager.config.maxVersionsPerBook).toBe(20);
+    module.scheduler.destroy();
+
+    await freshShell();
+    const restarted = start();
+    expect(restarted.scheduler.getConfig()).toMatchObject({ intervalHours: 12, autoBackupEnabled: false });
+    expect(restarted.fileManager.config.maxVersionsPerBook).toBe(20);
+    const view = (await invoke('backup:config:get')) as {
+      backupConfig: { fileManagerConfig: { maxVersionsPerBook: number } };
+    };
+    expect(view.backupConfig.fileManagerConfig.maxVersionsPerBook).toBe(20);
+  });
+
+  it('asks for a folder with the dialog and moves the backups there', async () => {
+    const module = start();
+    module.setUser('42', backend.token);
+    await invoke('backup:create', { bookId: '7' });
+    expect(await invoke('backup:select-dir')).toEqual({ path: null });
+    const chosen = path.join(root, 'chosen');
+    shell.directoryDialogAnswer = chosen;
+    expect(await invoke('backup:select-dir')).toEqual({ path: chosen });
+    expect(shell.directoryDialogs[1]).toMatchObject({
+      parent: main,
+      options: { title: '选择备份存储目录', buttonLabel: '选择此目录' },
+    });
+    expect(await invoke('backup:config:set', { backupDir: chosen })).toEqual({
+      success: true,
+      copiedCount: 1,
+      errors: [],
+    });
+    const view = (await invoke('backup:config:get')) as { isConfigured: boolean; backupConfig: { backupDir: string } };
+    expect(view).toMatchObject({ isConfigured: true, backupConfig: { backupDir: chosen } });
+    const listed = (await invoke('backup:list', {})) as BackupFileEntry[];
+    expect(listed).toHaveLength(1);
+    expect(path.dirname(listed[0].filePath)).toBe(path.join(chosen, '42'));
+  });
+
+  it('makes an automatic backup after a notified chapter save, and not again within the minimum interval', async () => {
+    const module = start();
+    module.setUser('42', backend.token);
+    module.notifyChapterSaved(7);
+    const entries = await until(() => {
+      const list = module.fileManager.listAllBackups();
+      return list.length > 0 && list;
+    }, 'the automatic backup');
+    expect(entries[0]).toMatchObject({ bookId: '7', backupType: 'auto' });
+    await until(() => !module.scheduler.running, 'the queue to settle');
+    module.notifyChapterSaved('7');
+    expect(module.scheduler.queue).toEqual([]);
+    expect(module.fileManager.activeBookIds(7)).toEqual(['7']);
+  });
+
+  it('drops a queued job at sign-out while the running one finishes in its own user folder', async () => {
+    const module = start();
+    module.setUser('42', backend.token);
+    const running = invoke('backup:create', { bookId: '7' });
+    const queued = invoke('backup:create', { bookId: '7' });
+    module.clearUser();
+    await expect(queued).rejects.toThrow('User not logged in');
+    const result = (await running) as { filePath: string };
+    expect(path.dirname(result.filePath)).toBe(path.join(userData(), 'backups', '42'));
+    await expect(invoke('backup:create', { bookId: '7' })).rejects.toThrow('User not logged in');
+  });
+});
