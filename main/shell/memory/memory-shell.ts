@@ -67,6 +67,7 @@ export class MemoryWindow implements ShellWindow {
   loadCount = 0;
   navigationPolicy: (request: NavigationRequest) => boolean = () => true;
   private contextMenuListeners: ((params: ContextMenuParams) => void)[] = [];
+  private readonly pageReceivers: ((channel: string, args: unknown[]) => void)[] = [];
 
   constructor(
     readonly id: number,
@@ -131,7 +132,9 @@ export class MemoryWindow implements ShellWindow {
   }
   send(channel: string, ...args: unknown[]): void {
     if (this.destroyed) throw new Error('Object has been destroyed');
-    this.notifications.push({ channel, args: structuredClone(args) });
+    const copy = structuredClone(args);
+    this.notifications.push({ channel, args: copy });
+    for (const receive of this.pageReceivers) receive(channel, structuredClone(copy));
   }
   on(event: WindowEvent, listener: () => void): void {
     this.events.on(event, listener);
@@ -153,6 +156,11 @@ export class MemoryWindow implements ShellWindow {
   }
 
   // ---- test drivers: what a page or the user would do ----
+
+  /** A page of this window that receives its notifications (see connectMemoryBridge). */
+  attachPage(receive: (channel: string, args: unknown[]) => void): void {
+    this.pageReceivers.push(receive);
+  }
 
   /** A page asks to go to `url`; answers whether the window went. */
   requestNavigation(url: string, newWindow = false): boolean {

@@ -1,0 +1,304 @@
+// One application window: its own browser window (a CDP target opened with
+// newWindow), kept off-screen until shown, driven through the DevTools protocol.
+import type { CDPSession, Page } from 'playwright-core';
+import type {
+  ContextMenuParams,
+  EditCommand,
+  MenuItemTemplate,
+  NavigationRequest,
+  ShellWindow,
+  WindowEvent,
+  WindowOptions,
+} from '../port.js';
+import type { HostDelivery } from './bridge-protocol.js';
+import { PAGE_RECEIVER } from './bridge-protocol.js';
+
+/** Where a hidden window waits: off every screen. */
+export const OFF_SCREEN = -32000;
+
+/** Blink's names of the editing commands, as `Input.dispatchKeyEvent` takes them. */
+const EDIT_COMMANDS: Record<EditCommand, string> = {
+  undo: 'Undo',
+  redo: 'Redo',
+  cut: 'Cut',
+  copy: 'Copy',
+  paste: 'Paste',
+  pasteAndMatchStyle: 'PasteAndMatchStyle',
+  selectAll: 'SelectAll',
+  delete: 'Delete',
+};
+
+/** What a window needs of its shell. */
+export interface WindowHost {
+  browserSession: CDPSession;
+  pageUrl(hash?: string): string;
+  popupMenu(window: ChromiumWindow, template: MenuItemTemplate[], x: number, y: number): void;
+  forget(window: ChromiumWindow): void;
+  log(line: string): void;
+}
+
+interface Attached {
+  page: Page;
+  session: CDPSession;
+  windowId: number;
+}
+
+export class ChromiumWindow implements ShellWindow {
+  private readonly listeners = new Map<WindowEvent, { listener: () => void; once: boolean }[]>();
+  private readonly contextMenuListeners: ((params: ContextMenuParams) => void)[] = [];
+  private policy: (request: NavigationRequest) => boolean = () => true;
+  private attached: Attached | null = null;
+  /** Every operation waits for the window to exist and runs in call order. */
+  private queue: Promise<unknown>;
+  private visible = false;
+  private minimized = false;
+  private fullScreen = false;
+  private destroyed = false;
+  private shownOnce = false;
+  private loadedOnce = false;
+  private lastPoint = { x: 0, y: 0 };
+  private expectedUrl: string | null = null;
+
+  constructor(
+    readonly id: number,
+    readonly options: WindowOptions,
+    private readonly host: WindowHost,
+    attach: Promise<Attached>,
+  ) {
+    this.queue = attach.then(
+      (attached) => this.adopt(attached),
+      (error: Error) => {
+        host.log(`window ${id} could not be created: ${error.message}`);
+        this.markDestroyed();
+      },
+    );
+  }
+
+  private async adopt(attached: Attached): Promise<void> {
+    this.attached = attached;
+    const { page } = attached;
+    page.on('close', () => this.markDestroyed());
+    page.on('request', (request) => {
+      if (request.isNavigationRequest() && request.frame() === page.mainFrame()) this.emit('did-start-loading');
+    });
+    page.on('load', () => {
+      this.emit('did-finish-load');
+      if (!this.loadedOnce) {
+        this.loadedOnce = true;
+        this.emit('ready-to-show');
+      }
+    });
+    await this.bounds({ windowState: 'normal' });
+    await this.bounds({ left: OFF_SCREEN, top: OFF_SCREEN, width: this.options.width, height: this.options.height });
+  }
+
+  /** The page of this window once it exists (the shell maps bridge calls by it). */
+  get page(): Page | null {
+    return this.attached?.page ?? null;
+  }
+
+  private run<T>(operation: (attached: Attached) => Promise<T>): Promise<T | undefined> {
+    const next = this.queue.then(async () => {
+      if (this.destroyed || !this.attached) return undefined;
+      return operation(this.attached);
+    });
+    // A failed operation is logged and does not block the ones after it.
+    this.queue = next.catch((error: Error) => {
+      if (!this.destroyed) this.host.log(`window ${this.id}: ${error.message}`);
+    });
+    return next;
+  }
+
+  private async bounds(bounds: Record<string, unknown>): Promise<void> {
+    if (!this.attached) return;
+    await this.host.browserSession.send('Browser.setWindowBounds', { windowId: this.attached.windowId, bounds });
+  }
+
+  private emit(event: WindowEvent): void {
+    const entries = this.listeners.get(event) ?? [];
+    this.listeners.set(
+      event,
+      entries.filter((entry) => !entry.once),
+    );
+    for (const entry of entries) entry.listener();
+  }
+
+  private markDestroyed(): void {
+    if (this.destroyed) return;
+    this.destroyed = true;
+    this.visible = false;
+    this.host.forget(this);
+    this.emit('closed');
+  }
+
+  async loadPage(hash?: string): Promise<void> {
+    await this.run(async ({ page }) => {
+      const url = this.host.pageUrl(hash);
+      this.expectedUrl = url;
+      try {
+        await page.goto(url, { waitUntil: 'load' });
+      } finally {
+        this.expectedUrl = null;
+      }
+    });
+  }
+
+  /** True while the shell itself is loading exactly this address (not a request of the page). */
+  isLoadingByShell(url: string): boolean {
+    return this.expectedUrl === url;
+  }
+
+  getUrl(): string {
+    return this.attached?.page.url() ?? 'about:blank';
+  }
+
+  show(): void {
+    void this.run(async ({ page }) => {
+      if (!this.visible) {
+        await this.bounds({ windowState: 'normal' });
+        // The first show places the window where its options ask, or at a cascade spot.
+        const left = this.options.x ?? 60 + ((this.id - 1) % 8) * 30;
+        const top = this.options.y ?? 40 + ((this.id - 1) % 8) * 30;
+        await this.bounds({ left, top, width: this.options.width, height: this.options.height });
+        this.visible = true;
+        this.shownOnce = true;
+      }
+      this.minimized = false;
+      await page.bringToFront();
+      this.emit('focus');
+    });
+  }
+
+  focus(): void {
+    void this.run(async ({ page }) => {
+      await page.bringToFront();
+      this.emit('focus');
+    });
+  }
+
+  restore(): void {
+    if (!this.shownOnce) return this.show();
+    void this.run(async () => {
+      await this.bounds({ windowState: 'normal' });
+      this.minimized = false;
+      this.visible = true;
+    });
+  }
+
+  minimize(): void {
+    this.minimized = true;
+    void this.run(() => this.bounds({ windowState: 'minimized' }));
+  }
+
+  isMinimized(): boolean {
+    return this.minimized;
+  }
+
+  isVisible(): boolean {
+    return this.visible && !this.destroyed;
+  }
+
+  setFullScreen(flag: boolean): void {
+    this.fullScreen = flag;
+    void this.run(async () => {
+      // The protocol moves between fullscreen and normal only through "normal".
+      await this.bounds({ windowState: 'normal' });
+      if (flag) await this.bounds({ windowState: 'fullscreen' });
+    });
+  }
+
+  isFullScreen(): boolean {
+    return this.fullScreen;
+  }
+
+  reload(): void {
+    void this.run(({ page }) => page.reload());
+  }
+
+  goBack(): void {
+    void this.run(({ page }) => page.goBack());
+  }
+
+  goForward(): void {
+    void this.run(({ page }) => page.goForward());
+  }
+
+  close(): void {
+    // Like a click on the window's close button: the page may still run its unload handlers.
+    void this.run(({ page }) => page.close({ runBeforeUnload: true }));
+  }
+
+  destroy(): void {
+    if (this.destroyed) return;
+    const page = this.attached?.page;
+    this.markDestroyed();
+    void page?.close().catch(() => {});
+  }
+
+  isDestroyed(): boolean {
+    return this.destroyed;
+  }
+
+  send(channel: string, ...args: unknown[]): void {
+    if (this.destroyed) throw new Error('Object has been destroyed');
+    // Plain data only, checked here so a wrong payload fails at the sender.
+    const payload = structuredClone(args);
+    void this.deliver({ kind: 'notify', channel, args: payload });
+  }
+
+  /** Hands something to this window's page; lost when the page is between loads. */
+  deliver(delivery: HostDelivery): Promise<unknown> {
+    return this.run(({ page }) =>
+      page.evaluate(
+        ([name, item]) => {
+          const receive = (window as unknown as Record<string, (d: unknown) => unknown>)[name];
+          return typeof receive === 'function' ? receive(item) : null;
+        },
+        [PAGE_RECEIVER, delivery] as const,
+      ),
+    ).catch(() => null);
+  }
+
+  on(event: WindowEvent, listener: () => void): void {
+    this.listeners.set(event, [...(this.listeners.get(event) ?? []), { listener, once: false }]);
+  }
+
+  once(event: WindowEvent, listener: () => void): void {
+    this.listeners.set(event, [...(this.listeners.get(event) ?? []), { listener, once: true }]);
+  }
+
+  setNavigationPolicy(policy: (request: NavigationRequest) => boolean): void {
+    this.policy = policy;
+  }
+
+  /** The host's answer to a navigation or new-window request of this window's page. */
+  allows(request: NavigationRequest): boolean {
+    try {
+      return this.policy(request);
+    } catch (error) {
+      this.host.log(`navigation policy failed, refusing ${request.url}: ${(error as Error).message}`);
+      return false;
+    }
+  }
+
+  onContextMenu(listener: (params: ContextMenuParams) => void): void {
+    this.contextMenuListeners.push(listener);
+  }
+
+  /** A context-menu request of this window's page. */
+  contextMenu(params: ContextMenuParams): void {
+    this.lastPoint = { x: params.x, y: params.y };
+    for (const listener of this.contextMenuListeners) listener(params);
+  }
+
+  popupMenu(template: MenuItemTemplate[]): void {
+    this.host.popupMenu(this, template, this.lastPoint.x, this.lastPoint.y);
+  }
+
+  runEditCommand(command: EditCommand): void {
+    void this.run(async ({ session }) => {
+      await session.send('Input.dispatchKeyEvent', { type: 'rawKeyDown', commands: [EDIT_COMMANDS[command]] });
+      await session.send('Input.dispatchKeyEvent', { type: 'keyUp' });
+    });
+  }
+}

@@ -1,0 +1,74 @@
+// Finding programs: the browser the shell drives and the system tools it
+// borrows (pickers, clipboard, "open with").
+import { accessSync, constants, statSync } from 'node:fs';
+import { delimiter, join } from 'node:path';
+
+export type Env = Record<string, string | undefined>;
+
+export function isExecutable(path: string): boolean {
+  try {
+    accessSync(path, constants.X_OK);
+    return statSync(path).isFile();
+  } catch {
+    return false;
+  }
+}
+
+/** The first `name` on PATH (with the Windows extensions there), or null. */
+export function findOnPath(name: string, env: Env, platform: NodeJS.Platform = process.platform): string | null {
+  const dirs = (env.PATH ?? env.Path ?? '').split(delimiter).filter(Boolean);
+  const extensions = platform === 'win32' ? ['', '.exe', '.cmd', '.bat'] : [''];
+  for (const dir of dirs) {
+    for (const extension of extensions) {
+      const candidate = join(dir, name + extension);
+      if (isExecutable(candidate)) return candidate;
+    }
+  }
+  return null;
+}
+
+const BROWSER_NAMES = [
+  'chromium',
+  'chromium-browser',
+  'google-chrome',
+  'google-chrome-stable',
+  'microsoft-edge',
+  'microsoft-edge-stable',
+];
+
+function usualPlaces(platform: NodeJS.Platform, env: Env): string[] {
+  if (platform === 'darwin') {
+    return [
+      '/Applications/Chromium.app/Contents/MacOS/Chromium',
+      '/Applications/Google Chrome.app/Contents/MacOS/Google Chrome',
+      '/Applications/Microsoft Edge.app/Contents/MacOS/Microsoft Edge',
+    ];
+  }
+  if (platform === 'win32') {
+    const roots = [env.PROGRAMFILES, env['PROGRAMFILES(X86)'], env.LOCALAPPDATA].filter((r): r is string => !!r);
+    return roots.flatMap((root) => [
+      join(root, 'Google', 'Chrome', 'Application', 'chrome.exe'),
+      join(root, 'Microsoft', 'Edge', 'Application', 'msedge.exe'),
+      join(root, 'Chromium', 'Application', 'chrome.exe'),
+    ]);
+  }
+  return ['/usr/bin/chromium', '/usr/bin/chromium-browser', '/usr/bin/google-chrome', '/snap/bin/chromium'];
+}
+
+/** PENLOFT_BROWSER, then a Chromium-family browser on PATH, then the usual install places. */
+export function findBrowser(env: Env, platform: NodeJS.Platform = process.platform): string {
+  const named = env.PENLOFT_BROWSER;
+  if (named) {
+    if (!isExecutable(named)) throw new Error(`PENLOFT_BROWSER names no executable file: ${named}`);
+    return named;
+  }
+  for (const name of BROWSER_NAMES) {
+    const found = findOnPath(name, env, platform);
+    if (found) return found;
+  }
+  const placed = usualPlaces(platform, env).find(isExecutable);
+  if (placed) return placed;
+  throw new Error(
+    'No Chromium-family browser found: install Chromium, Chrome or Edge, or name one with PENLOFT_BROWSER',
+  );
+}

@@ -1,0 +1,106 @@
+// What `npm start` runs: the composition root of the Chromium shell. It reads
+// the settings, takes the instance lock, starts the local backend unless
+// API_BASE_URL names one, launches the shell and starts the host on it.
+import { existsSync, readFileSync } from 'node:fs';
+import { homedir, tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { startLocalBackend } from '../../../local-backend/index.js';
+import { startHost } from '../../host.js';
+import { ChromiumShell } from './chromium-shell.js';
+import { findBrowser } from './executables.js';
+import { acquireInstanceLock } from './instance-lock.js';
+import { readShellSettings } from './settings.js';
+
+function projectRoot(): string {
+  let dir = dirname(fileURLToPath(import.meta.url));
+  while (!existsSync(join(dir, 'package.json')) && dirname(dir) !== dir) dir = dirname(dir);
+  return dir;
+}
+
+async function main(): Promise<void> {
+  const env = process.env;
+  const settings = readShellSettings(env);
+  const root = projectRoot();
+  const version = (JSON.parse(readFileSync(join(root, 'package.json'), 'utf8')) as { version: string }).version;
+  const pageRoot = join(root, 'dist', 'renderer');
+  if (!existsSync(join(pageRoot, 'index.html'))) {
+    throw new Error(`the page is not built (${pageRoot}/index.html is missing): run "npm run build" first`);
+  }
+  let log = (line: string) => console.log(`[Shell] ${line}`);
+
+  let shell: ChromiumShell | null = null;
+  const lock = await acquireInstanceLock(settings.userData, () => shell?.activate());
+  if (!lock.held) {
+    console.log(
+      lock.forwarded
+        ? `Penloft 已在运行（进程 ${lock.pid}），已将其窗口前置。`
+        : `Penloft 已在运行（进程 ${lock.pid}），但它没有应答。`,
+    );
+    process.exitCode = lock.forwarded ? 0 : 1;
+    return;
+  }
+
+  const pageOrigin = `http://127.0.0.1:${settings.pagePort}`;
+  let backend: { url: string; close(): Promise<void> } | null = null;
+  try {
+    if (settings.apiBaseUrl === null) {
+      backend = await startLocalBackend({
+        dataDir: join(settings.userData, 'local-backend'),
+        host: '127.0.0.1',
+        port: settings.backendPort,
+        pageOrigin,
+      });
+      env.API_BASE_URL = backend.url;
+      log(`local backend at ${backend.url}`);
+    }
+    const apiBaseUrl = settings.apiBaseUrl ?? backend!.url;
+    if (settings.headlessReason) log(`running headless: ${settings.headlessReason}`);
+    if (settings.devtoolsPort !== null) log(`DevTools endpoint at http://127.0.0.1:${settings.devtoolsPort}`);
+
+    shell = await ChromiumShell.launch({
+      browserPath: findBrowser(env),
+      profileDir: join(settings.userData, 'browser-profile'),
+      pageRoot,
+      pagePort: settings.pagePort,
+      headless: settings.headless,
+      devtoolsPort: settings.devtoolsPort,
+      version,
+      isPackaged: false,
+      paths: {
+        userData: settings.userData,
+        logs: join(settings.userData, 'logs'),
+        resources: root,
+        temp: tmpdir(),
+        downloads: join(homedir(), 'Downloads'),
+        documents: join(homedir(), 'Documents'),
+      },
+      apiBaseUrl,
+      dialogScript: settings.dialogScript,
+      env,
+      log: (line) => log(line),
+    });
+    const host = startHost(shell, { apiBaseUrl });
+    const console_ = log;
+    log = (line) => {
+      console_(line);
+      host.log.info(`[Shell] ${line}`);
+    };
+    log(`pages at ${shell.app.pageOrigin}`);
+
+    const running = shell;
+    for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP'] as const) process.once(signal, () => void running.quit());
+    await running.closed;
+  } finally {
+    await backend?.close().catch(() => {});
+    await lock.release();
+  }
+}
+
+main().then(
+  () => process.exit(process.exitCode ?? 0),
+  (error: unknown) => {
+    console.error(`Penloft 无法启动: ${error instanceof Error ? error.message : String(error)}`);
+    process.exit(1);
+  },
+);
