@@ -46,15 +46,18 @@ export class SocketHub {
     this.io.on('connection', (socket: Socket) => {
       const userId = socket.data.userId as number;
       void socket.join(userRoom(userId));
-      socket.on('join:book', (payload: unknown) => {
+      // The pages send no acknowledgement callback; programs that do get told the outcome.
+      socket.on('join:book', (payload: unknown, ack?: unknown) => {
         const bookId = parseId(payload);
-        // Another user's book is refused exactly like a missing one: silently, with no room.
-        if (bookId === null || !access.ownsBook(userId, bookId)) return;
-        void socket.join(bookRoom(bookId));
+        // Another user's book is refused exactly like a missing one.
+        const allowed = bookId !== null && access.ownsBook(userId, bookId);
+        if (allowed) void socket.join(bookRoom(bookId));
+        if (typeof ack === 'function') ack(allowed ? { success: true } : { success: false, message: '书籍不存在' });
       });
-      socket.on('leave:book', (payload: unknown) => {
+      socket.on('leave:book', (payload: unknown, ack?: unknown) => {
         const bookId = parseId(payload);
         if (bookId !== null) void socket.leave(bookRoom(bookId));
+        if (typeof ack === 'function') ack({ success: true });
       });
     });
   }

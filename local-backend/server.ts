@@ -156,6 +156,10 @@ export function buildServer(options: BackendOptions): BuiltServer {
     done();
   });
 
+  // Test mode: "x-test-fail: http" makes any endpoint answer an HTTP error before its handler runs.
+  app.addHook('preHandler', async (request) => {
+    if (requestedFailure(request, settings.testMode) === 'http') throw new BackendError(500, SIMULATED_ERROR_MESSAGE);
+  });
   void app.register(cors, {
     origin: (origin, done) => done(null, !origin || isAllowedOrigin(origin)),
     methods: ['GET', 'POST', 'PUT', 'PATCH', 'DELETE', 'OPTIONS'],
@@ -164,10 +168,6 @@ export function buildServer(options: BackendOptions): BuiltServer {
   void app.register(
     async (api) => {
       await api.register(multipart, { limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 10 } });
-      api.addHook('preHandler', async (request) => {
-        if (requestedFailure(request, settings.testMode) === 'http')
-          throw new BackendError(500, SIMULATED_ERROR_MESSAGE);
-      });
       for (const register of apiRouteModules) register(api, ctx);
     },
     { prefix: '/api' },

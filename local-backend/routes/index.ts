@@ -8,6 +8,8 @@ import type { BackendContext } from '../context.js';
 import { registerAccountRoutes } from './account.js';
 import { registerAppVersionRoutes } from './app-version.js';
 import { registerBookRoutes } from './books.js';
+import { registerBookContentRoutes } from './book-content.js';
+import { registerFeedbackRoutes } from './feedback.js';
 import { registerFileRoutes, registerUploadRoutes } from './upload.js';
 import { registerMessageRoutes } from './messages.js';
 import { registerSystemRoutes } from './system.js';
@@ -22,6 +24,8 @@ export const apiRouteModules: RouteModule[] = [
   registerAppVersionRoutes,
   registerMessageRoutes,
   registerBookRoutes,
+  registerBookContentRoutes,
+  registerFeedbackRoutes,
   registerUploadRoutes,
   registerTestRoutes,
 ];

@@ -1,0 +1,95 @@
+import { afterEach, beforeEach, describe, expect, test } from 'vitest';
+import { buildServer, type BuiltServer } from './server.js';
+import { SIMULATED_ERROR_MESSAGE, type StreamFormat, type StreamEvent } from './streams.js';
+import { TEST_PAGE_ORIGIN } from './test-kit.js';
+
+// Events with multi-byte text (CJK takes three bytes, the emoji four), so
+// that re-cutting the bytes lands inside characters.
+const EVENTS: StreamEvent[] = [
+  { type: 'progress', stage: 'plan', message: '构思情节' },
+  { type: 'content', delta: '夜色渐深，' },
+  { type: 'content', delta: '少年🗡️出山。' },
+  { type: 'content', delta: '风起云涌' },
+  { type: 'done', data: { finalContent: '夜色渐深，少年🗡️出山。风起云涌', wordCount: 17 } },
+];
+
+/** A reader that follows the pages' rules: UTF-8 in streaming mode, events as each format defines them. */
+async function readEvents(response: Response, format: StreamFormat, pieceBytes: number): Promise<StreamEvent[]> {
+  const bytes = new Uint8Array(await response.arrayBuffer());
+  const decoder = new TextDecoder('utf-8');
+  const separator = format === 'ndjson' ? '\n' : '\n\n';
+  const events: StreamEvent[] = [];
+  let buffer = '';
+  const take = (block: string) => {
+    for (const line of block.split('\n')) {
+      const payload = format === 'ndjson' ? line : line.startsWith('data: ') ? line.slice(6) : '';
+      if (payload.trim()) events.push(JSON.parse(payload) as StreamEvent);
+    }
+  };
+  for (let at = 0; at < bytes.length; at += pieceBytes) {
+    buffer += decoder.decode(bytes.subarray(at, at + pieceBytes), { stream: true });
+    const blocks = buffer.split(separator);
+    buffer = blocks.pop() ?? '';
+    blocks.forEach(take);
+  }
+  take(buffer + decoder.decode());
+  return events;
+}
+
+let built: BuiltServer;
+let url: string;
+async function start(testMode: boolean): Promise<void> {
+  built = buildServer({ dataDir: ':memory:', pageOrigin: TEST_PAGE_ORIGIN, testMode, aiPaceMs: 0, log: () => {} });
+  for (const format of ['ndjson', 'data'] as const) {
+    built.app.post(`/probe/${format}`, (request, reply) => built.ctx.stream(request, reply, format, EVENTS));
+  }
+  await built.app.listen({ host: '127.0.0.1', port: 0 });
+  url = built.ctx.baseUrl();
+}
+afterEach(async () => {
+  await built.close();
+});
+
+describe.each(['ndjson', 'data'] as const)('the %s format', (format) => {
+  beforeEach(() => start(true));
+
+  test.each([1, 2, 3, 5, 7, 64])('read back whole and in order when cut into %i-byte pieces', async (pieceBytes) => {
+    const response = await fetch(`${url}/probe/${format}`, { method: 'POST' });
+    expect(response.status).toBe(200);
+    expect(await readEvents(response, format, pieceBytes)).toEqual(EVENTS);
+  });
+
+  test('each event is framed as the format says', async () => {
+    const text = await (await fetch(`${url}/probe/${format}`, { method: 'POST' })).text();
+    const first = JSON.stringify(EVENTS[0]);
+    expect(text.startsWith(format === 'ndjson' ? `${first}\n{` : `data: ${first}\n\ndata: `)).toBe(true);
+  });
+
+  test('"x-test-fail: error" sends an error event half way, then ends', async () => {
+    const response = await fetch(`${url}/probe/${format}`, { method: 'POST', headers: { 'x-test-fail': 'error' } });
+    expect(await readEvents(response, format, 4)).toEqual([
+      ...EVENTS.slice(0, 3),
+      { type: 'error', message: SIMULATED_ERROR_MESSAGE },
+    ]);
+  });
+
+  test('"x-test-fail: cut" drops the connection after some events', async () => {
+    const response = await fetch(`${url}/probe/${format}`, { method: 'POST', headers: { 'x-test-fail': 'cut' } });
+    expect(response.status).toBe(200);
+    await expect(response.text()).rejects.toThrow();
+  });
+
+  test('"x-test-fail: http" answers an HTTP error envelope before streaming', async () => {
+    const response = await fetch(`${url}/probe/${format}`, { method: 'POST', headers: { 'x-test-fail': 'http' } });
+    expect(response.status).toBe(500);
+    expect(await response.json()).toMatchObject({ success: false, message: SIMULATED_ERROR_MESSAGE });
+  });
+});
+
+test('outside test mode the failure header is ignored', async () => {
+  await start(false);
+  for (const failure of ['http', 'error', 'cut']) {
+    const response = await fetch(`${url}/probe/data`, { method: 'POST', headers: { 'x-test-fail': failure } });
+    expect(await readEvents(response, 'data', 16)).toEqual(EVENTS);
+  }
+});
