@@ -10,6 +10,7 @@ import { registerAppChannels } from './app-channels.js';
 import { initBackupModule as defaultInitBackupModule } from './backup/index.js';
 import type { BackupModule, InitBackupModule } from './backup/contract.js';
 import { createChannelRegistry } from './channel-registry.js';
+import { errorText, toError } from './errors.js';
 import { registerExportChannels } from './export/channels.js';
 import type { FetchImageOptions } from './export/fetch-image.js';
 import { initDatabase, registerHistoryChannels } from './history-db/index.js';
@@ -19,7 +20,7 @@ import { MenuBuilder } from './menus/menu-builder.js';
 import { createPerfClock, monotonicNow } from './perf.js';
 import { readHostSettings, updateFeedUrl, type Env } from './settings.js';
 import type { Shell, ShellWindow } from './shell/port.js';
-import { createUpdateClient, toError, updateDownloadDir, type UpdateClient } from './updater/client.js';
+import { createUpdateClient, updateDownloadDir, type UpdateClient } from './updater/client.js';
 import { removeStaleInstallers } from './updater/download.js';
 import type { InstallerRunner } from './updater/installer.js';
 import { registerUpdaterChannels, updaterEventHandler } from './updater/wire.js';
@@ -188,7 +189,7 @@ export function startHost(shell: Shell, options: HostOptions = {}): Host {
       backupModule = module;
       module.fileManager
         .cleanupAbandonedFiles()
-        .catch((error: unknown) => log.warn('[Backup] Cleanup failed:', toError(error).message));
+        .catch((error: unknown) => log.warn('[Backup] Cleanup failed:', errorText(error)));
       perf.perfMeasure('backup:init', backupStart);
       hostConsole.log('[Backup] Module initialized successfully');
       log.info('[Backup] Module initialized successfully');

@@ -4,6 +4,7 @@
 // the book file, so anything that is not a reasonably sized image is refused.
 import type { FetchImageReply } from '../../common/channels.js';
 import { argRecord } from '../channel-args.js';
+import { errorText } from '../errors.js';
 import { isWebAddress } from '../shell/sender-policy.js';
 
 export const IMAGE_MAX_BYTES = 10 * 1024 * 1024;
@@ -67,7 +68,6 @@ export async function fetchImage(arg: unknown, options: FetchImageOptions = {}):
     if (error instanceof DOMException && error.name === 'TimeoutError') {
       return { success: false, error: `timed out after ${timeoutMs} ms` };
     }
-    const cause = error instanceof Error && error.cause instanceof Error ? `: ${error.cause.message}` : '';
-    return { success: false, error: `${error instanceof Error ? error.message : String(error)}${cause}` };
+    return { success: false, error: errorText(error) };
   }
 }

@@ -3,6 +3,7 @@
 // Everything it has to say comes out as one event stream; the host turns the
 // events into log lines and notifications.
 import { join } from 'node:path';
+import { errorText, toError } from '../errors.js';
 import type { Logger } from '../logger.js';
 import type { OsPlatform } from '../shell/port.js';
 import { downloadInstaller, type DownloadProgress } from './download.js';
@@ -49,10 +50,6 @@ export interface UpdateClient {
   readonly downloadedInstallerPath: string | null;
 }
 
-export function toError(error: unknown): Error {
-  return error instanceof Error ? error : new Error(String(error));
-}
-
 export function createUpdateClient(options: UpdateClientOptions): UpdateClient {
   const fetchImpl = options.fetch ?? fetch;
   const runInstaller = options.runInstaller ?? runInstallerDetached;
@@ -86,7 +83,7 @@ export function createUpdateClient(options: UpdateClientOptions): UpdateClient {
         emit({ type: 'update-not-available', info });
       }
     } catch (error) {
-      emit({ type: 'error', error: toError(error) });
+      emit({ type: 'error', error: new Error(errorText(error), { cause: error }) });
     }
   }
 
@@ -108,7 +105,7 @@ export function createUpdateClient(options: UpdateClientOptions): UpdateClient {
       idleTimeoutMs,
       onProgress: (progress) => emit({ type: 'download-progress', progress }),
     }).catch((error: unknown) => {
-      throw new Error(`the update download failed: ${toError(error).message}`, { cause: error });
+      throw new Error(`the update download failed: ${errorText(error)}`, { cause: error });
     });
     downloaded = { info, installerPath };
     emit({ type: 'update-downloaded', info, installerPath });

@@ -1,0 +1,15 @@
+// Error values as the host reports them. Node's fetch fails with a bare
+// "fetch failed" and hides the reason (refused, DNS, TLS) in `cause`, so the
+// text of an error carries its cause along.
+
+export function toError(error: unknown): Error {
+  return error instanceof Error ? error : new Error(String(error));
+}
+
+/** The message, followed by the cause's message when there is one. */
+export function errorText(error: unknown): string {
+  const { message, cause } = toError(error);
+  return cause instanceof Error && cause.message && !message.includes(cause.message)
+    ? `${message}: ${cause.message}`
+    : message;
+}
