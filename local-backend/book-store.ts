@@ -1,22 +1,16 @@
 // Reads of a book's world document and blueprint acts, shared by the book
 // info reply and the modules that edit them.
 
+import type { BlueprintAct, WorldRecord } from '../common/backend-records.js';
 import type { Storage } from './db.js';
 
-export interface WorldReply {
-  id: number;
+export interface WorldReply extends WorldRecord {
   bookId: number;
-  content: string;
   updatedTs: number;
 }
 
-export interface BlueprintActReply {
-  id: number;
+export interface BlueprintActReply extends BlueprintAct {
   bookId: number;
-  title: string;
-  content: string;
-  orderIndex: number;
-  status: string;
   createdTs: number;
   updatedTs: number;
 }

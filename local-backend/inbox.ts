@@ -2,6 +2,7 @@
 // notices, account notices). Every change is pushed to the user's sockets as
 // "message:new" or "message:read", so badges refresh without polling.
 
+import type { InboxMessage, UnreadSummary } from '../common/backend-records.js';
 import type { Storage } from './db.js';
 import type { SocketHub } from './hub.js';
 import { safeJson } from './json.js';
@@ -52,13 +53,14 @@ export function migrateInbox(db: Storage): void {
   ]);
 }
 
-export function messageReply(row: MessageRow) {
+export function messageReply(row: MessageRow): InboxMessage {
   return {
     id: row.id,
     category: row.category,
     level: row.level,
     title: row.title,
     summary: row.summary,
+    content: row.summary,
     body: safeJson<Record<string, unknown> | null>(row.body, null),
     actionPayload: safeJson<Record<string, unknown> | null>(row.action_payload, null),
     isRead: row.is_read,
@@ -110,7 +112,7 @@ export class Inbox {
     return { list: rows.map(messageReply), total, page, pageSize };
   }
 
-  unreadSummary(userId: number) {
+  unreadSummary(userId: number): UnreadSummary {
     const rows = this.db.sql
       .prepare('SELECT category, COUNT(*) AS n FROM messages WHERE user_id = ? AND is_read = 0 GROUP BY category')
       .all(userId) as { category: string; n: number }[];

@@ -1,6 +1,8 @@
 // Stored rows of the core tables and their reply shapes (camelCase, as the
 // pages read them).
 
+import type { Book, BookAttributes } from '../common/backend-records.js';
+import type { UserInfo } from '../common/records.js';
 import { safeJson } from './json.js';
 
 export interface UserRow {
@@ -26,22 +28,11 @@ export interface BookRow {
   updated_ts: number;
 }
 
-export interface UserReply {
+export interface UserReply extends UserInfo {
   id: number;
-  account: string;
-  nickName: string;
-  email: string;
-  avatar: string;
 }
 
-export interface BookReply {
-  id: number;
-  uid: number;
-  title: string;
-  cover: string;
-  description: string;
-  channel: string;
-  attributes: Record<string, unknown>;
+export interface BookReply extends Book {
   createdTs: number;
   updatedTs: number;
 }
@@ -58,7 +49,8 @@ export function bookReply(row: BookRow): BookReply {
     cover: row.cover,
     description: row.description,
     channel: row.channel,
-    attributes: safeJson(row.attributes, {}),
+    // `tags` is always present; every other attribute only when the author chose it.
+    attributes: { tags: {}, ...safeJson<Partial<BookAttributes>>(row.attributes, {}) },
     createdTs: row.created_ts,
     updatedTs: row.updated_ts,
   };

@@ -61,6 +61,11 @@ function frameworkMessage(error: FastifyError): { status: number; message: strin
       return { status: 413, message: '请求内容过大' };
     case 'FST_ERR_CTP_INVALID_MEDIA_TYPE':
       return { status: 415, message: '不支持的请求格式' };
+    case 'FST_FILES_LIMIT':
+      return { status: 400, message: '一次只能上传一个文件' };
+    case 'FST_PARTS_LIMIT':
+    case 'FST_FIELDS_LIMIT':
+      return { status: 400, message: '表单字段过多' };
     default:
       if (error.statusCode && error.statusCode >= 400 && error.statusCode < 500) {
         return { status: error.statusCode, message: '请求无效' };

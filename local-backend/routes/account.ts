@@ -2,6 +2,7 @@
 // profile update, login history and password change.
 
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { LoginHistoryRow, LoginReply } from '../../common/backend-records.js';
 import { hashPassword, verifyPassword } from '../auth.js';
 import type { BackendContext } from '../context.js';
 import { badRequest, conflict, notFound, ok } from '../envelope.js';
@@ -62,7 +63,7 @@ export function registerAccountRoutes(api: FastifyInstance, ctx: BackendContext)
       .run(userId, succeeded ? 1 : 0, type, platformOf(request), request.ip, ctx.now());
   };
 
-  const loginReply = (user: UserRow) => ({ token: ctx.tokens.issue(user.id).token, user: userReply(user) });
+  const loginReply = (user: UserRow): LoginReply => ({ token: ctx.tokens.issue(user.id).token, user: userReply(user) });
 
   /** The signed-in user, and only when the body's `id` names that same user. */
   const requireSelf = (request: FastifyRequest, body: Fields): UserRow => {
@@ -189,7 +190,7 @@ export function registerAccountRoutes(api: FastifyInstance, ctx: BackendContext)
       created_ts: number;
     }[];
     return ok(
-      rows.map((row) => ({
+      rows.map((row): LoginHistoryRow => ({
         id: row.id,
         loginStatus: row.login_status,
         loginType: row.login_type,

@@ -3,6 +3,7 @@
 // one to drive the update dialog).
 
 import type { FastifyInstance } from 'fastify';
+import type { AppVersionInfo } from '../../common/backend-records.js';
 import semver from 'semver';
 import type { BackendContext } from '../context.js';
 import { ok } from '../envelope.js';
@@ -15,13 +16,14 @@ export function registerAppVersionRoutes(api: FastifyInstance, ctx: BackendConte
     const release = ctx.settings.latestRelease;
     const runningVersion = semver.valid(semver.coerce(running));
     const hasUpdate = Boolean(release && runningVersion && semver.gt(release.version, runningVersion));
-    return ok({
+    const info: AppVersionInfo = {
       hasUpdate,
       version: hasUpdate && release ? release.version : running,
       releaseNotes: hasUpdate && release ? release.releaseNotes : '',
       fileSize: hasUpdate && release ? release.fileSize : 0,
       isForceUpdate: hasUpdate && release ? release.isForceUpdate : false,
       downloadUrl: hasUpdate && release ? release.downloadUrl : '',
-    });
+    };
+    return ok(info);
   });
 }

@@ -3,6 +3,7 @@
 // changed.
 
 import type { FastifyInstance } from 'fastify';
+import type { BookInfo } from '../../common/backend-records.js';
 import { blueprintActsOf, worldOf } from '../book-store.js';
 import type { BackendContext } from '../context.js';
 import { badRequest, ok } from '../envelope.js';
@@ -84,10 +85,11 @@ export function registerBookRoutes(api: FastifyInstance, ctx: BackendContext): v
   api.get('/book/info', async (request) => {
     const user = ctx.requireUser(request);
     const book = ctx.requireOwnBook(user, requireId(fields(request.query), 'id', '书籍编号'));
-    return ok({
+    const info: BookInfo = {
       ...bookReply(book),
       world: worldOf(ctx.db, book.id, ctx.now()),
       blueprints: blueprintActsOf(ctx.db, book.id),
-    });
+    };
+    return ok(info);
   });
 }

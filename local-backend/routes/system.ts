@@ -3,6 +3,7 @@
 // of setting references.
 
 import type { FastifyInstance } from 'fastify';
+import type { SystemDict } from '../../common/backend-records.js';
 import type { BackendContext } from '../context.js';
 import { ok } from '../envelope.js';
 
@@ -37,13 +38,12 @@ export const SETTING_REFERENCE_CATEGORIES = {
 
 export function registerSystemRoutes(api: FastifyInstance, _ctx: BackendContext): void {
   // The dictionary is the same for everyone and holds nothing private, so it is served without a login.
-  api.get('/system/dict', async () =>
-    ok({
-      modelList: MODEL_LIST,
-      imgModelList: IMAGE_MODEL_LIST,
-      systemConfig: { defaultImgModel: IMAGE_MODEL_LIST[0].name },
-      relationships: RELATIONSHIP_GROUPS,
-      settingReferencesCategoryMap: SETTING_REFERENCE_CATEGORIES,
-    }),
-  );
+  const dict: SystemDict = {
+    modelList: MODEL_LIST.map((model) => ({ ...model })),
+    imgModelList: IMAGE_MODEL_LIST.map((model) => ({ ...model })),
+    systemConfig: { defaultImgModel: IMAGE_MODEL_LIST[0].name },
+    relationships: RELATIONSHIP_GROUPS.map((group) => ({ ...group, children: [...group.children] })),
+    settingReferencesCategoryMap: SETTING_REFERENCE_CATEGORIES,
+  };
+  api.get('/system/dict', async () => ok(dict));
 }

@@ -87,6 +87,20 @@ describe('upload refusals', () => {
     });
   });
 
+  test.each([
+    ['two files', () => [new Blob([PNG]), new Blob([PNG])], 400, '一次只能上传一个文件'],
+    ['a file over 20 MB', () => [new Blob([new Uint8Array(20 * 1024 * 1024 + 1)])], 413, '请求内容过大'],
+  ])('%s are refused and nothing is stored', async (_name, files, status, message) => {
+    t = await startTestBackend();
+    const { token, userId } = await t.signUp('alice');
+    const data = new FormData();
+    for (const file of files()) data.append('file', file, 'a.png');
+    const reply = await upload(data, token);
+    expect(reply).toMatchObject({ status, body: { success: false, message } });
+    const stored = t.backend.ctx.db.sql.prepare('SELECT COUNT(*) AS n FROM objects WHERE owner_id = ?').get(userId);
+    expect(stored).toEqual({ n: 0 });
+  });
+
   test('a file that could carry script is served as a download, never inline', async () => {
     t = await startTestBackend();
     const { token } = await t.signUp('alice');
