@@ -137,9 +137,14 @@ describe('readDataEventStream', () => {
 describe('DataEventParser', () => {
   it('keeps only the unfinished block between pushes', () => {
     const parser = new DataEventParser();
-    expect(parser.push('data: {"a":1}\n')).toEqual([]);
-    expect(parser.push('\ndata: {"b"')).toEqual([{ a: 1 }]);
-    expect(parser.push(':2}\n\n')).toEqual([{ b: 2 }]);
-    expect(parser.end()).toEqual([]);
+    const events: unknown[] = [];
+    const emit = (event: unknown) => events.push(event);
+    parser.push('data: {"a":1}\n', emit);
+    expect(events).toEqual([]);
+    parser.push('\ndata: {"b"', emit);
+    expect(events).toEqual([{ a: 1 }]);
+    parser.push(':2}\n\n', emit);
+    parser.end(emit);
+    expect(events).toEqual([{ a: 1 }, { b: 2 }]);
   });
 });

@@ -5,17 +5,39 @@
 const DATA_PREFIX = 'data: ';
 const BLOCK_SEPARATOR = '\n\n';
 
-/** Collects the events of one block (or of the unfinished tail at the end). */
-function parseBlock(block: string, events: unknown[]): void {
-  for (const line of block.split('\n')) {
-    if (!line.startsWith(DATA_PREFIX)) continue;
-    const payload = line.slice(DATA_PREFIX.length);
-    if (payload.trim() === '') continue;
-    try {
-      events.push(JSON.parse(payload));
-    } catch {
-      // A payload that does not parse is skipped without a message.
+export type EventSink = (event: unknown) => void;
+
+/** True when the text holds nothing but white space (stops at the first other character). */
+function isBlank(text: string, from: number, to: number): boolean {
+  for (let i = from; i < to; i += 1) {
+    const code = text.charCodeAt(i);
+    // Space, tab, CR, and the rare other white space that JSON.parse would also refuse.
+    if (code !== 32 && code !== 9 && code !== 13 && !/\s/.test(text[i])) return false;
+  }
+  return true;
+}
+
+/** Hands on the events of the lines of text[from, to): one per "data: " line whose payload parses. */
+function parseBlock(text: string, from: number, to: number, emit: EventSink): void {
+  let lineStart = from;
+  while (lineStart < to) {
+    let lineEnd = text.indexOf('\n', lineStart);
+    if (lineEnd < 0 || lineEnd > to) lineEnd = to;
+    if (text.startsWith(DATA_PREFIX, lineStart)) {
+      const payloadStart = lineStart + DATA_PREFIX.length;
+      if (!isBlank(text, payloadStart, lineEnd)) {
+        let event: unknown;
+        let parsed = true;
+        try {
+          event = JSON.parse(text.slice(payloadStart, lineEnd));
+        } catch {
+          // A payload that does not parse is skipped without a message.
+          parsed = false;
+        }
+        if (parsed) emit(event);
+      }
     }
+    lineStart = lineEnd + 1;
   }
 }
 
@@ -26,30 +48,27 @@ function parseBlock(block: string, events: unknown[]): void {
 export class DataEventParser {
   private buffer = '';
 
-  /** Appends decoded text and answers the events of every block it finished. */
-  push(text: string): unknown[] {
-    const events: unknown[] = [];
+  /** Appends decoded text and hands on the events of every block it finished. */
+  push(text: string, emit: EventSink): void {
     // Only the new text and one character before it can hold a new separator.
     let searchFrom = Math.max(0, this.buffer.length - 1);
-    this.buffer += text;
+    const buffer = this.buffer + text;
     let start = 0;
     for (;;) {
-      const end = this.buffer.indexOf(BLOCK_SEPARATOR, searchFrom);
+      const end = buffer.indexOf(BLOCK_SEPARATOR, searchFrom);
       if (end < 0) break;
-      parseBlock(this.buffer.slice(start, end), events);
+      parseBlock(buffer, start, end, emit);
       start = end + BLOCK_SEPARATOR.length;
       searchFrom = start;
     }
-    if (start > 0) this.buffer = this.buffer.slice(start);
-    return events;
+    this.buffer = start > 0 ? buffer.slice(start) : buffer;
   }
 
   /** The body ended: a last event without its blank line still counts. */
-  end(): unknown[] {
-    const events: unknown[] = [];
-    if (this.buffer.trim() !== '') parseBlock(this.buffer, events);
+  end(emit: EventSink): void {
+    const rest = this.buffer;
     this.buffer = '';
-    return events;
+    if (!isBlank(rest, 0, rest.length)) parseBlock(rest, 0, rest.length, emit);
   }
 }
 
@@ -85,10 +104,10 @@ export async function readDataEventStream(
     for (;;) {
       const { done, value } = await reader.read();
       if (done) break;
-      for (const event of parser.push(decoder.decode(value, { stream: true }))) onEvent(event);
+      parser.push(decoder.decode(value, { stream: true }), onEvent);
     }
-    for (const event of parser.push(decoder.decode())) onEvent(event);
-    for (const event of parser.end()) onEvent(event);
+    parser.push(decoder.decode(), onEvent);
+    parser.end(onEvent);
   } catch (error) {
     if (!isAbort(error)) onError(messageOf(error));
   } finally {
