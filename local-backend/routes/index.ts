@@ -9,6 +9,7 @@ import { registerAccountRoutes } from './account.js';
 import { registerAppVersionRoutes } from './app-version.js';
 import { registerBookRoutes } from './books.js';
 import { registerBookContentRoutes } from './book-content.js';
+import { registerBackupRoutes } from './backup.js';
 import { registerFeedbackRoutes } from './feedback.js';
 import { registerFileRoutes, registerUploadRoutes } from './upload.js';
 import { registerMessageRoutes } from './messages.js';
@@ -25,6 +26,7 @@ export const apiRouteModules: RouteModule[] = [
   registerMessageRoutes,
   registerBookRoutes,
   registerBookContentRoutes,
+  registerBackupRoutes,
   registerFeedbackRoutes,
   registerUploadRoutes,
   registerTestRoutes,
