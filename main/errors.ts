@@ -13,3 +13,8 @@ export function errorText(error: unknown): string {
     ? `${message}: ${cause.message}`
     : message;
 }
+
+/** True for the rejection of a fetch whose `AbortSignal.timeout` ran out. */
+export function isTimeout(error: unknown): boolean {
+  return error instanceof DOMException && error.name === 'TimeoutError';
+}

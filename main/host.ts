@@ -12,7 +12,6 @@ import type { BackupModule, InitBackupModule } from './backup/contract.js';
 import { createChannelRegistry } from './channel-registry.js';
 import { errorText, toError } from './errors.js';
 import { registerExportChannels } from './export/channels.js';
-import type { FetchImageOptions } from './export/fetch-image.js';
 import { initDatabase, registerHistoryChannels } from './history-db/index.js';
 import { createFileLog, type FileLog } from './log/file-log.js';
 import type { PerfClock } from './logger.js';
@@ -22,7 +21,6 @@ import { readHostSettings, updateFeedUrl, type Env } from './settings.js';
 import type { Shell, ShellWindow } from './shell/port.js';
 import { createUpdateClient, updateDownloadDir, type UpdateClient } from './updater/client.js';
 import { removeStaleInstallers } from './updater/download.js';
-import type { InstallerRunner } from './updater/installer.js';
 import { registerUpdaterChannels, updaterEventHandler } from './updater/wire.js';
 import { registerWindowChannels } from './window-channels.js';
 import { keepOnAppPage } from './windows/navigation-policy.js';
@@ -46,9 +44,6 @@ export interface HostOptions {
   perfClockStart?: number;
   /** The backup module's start; tests replace it. */
   initBackupModule?: InitBackupModule;
-  /** Hooks of the update client and the image fetch for tests. */
-  updater?: { fetch?: typeof fetch; runInstaller?: InstallerRunner };
-  image?: FetchImageOptions;
 }
 
 export interface Host {
@@ -124,7 +119,7 @@ export function startHost(shell: Shell, options: HostOptions = {}): Host {
   });
   registerWindowChannels(registry, { windows });
   registerHistoryChannels(registry);
-  registerExportChannels(registry, { shell, log, image: options.image });
+  registerExportChannels(registry, { shell, log });
 
   // 5. Closing the last window quits, except on macOS.
   shell.app.on('window-all-closed', () => {
@@ -141,8 +136,6 @@ export function startHost(shell: Shell, options: HostOptions = {}): Host {
       onEvent: updaterEventHandler({ log, getMainWindow }),
       quit: () => shell.app.quit(),
       cleanup: staleInstallersGone,
-      fetch: options.updater?.fetch,
-      runInstaller: options.updater?.runInstaller,
     });
     registerUpdaterChannels(registry, client, log);
     // A downloaded update is installed whenever the application quits.

@@ -3,15 +3,14 @@ import type { ChannelRegistry } from '../channel-registry.js';
 import type { Logger } from '../logger.js';
 import type { Shell } from '../shell/port.js';
 import { exportSave } from './export-save.js';
-import { fetchImage, type FetchImageOptions } from './fetch-image.js';
+import { fetchImage } from './fetch-image.js';
 
 export interface ExportChannelDeps {
   shell: Shell;
   log: Logger;
-  image?: FetchImageOptions;
 }
 
 export function registerExportChannels(registry: ChannelRegistry, deps: ExportChannelDeps): void {
   registry.handle('book:export-save', (arg, sender) => exportSave(deps, arg, sender.window));
-  registry.handle('book:fetch-image', (arg) => fetchImage(arg, deps.image));
+  registry.handle('book:fetch-image', (arg) => fetchImage(arg));
 }

@@ -4,14 +4,13 @@
 // the book file, so anything that is not a reasonably sized image is refused.
 import type { FetchImageReply } from '../../common/channels.js';
 import { argRecord } from '../channel-args.js';
-import { errorText } from '../errors.js';
+import { errorText, isTimeout } from '../errors.js';
 import { isWebAddress } from '../shell/sender-policy.js';
 
 export const IMAGE_MAX_BYTES = 10 * 1024 * 1024;
 export const IMAGE_TIMEOUT_MS = 15_000;
 
 export interface FetchImageOptions {
-  fetch?: typeof fetch;
   timeoutMs?: number;
   maxBytes?: number;
 }
@@ -42,7 +41,7 @@ export async function fetchImage(arg: unknown, options: FetchImageOptions = {}):
   const timeoutMs = options.timeoutMs ?? IMAGE_TIMEOUT_MS;
   const maxBytes = options.maxBytes ?? IMAGE_MAX_BYTES;
   try {
-    const response = await (options.fetch ?? fetch)(url, { signal: AbortSignal.timeout(timeoutMs) });
+    const response = await fetch(url, { signal: AbortSignal.timeout(timeoutMs) });
     if (!response.ok) {
       await response.body?.cancel();
       return {
@@ -65,7 +64,7 @@ export async function fetchImage(arg: unknown, options: FetchImageOptions = {}):
     if (bytes === null) return tooLarge;
     return { success: true, base64: bytes.toString('base64'), mime };
   } catch (error) {
-    if (error instanceof DOMException && error.name === 'TimeoutError') {
+    if (isTimeout(error)) {
       return { success: false, error: `timed out after ${timeoutMs} ms` };
     }
     return { success: false, error: errorText(error) };

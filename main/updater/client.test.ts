@@ -30,6 +30,7 @@ function client(overrides: { version?: string; platform?: OsPlatform; feedUrl?: 
     quit,
     runInstaller,
     idleTimeoutMs: 200,
+    feedTimeoutMs: 200,
   });
   const types = () => events.map((event) => event.type);
   const lastError = () => (events.findLast((event) => event.type === 'error') as { error: Error } | undefined)?.error;
@@ -55,6 +56,14 @@ describe('checking the feed', () => {
     const { updater, types } = client();
     await updater.checkForUpdates();
     expect(types()).toEqual(['checking-for-update', 'update-not-available']);
+  });
+
+  it('gives up a feed that does not answer in time', async () => {
+    server.feedHangs = true;
+    const { updater, types, lastError } = client();
+    await updater.checkForUpdates();
+    expect(types()).toEqual(['checking-for-update', 'error']);
+    expect(lastError()?.message).toMatch(/^the release feed did not answer within 200 ms/);
   });
 
   it.each([

@@ -3,7 +3,7 @@
 // Everything it has to say comes out as one event stream; the host turns the
 // events into log lines and notifications.
 import { join } from 'node:path';
-import { errorText, toError } from '../errors.js';
+import { errorText, isTimeout, toError } from '../errors.js';
 import type { Logger } from '../logger.js';
 import type { OsPlatform } from '../shell/port.js';
 import { downloadInstaller, type DownloadProgress } from './download.js';
@@ -31,7 +31,6 @@ export interface UpdateClientOptions {
   quit: () => void;
   /** Settles when what earlier runs left in `downloadDir` is gone; downloads wait for it. */
   cleanup?: Promise<void>;
-  fetch?: typeof fetch;
   runInstaller?: InstallerRunner;
   /** Time limit of the feed request. */
   feedTimeoutMs?: number;
@@ -51,7 +50,6 @@ export interface UpdateClient {
 }
 
 export function createUpdateClient(options: UpdateClientOptions): UpdateClient {
-  const fetchImpl = options.fetch ?? fetch;
   const runInstaller = options.runInstaller ?? runInstallerDetached;
   const feedTimeoutMs = options.feedTimeoutMs ?? 30_000;
   const idleTimeoutMs = options.idleTimeoutMs ?? 60_000;
@@ -63,13 +61,19 @@ export function createUpdateClient(options: UpdateClientOptions): UpdateClient {
 
   async function fetchFeed(): Promise<ReleaseInfo> {
     const feedUrl = requireSecureUrl(options.feedUrl, 'the release feed');
-    const response = await fetchImpl(feedUrl, {
-      signal: AbortSignal.timeout(feedTimeoutMs),
-      headers: { accept: 'application/json' },
-    });
-    requireSecureUrl(response.url || feedUrl.href, 'the release feed after redirects');
-    if (!response.ok) throw new Error(`the release feed answered HTTP ${response.status}`);
-    return parseFeed(await response.json(), feedUrl);
+    try {
+      const response = await fetch(feedUrl, {
+        signal: AbortSignal.timeout(feedTimeoutMs),
+        headers: { accept: 'application/json' },
+      });
+      requireSecureUrl(response.url || feedUrl.href, 'the release feed after redirects');
+      if (!response.ok) throw new Error(`the release feed answered HTTP ${response.status}`);
+      return parseFeed(await response.json(), feedUrl);
+    } catch (error) {
+      if (isTimeout(error))
+        throw new Error(`the release feed did not answer within ${feedTimeoutMs} ms`, { cause: error });
+      throw error;
+    }
   }
 
   async function checkForUpdates(): Promise<void> {
@@ -101,7 +105,6 @@ export function createUpdateClient(options: UpdateClientOptions): UpdateClient {
     const installerPath = await downloadInstaller({
       file,
       dir: options.downloadDir,
-      fetch: fetchImpl,
       idleTimeoutMs,
       onProgress: (progress) => emit({ type: 'download-progress', progress }),
     }).catch((error: unknown) => {

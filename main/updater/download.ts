@@ -23,7 +23,6 @@ export interface DownloadProgress {
 export interface DownloadOptions {
   file: ReleaseFile;
   dir: string;
-  fetch: typeof fetch;
   onProgress: (progress: DownloadProgress) => void;
   /** A download that receives nothing for this long is given up. */
   idleTimeoutMs: number;
@@ -57,7 +56,7 @@ export async function downloadInstaller(options: DownloadOptions): Promise<strin
 
   try {
     stillAlive();
-    const response = await options.fetch(url, { signal: abort.signal });
+    const response = await fetch(url, { signal: abort.signal });
     if (!response.ok || !response.body) throw new Error(`the installer download answered HTTP ${response.status}`);
     requireSecureUrl(response.url || url.href, 'the installer address after redirects');
     const announced = response.headers.get('content-length');

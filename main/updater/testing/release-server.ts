@@ -13,6 +13,8 @@ export interface ReleaseServer {
   feed: Record<string, unknown>;
   installer: Buffer;
   installerMode: InstallerMode;
+  /** True: the feed request is taken and never answered. */
+  feedHangs: boolean;
   feedRequests: number;
   installerRequests: number;
   close(): Promise<void>;
@@ -27,6 +29,7 @@ export async function startReleaseServer(
   const server: Server = createServer((request, response) => {
     if (request.url === '/packages/latest') {
       state.feedRequests += 1;
+      if (state.feedHangs) return;
       response.setHeader('content-type', 'application/json');
       response.end(JSON.stringify(state.feed));
       return;
@@ -68,6 +71,7 @@ export async function startReleaseServer(
     feed: { version, releaseNotes: '修复若干问题', files },
     installer,
     installerMode: 'ok',
+    feedHangs: false,
     feedRequests: 0,
     installerRequests: 0,
     close: () => {
