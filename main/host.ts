@@ -14,7 +14,6 @@ import { errorText, toError } from './errors.js';
 import { registerExportChannels } from './export/channels.js';
 import { initDatabase, registerHistoryChannels } from './history-db/index.js';
 import { createFileLog, type FileLog } from './log/file-log.js';
-import type { PerfClock } from './logger.js';
 import { MenuBuilder } from './menus/menu-builder.js';
 import { createPerfClock, monotonicNow } from './perf.js';
 import { readHostSettings, updateFeedUrl, type Env } from './settings.js';
@@ -24,7 +23,7 @@ import { removeStaleInstallers } from './updater/download.js';
 import { registerUpdaterChannels, updaterEventHandler } from './updater/wire.js';
 import { registerWindowChannels } from './window-channels.js';
 import { keepOnAppPage } from './windows/navigation-policy.js';
-import { createWindowManager, type WindowManager } from './windows/window-manager.js';
+import { createWindowManager } from './windows/window-manager.js';
 
 // The start-up clock's zero: when this entry module was loaded.
 const ENTRY_LOADED_AT = monotonicNow();
@@ -40,8 +39,6 @@ export interface HostOptions {
   /** Where settings are read from; the process environment unless given. */
   env?: Env;
   console?: HostConsole;
-  /** The clock's zero; the time this module loaded unless given. */
-  perfClockStart?: number;
   /** The backup module's start; tests replace it. */
   initBackupModule?: InitBackupModule;
 }
@@ -50,8 +47,6 @@ export interface Host {
   getMainWindow(): ShellWindow | null;
   getBackupModule(): BackupModule | null;
   readonly log: FileLog;
-  readonly perf: PerfClock;
-  readonly windows: WindowManager;
   /** The update client once the first main window has wired it. */
   getUpdateClient(): UpdateClient | null;
   /** Settles when onAppReady has run to its end; a failure in it is logged, never thrown. */
@@ -72,10 +67,9 @@ export function startHost(shell: Shell, options: HostOptions = {}): Host {
   const appVersion = shell.app.getVersion();
 
   // 1. The start-up clock, 2. the log and its first line.
-  const perfClockStart = options.perfClockStart ?? ENTRY_LOADED_AT;
   const log = createFileLog({ dir: shell.app.getPath('logs') });
   log.info(`[Host] Starting ${appVersion}; user data folder: ${userData}`);
-  const perf = createPerfClock(log, { start: perfClockStart });
+  const perf = createPerfClock(log, { start: ENTRY_LOADED_AT });
   const settings = readHostSettings(options.env ?? process.env);
   for (const warning of settings.warnings) log.warn(warning);
   const apiBase = options.apiBaseUrl ?? settings.apiBaseUrl;
@@ -230,8 +224,6 @@ export function startHost(shell: Shell, options: HostOptions = {}): Host {
     getMainWindow,
     getBackupModule: () => backupModule,
     log,
-    perf,
-    windows,
     getUpdateClient: () => updater,
     ready,
   };
