@@ -42,6 +42,9 @@ export function createContainer(filePath: string): BackupDatabase {
   try {
     db.pragma(`application_id = ${QUIREPACK_APPLICATION_ID}`);
     db.pragma('journal_mode = WAL');
+    // The file is a temporary one until it is flushed and renamed (renameDurably),
+    // so the per-commit syncs would only slow the write without making it safer.
+    db.pragma('synchronous = OFF');
     db.exec(`
       CREATE TABLE metadata (key TEXT PRIMARY KEY, value TEXT NOT NULL);
       CREATE TABLE data_blocks (
