@@ -44,6 +44,8 @@ export class TokenStore {
     const token = randomBytes(32).toString('base64url');
     const created = this.now();
     const expiresAt = created + this.lifetimeMs;
+    // Expired tokens of this user go now; otherwise only a lookup of the very token would remove them.
+    this.db.sql.prepare('DELETE FROM auth_tokens WHERE user_id = ? AND expires_ts <= ?').run(userId, created);
     this.db.sql
       .prepare('INSERT INTO auth_tokens (token_hash, user_id, created_ts, expires_ts) VALUES (?, ?, ?, ?)')
       .run(tokenDigest(token), userId, created, expiresAt);

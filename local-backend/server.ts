@@ -146,6 +146,16 @@ export function buildServer(options: BackendOptions): BuiltServer {
       sendEventStream({ paceMs: settings.aiPaceMs, testMode: settings.testMode }, request, reply, format, events),
   };
 
+  // A POST without a body may still say "application/json" (the pages' stream
+  // call always does); it reads as an empty body instead of a refusal.
+  const parseJson = app.getDefaultJsonParser('error', 'error');
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
+    const text = typeof body === 'string' ? body : body.toString('utf8');
+    if (text.trim() === '') done(null, undefined);
+    else parseJson(request, text, done);
+  });
+
   app.setErrorHandler((error: FastifyError | BackendError, _request, reply) => {
     if (error instanceof BackendError) {
       return reply.status(error.status).send(fail(error.status, error.message));
@@ -183,7 +193,9 @@ export function buildServer(options: BackendOptions): BuiltServer {
   app.addHook('onListen', () => {
     const address = app.server.address();
     if (address && typeof address === 'object') {
-      const host = address.family === 'IPv6' ? `[${address.address}]` : address.address;
+      // Listening on every interface: pages on this machine still reach it on loopback.
+      const wildcard = address.address === '0.0.0.0' || address.address === '::';
+      const host = wildcard ? '127.0.0.1' : address.family === 'IPv6' ? `[${address.address}]` : address.address;
       baseUrl = `http://${host}:${address.port}`;
     }
   });

@@ -85,6 +85,14 @@ describe('books', () => {
     expect(reply.body.message).toBe(message);
   });
 
+  test('an empty body labelled JSON reads as no fields', async () => {
+    const response = await fetch(`${t.url}/api/book/create`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', authorization: `Bearer ${alice.token}` },
+    });
+    expect(await response.json()).toMatchObject({ success: false, message: '缺少参数 书名' });
+  });
+
   test('a body that is not JSON is a 400 envelope, not a crash', async () => {
     const response = await fetch(`${t.url}/api/book/create`, {
       method: 'POST',
