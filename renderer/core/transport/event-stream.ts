@@ -2,6 +2,8 @@
 // lines. The parser is a pure function of the text fed to it, so it can be
 // driven chunk by chunk in tests; the reader adds the byte stream around it.
 
+import { streamSignalOf } from './request-stream';
+
 const DATA_PREFIX = 'data: ';
 const BLOCK_SEPARATOR = '\n\n';
 
@@ -96,21 +98,31 @@ export async function readDataEventStream(
     onError('无法读取响应流');
     return;
   }
+  const signal = streamSignalOf(response);
   const reader = body.getReader();
+  // An abort inside an event callback must silence the rest of the chunk too.
+  const emit: EventSink = (event) => {
+    if (!signal?.aborted) onEvent(event);
+  };
+  const stop = () => void reader.cancel(signal?.reason).catch(() => {});
+  signal?.addEventListener('abort', stop, { once: true });
   // Streaming mode keeps a character split across two chunks for the next one.
   const decoder = new TextDecoder('utf-8');
   const parser = new DataEventParser();
   try {
     for (;;) {
       const { done, value } = await reader.read();
-      if (done) break;
-      parser.push(decoder.decode(value, { stream: true }), onEvent);
+      if (done || signal?.aborted) break;
+      parser.push(decoder.decode(value, { stream: true }), emit);
     }
-    parser.push(decoder.decode(), onEvent);
-    parser.end(onEvent);
+    if (!signal?.aborted) {
+      parser.push(decoder.decode(), emit);
+      parser.end(emit);
+    }
   } catch (error) {
-    if (!isAbort(error)) onError(messageOf(error));
+    if (!isAbort(error) && !signal?.aborted) onError(messageOf(error));
   } finally {
+    signal?.removeEventListener('abort', stop);
     reader.releaseLock();
   }
 }

@@ -11,6 +11,16 @@ export interface StreamOptions {
   signal?: AbortSignal;
 }
 
+// The caller's cancellation signal of each streamed response. Readers of the
+// body look it up so that an abort ends their read at once: some transports
+// leave a pending read of an already-received body waiting after an abort.
+const streamSignals = new WeakMap<Response, AbortSignal>();
+
+/** The cancellation signal a streamed response was requested with, if any. */
+export function streamSignalOf(response: Response): AbortSignal | undefined {
+  return streamSignals.get(response);
+}
+
 async function failureMessage(response: Response): Promise<string> {
   try {
     const body: unknown = await response.clone().json();
@@ -44,5 +54,6 @@ export async function requestStream(path: string, options: StreamOptions = {}): 
     throw new Error('Unauthorized');
   }
   if (!response.ok) throw new Error(await failureMessage(response));
+  if (options.signal) streamSignals.set(response, options.signal);
   return response;
 }

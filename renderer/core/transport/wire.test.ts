@@ -4,6 +4,7 @@ import type { Book } from '../../../common/backend-records';
 import { readAuthSnapshot } from '../auth/auth-sync';
 import { saveLoginSession } from '../auth/auth-storage';
 import { type LocalBackend, signUp, startPageBackend } from '../testing/local-backend';
+import { readDataEventStream } from './event-stream';
 import { request } from './http-client';
 import { requestStream } from './request-stream';
 
@@ -59,6 +60,48 @@ describe('requestStream over the wire', () => {
     const response = await requestStream(`/book/list?uid=${user.id}`, { method: 'GET' });
     expect(response.headers.get('content-type')).toContain('application/json');
     expect(await response.json()).toMatchObject({ success: true, data: expect.any(Array) });
+  });
+
+  async function generation(signal?: AbortSignal): Promise<Response> {
+    const book = await request<Book>({
+      url: '/book/create',
+      method: 'POST',
+      data: { uid: Number(user.id), title: '流' },
+    });
+    return requestStream('/book/chapter/generate-content-stream', {
+      body: { bookId: book.id, nextChapterNumber: 1, chapterTitle: '第一章', theme: '开篇' },
+      signal,
+    });
+  }
+
+  it('reads a generation stream to its done event', async () => {
+    const types: string[] = [];
+    const errors: string[] = [];
+    await readDataEventStream(
+      await generation(),
+      (e) => types.push((e as { type: string }).type),
+      (m) => errors.push(m),
+    );
+    expect(errors).toEqual([]);
+    expect(types).toContain('content');
+    expect(types.at(-1)).toBe('done');
+  });
+
+  it('an abort from inside an event callback ends the read at once and silently', async () => {
+    const controller = new AbortController();
+    const events: unknown[] = [];
+    const onError = vi.fn();
+    const response = await generation(controller.signal);
+    await readDataEventStream(
+      response,
+      (event) => {
+        events.push(event);
+        controller.abort();
+      },
+      onError,
+    );
+    expect(events).toHaveLength(1);
+    expect(onError).not.toHaveBeenCalled();
   });
 
   it("fails with the body's message for a status outside 200-299", async () => {
