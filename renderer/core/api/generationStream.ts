@@ -1,0 +1,80 @@
+import type { GeneratedDraft, GenerationStreamEvent } from '../../../common/backend-records';
+import { readDataEventStream, requestStream } from '../httpClient';
+
+export interface GenerationHandlers {
+  onProgress?: (stage: string, message: string) => void;
+  onContent?: (delta: string) => void;
+  onDone?: (data: GeneratedDraft) => void;
+  onError?: (message: string) => void;
+}
+
+type EventOf<K extends GenerationStreamEvent['type']> = Extract<GenerationStreamEvent, { type: K }>;
+
+// One entry per event type, so a new type is a compile error until it is mapped.
+const dispatch: { [K in GenerationStreamEvent['type']]: (event: EventOf<K>, h: GenerationHandlers) => void } = {
+  progress: (e, h) => h.onProgress?.(e.stage, e.message),
+  content: (e, h) => h.onContent?.(e.delta),
+  done: (e, h) => h.onDone?.(e.data),
+  error: (e, h) => h.onError?.(e.message || '生成失败'),
+};
+
+function isCancellation(error: unknown, signal?: AbortSignal): boolean {
+  if (signal?.aborted) return true;
+  const name = (error as { name?: unknown } | null)?.name;
+  return name === 'AbortError' || name === 'CanceledError';
+}
+
+function deliver(payload: unknown, handlers: GenerationHandlers): void {
+  if (payload === null || typeof payload !== 'object') return;
+  const type = (payload as { type?: unknown }).type;
+  if (typeof type !== 'string' || !Object.hasOwn(dispatch, type)) return;
+  const handle = dispatch[type as GenerationStreamEvent['type']] as (
+    event: GenerationStreamEvent,
+    h: GenerationHandlers,
+  ) => void;
+  handle(payload as GenerationStreamEvent, handlers);
+}
+
+/**
+ * The response with its body tied to the signal. Some fetch implementations
+ * (Node's among them) leave a pending read hanging for ever when the request
+ * is aborted after the whole body has arrived; a body piped under the signal
+ * ends on abort everywhere, so a cancelled run always returns.
+ */
+function boundTo(response: Response, signal?: AbortSignal): Response {
+  if (!signal || !response.body) return response;
+  const body = response.body.pipeThrough(new TransformStream<Uint8Array, Uint8Array>(), { signal });
+  return new Response(body, { status: response.status, statusText: response.statusText, headers: response.headers });
+}
+
+/**
+ * Posts `body` to a generation stream and maps its "data: " events to the
+ * handlers. Never rejects: failures go to `onError`, a cancellation ends silently.
+ */
+export async function runGenerationStream(
+  path: string,
+  body: unknown,
+  handlers: GenerationHandlers,
+  signal?: AbortSignal,
+): Promise<void> {
+  let response: Response;
+  try {
+    response = await requestStream(path, { method: 'POST', body, signal });
+  } catch (error) {
+    if (isCancellation(error, signal)) return;
+    const message = (error as { message?: unknown } | null)?.message;
+    handlers.onError?.(typeof message === 'string' && message ? message : '网络请求失败');
+    return;
+  }
+  // Events of a chunk that was already read still arrive after an abort; a
+  // cancelled run must not hand on its text or its draft.
+  await readDataEventStream(
+    boundTo(response, signal),
+    (event) => {
+      if (!signal?.aborted) deliver(event, handlers);
+    },
+    (message) => {
+      if (!signal?.aborted) handlers.onError?.(message);
+    },
+  );
+}

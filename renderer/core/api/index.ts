@@ -1,0 +1,16 @@
+export * as accountApi from './accountApi';
+export * as bookApi from './bookApi';
+export * as catalogApi from './catalogApi';
+export * as chapterApi from './chapterApi';
+export * as blueprintApi from './blueprintApi';
+export * as characterApi from './characterApi';
+export * as chatApi from './chatApi';
+export * as settingApi from './settingApi';
+export * from './accountApi';
+export * from './bookApi';
+export * from './catalogApi';
+export * from './chapterApi';
+export * from './blueprintApi';
+export * from './characterApi';
+export * from './chatApi';
+export * from './settingApi';

@@ -1,0 +1,39 @@
+// The settings tree of folders and entries.
+
+import type { BackendId, SettingCategory, SettingNode, SettingNodeType } from '../../../common/backend-records';
+import { request } from '../httpClient';
+import { withoutEmpty } from './request-fields';
+
+export const getSettingList = (bookId: BackendId) =>
+  request<SettingNode[]>({ url: '/book/setting/list', method: 'GET', params: { bookId } });
+
+export const getSettingInfo = (id: BackendId) =>
+  request<SettingNode>({ url: '/book/setting/info', method: 'GET', params: { id } });
+
+export interface SettingFields {
+  bookId: BackendId;
+  title: string;
+  content?: string;
+  parentId?: BackendId | null;
+  type?: SettingNodeType;
+  sort?: number;
+  /** The two category levels, each left out when none. */
+  contentType?: string;
+  contentSubType?: string;
+}
+
+export const postSettingCreate = ({ bookId, title, ...rest }: SettingFields) =>
+  request<void>({ url: '/book/setting/create', method: 'POST', data: { bookId, title, ...withoutEmpty(rest) } });
+
+export const postSettingUpdate = ({ id, ...rest }: Partial<SettingFields> & { id: BackendId }) =>
+  request<void>({ url: '/book/setting/update', method: 'POST', data: { id, ...withoutEmpty(rest) } });
+
+export const postSettingDelete = (data: { id: BackendId }) =>
+  request<void>({ url: '/book/setting/delete', method: 'POST', data });
+
+export const postSettingGenerateFromReference = (data: { bookId: BackendId; settingName: string }) =>
+  request<void>({ url: '/book/setting/generate-from-reference', method: 'POST', data });
+
+/** Readers treat an empty list as no categories. */
+export const getSettingCategories = () =>
+  request<SettingCategory[] | null>({ url: '/book/setting/categories', method: 'GET' });
