@@ -68,13 +68,6 @@ export function optionalInt(source: Fields, key: string, label = key): number | 
   return n;
 }
 
-export function optionalBoolean(source: Fields, key: string, label = key): boolean | undefined {
-  const value = source[key];
-  if (value === undefined || value === null) return undefined;
-  if (typeof value !== 'boolean') throw badRequest(`参数 ${label} 必须是布尔值`);
-  return value;
-}
-
 /** One of a fixed set of texts. */
 export function requireOneOf<T extends string>(source: Fields, key: string, allowed: readonly T[], label = key): T {
   const value = requireText(source, key, label);
