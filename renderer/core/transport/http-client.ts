@@ -49,6 +49,11 @@ function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
+/** Also true for a buffer made in another realm (the transport's), where instanceof fails. */
+function isArrayBuffer(value: unknown): value is ArrayBuffer {
+  return value instanceof ArrayBuffer || Object.prototype.toString.call(value) === '[object ArrayBuffer]';
+}
+
 function isFormData(value: unknown): boolean {
   return typeof FormData !== 'undefined' && value instanceof FormData;
 }
@@ -91,7 +96,7 @@ httpClient.interceptors.response.use((response: AxiosResponse) => {
     return Promise.reject(new Error('Unauthorized'));
   }
   const body: unknown = response.data;
-  if (body instanceof ArrayBuffer) return response;
+  if (isArrayBuffer(body)) return response;
   if (isRecord(body) && body.success === true) return { ...response, data: body.data };
   // The envelope as it came (callers show its message), or the raw text.
   return Promise.reject(body);
