@@ -86,3 +86,21 @@ describe('system endpoints', () => {
     });
   });
 });
+
+describe('test-mode helpers', () => {
+  test('the mailed code can be read back in test mode only', async () => {
+    await t.api('/user/send-code', { body: { email: 'dan@example.com', type: 'register' } });
+    const reply = await t.api('/test/mail-code?email=DAN@example.com');
+    expect(reply.body.data).toEqual({ code: t.backend.peekCode('dan@example.com') });
+
+    const production = await startTestBackend({ testMode: false });
+    try {
+      await production.api('/user/send-code', { body: { email: 'dan@example.com', type: 'register' } });
+      expect(production.mails).toHaveLength(1);
+      expect(production.backend.peekCode('dan@example.com')).toBeNull();
+      expect((await production.api('/test/mail-code?email=dan@example.com')).status).toBe(404);
+    } finally {
+      await production.close();
+    }
+  });
+});

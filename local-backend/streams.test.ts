@@ -38,8 +38,8 @@ async function readEvents(response: Response, format: StreamFormat, pieceBytes: 
 
 let built: BuiltServer;
 let url: string;
-async function start(testMode: boolean): Promise<void> {
-  built = buildServer({ dataDir: ':memory:', pageOrigin: TEST_PAGE_ORIGIN, testMode, aiPaceMs: 0, log: () => {} });
+async function start(testMode: boolean, aiPaceMs = 0): Promise<void> {
+  built = buildServer({ dataDir: ':memory:', pageOrigin: TEST_PAGE_ORIGIN, testMode, aiPaceMs, log: () => {} });
   for (const format of ['ndjson', 'data'] as const) {
     built.app.post(`/probe/${format}`, (request, reply) => built.ctx.stream(request, reply, format, EVENTS));
   }
@@ -92,4 +92,14 @@ test('outside test mode the failure header is ignored', async () => {
     const response = await fetch(`${url}/probe/data`, { method: 'POST', headers: { 'x-test-fail': failure } });
     expect(await readEvents(response, 'data', 16)).toEqual(EVENTS);
   }
+});
+
+test('with a pace, each event leaves as soon as it is written, not with the whole reply', async () => {
+  // 300 ms between events is far above any scheduling delay, so the first read holds the first event alone.
+  await start(false, 300);
+  const response = await fetch(`${url}/probe/ndjson`, { method: 'POST' });
+  const reader = (response.body as ReadableStream<Uint8Array>).getReader();
+  const first = await reader.read();
+  expect(new TextDecoder().decode(first.value)).toBe(`${JSON.stringify(EVENTS[0])}\n`);
+  await reader.cancel();
 });
