@@ -152,3 +152,13 @@ describe('messages', () => {
     });
   });
 });
+
+test('closing the backend drops live sockets and does not wait for them', async () => {
+  const { token } = await t.signUp('alice');
+  const socket = open(token);
+  await connected(socket);
+  const dropped = new Promise<string>((resolve) => socket.once('disconnect', (reason) => resolve(reason)));
+  await t.close();
+  expect(await dropped).toMatch(/disconnect|close/);
+  t = await startTestBackend();
+});
