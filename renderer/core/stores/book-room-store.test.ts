@@ -174,6 +174,27 @@ describe('replies for a book the author has left', () => {
     expect(store.bookInfoApiReady).toBe(true);
   });
 
+  it('are dropped once another book id is set, even without a reset', async () => {
+    const tree = deferred<CatalogNode[]>();
+    vi.mocked(getCatalogList).mockReturnValueOnce(tree.promise);
+    const loading = store.getCatalogListHandle(1);
+    store.updateState('bookId', 2);
+    tree.resolve([{ id: 1, type: 'file', title: '旧', parentId: null, sort: 0, children: [] }]);
+    await loading;
+    expect(store.catalogList).toEqual([]);
+  });
+
+  it('a reply asked for right after the reset, before the book id is set, is kept', async () => {
+    store.resetRoomState();
+    const info = deferred<BookInfo>();
+    vi.mocked(getBookInfo).mockReturnValueOnce(info.promise);
+    const loading = store.getBookInfoHandle(3);
+    store.updateState('bookId', 3);
+    info.resolve(book(3));
+    await loading;
+    expect(store.bookInfo?.id).toBe(3);
+  });
+
   it('a slow reply for a chapter left behind never replaces the newer chapter', async () => {
     const first = deferred<Chapter>();
     const second = deferred<Chapter>();

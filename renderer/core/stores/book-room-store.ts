@@ -72,6 +72,11 @@ function initialRoomState() {
 type RoomState = ReturnType<typeof initialRoomState>;
 export type BookRoomField = keyof RoomState | 'bookList';
 
+interface RoomTicket {
+  epoch: number;
+  bookId: string | null;
+}
+
 function isEmptyId(id: BackendId | null | undefined): id is null | undefined | '' {
   return id === null || id === undefined || id === '';
 }
@@ -103,7 +108,7 @@ export class BookRoomStore implements RoomState {
   tempBlueprintInfo: TempArticleInfo | null = null;
 
   // Bookkeeping of late replies; not state any screen reads.
-  /** Grows whenever the room changes book, so a reply for the book left behind is dropped. */
+  /** Grows with every room reset, so a reply from before the reset is dropped. */
   private roomEpoch = 0;
   private chapterRequest = 0;
   private characterQuery = 0;
@@ -132,14 +137,24 @@ export class BookRoomStore implements RoomState {
   }
 
   updateState<K extends BookRoomField>(key: K, value: (RoomState & { bookList: unknown[] })[K]): void {
-    if (key === 'bookId' && String(value) !== String(this.bookId)) this.roomEpoch += 1;
     (this as RoomState & { bookList: unknown[] })[key] = value;
   }
 
-  /** Runs `apply` only while the room still shows the book the request was made for. */
-  private whileSameRoom(epoch: number, apply: () => void): void {
+  /** What a request was made for: the room (by its reset count) and the book. */
+  private roomTicket(bookId?: BackendId | null): RoomTicket {
+    const forBook = this.bookIdOr(bookId);
+    return { epoch: this.roomEpoch, bookId: isEmptyId(forBook) ? null : String(forBook) };
+  }
+
+  /**
+   * Runs `apply` only while the room still shows the book the request was made
+   * for: not after a reset, and not once another book id is set.
+   */
+  private whileSameRoom(ticket: RoomTicket, apply: () => void): void {
     runInAction(() => {
-      if (epoch === this.roomEpoch) apply();
+      if (ticket.epoch !== this.roomEpoch) return;
+      if (ticket.bookId !== null && !isEmptyId(this.bookId) && String(this.bookId) !== ticket.bookId) return;
+      apply();
     });
   }
 
@@ -148,11 +163,11 @@ export class BookRoomStore implements RoomState {
   }
 
   async getBookInfoHandle(bookId: BackendId): Promise<void> {
-    const epoch = this.roomEpoch;
+    const ticket = this.roomTicket(bookId);
     this.bookInfoApiReady = false;
     try {
       const info = await getBookInfo(bookId);
-      this.whileSameRoom(epoch, () => {
+      this.whileSameRoom(ticket, () => {
         this.bookInfo = info;
         if (info?.world) this.tempWorldInfo = { id: info.world.id, content: info.world.content, isDirty: false };
         const acts = Array.isArray(info?.blueprints) ? info.blueprints : [];
@@ -168,7 +183,7 @@ export class BookRoomStore implements RoomState {
     } catch (error) {
       console.error('获取书籍信息失败:', error);
     } finally {
-      this.whileSameRoom(epoch, () => {
+      this.whileSameRoom(ticket, () => {
         this.bookInfoApiReady = true;
       });
     }
@@ -176,20 +191,20 @@ export class BookRoomStore implements RoomState {
 
   /** Only the newest request's chapter is shown: a slow reply for a chapter left behind is dropped. */
   async getChapterInfoHandle(chapterId: BackendId): Promise<void> {
-    const epoch = this.roomEpoch;
-    const ticket = ++this.chapterRequest;
+    const ticket = this.roomTicket();
+    const request = ++this.chapterRequest;
     const chapter = await getChapterInfo(chapterId);
-    this.whileSameRoom(epoch, () => {
-      if (ticket === this.chapterRequest) this.chapterInfo = chapter;
+    this.whileSameRoom(ticket, () => {
+      if (request === this.chapterRequest) this.chapterInfo = chapter;
     });
   }
 
   async getCatalogListHandle(bookId?: BackendId | null): Promise<void> {
     const id = this.bookIdOr(bookId);
     if (isEmptyId(id)) return;
-    const epoch = this.roomEpoch;
+    const ticket = this.roomTicket(id);
     const tree = await getCatalogList(id);
-    this.whileSameRoom(epoch, () => {
+    this.whileSameRoom(ticket, () => {
       this.catalogList = toCatalogTree(tree);
     });
   }
@@ -197,11 +212,11 @@ export class BookRoomStore implements RoomState {
   async getSettingListHandle(bookId?: BackendId | null): Promise<void> {
     const id = this.bookIdOr(bookId);
     if (isEmptyId(id)) return;
-    const epoch = this.roomEpoch;
+    const ticket = this.roomTicket(id);
     this.settingLoading = true;
     try {
       const { list, map } = toSettingTree(await getSettingList(id));
-      this.whileSameRoom(epoch, () => {
+      this.whileSameRoom(ticket, () => {
         this.settingList = list;
         this.settingMap = map;
         this.settingApiReady = true;
@@ -210,7 +225,7 @@ export class BookRoomStore implements RoomState {
     } catch (error) {
       console.error('获取设定列表失败:', error);
     } finally {
-      this.whileSameRoom(epoch, () => {
+      this.whileSameRoom(ticket, () => {
         this.settingLoading = false;
       });
     }
@@ -224,7 +239,7 @@ export class BookRoomStore implements RoomState {
     const isLoadMore = options.isLoadMore === true;
     // A second "load more" while one runs would ask for the same page again.
     if (isLoadMore && this.characterLoadMoreRunning) return;
-    const epoch = this.roomEpoch;
+    const ticket = this.roomTicket(bookId);
     // A fresh first page makes any load-more still on its way belong to an old list.
     const query = isLoadMore ? this.characterQuery : ++this.characterQuery;
     const page = isLoadMore ? this.characterPage + 1 : 1;
@@ -239,7 +254,7 @@ export class BookRoomStore implements RoomState {
         pageSize: CHARACTER_PAGE_SIZE,
       });
       const entries = keepMatching(listOf(reply), options.keyword, options.type);
-      this.whileSameRoom(epoch, () => {
+      this.whileSameRoom(ticket, () => {
         if (query !== this.characterQuery) return;
         this.characterPage = page;
         this.characterHasMore = entries.length >= CHARACTER_PAGE_SIZE;
@@ -248,7 +263,7 @@ export class BookRoomStore implements RoomState {
         this.characterApiReady = true;
       });
     } finally {
-      this.whileSameRoom(epoch, () => {
+      this.whileSameRoom(ticket, () => {
         if (isLoadMore) this.characterLoadMoreRunning = false;
         if (query === this.characterQuery) this.characterLoading = false;
       });
@@ -272,9 +287,9 @@ export class BookRoomStore implements RoomState {
   }
 
   async fetchBlueprintList(bookId: BackendId): Promise<void> {
-    const epoch = this.roomEpoch;
+    const ticket = this.roomTicket(bookId);
     const acts = await getBlueprintList(bookId);
-    this.whileSameRoom(epoch, () => {
+    this.whileSameRoom(ticket, () => {
       const list = Array.isArray(acts) ? acts : [];
       this.blueprintList = list;
       if (list.length === 0) this.activeBlueprintId = null;
@@ -304,10 +319,10 @@ export class BookRoomStore implements RoomState {
   async saveBlueprintItem(actId: BackendId): Promise<void> {
     const act = this.blueprintList.find((item) => String(item.id) === String(actId));
     if (!act || !this.blueprintDirtyMap[String(actId)]) return;
-    const epoch = this.roomEpoch;
+    const ticket = this.roomTicket();
     const sent = act.content;
     await patchBlueprint(act.id, { content: sent });
-    this.whileSameRoom(epoch, () => {
+    this.whileSameRoom(ticket, () => {
       const current = this.blueprintList.find((item) => String(item.id) === String(actId));
       if (current && current.content !== sent) return;
       const { [String(actId)]: _saved, ...rest } = this.blueprintDirtyMap;
