@@ -89,7 +89,7 @@ function pathOf(config: InternalAxiosRequestConfig): string {
 
 httpClient.interceptors.response.use((response: AxiosResponse) => {
   if (response.status === 401) {
-    // Login calls answer 401 for a wrong password; that must not end a login.
+    // A 401 from a login call is about the credentials just sent, not the stored login.
     if (!pathOf(response.config).includes('/login')) {
       logoutSession().catch((error: unknown) => console.warn('[httpClient] 退出登录失败:', error));
     }
