@@ -12,7 +12,7 @@ import type { BackupModule, InitBackupModule } from './backup/contract.js';
 import { createChannelRegistry } from './channel-registry.js';
 import { errorText, toError } from './errors.js';
 import { registerExportChannels } from './export/channels.js';
-import { initDatabase, registerHistoryChannels } from './history-db/index.js';
+import { closeDatabase, initDatabase, registerHistoryChannels } from './history-db/index.js';
 import { createFileLog, type FileLog } from './log/file-log.js';
 import { MenuBuilder } from './menus/menu-builder.js';
 import { createPerfClock, monotonicNow } from './perf.js';
@@ -119,6 +119,8 @@ export function startHost(shell: Shell, options: HostOptions = {}): Host {
   shell.app.on('window-all-closed', () => {
     if (shell.app.platform !== 'darwin') shell.app.quit();
   });
+  // Closing folds the write-ahead log back into the database file.
+  shell.app.on('will-quit', () => closeDatabase());
 
   function wireUpdater(): UpdateClient {
     const client = createUpdateClient({
