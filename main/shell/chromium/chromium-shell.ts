@@ -344,7 +344,7 @@ export class ChromiumShell implements Shell {
     if (!window) {
       if (this.pendingTarget || this.decidedPopups.has(page) || page === this.spare) return route.fallback();
       const allowed = this.decidePopup(page, await page.opener().catch(() => null), url);
-      return allowed ? route.fallback() : route.abort('blockedbyclient');
+      return allowed ? route.fallback() : route.abort('aborted');
     }
     // Frames inside the page may load what they like; they cannot call the host (sender check).
     if (frame !== page.mainFrame()) return route.fallback();
@@ -354,7 +354,7 @@ export class ChromiumShell implements Shell {
     if (window.isLoadingByShell(url) || (sameDocument && isAppPage(url, this.server.origin))) return route.fallback();
     if (window.allows({ url, newWindow: false })) return route.fallback();
     this.options.log(`refused navigation of window ${window.id} to ${url}`);
-    return route.abort('blockedbyclient');
+    return route.abort('aborted');
   }
 
   private async onPageMessage(page: Page, url: string, mainFrame: boolean, raw: unknown): Promise<unknown> {

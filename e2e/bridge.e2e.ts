@@ -1,0 +1,166 @@
+// The bridge as a page sees it, in the real app on the Chromium shell.
+import { createHash } from 'node:crypto';
+import { readFileSync } from 'node:fs';
+import { createServer, type Server } from 'node:http';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { useApp } from './harness.js';
+
+const version = (JSON.parse(readFileSync(new URL('../package.json', import.meta.url), 'utf8')) as { version: string })
+  .version;
+
+// A 1×1 PNG.
+const PIXEL = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8DwHwAFBQIAX8jx0gAAAABJRU5ErkJggg==',
+  'base64',
+);
+
+/**
+ * Another loopback origin: answers a fetch, an image and a WebSocket, and
+ * serves a page that tries to call the host through the bridge.
+ */
+function startOtherOrigin(): Promise<{ origin: string; server: Server }> {
+  const server = createServer((request, response) => {
+    response.setHeader('Access-Control-Allow-Origin', '*');
+    if (request.url === '/data') response.writeHead(200, { 'Content-Type': 'application/json' }).end('{"ok":"数据"}');
+    else if (request.url === '/pixel.png') response.writeHead(200, { 'Content-Type': 'image/png' }).end(PIXEL);
+    else if (request.url === '/caller.html') {
+      response.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8' }).end(`<script>
+        const report = (outcome) => parent.postMessage(outcome, '*');
+        if (!window.desktopBridge) report({ refused: 'no bridge' });
+        else window.desktopBridge.app.getVersion().then(
+          (value) => report({ answered: value }),
+          (error) => report({ refused: String(error && error.message) }));
+      </script>`);
+    } else response.writeHead(404).end();
+  });
+  // A minimal WebSocket: the handshake, then one text frame.
+  server.on('upgrade', (request, socket) => {
+    const accept = createHash('sha1')
+      .update(`${request.headers['sec-websocket-key']}258EAFA5-E914-47DA-95CA-C5AB0DC85B11`)
+      .digest('base64');
+    socket.write(
+      `HTTP/1.1 101 Switching Protocols\r\nUpgrade: websocket\r\nConnection: Upgrade\r\nSec-WebSocket-Accept: ${accept}\r\n\r\n`,
+    );
+    const payload = Buffer.from('你好');
+    socket.write(Buffer.concat([Buffer.from([0x81, payload.length]), payload]));
+    socket.on('error', () => {});
+    // Upgraded sockets are the server's no longer: end it so the server can close.
+    setTimeout(() => socket.destroy(), 200);
+  });
+  return new Promise((resolve) =>
+    server.listen(0, '127.0.0.1', () => {
+      const address = server.address();
+      resolve({ origin: `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`, server });
+    }),
+  );
+}
+
+describe('the bridge in the running app', () => {
+  const app = useApp();
+  let other: { origin: string; server: Server };
+  beforeAll(async () => {
+    other = await startOtherOrigin();
+  });
+  afterAll(() => {
+    other?.server.closeAllConnections();
+    other?.server.close();
+  });
+
+  it('answers a request over invoke, and rejects one nobody handles', async () => {
+    const page = await app().mainPage();
+    const outcome = await page.evaluate(async () => ({
+      settings: window.__penloftSettings,
+      version: await window.desktopBridge!.app.getVersion(),
+      missing: await window.desktopBridge!.ipc.invoke('no-such-channel').then(
+        () => 'resolved',
+        (error: Error) => error.message,
+      ),
+    }));
+    expect(outcome.version).toBe(version);
+    expect(outcome.settings).toEqual({ apiBaseUrl: app().backend.url, platform: 'win', version });
+    expect(outcome.missing).toContain("'no-such-channel'");
+  });
+
+  it('opens a second window as a separate browser window, and a notification reaches only its window', async () => {
+    const main = await app().mainPage();
+    await main.evaluate(() => window.desktopBridge!.ipc.invoke('open-library-window'));
+    const library = await app().waitForPage((p) => p.url().endsWith('/index.html#library'));
+    await library.waitForLoadState('load');
+
+    const session = await app().browser.newBrowserCDPSession();
+    const { targetInfos } = (await session.send('Target.getTargets')) as {
+      targetInfos: { targetId: string; type: string; url: string }[];
+    };
+    const windowIds = new Set<number>();
+    for (const target of targetInfos.filter((t) => t.type === 'page' && t.url.startsWith(app().pageOrigin))) {
+      const { windowId } = (await session.send('Browser.getWindowForTarget', { targetId: target.targetId })) as {
+        windowId: number;
+      };
+      windowIds.add(windowId);
+    }
+    expect(windowIds.size).toBe(2);
+
+    const listen = () => {
+      const seen: unknown[][] = [];
+      (window as unknown as { seen: unknown[][] }).seen = seen;
+      window.desktopBridge!.ipc.on('message', (...args) => seen.push(args));
+    };
+    await main.evaluate(listen);
+    await library.evaluate(listen);
+    // Asking for the update download makes the host's update client report to the main window.
+    await library.evaluate(() => window.desktopBridge!.autoUpdater.startDownload());
+    await main.waitForFunction(() => (window as unknown as { seen: unknown[][] }).seen.length > 0);
+    const heard = await main.evaluate(() => (window as unknown as { seen: unknown[][] }).seen);
+    expect(heard[0]).toEqual(['Checking for update...']);
+    expect(await library.evaluate(() => (window as unknown as { seen: unknown[][] }).seen)).toEqual([]);
+  });
+
+  it('keeps the window on the application page when the page tries to leave', async () => {
+    const page = await app().mainPage();
+    const target = `${other.origin}/data?leave=1`;
+    await page.evaluate((url) => {
+      window.location.href = url;
+    }, target);
+    await expect.poll(() => app().openedExternally()).toContain(target);
+    expect(page.url()).toBe(`${app().pageOrigin}/index.html`);
+    await expect(page.evaluate(() => window.desktopBridge!.app.getVersion())).resolves.toBe(version);
+  });
+
+  it('refuses a call from a frame of another origin inside the window', async () => {
+    const page = await app().mainPage();
+    const outcome = await page.evaluate(
+      (src) =>
+        new Promise<unknown>((resolve) => {
+          window.addEventListener('message', (event) => resolve(event.data), { once: true });
+          const frame = document.createElement('iframe');
+          frame.src = src;
+          document.body.appendChild(frame);
+        }),
+      `${other.origin}/caller.html`,
+    );
+    expect(outcome).toEqual({ refused: expect.stringContaining('refused a call from a page outside the application') });
+  });
+
+  it('lets the page reach a loopback server by fetch, image and WebSocket', async () => {
+    const page = await app().mainPage();
+    const outcome = await page.evaluate(async (origin) => {
+      const data = await (await fetch(`${origin}/data`)).json();
+      const image = await new Promise<number>((resolve, reject) => {
+        const img = new Image();
+        img.onload = () => resolve(img.naturalWidth);
+        img.onerror = () => reject(new Error('image blocked'));
+        img.src = `${origin}/pixel.png`;
+      });
+      const socket = await new Promise<string>((resolve, reject) => {
+        const ws = new WebSocket(origin.replace('http:', 'ws:') + '/socket');
+        ws.onmessage = (event) => {
+          resolve(String(event.data));
+          ws.close();
+        };
+        ws.onerror = () => reject(new Error('socket blocked'));
+      });
+      return { data, image, socket };
+    }, other.origin);
+    expect(outcome).toEqual({ data: { ok: '数据' }, image: 1, socket: '你好' });
+  });
+});
