@@ -21,6 +21,7 @@ import { TITLE_MAX } from './catalog.js';
 import { intentOf } from './chapters.js';
 import { type BookContent, loadBookContent, orderedChapters, ownBookId, ownChapter } from './content-store.js';
 import { coverPng } from './cover-image.js';
+import { IMAGE_MODEL_LIST } from './system.js';
 
 const DEFAULT_RANGE: [number, number] = [2000, 2500];
 const WORD_COUNT_LIMIT = 20_000;
@@ -293,7 +294,8 @@ export function registerAiRoutes(api: FastifyInstance, ctx: BackendContext): voi
     const body = fields(request.body);
     const bookInfo = optionalRecord(body, 'bookInfo') ?? {};
     const title = optionalText(bookInfo, 'title', 'bookInfo.title', TITLE_MAX) ?? '';
-    const model = requireText(body, 'model', 'model', 100);
+    // A page whose dictionary has not loaded yet sends no model: the default one paints.
+    const model = optionalText(body, 'model', 'model', 100) || IMAGE_MODEL_LIST[0].name;
     const prompt = optionalText(body, 'prompt', 'prompt', 2000) ?? '';
     const png = coverPng([title, prompt, model].join('\u0000'));
     const stored = ctx.objects.put(user.id, 'cover.png', 'image/png', png);

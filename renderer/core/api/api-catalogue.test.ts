@@ -1149,6 +1149,20 @@ describe('the API catalogue against the local backend', () => {
     expect(new Set(rows.map((row) => row.fn))).toEqual(new Set(all));
   });
 
+  // Unencoded, "1/../../../message/unread-summary" would be resolved by the URL and reach another endpoint.
+  test.each([
+    ['getFeedbackMyDetail', (id: string) => api.getFeedbackMyDetail(id)],
+    ['getTaskCenterTask', (id: string) => api.getTaskCenterTask(id)],
+    ['postTaskCenterTaskCancel', (id: string) => api.postTaskCenterTaskCancel(id)],
+    ['patchBlueprint', (id: string) => api.patchBlueprint(id, { title: 'x' })],
+    ['postChapterPlotRhythm', (id: string) => api.postChapterPlotRhythm({ bookId: id })],
+  ])('%s keeps an id inside its own path segment', async (_fn, call) => {
+    serverLines.length = 0;
+    await expect(call('1/../../../message/unread-summary')).rejects.toMatchObject({ success: false });
+    expect(serverLines.join('\n')).not.toContain('/api/message/unread-summary');
+    expect(serverLines.join('\n')).toContain('1%2F..%2F..%2F..%2Fmessage%2Funread-summary');
+  });
+
   test('the generated cover is a PNG in the object store', async () => {
     const response = await fetch(s.imageUrl);
     expect(response.headers.get('content-type')).toBe('image/png');
