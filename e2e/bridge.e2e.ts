@@ -163,4 +163,36 @@ describe('the bridge in the running app', () => {
     }, other.origin);
     expect(outcome).toEqual({ data: { ok: '数据' }, image: 1, socket: '你好' });
   });
+
+  it("draws the host's context menu inside the page and runs its editing command; a suppressed right click opens none", async () => {
+    const page = await app().mainPage();
+    await page.evaluate(() => {
+      document.body.insertAdjacentHTML(
+        'beforeend',
+        '<input id="field" value="你好世界"><div id="own" style="width:60px;height:30px">自己的菜单</div>',
+      );
+      document.getElementById('own')!.addEventListener('contextmenu', (event) => event.preventDefault());
+    });
+    const menu = page.locator('.penloft-menu');
+
+    await page.click('#own', { button: 'right' });
+    // Long enough for a popup to come back from the host; none may appear.
+    await page.waitForTimeout(300);
+    expect(await menu.count()).toBe(0);
+
+    await page.click('#field', { button: 'right' });
+    await menu.waitFor();
+    const labels = await menu.locator('.penloft-menu-item > span:first-child').allTextContents();
+    expect(labels).toEqual(['撤销', '重做', '剪切', '复制', '粘贴', '粘贴为纯文本', '全选', '刷新', '后退', '前进']);
+    await menu.getByText('全选', { exact: true }).click();
+    await expect
+      .poll(() =>
+        page.evaluate(() => {
+          const field = document.getElementById('field') as HTMLInputElement;
+          return [document.activeElement === field, field.selectionStart, field.selectionEnd];
+        }),
+      )
+      .toEqual([true, 0, 4]);
+    expect(await menu.count()).toBe(0);
+  });
 });

@@ -43,7 +43,9 @@ export type HostDelivery =
   | { kind: 'menu-bar'; items: DrawnMenuItem[] }
   | { kind: 'popup'; items: DrawnMenuItem[]; x: number; y: number }
   /** Answered with the typed path, or null when cancelled. */
-  | { kind: 'ask-path'; title: string; defaultPath: string };
+  | { kind: 'ask-path'; title: string; defaultPath: string }
+  /** Answered true when the image under the point is on the clipboard, else the reason. */
+  | { kind: 'copy-image'; x: number; y: number };
 
 /** Configuration baked into the init script. */
 export interface PageBridgeConfig {

@@ -384,7 +384,7 @@ export class ChromiumShell implements Shell {
         this.mirrorClipboard(message.text, window);
         return undefined;
       case 'context-menu':
-        window.contextMenu(message.params);
+        void window.contextMenu(message.params);
         return undefined;
       case 'menu-click':
         this.runMenuAction(window, message.itemId);

@@ -7,6 +7,7 @@ import type {
   MenuItemTemplate,
   NavigationRequest,
   ShellWindow,
+  WindowBounds,
   WindowEvent,
   WindowOptions,
 } from '../port.js';
@@ -58,6 +59,8 @@ export class ChromiumWindow implements ShellWindow {
   private loadedOnce = false;
   private lastPoint = { x: 0, y: 0 };
   private expectedUrl: string | null = null;
+  /** Where the window stands on screen once shown (the browser is told, not asked). */
+  private placed: WindowBounds;
 
   constructor(
     readonly id: number,
@@ -65,6 +68,12 @@ export class ChromiumWindow implements ShellWindow {
     private readonly host: WindowHost,
     attach: Promise<Attached>,
   ) {
+    this.placed = {
+      x: options.x ?? 60 + ((id - 1) % 8) * 30,
+      y: options.y ?? 40 + ((id - 1) % 8) * 30,
+      width: options.width,
+      height: options.height,
+    };
     this.queue = attach.then(
       (attached) => this.adopt(attached),
       (error: Error) => {
@@ -157,9 +166,8 @@ export class ChromiumWindow implements ShellWindow {
       if (!this.visible) {
         await this.bounds({ windowState: 'normal' });
         // The first show places the window where its options ask, or at a cascade spot.
-        const left = this.options.x ?? 60 + ((this.id - 1) % 8) * 30;
-        const top = this.options.y ?? 40 + ((this.id - 1) % 8) * 30;
-        await this.bounds({ left, top, width: this.options.width, height: this.options.height });
+        const { x, y, width, height } = this.placed;
+        await this.bounds({ left: x, top: y, width, height });
         this.visible = true;
         this.shownOnce = true;
       }
@@ -285,10 +293,29 @@ export class ChromiumWindow implements ShellWindow {
     this.contextMenuListeners.push(listener);
   }
 
-  /** A context-menu request of this window's page. */
-  contextMenu(params: ContextMenuParams): void {
+  /** A context-menu request of this window's page, completed with what only the browser knows. */
+  async contextMenu(params: ContextMenuParams): Promise<void> {
     this.lastPoint = { x: params.x, y: params.y };
-    for (const listener of this.contextMenuListeners) listener(params);
+    const history = await this.run(
+      ({ session }) =>
+        session.send('Page.getNavigationHistory') as Promise<{ currentIndex: number; entries: unknown[] }>,
+    ).catch(() => undefined);
+    const full: ContextMenuParams = {
+      ...params,
+      canGoBack: history ? history.currentIndex > 0 : false,
+      canGoForward: history ? history.currentIndex < history.entries.length - 1 : false,
+    };
+    for (const listener of this.contextMenuListeners) listener(full);
+  }
+
+  getBounds(): WindowBounds {
+    return { ...this.placed };
+  }
+
+  copyImageAt(x: number, y: number): void {
+    void this.deliver({ kind: 'copy-image', x, y }).then((outcome) => {
+      if (outcome !== true) this.host.log(`window ${this.id}: could not copy the image: ${String(outcome)}`);
+    });
   }
 
   popupMenu(template: MenuItemTemplate[]): void {

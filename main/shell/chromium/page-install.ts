@@ -77,9 +77,29 @@ export function installPageBridge(
           return undefined;
         case 'ask-path':
           return menus ? menus.askPath(delivery.title, delivery.defaultPath) : null;
+        case 'copy-image':
+          return copyImageAt(delivery.x, delivery.y).then(
+            () => true,
+            (error: unknown) => String(error instanceof Error ? error.message : error),
+          );
       }
     },
   });
+
+  // The clipboard takes PNG images; anything else is redrawn as one first.
+  async function copyImageAt(x: number, y: number): Promise<void> {
+    const image = document.elementFromPoint(x, y)?.closest('img');
+    if (!(image instanceof HTMLImageElement)) throw new Error('no image at that point');
+    const blob = await (await fetch(image.currentSrc || image.src)).blob();
+    let png = blob;
+    if (blob.type !== 'image/png') {
+      const bitmap = await createImageBitmap(blob);
+      const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+      canvas.getContext('2d')?.drawImage(bitmap, 0, 0);
+      png = await canvas.convertToBlob({ type: 'image/png' });
+    }
+    await navigator.clipboard.write([new ClipboardItem({ 'image/png': png })]);
+  }
 
   call({ kind: 'hello' }).then(
     (reply) => {
