@@ -28,9 +28,16 @@ export function runValidation(ctx: BackendContext, bookId: number, type: 'world'
 export function registerWorldRoutes(api: FastifyInstance, ctx: BackendContext): void {
   const { sql } = ctx.db;
 
+  // The pages read the world by its own id; the host's backup reads it by
+  // the book's id, since it knows no world id.
   api.get('/book/world', async (request) => {
+    const query = fields(request.query);
+    if (query.id === undefined && query.bookId !== undefined) {
+      const { bookId } = ownBookId(ctx, request, query);
+      return ok(worldOf(ctx.db, bookId, ctx.now()));
+    }
     const user = ctx.requireUser(request);
-    const world = ownWorld(ctx, user, requireId(fields(request.query), 'id'));
+    const world = ownWorld(ctx, user, requireId(query, 'id'));
     return ok(worldOf(ctx.db, world.book_id, ctx.now()));
   });
 
