@@ -23,6 +23,7 @@ function fakeBackup() {
     setUser: [] as unknown[][],
     notified: [] as unknown[],
     cleanups: 0,
+    cleared: 0,
   };
   let cleanup: () => Promise<void> = async () => undefined;
   const init: InitBackupModule = (options) => {
@@ -39,6 +40,7 @@ function fakeBackup() {
       },
       setUser: (userId, token) => calls.setUser.push([userId, token]),
       notifyChapterSaved: (bookId) => calls.notified.push(bookId),
+      clearUser: () => (calls.cleared += 1),
     };
     return module;
   };
@@ -184,6 +186,13 @@ describe('the backup module at start-up', () => {
     await shell.invoke('backup:notify-chapter-saved', { bookId: 7 }, main());
     expect(backup.calls.setUser).toEqual([[42, 'tok']]);
     expect(backup.calls.notified).toEqual([7]);
+  });
+
+  it.each(['auth:clear-session', 'logout-and-quit'])('forgets the backup user on "%s"', async (channel) => {
+    const { backup, shell, main } = await start();
+    await shell.invoke('backup:set-user', { userId: 42, token: 'tok' }, main());
+    await shell.invoke(channel, undefined, main());
+    expect(backup.calls.cleared).toBe(1);
   });
 
   it('drops a "backup:set-user" without a user id or token instead of filing backups under no user', async () => {

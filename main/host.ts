@@ -111,7 +111,11 @@ export function startHost(shell: Shell, options: HostOptions = {}): Host {
     getBackupModule: () => backupModule,
     log,
   });
-  registerWindowChannels(registry, { windows });
+  registerWindowChannels(registry, {
+    windows,
+    // Queued backups carry the signed-out user's token: drop them with the user.
+    onSignOut: () => backupModule?.clearUser?.(),
+  });
   registerHistoryChannels(registry);
   registerExportChannels(registry, { shell, log });
 

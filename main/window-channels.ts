@@ -8,6 +8,8 @@ import type { WindowManager } from './windows/window-manager.js';
 
 export interface WindowChannelDeps {
   windows: WindowManager;
+  /** Called on every sign-out, so no module keeps acting for the user who left. */
+  onSignOut?: () => void;
 }
 
 const OPEN_CHANNELS: readonly [RequestChannel, AuxWindowKey][] = [
@@ -17,15 +19,17 @@ const OPEN_CHANNELS: readonly [RequestChannel, AuxWindowKey][] = [
   ['open-bestseller-window', 'bestseller'],
 ];
 
-export function registerWindowChannels(registry: ChannelRegistry, { windows }: WindowChannelDeps): void {
+export function registerWindowChannels(registry: ChannelRegistry, { windows, onSignOut }: WindowChannelDeps): void {
   registry.handle('request-auth-data', () => windows.getAuthSnapshot());
   registry.handle('auth:set-session', (arg, sender) => {
     windows.setAuthSnapshot(parseAuthSnapshot(arg), sender.window);
   });
   registry.handle('auth:clear-session', () => {
     windows.clearAuthSnapshot();
+    onSignOut?.();
   });
   registry.handle('logout-and-quit', () => {
+    onSignOut?.();
     windows.logout();
   });
   for (const [channel, key] of OPEN_CHANNELS) {
