@@ -20,6 +20,7 @@ import {
   ownBookId,
 } from './content-store.js';
 import { scanReferences } from './reference-scan.js';
+import { cycleAnalysisOf } from './rhythm-cycles.js';
 
 const CHAPTER_MAX = 2_000_000;
 
@@ -73,7 +74,20 @@ export function registerChapterRoutes(api: FastifyInstance, ctx: BackendContext)
 
   api.get('/book/chapter/info', async (request) => {
     const user = ctx.requireUser(request);
-    return ok(chapterReply(ownChapter(ctx, user, requireId(fields(request.query), 'id'))));
+    const chapter = ownChapter(ctx, user, requireId(fields(request.query), 'id'));
+    const ordered = orderedChapters(ctx.db, chapter.book_id);
+    const index = ordered.findIndex((row) => row.id === chapter.id);
+    // A chapter the catalogue does not reach has no place in the rhythm.
+    const cycles =
+      index < 0
+        ? {}
+        : {
+            cycleAnalysis: cycleAnalysisOf(
+              ordered.map((row) => row.narrative_intent),
+              index,
+            ),
+          };
+    return ok({ ...chapterReply(chapter), ...cycles });
   });
 
   api.post('/book/chapter/create', async (request) => {

@@ -398,6 +398,11 @@ const rows: Row[] = [
         content: chapterHtml,
         pureContent: '名叫林澈的少年走进【青云宗】。\n真相就在眼前！',
         narrativeIntent: 'reveal',
+        cycleAnalysis: {
+          major: { phase: expect.any(String), gap: 1, isUrgent: false, isOverdue: false },
+          medium: expect.objectContaining({ gap: 0 }),
+          minor: expect.objectContaining({ gap: 0 }),
+        },
       }),
   },
   // characterApi
