@@ -31,7 +31,9 @@ export function pickerCommand(request: PickerRequest, platform: NodeJS.Platform,
   const { kind, title, defaultPath, filters } = request;
   if (platform === 'linux') {
     if (!env.DISPLAY && !env.WAYLAND_DISPLAY) return null;
-    if (findOnPath('zenity', env)) {
+    const zenity = findOnPath('zenity', env);
+    const kdialog = findOnPath('kdialog', env);
+    if (zenity) {
       const args = ['--file-selection', `--title=${title}`];
       if (kind === 'save') {
         args.push('--save', '--confirm-overwrite');
@@ -41,13 +43,13 @@ export function pickerCommand(request: PickerRequest, platform: NodeJS.Platform,
         args.push('--directory');
         if (defaultPath) args.push(`--filename=${defaultPath.replace(/\/?$/, '/')}`);
       }
-      return { command: 'zenity', args };
+      return { command: zenity, args };
     }
-    if (findOnPath('kdialog', env)) {
+    if (kdialog) {
       if (kind === 'directory')
-        return { command: 'kdialog', args: ['--title', title, '--getexistingdirectory', defaultPath || '.'] };
+        return { command: kdialog, args: ['--title', title, '--getexistingdirectory', defaultPath || '.'] };
       const filter = filters.map((f) => `${f.extensions.map((e) => `*.${e}`).join(' ')}|${f.name}`).join('\n');
-      return { command: 'kdialog', args: ['--title', title, '--getsavefilename', defaultPath || '.', filter] };
+      return { command: kdialog, args: ['--title', title, '--getsavefilename', defaultPath || '.', filter] };
     }
     return null;
   }
@@ -59,7 +61,8 @@ export function pickerCommand(request: PickerRequest, platform: NodeJS.Platform,
     const name = defaultPath.split('/').pop() ?? '';
     return { command: 'osascript', args: ['-e', script, title, name] };
   }
-  if (platform === 'win32' && findOnPath('powershell', env, platform)) {
+  const powershell = platform === 'win32' ? findOnPath('powershell', env, platform) : null;
+  if (powershell) {
     const script =
       kind === 'save'
         ? 'Add-Type -AssemblyName System.Windows.Forms; $d = New-Object System.Windows.Forms.SaveFileDialog; ' +
@@ -70,7 +73,7 @@ export function pickerCommand(request: PickerRequest, platform: NodeJS.Platform,
           'if ($d.ShowDialog() -eq "OK") { [Console]::Out.Write($d.SelectedPath) } else { exit 1 }';
     const filter = filters.map((f) => `${f.name}|${f.extensions.map((e) => `*.${e}`).join(';')}`).join('|');
     return {
-      command: 'powershell',
+      command: powershell,
       args: ['-NoProfile', '-STA', '-Command', script],
       env: { PENLOFT_DIALOG_TITLE: title, PENLOFT_DIALOG_PATH: defaultPath, PENLOFT_DIALOG_FILTER: filter },
     };

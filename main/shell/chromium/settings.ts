@@ -17,16 +17,14 @@ export interface ShellSettings {
   dialogScript: string | null;
   /** The backend to use; unset: start the local backend. */
   apiBaseUrl: string | null;
-  backendPort: number;
 }
 
-function port(env: Env, name: string, fallback: number | null, allowZero = false): number | null {
+function port(env: Env, name: string, fallback: number | null): number | null {
   const raw = env[name];
   if (raw === undefined || raw === '') return fallback;
   const value = Number(raw);
-  const low = allowZero ? 0 : 1;
-  if (!Number.isInteger(value) || value < low || value > 65535) {
-    throw new Error(`${name} must be a port number (${low}-65535), not "${raw}"`);
+  if (!Number.isInteger(value) || value < 1 || value > 65535) {
+    throw new Error(`${name} must be a port number (1-65535), not "${raw}"`);
   }
   return value;
 }
@@ -50,6 +48,5 @@ export function readShellSettings(env: Env, platform: NodeJS.Platform = process.
     dialogScript: env.PENLOFT_DIALOG_SCRIPT || null,
     // An empty API_BASE_URL counts as set, as the host reads it.
     apiBaseUrl: env.API_BASE_URL ?? null,
-    backendPort: port(env, 'PENLOFT_BACKEND_PORT', 0, true) as number,
   };
 }

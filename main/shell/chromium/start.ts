@@ -5,6 +5,7 @@ import { existsSync, readFileSync } from 'node:fs';
 import { homedir, tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { embeddedBackendOptions } from '../../../local-backend/embedded.js';
 import { startLocalBackend } from '../../../local-backend/index.js';
 import { startHost } from '../../host.js';
 import { ChromiumShell } from './chromium-shell.js';
@@ -45,12 +46,7 @@ async function main(): Promise<void> {
   let backend: { url: string; close(): Promise<void> } | null = null;
   try {
     if (settings.apiBaseUrl === null) {
-      backend = await startLocalBackend({
-        dataDir: join(settings.userData, 'local-backend'),
-        host: '127.0.0.1',
-        port: settings.backendPort,
-        pageOrigin,
-      });
+      backend = await startLocalBackend(embeddedBackendOptions(settings.userData, pageOrigin, env));
       env.API_BASE_URL = backend.url;
       log(`local backend at ${backend.url}`);
     }
