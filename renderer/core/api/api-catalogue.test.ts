@@ -600,6 +600,19 @@ const rows: Row[] = [
     sends: () => ({ id: s.settingId, title: '青云宗', content: '## 青云宗\n- 正道第一大宗，苏晚在此修行。' }),
   },
   {
+    // An update sends empty values too: the entry leaves its folder and its text is cleared.
+    fn: 'postSettingUpdate',
+    call: async () => {
+      await api.postSettingUpdate({ id: s.settingId, parentId: null, content: '' });
+      return api.getSettingInfo(s.settingId);
+    },
+    method: 'POST',
+    path: '/book/setting/update',
+    sends: () => ({ id: s.settingId, parentId: null, content: '' }),
+    reads: (data: unknown) =>
+      expect(data).toMatchObject({ id: s.settingId, parentId: null, content: '', type: 'file' }),
+  },
+  {
     fn: 'postSettingGenerateFromReference',
     call: () => api.postSettingGenerateFromReference({ bookId: s.bookId, settingName: '天机阁' }),
     method: 'POST',

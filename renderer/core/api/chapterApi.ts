@@ -12,7 +12,7 @@ import type {
 } from '../../../common/backend-records';
 import { request } from '../httpClient';
 import { runGenerationStream, type GenerationHandlers } from './generationStream';
-import { pathId, withoutEmpty } from './request-fields';
+import { pathId, withoutEmpty, withoutUndefined } from './request-fields';
 
 /** The chapter length range used when a book has chosen none. */
 const DEFAULT_WORD_COUNT = 2000;
@@ -40,11 +40,8 @@ export interface ChapterUpdate {
 }
 
 /** Only the fields that changed are sent. */
-export const postChapterUpdate = (fields: ChapterUpdate) => {
-  const data: Record<string, unknown> = {};
-  for (const [key, value] of Object.entries(fields)) if (value !== undefined) data[key] = value;
-  return request<void>({ url: '/book/chapter/update', method: 'POST', data });
-};
+export const postChapterUpdate = (fields: ChapterUpdate) =>
+  request<void>({ url: '/book/chapter/update', method: 'POST', data: withoutUndefined(fields) });
 
 export const postChapterDelete = (data: { id: BackendId }) =>
   request<void>({ url: '/book/chapter/delete', method: 'POST', data });

@@ -2,7 +2,7 @@
 
 import type { BackendId, SettingCategory, SettingNode, SettingNodeType } from '../../../common/backend-records';
 import { request } from '../httpClient';
-import { withoutEmpty } from './request-fields';
+import { withoutEmpty, withoutUndefined } from './request-fields';
 
 export const getSettingList = (bookId: BackendId) =>
   request<SettingNode[]>({ url: '/book/setting/list', method: 'GET', params: { bookId } });
@@ -25,8 +25,12 @@ export interface SettingFields {
 export const postSettingCreate = ({ bookId, title, ...rest }: SettingFields) =>
   request<void>({ url: '/book/setting/create', method: 'POST', data: { bookId, title, ...withoutEmpty(rest) } });
 
-export const postSettingUpdate = ({ id, ...rest }: Partial<SettingFields> & { id: BackendId }) =>
-  request<void>({ url: '/book/setting/update', method: 'POST', data: { id, ...withoutEmpty(rest) } });
+/**
+ * Every field given is sent, empty ones too: an update clears a text or a
+ * category, or moves an entry to the top level (`parentId` null), by sending it.
+ */
+export const postSettingUpdate = (fields: Partial<SettingFields> & { id: BackendId }) =>
+  request<void>({ url: '/book/setting/update', method: 'POST', data: withoutUndefined(fields) });
 
 export const postSettingDelete = (data: { id: BackendId }) =>
   request<void>({ url: '/book/setting/delete', method: 'POST', data });
