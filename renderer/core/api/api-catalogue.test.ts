@@ -1146,7 +1146,8 @@ describe('the API catalogue against the local backend', () => {
         if (row.method === 'GET') expect(request.params ?? {}).toEqual(expected ?? {});
         else expect(request.body).toEqual(expected);
       }
-      expect(serverLines).toContain(`${row.method} /api${path} 200`);
+      // The backend logs a request once its answer is out, which may be just after the client has it.
+      await expect.poll(() => serverLines).toContain(`${row.method} /api${path} 200`);
       row.reads?.(data as never);
     });
   }
@@ -1177,8 +1178,8 @@ describe('the API catalogue against the local backend', () => {
   ])('%s keeps an id inside its own path segment', async (_fn, call) => {
     serverLines.length = 0;
     await expect(call('1/../../../message/unread-summary')).rejects.toMatchObject({ success: false });
+    await expect.poll(() => serverLines.join('\n')).toContain('1%2F..%2F..%2F..%2Fmessage%2Funread-summary');
     expect(serverLines.join('\n')).not.toContain('/api/message/unread-summary');
-    expect(serverLines.join('\n')).toContain('1%2F..%2F..%2F..%2Fmessage%2Funread-summary');
   });
 
   test('the generated cover is a PNG in the object store', async () => {
