@@ -3,3 +3,31 @@ import { afterEach } from 'vitest';
 import { cleanup } from '@testing-library/react';
 
 afterEach(() => cleanup());
+
+// The UI kit measures and queries media; jsdom has neither, so tests get inert stand-ins.
+if (typeof window !== 'undefined') {
+  if (!('ResizeObserver' in window)) {
+    class InertResizeObserver {
+      observe(): void {}
+      unobserve(): void {}
+      disconnect(): void {}
+    }
+    Object.defineProperty(window, 'ResizeObserver', { value: InertResizeObserver, writable: true });
+    Object.defineProperty(globalThis, 'ResizeObserver', { value: InertResizeObserver, writable: true });
+  }
+  if (!window.matchMedia) {
+    Object.defineProperty(window, 'matchMedia', {
+      writable: true,
+      value: (query: string) => ({
+        matches: false,
+        media: query,
+        onchange: null,
+        addListener: () => {},
+        removeListener: () => {},
+        addEventListener: () => {},
+        removeEventListener: () => {},
+        dispatchEvent: () => false,
+      }),
+    });
+  }
+}

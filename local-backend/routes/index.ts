@@ -13,6 +13,7 @@ import { registerBackupRoutes } from './backup.js';
 import { registerFeedbackRoutes } from './feedback.js';
 import { registerFileRoutes, registerUploadRoutes } from './upload.js';
 import { registerMessageRoutes } from './messages.js';
+import { registerSceneChatRoutes } from './scene-chat.js';
 import { registerSystemRoutes } from './system.js';
 import { registerTestRoutes } from './test-support.js';
 
@@ -29,6 +30,7 @@ export const apiRouteModules: RouteModule[] = [
   registerBackupRoutes,
   registerFeedbackRoutes,
   registerUploadRoutes,
+  registerSceneChatRoutes,
   registerTestRoutes,
 ];
 

@@ -1,0 +1,17 @@
+// The UI kit's page-wide configuration: the Chinese locale, and buttons that
+// keep their labels exactly as written (the kit would put a space between two
+// CJK characters, "发 送"). Tests of screens render inside it too.
+import { ConfigProvider } from 'antd';
+import type { ThemeConfig } from 'antd';
+import zhCN from 'antd/locale/zh_CN';
+import type { ReactNode } from 'react';
+
+const BUTTON_CONFIG = { autoInsertSpace: false };
+
+export function UiKitProvider({ theme, children }: { theme?: ThemeConfig; children: ReactNode }) {
+  return (
+    <ConfigProvider locale={zhCN} button={BUTTON_CONFIG} theme={theme}>
+      {children}
+    </ConfigProvider>
+  );
+}

@@ -1,0 +1,62 @@
+// One file into the backend's object storage. The upload is its own plain
+// request, outside the page's HTTP client: a long upload must not be retried
+// or cut by the client's rules, and a refused upload is the caller's toast,
+// never a sign-out. It resolves with a failure result instead of rejecting.
+import axios from 'axios';
+import type { UploadResult } from '../../../common/backend-records';
+import { TOKEN_KEY, USER_INFO_KEY } from '../../core/auth/auth-sync';
+import { apiRootUrl } from '../../core/constants';
+
+export const UPLOAD_TIMEOUT_MS = 60_000;
+const FALLBACK_MESSAGE = '上传失败';
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function failure(message: unknown): UploadResult {
+  const text = typeof message === 'string' && message ? message : FALLBACK_MESSAGE;
+  return { success: false, url: '', ossFilePath: '', fileName: '', message: text };
+}
+
+function text(value: unknown): string {
+  return typeof value === 'string' ? value : '';
+}
+
+/** The uploader's account from the stored user; unreadable stored JSON throws, as the callers expect. */
+function storedAccount(): string {
+  const raw = localStorage.getItem(USER_INFO_KEY);
+  if (!raw) return '';
+  const user: unknown = JSON.parse(raw);
+  return isRecord(user) && typeof user.account === 'string' ? user.account : '';
+}
+
+export async function postUploadFile(file: Blob): Promise<UploadResult> {
+  const form = new FormData();
+  form.append('file', file);
+  const account = storedAccount();
+  if (account) form.append('account', account);
+  const token = localStorage.getItem(TOKEN_KEY);
+  try {
+    const response = await axios.post<unknown>(`${apiRootUrl()}/upload/file`, form, {
+      timeout: UPLOAD_TIMEOUT_MS,
+      headers: token ? { Authorization: `Bearer ${token}` } : {},
+    });
+    const body = response.data;
+    if (!isRecord(body) || body.code !== 200) return failure(isRecord(body) ? body.message : undefined);
+    const data = isRecord(body.data) ? body.data : {};
+    return {
+      success: true,
+      url: text(data.url),
+      ossFilePath: text(data.ossFilePath),
+      fileName: text(data.fileName),
+      size: typeof data.size === 'number' ? data.size : 0,
+      etag: text(data.etag),
+    };
+  } catch (error) {
+    // A refusal with an envelope says why in its own words; otherwise the transport's reason.
+    const body: unknown = axios.isAxiosError(error) ? error.response?.data : undefined;
+    if (isRecord(body) && typeof body.message === 'string' && body.message) return failure(body.message);
+    return failure(error instanceof Error ? error.message : undefined);
+  }
+}
