@@ -36,18 +36,6 @@ function deliver(payload: unknown, handlers: GenerationHandlers): void {
 }
 
 /**
- * The response with its body tied to the signal. Some fetch implementations
- * (Node's among them) leave a pending read hanging for ever when the request
- * is aborted after the whole body has arrived; a body piped under the signal
- * ends on abort everywhere, so a cancelled run always returns.
- */
-function boundTo(response: Response, signal?: AbortSignal): Response {
-  if (!signal || !response.body) return response;
-  const body = response.body.pipeThrough(new TransformStream<Uint8Array, Uint8Array>(), { signal });
-  return new Response(body, { status: response.status, statusText: response.statusText, headers: response.headers });
-}
-
-/**
  * Posts `body` to a generation stream and maps its "data: " events to the
  * handlers. Never rejects: failures go to `onError`, a cancellation ends silently.
  */
@@ -66,15 +54,11 @@ export async function runGenerationStream(
     handlers.onError?.(typeof message === 'string' && message ? message : '网络请求失败');
     return;
   }
-  // Events of a chunk that was already read still arrive after an abort; a
-  // cancelled run must not hand on its text or its draft.
+  // The reader knows the request's signal and goes quiet on abort, so a
+  // cancelled run hands on neither its text nor its draft.
   await readDataEventStream(
-    boundTo(response, signal),
-    (event) => {
-      if (!signal?.aborted) deliver(event, handlers);
-    },
-    (message) => {
-      if (!signal?.aborted) handlers.onError?.(message);
-    },
+    response,
+    (event) => deliver(event, handlers),
+    (message) => handlers.onError?.(message),
   );
 }
