@@ -1,0 +1,96 @@
+// Edits Markdown as formatted text: the toolbar, the document, and a status
+// bar with the character count. It stores nothing itself; saving is the
+// caller's, through "保存" or its own form.
+import type { EditorView } from '@tiptap/pm/view';
+import type { Editor } from '@tiptap/core';
+import { EditorContent, useEditorState } from '@tiptap/react';
+import type { CSSProperties, ReactNode } from 'react';
+import { useMemo, useRef } from 'react';
+import { EditorToolbar } from './EditorToolbar';
+import { looksLikeMarkdown } from './looks-like-markdown';
+import { HEADING_OPTIONS, TOOLBAR_ITEMS, type HeadingOption, type ToolbarItem } from './toolbar-items';
+import { useMarkdownEditor } from './use-markdown-editor';
+import './rich-editor.css';
+
+export interface RichEditorProps {
+  value?: string;
+  onChange?: (markdown: string) => void;
+  onSave?: (markdown: string) => void;
+  readOnly?: boolean;
+  footerExtra?: ReactNode;
+  hideToolbar?: boolean;
+  hideStatusBar?: boolean;
+  height?: number | string;
+  style?: CSSProperties;
+  className?: string;
+  onHistoryClick?: () => void;
+  headingOptions?: readonly HeadingOption[];
+  toolbarItems?: readonly ToolbarItem[];
+}
+
+export function RichEditor({
+  value = '',
+  onChange,
+  onSave,
+  readOnly = false,
+  footerExtra,
+  hideToolbar = false,
+  hideStatusBar = false,
+  height,
+  style,
+  className,
+  onHistoryClick,
+  headingOptions = HEADING_OPTIONS,
+  toolbarItems = TOOLBAR_ITEMS,
+}: RichEditorProps) {
+  const insertMarkdown = useRef<(markdown: string) => void>(() => {});
+  const editorProps = useMemo(
+    () => ({
+      // Plain text that looks like Markdown goes in as Markdown; everything
+      // else (HTML from a web page included) takes the kit's own paste, which
+      // keeps only what the document's schema knows.
+      handlePaste(_view: EditorView, event: ClipboardEvent) {
+        const text = event.clipboardData?.getData('text/plain') ?? '';
+        if (!text || !looksLikeMarkdown(text)) return false;
+        event.preventDefault();
+        setTimeout(() => insertMarkdown.current(text), 0);
+        return true;
+      },
+    }),
+    [],
+  );
+  const editor = useMarkdownEditor({ value, editable: !readOnly, onMarkdownChange: onChange, editorProps });
+  insertMarkdown.current = (markdown) => {
+    if (editor && !editor.isDestroyed) editor.commands.insertContent(markdown, { contentType: 'markdown' });
+  };
+
+  return (
+    <div
+      className={['rich-editor', className].filter(Boolean).join(' ')}
+      style={{ height: height ?? '100vh', ...style }}
+    >
+      {!hideToolbar && editor && (
+        <EditorToolbar
+          editor={editor}
+          headingOptions={headingOptions}
+          toolbarItems={toolbarItems}
+          onSave={() => onSave?.(editor.getMarkdown())}
+          onHistoryClick={onHistoryClick}
+        />
+      )}
+      <EditorContent editor={editor} className="rich-editor-content markdown-document" />
+      {!hideStatusBar && editor && <StatusBar editor={editor} footerExtra={footerExtra} />}
+    </div>
+  );
+}
+
+function StatusBar({ editor, footerExtra }: { editor: Editor; footerExtra: ReactNode }) {
+  // The text of all text nodes joined, in UTF-16 code units: breaks and marks add nothing.
+  const length = useEditorState({ editor, selector: ({ editor: current }) => current.state.doc.textContent.length });
+  return (
+    <div className="rich-editor-status">
+      <span>{`字数: ${length}`}</span>
+      {footerExtra !== undefined && <span className="rich-editor-status-extra">{footerExtra}</span>}
+    </div>
+  );
+}
