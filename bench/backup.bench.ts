@@ -12,7 +12,7 @@ import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 import Database from 'better-sqlite3';
 import { afterAll, beforeAll, expect, it } from 'vitest';
-import { BackupEngine, type CollectedData } from '../main/backup/backup-engine.js';
+import { BackupEngine, CollectedRecord, type CollectedData } from '../main/backup/backup-engine.js';
 import { BACKUP_MODULES } from '../main/backup/constants.js';
 import { openBackupReadOnly } from '../main/backup/container.js';
 import { deriveBackupKey } from '../main/backup/crypto.js';
@@ -90,6 +90,9 @@ function peakGrowthOfBackup(): Promise<number | null> {
     const { BackupEngine } = await import(${JSON.stringify(BUILT_ENGINE)});
     const quiet = { info() {}, warn() {}, error() {} };
     const engine = new BackupEngine(process.argv[1], () => {}, 'bench', { log: quiet });
+    // The HTTP client loads on first use, a cost of the process and not of
+    // the book: one small request is made before the baseline is taken.
+    await fetch(process.argv[1] + '/api/book/info?id=none').then((reply) => reply.arrayBuffer());
     const before = process.resourceUsage().maxRSS * 1024;
     const result = await engine.createBackup({ bookId: '7', userId: '42', token: process.argv[2], backupType: 'manual', savePath: process.argv[3] });
     if (!result.success) throw new Error(result.error);
@@ -118,7 +121,9 @@ function rawWrite(file: string, data: CollectedData): void {
       for (const record of records) {
         const iv = randomBytes(12);
         const cipher = createCipheriv('aes-256-gcm', key, iv);
-        const payload = Buffer.concat([cipher.update(JSON.stringify(record), 'utf8'), cipher.final()]);
+        // The same plaintext our side encrypts: a list record's JSON was made as it arrived.
+        const plain = record instanceof CollectedRecord ? record.json : Buffer.from(JSON.stringify(record), 'utf8');
+        const payload = Buffer.concat([cipher.update(plain), cipher.final()]);
         insert.run(type, String(n++), payload, iv, cipher.getAuthTag(), 0);
       }
     }

@@ -148,9 +148,39 @@ describe('BackupEngine.createBackup', () => {
     db.close();
   });
 
+  it('keeps the rows in module and list order while the checksum follows type and id as text', async () => {
+    backend.data.chapter = Array.from({ length: 12 }, (_, i) => ({ id: 12 - i, title: `第${12 - i}章` }));
+    backend.data.writingStyle = [{ name: '古风' }, { name: '白描' }];
+    const savePath = path.join(dir, 'order.quirepack');
+    expect((await makeEngine(backend).createBackup(request(savePath))).success).toBe(true);
+    const db = open(savePath);
+    const rows = db.prepare('SELECT rowid, block_type, block_id FROM data_blocks ORDER BY rowid').all() as {
+      rowid: number;
+      block_type: string;
+      block_id: string;
+    }[];
+    const expected = BACKUP_MODULES.flatMap((module) => backend.data[module.name] ?? []);
+    expect(rows.map((r) => r.rowid)).toEqual(expected.map((_, i) => i + 1));
+    expect(rows.map((r) => r.block_type)).toEqual(
+      BACKUP_MODULES.flatMap((module) => (backend.data[module.name] ?? []).map(() => module.name)),
+    );
+    expect(rows.filter((r) => r.block_type === 'chapter').map((r) => r.block_id)).toEqual(
+      backend.data.chapter.map((c) => String((c as { id: number }).id)),
+    );
+    // Records without id are named by the blocks written before them, over all types.
+    expect(rows.slice(-2).map((r) => r.block_id)).toEqual([
+      `writingStyle_${rows.length - 2}`,
+      `writingStyle_${rows.length - 1}`,
+    ]);
+    const stored = db.prepare("SELECT value FROM integrity WHERE key = 'checksum'").get() as { value: string };
+    expect(stored.value).toBe(computeBlocksChecksum(db));
+    db.close();
+  });
+
   it.each([
     ['a 500 answer', 'status500' as const],
     ['an envelope with success false', 'envelopeFalse' as const],
+    ['a JSON reply cut short', 'truncatedJson' as const],
   ])(
     'treats %s as a failed fetch: optional modules are skipped, required ones fail after three tries',
     async (_n, fault) => {

@@ -1,13 +1,14 @@
 // Makes one backup file of one book: fetches the book's modules from the
 // backend, encrypts every record on its own, writes the container under a
 // temporary name and renames it into place.
+import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import type { BackupProgress, BackupResult, BackupType } from '../../common/channels.js';
 import { createBackendClient, isRecord, type BackendClient } from './backend-client.js';
 import { consoleLog, messageOf, type BackupLog } from './backup-log.js';
 import { BACKUP_MODULES, FORMAT_VERSION, safeIdText } from './constants.js';
-import { closeContainer, computeBlocksChecksum, createContainer, type BackupFileMetadata } from './container.js';
+import { closeContainer, createContainer, type BackupFileMetadata } from './container.js';
 import { deriveBackupKey, encryptBlockPayload } from './crypto.js';
 import { ensureOwnerDir, removeWithSideFiles, renameDurably } from './owner-files.js';
 
@@ -21,7 +22,54 @@ export interface BackupRequest {
   savePath: string;
 }
 
-/** Block type → records, in BACKUP_MODULES order. */
+/**
+ * A list record as the backup keeps it between collection and writing: its
+ * JSON text as UTF-8 bytes (the block's plaintext) and the two fields that
+ * name its block. Made as each record arrives, so a long book waits as
+ * buffers instead of thousands of objects the garbage collector would keep
+ * copying (and growing its young generation for) while they survive.
+ */
+export class CollectedRecord {
+  private constructor(
+    readonly json: Buffer,
+    readonly id: unknown,
+    readonly created: unknown,
+  ) {}
+
+  static of(record: unknown): CollectedRecord {
+    const fields = isRecord(record) ? record : {};
+    return new CollectedRecord(
+      slabBytes(JSON.stringify(record) ?? 'null'),
+      fields.id,
+      fields.createdTs ?? fields.createdAt,
+    );
+  }
+}
+
+const SLAB_BYTES = 1 << 20;
+let slab = Buffer.alloc(0);
+let slabUsed = 0;
+
+/**
+ * The UTF-8 bytes of `text` in a shared 1 MB slab. A slab is one mapping of
+ * its own that goes back to the system whole once its records are gone,
+ * where thousands of record-sized allocations would sit scattered between
+ * the reply's freed network buffers and keep that memory from being returned.
+ */
+function slabBytes(text: string): Buffer {
+  const length = Buffer.byteLength(text, 'utf8');
+  if (length > SLAB_BYTES / 4) return Buffer.from(text, 'utf8');
+  if (slabUsed + length > slab.length) {
+    slab = Buffer.allocUnsafeSlow(SLAB_BYTES);
+    slabUsed = 0;
+  }
+  const bytes = slab.subarray(slabUsed, slabUsed + length);
+  bytes.write(text, 'utf8');
+  slabUsed += length;
+  return bytes;
+}
+
+/** Block type → records (plain values or CollectedRecord), in BACKUP_MODULES order. */
 export type CollectedData = Map<string, unknown[]>;
 
 export interface EngineOptions {
@@ -104,10 +152,11 @@ export class BackupEngine {
     token: string,
     moduleName: string,
     attempts = 3,
+    element?: (value: unknown) => unknown,
   ): Promise<unknown> {
     for (let attempt = 1; ; attempt += 1) {
       try {
-        const body = await this.apiClient.get(apiPath, params, token);
+        const body = await this.apiClient.get(apiPath, params, token, { element });
         return isRecord(body) && 'data' in body ? body.data : body;
       } catch (error) {
         const message = messageOf(error);
@@ -134,6 +183,7 @@ export class BackupEngine {
           token,
           module.name,
           module.optional ? 1 : 3,
+          module.isArray ? CollectedRecord.of : undefined,
         );
         data.set(module.name, module.isArray ? listOf(result) : result == null || result === '' ? [] : [result]);
       } catch (error) {
@@ -156,32 +206,41 @@ export class BackupEngine {
       db.transaction(() => {
         for (const [k, v] of Object.entries(metadata)) putMeta.run(k, v);
       })();
-      const writtenAt = this.now();
+      const plan = planBlocks(data, this.now());
       const putBlock = db.prepare(
-        'INSERT INTO data_blocks (block_type, block_id, encrypted_payload, iv, auth_tag, created_at) VALUES (?, ?, ?, ?, ?, ?)',
+        'INSERT INTO data_blocks (rowid, block_type, block_id, encrypted_payload, iv, auth_tag, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
       );
+      // The checksum runs over the ciphertexts in (block_type, block_id) order,
+      // so the blocks are encrypted in that order and hashed as they are made;
+      // each keeps the rowid of its place in module and list order, so the file
+      // holds exactly the rows of a write in that order and nothing is read back.
+      const hash = createHash('sha256');
       let count = 0;
       db.transaction(() => {
-        for (const module of BACKUP_MODULES) {
-          for (const record of data.get(module.name) ?? []) {
-            const blockId = blockIdOf(record, module.name, count);
-            const sealed = encryptBlockPayload(JSON.stringify(record) ?? 'null', key);
+        for (const module of plan) {
+          for (const index of module.checksumOrder) {
+            const record = module.records[index];
+            const sealed = encryptBlockPayload(
+              record instanceof CollectedRecord ? record.json : (JSON.stringify(record) ?? 'null'),
+              key,
+            );
+            hash.update(sealed.ciphertext);
             putBlock.run(
-              module.name,
-              blockId,
+              module.firstRowid + index,
+              module.type,
+              module.blockIds[index],
               sealed.ciphertext,
               sealed.iv,
               sealed.authTag,
-              createdAtOf(record, writtenAt),
+              module.createdAt[index],
             );
             count += 1;
           }
         }
       })();
       db.prepare("UPDATE metadata SET value = ? WHERE key = 'block_count'").run(String(count));
-      const checksum = computeBlocksChecksum(db);
       const putIntegrity = db.prepare('INSERT INTO integrity (key, value) VALUES (?, ?)');
-      putIntegrity.run('checksum', checksum);
+      putIntegrity.run('checksum', hash.digest('hex'));
       putIntegrity.run('block_count', String(count));
       this.onProgress({ phase: 'writing', percent: 93, currentStep: '校验写入完成' }, '');
       return count;
@@ -212,15 +271,54 @@ function listOf(result: unknown): unknown[] {
   return [];
 }
 
-function blockIdOf(record: unknown, type: string, written: number): string {
-  const id = isRecord(record) ? record.id : undefined;
+interface ModulePlan {
+  type: string;
+  records: readonly unknown[];
+  blockIds: string[];
+  createdAt: number[];
+  /** Rowid of the module's first record: one more than the blocks of the modules before it. */
+  firstRowid: number;
+  /** Indexes of `records` by block id, compared as UTF-8 bytes as SQLite compares text. */
+  checksumOrder: number[];
+}
+
+/** Block ids, times and rowids in module and list order; modules sorted by type as bytes. */
+function planBlocks(data: CollectedData, writtenAt: number): ModulePlan[] {
+  const plan: ModulePlan[] = [];
+  let written = 0;
+  for (const module of BACKUP_MODULES) {
+    const records = data.get(module.name) ?? [];
+    const blockIds = records.map((record, i) => blockIdOf(idOf(record), module.name, written + i));
+    const idBytes = blockIds.map((id) => Buffer.from(id, 'utf8'));
+    plan.push({
+      type: module.name,
+      records,
+      blockIds,
+      createdAt: records.map((record) => createdAtOf(createdOf(record), writtenAt)),
+      firstRowid: written + 1,
+      checksumOrder: records.map((_, i) => i).sort((a, b) => Buffer.compare(idBytes[a], idBytes[b])),
+    });
+    written += records.length;
+  }
+  return plan.sort((a, b) => Buffer.compare(Buffer.from(a.type, 'utf8'), Buffer.from(b.type, 'utf8')));
+}
+
+function idOf(record: unknown): unknown {
+  if (record instanceof CollectedRecord) return record.id;
+  return isRecord(record) ? record.id : undefined;
+}
+
+function createdOf(record: unknown): unknown {
+  if (record instanceof CollectedRecord) return record.created;
+  return isRecord(record) ? (record.createdTs ?? record.createdAt) : undefined;
+}
+
+function blockIdOf(id: unknown, type: string, written: number): string {
   return id === undefined || id === null ? `${type}_${written}` : String(id);
 }
 
 /** createdTs, else createdAt, else the time of writing; a text is read as a date; nothing usable falls back. */
-function createdAtOf(record: unknown, writtenAt: number): number {
-  if (!isRecord(record)) return writtenAt;
-  const raw = record.createdTs ?? record.createdAt;
+function createdAtOf(raw: unknown, writtenAt: number): number {
   if (raw === undefined || raw === null) return writtenAt;
   const ms = typeof raw === 'number' ? raw : /^\d+$/.test(String(raw)) ? Number(raw) : Date.parse(String(raw));
   return Number.isFinite(ms) ? Math.trunc(ms) : writtenAt;

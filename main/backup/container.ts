@@ -45,6 +45,9 @@ export function createContainer(filePath: string): BackupDatabase {
     // The file is a temporary one until it is flushed and renamed (renameDurably),
     // so the per-commit syncs would only slow the write without making it safer.
     db.pragma('synchronous = OFF');
+    // The writer only appends and never reads a page back, so a large page
+    // cache (the driver's default is 16 MB) would only hold a copy of the book.
+    db.pragma('cache_size = -1024');
     db.exec(`
       CREATE TABLE metadata (key TEXT PRIMARY KEY, value TEXT NOT NULL);
       CREATE TABLE data_blocks (

@@ -29,10 +29,14 @@ export function deriveBackupKey(userId: string, bookId: string, secret?: string)
   return pbkdf2Sync(password, Buffer.from(bookId, 'utf8'), PBKDF2_ITERATIONS, KEY_LENGTH, 'sha256');
 }
 
-export function encryptBlockPayload(jsonText: string, key: Buffer): EncryptedBlock {
+/** `json` is the block's JSON text, or that text already as UTF-8 bytes. */
+export function encryptBlockPayload(json: string | Buffer, key: Buffer): EncryptedBlock {
   const iv = randomBytes(IV_LENGTH);
   const cipher = createCipheriv('aes-256-gcm', key, iv, { authTagLength: TAG_LENGTH });
-  const ciphertext = Buffer.concat([cipher.update(jsonText, 'utf8'), cipher.final()]);
+  const body = typeof json === 'string' ? cipher.update(json, 'utf8') : cipher.update(json);
+  // GCM is a stream mode: final() only seals the tag, so the body is the whole ciphertext and needs no copy.
+  const rest = cipher.final();
+  const ciphertext = rest.length === 0 ? body : Buffer.concat([body, rest]);
   return { iv, authTag: cipher.getAuthTag(), ciphertext };
 }
 

@@ -286,25 +286,29 @@ export class RestoreEngine {
   }
 
   decryptBlocks(db: BackupDatabase, key: Buffer, types?: string[]): DecryptedModules {
-    const filter = types && types.length > 0 ? types : undefined;
-    const sql = `SELECT block_type, block_id, encrypted_payload, iv, auth_tag FROM data_blocks${
-      filter ? ` WHERE block_type IN (${filter.map(() => '?').join(', ')})` : ''
-    } ORDER BY rowid`;
-    const rows = db.prepare(sql).all(...(filter ?? [])) as {
-      block_type: string;
-      block_id: string;
-      encrypted_payload: Buffer;
-      iv: Buffer;
-      auth_tag: Buffer;
-    }[];
-    const groups = new Map<string, typeof rows>();
-    for (const row of rows) groups.set(row.block_type, [...(groups.get(row.block_type) ?? []), row]);
-    const totalWeight = [...groups.keys()].reduce((sum, type) => sum + blockTypeWeight(type), 0);
+    const filter = types && types.length > 0 ? new Set(types) : undefined;
+    // Types in the order their first block was written; each type's blocks are
+    // then read one at a time, so the file's ciphertexts never sit in memory
+    // beside the records made from them.
+    const present = (
+      db.prepare('SELECT block_type FROM data_blocks GROUP BY block_type ORDER BY MIN(rowid)').raw().all() as [string][]
+    )
+      .map(([type]) => type)
+      .filter((type) => !filter || filter.has(type));
+    const blocksOf = db.prepare(
+      'SELECT block_id, encrypted_payload, iv, auth_tag FROM data_blocks WHERE block_type = ? ORDER BY rowid',
+    );
+    const totalWeight = present.reduce((sum, type) => sum + blockTypeWeight(type), 0);
     const result: DecryptedModules = new Map();
     let done = 0;
-    for (const [type, group] of groups) {
+    for (const type of present) {
       const records: unknown[] = [];
-      for (const row of group) {
+      for (const row of blocksOf.iterate(type) as IterableIterator<{
+        block_id: string;
+        encrypted_payload: Buffer;
+        iv: Buffer;
+        auth_tag: Buffer;
+      }>) {
         try {
           const text = decryptBlockPayload(
             { iv: row.iv, authTag: row.auth_tag, ciphertext: row.encrypted_payload },

@@ -3,7 +3,7 @@
 import Fastify, { type FastifyInstance } from 'fastify';
 import { BACKUP_MODULES, BLOCK_TYPE_TO_RESTORE_KEY } from '../constants.js';
 
-export type FaultKind = 'status500' | 'envelopeFalse' | 'listRecord';
+export type FaultKind = 'status500' | 'envelopeFalse' | 'listRecord' | 'truncatedJson';
 
 export interface FakeBackend {
   url: string;
@@ -86,6 +86,7 @@ export async function startFakeBackend(bookId = '7'): Promise<FakeBackend> {
       const fault = backend.faults.get(module.name);
       if (fault === 'status500') return reply.code(500).send({ success: false, message: 'boom' });
       if (fault === 'envelopeFalse') return { success: false, message: '查询失败', data: null };
+      if (fault === 'truncatedJson') return reply.type('application/json').send('{"success":true,"data":[{"id":1},');
       const records = backend.data[module.name] ?? [];
       if (!module.isArray) return { success: true, data: records[0] ?? null };
       if (fault === 'listRecord') return { success: true, data: { list: records, total: records.length } };
