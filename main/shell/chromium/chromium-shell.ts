@@ -2,6 +2,10 @@
 // playwright-core: one persistent profile, one browser window per
 // application window, pages from our own loopback origin, and the bridge
 // installed in every frame before the page's scripts.
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { spawn } from 'node:child_process';
+import { randomUUID } from 'node:crypto';
+import { dirname, join, resolve } from 'node:path';
 import { chromium, type BrowserContext, type CDPSession, type Page, type Route } from 'playwright-core';
 import { noHandlerMessage } from '../../../common/channels.js';
 import type {
@@ -58,6 +62,28 @@ const ALWAYS_ARGS = [
   '--no-first-run',
   '--disable-quic',
 ];
+
+/**
+ * The pages are Chinese; a browser whose own language differs would cover
+ * every window with an offer to translate them. The offer is a profile
+ * preference, set before the browser reads the profile.
+ */
+export function turnOffTranslation(profileDir: string): void {
+  const file = join(profileDir, 'Default', 'Preferences');
+  let preferences: Record<string, unknown> = {};
+  if (existsSync(file)) {
+    try {
+      preferences = JSON.parse(readFileSync(file, 'utf8')) as Record<string, unknown>;
+    } catch {
+      return; // the browser's own file, unreadable to us: leave it to the browser
+    }
+  }
+  const translate = (preferences.translate ?? {}) as Record<string, unknown>;
+  if (translate.enabled === false) return;
+  preferences.translate = { ...translate, enabled: false };
+  mkdirSync(dirname(file), { recursive: true });
+  writeFileSync(file, JSON.stringify(preferences));
+}
 
 export class ChromiumShell implements Shell {
   private readonly events = new Map<AppEvent, (() => void)[]>();
@@ -176,9 +202,13 @@ export class ChromiumShell implements Shell {
         `--app=${server.origin}${BLANK_PATH}`,
         `--window-position=${OFF_SCREEN},${OFF_SCREEN}`,
       ];
+      // As root the sandbox is off (below); this keeps the browser from
+      // covering every window with a warning bar about it.
+      if (isRoot) args.push('--test-type');
       if (options.devtoolsPort !== null) {
         args.push(`--remote-debugging-port=${options.devtoolsPort}`, '--remote-debugging-address=127.0.0.1');
       }
+      turnOffTranslation(options.profileDir);
       const context = await chromium.launchPersistentContext(options.profileDir, {
         executablePath: options.browserPath,
         headless: options.headless,
@@ -188,6 +218,7 @@ export class ChromiumShell implements Shell {
         // The sandbox cannot start as root; everywhere else it stays on.
         chromiumSandbox: !isRoot,
         viewport: null,
+        locale: 'zh-CN',
         handleSIGINT: false,
         handleSIGTERM: false,
         handleSIGHUP: false,
@@ -258,26 +289,69 @@ export class ChromiumShell implements Shell {
   private async openTarget(): Promise<{ page: Page; session: CDPSession; windowId: number }> {
     let page = this.spare;
     this.spare = null;
-    if (!page || page.isClosed()) {
-      const waiting = new Promise<Page>((resolve) => {
-        this.pendingTarget = { targetId: null, resolve, arrived: [] };
-      });
-      const { targetId } = (await this.browserSession.send('Target.createTarget', {
-        url: 'about:blank',
-        newWindow: true,
-      })) as { targetId: string };
-      const pending = this.pendingTarget!;
-      pending.targetId = targetId;
-      for (const arrived of pending.arrived) void this.claim(arrived);
-      page = await waiting;
-      this.pendingTarget = null;
-    }
+    if (!page || page.isClosed()) page = (await this.openAppWindow()) ?? (await this.openBrowserWindow());
     const session = await this.context.newCDPSession(page);
     const { targetInfo } = (await session.send('Target.getTargetInfo')) as { targetInfo: { targetId: string } };
     const { windowId } = (await this.browserSession.send('Browser.getWindowForTarget', {
       targetId: targetInfo.targetId,
     })) as { windowId: number };
     return { page, session, windowId };
+  }
+
+  /**
+   * An app window (no tabs, no address bar): the browser started again with
+   * --app= on the same profile hands the address to the running instance.
+   * A headless browser has no such hand-over, and a browser may refuse it:
+   * then null, and a plain browser window is opened instead.
+   */
+  private async openAppWindow(): Promise<Page | null> {
+    if (this.options.headless) return null;
+    const url = `${this.server.origin}${BLANK_PATH}?window=${randomUUID()}`;
+    this.expectedAppWindows.add(url);
+    try {
+      const child = spawn(
+        this.options.browserPath,
+        [
+          `--user-data-dir=${resolve(this.options.profileDir)}`,
+          `--app=${url}`,
+          ...ALWAYS_ARGS,
+          // As at launch: as root the browser cannot start its sandbox, not even to hand over.
+          ...(process.getuid?.() === 0 ? ['--no-sandbox', '--test-type'] : []),
+        ],
+        { stdio: 'ignore', detached: true },
+      );
+      child.on('error', () => {});
+      child.unref();
+      const deadline = Date.now() + 5000;
+      while (Date.now() < deadline) {
+        const page = this.context.pages().find((p) => p.url() === url);
+        if (page) return page;
+        await new Promise((r) => setTimeout(r, 50));
+      }
+      this.options.log('the browser opened no app window; using a browser window');
+      return null;
+    } finally {
+      this.expectedAppWindows.delete(url);
+    }
+  }
+
+  private readonly expectedAppWindows = new Set<string>();
+
+  /** A new browser window through the protocol (Target.createTarget with newWindow). */
+  private async openBrowserWindow(): Promise<Page> {
+    const waiting = new Promise<Page>((resolve) => {
+      this.pendingTarget = { targetId: null, resolve, arrived: [] };
+    });
+    const { targetId } = (await this.browserSession.send('Target.createTarget', {
+      url: 'about:blank',
+      newWindow: true,
+    })) as { targetId: string };
+    const pending = this.pendingTarget!;
+    pending.targetId = targetId;
+    for (const arrived of pending.arrived) void this.claim(arrived);
+    const page = await waiting;
+    this.pendingTarget = null;
+    return page;
   }
 
   private async targetIdOf(page: Page): Promise<string> {
@@ -342,7 +416,14 @@ export class ChromiumShell implements Shell {
     const window = this.windowOf(page);
     const url = request.url();
     if (!window) {
-      if (this.pendingTarget || this.decidedPopups.has(page) || page === this.spare) return route.fallback();
+      if (
+        this.pendingTarget ||
+        this.decidedPopups.has(page) ||
+        page === this.spare ||
+        this.expectedAppWindows.has(url)
+      ) {
+        return route.fallback();
+      }
       const allowed = this.decidePopup(page, await page.opener().catch(() => null), url);
       return allowed ? route.fallback() : route.abort('aborted');
     }
