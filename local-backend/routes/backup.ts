@@ -239,7 +239,7 @@ export function registerBackupRoutes(api: FastifyInstance, ctx: BackendContext):
           `INSERT INTO book_worlds (book_id, content, updated_ts) VALUES (?, ?, ?)
            ON CONFLICT(book_id) DO UPDATE SET content = excluded.content, updated_ts = excluded.updated_ts`,
         )
-        .run(bookId, text(records[0]?.content), now);
+        .run(bookId, text(records[0]?.content), whole(records[0]?.updatedTs, now));
     },
     blueprint(bookId, records, now) {
       replaceRows(

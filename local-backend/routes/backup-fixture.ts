@@ -1,0 +1,65 @@
+// A book with something in every part the host's backup reads, made through
+// the public endpoints as an author would, and a reader of every backup
+// module, for tests and journeys that back a book up and restore it.
+
+export interface ApiEnvelope {
+  success: boolean;
+  data: unknown;
+  message: string;
+}
+
+/** One JSON call below "/api" as the signed-in author: GET without a body, POST with one. */
+export type AuthorCall = (path: string, body?: unknown) => Promise<ApiEnvelope>;
+
+async function must(call: AuthorCall, path: string, body?: unknown): Promise<unknown> {
+  const reply = await call(path, body);
+  if (!reply.success) throw new Error(`${path}: ${reply.message}`);
+  return reply.data;
+}
+
+/** Creates the book and answers its id. */
+export async function seedFullBook(call: AuthorCall, title = '逆天剑尊'): Promise<number> {
+  const { id: bookId } = (await must(call, '/book/create', { title, description: '少年出山' })) as { id: number };
+  for (const [name, text] of [
+    ['第一章 出山', '山风呼啸，少年背剑下山。'],
+    ['第二章 入城', '城门高耸，人声鼎沸。'],
+  ]) {
+    await must(call, '/book/chapter/create', { bookId, title: name, content: `<p>${text}</p>` });
+  }
+  const world = (await must(call, `/book/world?bookId=${bookId}`)) as { id: number };
+  await must(call, '/book/world/update', { id: world.id, content: '# 九州大陆\n灵气复苏，宗门林立。' });
+  await must(call, '/book/blueprint/create', { bookId });
+  const folder = (await must(call, '/book/setting/create', { bookId, title: '宗门' })) as { id: number };
+  await must(call, '/book/setting/create', { bookId, title: '青云宗', parentId: folder.id, content: '天下第一宗' });
+  await must(call, '/character/create', { bookId, title: '林渊', type: 'protagonist' });
+  await must(call, '/character/create', { bookId, title: '苏晴', type: 'supporting' });
+  return bookId;
+}
+
+/** Every backup module of the book that this backend keeps (it keeps no setups), as it lists them now. */
+export async function readBackupModules(call: AuthorCall, bookId: number): Promise<Record<string, unknown>> {
+  const list = (path: string) => must(call, `${path}?bookId=${bookId}`);
+  return {
+    book: await must(call, `/book/info?id=${bookId}`),
+    catalog: await list('/book/catalog/list'),
+    chapter: await list('/book/chapter/list'),
+    chapterPlan: await list('/book/chapter-plan/list'),
+    character: await list('/character/list'),
+    setting: await list('/book/setting/list'),
+    outline: await list('/book/outline/list'),
+    world: await list('/book/world'),
+    blueprint: await list('/book/blueprint/list'),
+    writingStyle: await list('/writing-styles'),
+  };
+}
+
+/** Changes the book in every part a restore must put back. */
+export async function changeFullBook(call: AuthorCall, bookId: number): Promise<void> {
+  await must(call, '/book/chapter/create', { bookId, title: '第三章 备份之后写的', content: '<p>新的一章。</p>' });
+  const chapters = (await must(call, `/book/chapter/list?bookId=${bookId}`)) as { id: number }[];
+  await must(call, '/book/chapter/update', { id: chapters[0].id, content: '<p>改写过的第一章。</p>' });
+  const world = (await must(call, `/book/world?bookId=${bookId}`)) as { id: number };
+  await must(call, '/book/world/update', { id: world.id, content: '被改掉的世界观' });
+  const characters = (await must(call, `/character/list?bookId=${bookId}`)) as { id: number }[];
+  await must(call, '/character/delete', { id: characters[0].id });
+}
