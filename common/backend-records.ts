@@ -15,10 +15,10 @@ export type BookLength = 'short' | 'medium' | 'long';
 export interface BookAttributes {
   tags: Partial<Record<TagGroup, string[]>>;
   len?: BookLength;
-  /** [lowest, highest] in units of ten thousand characters. */
-  targetWordCount?: [number, number];
-  /** [lowest, highest] characters per chapter. */
-  chapterWordCount?: [number, number];
+  /** [lowest, highest] in units of ten thousand characters; either may be left empty. */
+  targetWordCount?: [number | null, number | null];
+  /** [lowest, highest] characters per chapter; either may be left empty. */
+  chapterWordCount?: [number | null, number | null];
   numericalSystem?: true;
   platformStyle?: string;
 }

@@ -51,7 +51,8 @@ export const postBooksUpdate = ({
   request<void>({
     url: '/books/update',
     method: 'POST',
-    data: { id, ...withoutEmpty({ title, cover, description, attributes }), channel },
+    // An empty cover or synopsis is sent as it is: it is how an author clears them.
+    data: { id, ...withoutEmpty({ title, attributes }), cover, description, channel },
   });
 
 export const getBookHealth = (id: BackendId) =>

@@ -1,7 +1,7 @@
 // Tests whose rule is about the wire run the pages' clients against the real
 // stand-in backend on a free loopback port.
 // eslint-disable-next-line no-restricted-imports -- tests only: the page's clients against the real backend
-import { startLocalBackend, type LocalBackend } from '../../../local-backend/index';
+import { startLocalBackend, type LocalBackend, type LocalBackendOptions } from '../../../local-backend/index';
 import type { LoginReply } from '../../../common/backend-records';
 import { saveLoginSession } from '../auth/auth-storage';
 import { request } from '../transport/http-client';
@@ -9,7 +9,7 @@ import { request } from '../transport/http-client';
 export type { LocalBackend };
 
 /** Starts an in-memory backend that admits this page's origin, and points the page at it. */
-export async function startPageBackend(): Promise<LocalBackend> {
+export async function startPageBackend(overrides: Partial<LocalBackendOptions> = {}): Promise<LocalBackend> {
   const backend = await startLocalBackend({
     dataDir: ':memory:',
     pageOrigin: window.location.origin,
@@ -17,6 +17,7 @@ export async function startPageBackend(): Promise<LocalBackend> {
     aiPaceMs: 0,
     log: () => {},
     mail: () => {},
+    ...overrides,
   });
   window.__penloftSettings = { apiBaseUrl: backend.url, platform: 'mac', version: '0.0.0' };
   return backend;

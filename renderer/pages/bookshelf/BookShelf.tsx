@@ -1,0 +1,1 @@
+export const BookShelf = () => <div data-screen="BookShelf">书架</div>;

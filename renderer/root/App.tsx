@@ -1,0 +1,99 @@
+// The root of every window: the memory router whose first route follows the
+// window's hash, the dialogs any screen may open, and the login-state effect.
+import { ConfigProvider, type ThemeConfig } from 'antd';
+import { Suspense, useEffect, useMemo, useState, type ReactNode } from 'react';
+import { MemoryRouter, Navigate, Route, Routes, useNavigate } from 'react-router';
+import { setLoginRedirect } from '../core/transport/login-guard';
+import { clearPrimaryColorSetter, registerPrimaryColorSetter } from '../core/utils/theme-color-bridge';
+import { EditBookModalHost } from './EditBookModalHost';
+import { startLoginStateEffect } from './login-state-effect';
+import { RequireLogin } from './RequireLogin';
+import {
+  BestsellerPage,
+  BookShelf,
+  LibraryDetail,
+  LibraryHome,
+  LoginPage,
+  ScreenLoading,
+  UpdateDialog,
+  UserCenter,
+  WriterRoom,
+} from './screens';
+import { startRouteOf, userCenterTabOf } from './start-route';
+import { UiKitProvider } from './UiKitProvider';
+import { UserCenterModal } from './UserCenterModal';
+
+export const BASE_PRIMARY_COLOR = '#5175ff';
+
+function themeOf(colorPrimary: string): ThemeConfig {
+  return {
+    cssVar: {},
+    token: { colorPrimary },
+    components: {
+      Tree: { titleHeight: 36, directoryNodeSelectedBg: 'rgba(0,0,0,.08)', directoryNodeSelectedColor: '#333' },
+    },
+  };
+}
+
+/** The HTTP client's way to the login page goes through this window's router. */
+function LoginRedirectHook() {
+  const navigate = useNavigate();
+  useEffect(() => setLoginRedirect((path) => void navigate(path, { replace: true })), [navigate]);
+  return null;
+}
+
+const guarded = (screen: ReactNode) => (
+  <RequireLogin>
+    <Suspense fallback={<ScreenLoading />}>{screen}</Suspense>
+  </RequireLogin>
+);
+
+export function App({ hash = window.location.hash }: { hash?: string }) {
+  // Read once: afterwards the router moves only by in-page navigation.
+  const [startRoute] = useState(() => startRouteOf(hash));
+  const [userCenterTab] = useState(() => userCenterTabOf(hash));
+  const [primaryColor, setPrimaryColor] = useState(BASE_PRIMARY_COLOR);
+  const theme = useMemo(() => themeOf(primaryColor), [primaryColor]);
+
+  useEffect(() => {
+    registerPrimaryColorSetter(setPrimaryColor);
+    return clearPrimaryColorSetter;
+  }, []);
+
+  // Toasts are rendered outside the tree; they get the same locale and theme.
+  useEffect(() => {
+    ConfigProvider.config({ holderRender: (children) => <UiKitProvider theme={theme}>{children}</UiKitProvider> });
+  }, [theme]);
+
+  useEffect(() => startLoginStateEffect(), []);
+
+  return (
+    <UiKitProvider theme={theme}>
+      <MemoryRouter initialEntries={[startRoute]}>
+        <LoginRedirectHook />
+        <Routes>
+          <Route
+            path="/login"
+            element={
+              <Suspense fallback={<ScreenLoading />}>
+                <LoginPage />
+              </Suspense>
+            }
+          />
+          <Route path="/writer/home" element={guarded(<BookShelf />)} />
+          <Route path="/writer/:bookId/*" element={guarded(<WriterRoom />)} />
+          <Route path="/library" element={guarded(<LibraryHome />)} />
+          <Route path="/library/:categoryId" element={guarded(<LibraryDetail />)} />
+          <Route path="/user-center" element={guarded(<UserCenter defaultTab={userCenterTab} />)} />
+          <Route path="/bestseller" element={guarded(<BestsellerPage />)} />
+          <Route path="/" element={<Navigate to={startRoute} replace />} />
+        </Routes>
+        <Suspense fallback={null}>
+          <UpdateDialog />
+        </Suspense>
+        <UserCenterModal />
+        <EditBookModalHost />
+      </MemoryRouter>
+    </UiKitProvider>
+  );
+}

@@ -1,0 +1,97 @@
+// The edit face of the book form for any screen: opened by the window event
+// "open-edit-book-modal" with a book record, or with none to edit the book
+// open in the writer room. It saves the record and tells the shelf.
+import { message as toast } from 'antd';
+import { observer } from 'mobx-react-lite';
+import { Suspense, useEffect, useState } from 'react';
+import type { Book } from '../../common/backend-records';
+import { postBooksUpdate } from '../core/api/bookApi';
+import { bookRoomStore } from '../core/stores/book-room-store';
+import type { BookFormRecord } from '../pages/book-form/book-form-state';
+import { BookFormDialog } from './screens';
+
+export const OPEN_EDIT_BOOK_EVENT = 'open-edit-book-modal';
+export const BOOK_EDIT_SUCCESS_EVENT = 'book-edit-success';
+
+export interface BookEditSuccessDetail extends BookFormRecord {
+  id: number;
+}
+
+type BookDraft = Partial<Book>;
+
+function draftOf(event: Event): BookDraft | null {
+  const detail: unknown = (event as CustomEvent).detail;
+  return typeof detail === 'object' && detail !== null ? (detail as BookDraft) : null;
+}
+
+/** The record's value, else the open book's, else the fallback. */
+function pick<K extends keyof Book, F>(record: BookDraft | null, key: K, fallback: F): Book[K] | F {
+  const own = record?.[key];
+  if (own !== undefined && own !== null) return own as Book[K];
+  const open = bookRoomStore.bookInfo?.[key];
+  return open !== undefined && open !== null ? open : fallback;
+}
+
+export const EditBookModalHost = observer(function EditBookModalHost() {
+  const [open, setOpen] = useState(false);
+  // The form's code loads when it is first asked for, then stays mounted.
+  const [wanted, setWanted] = useState(false);
+  const [saving, setSaving] = useState(false);
+  const [record, setRecord] = useState<BookDraft | null>(null);
+
+  useEffect(() => {
+    const onOpen = (event: Event) => {
+      setRecord(draftOf(event));
+      setOpen(true);
+      setWanted(true);
+    };
+    window.addEventListener(OPEN_EDIT_BOOK_EVENT, onOpen);
+    return () => window.removeEventListener(OPEN_EDIT_BOOK_EVENT, onOpen);
+  }, []);
+
+  const close = () => {
+    setOpen(false);
+    setRecord(null);
+  };
+
+  const bookId = record?.id ?? Number(bookRoomStore.bookId);
+
+  async function save(values: BookFormRecord): Promise<void> {
+    setSaving(true);
+    try {
+      await postBooksUpdate({ id: bookId, ...values });
+      void toast.success('保存成功');
+      const detail: BookEditSuccessDetail = { id: bookId, ...values };
+      window.dispatchEvent(new CustomEvent(BOOK_EDIT_SUCCESS_EVENT, { detail }));
+      const openId = bookRoomStore.bookId;
+      if (openId !== null && openId !== '' && String(openId) === String(bookId)) {
+        void bookRoomStore.getBookInfoHandle(bookId);
+      }
+      close();
+    } catch (error) {
+      console.error('保存书籍失败:', error);
+      void toast.error('保存失败');
+    } finally {
+      setSaving(false);
+    }
+  }
+
+  if (!wanted) return null;
+  return (
+    <Suspense fallback={null}>
+      <BookFormDialog
+        open={open}
+        title="编辑书籍"
+        okText="保存"
+        submitLoading={saving}
+        initialTitle={pick(record, 'title', '')}
+        initialCover={pick(record, 'cover', '')}
+        initialDescription={pick(record, 'description', '')}
+        initialAttributes={pick(record, 'attributes', null)}
+        initialChannel={pick(record, 'channel', 'male')}
+        onCancel={close}
+        onOk={save}
+      />
+    </Suspense>
+  );
+});

@@ -1,0 +1,5 @@
+import { ScreenPlaceholder } from './ScreenPlaceholder';
+
+export function BestsellerPage() {
+  return <ScreenPlaceholder name="BestsellerPage" title="爆款分析" />;
+}

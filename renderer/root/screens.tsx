@@ -1,0 +1,31 @@
+// Every screen is loaded when its route (or dialog) is first shown, so a
+// window opens without the code of the screens it never shows.
+import { Spin } from 'antd';
+import { lazy } from 'react';
+
+export const LoginPage = lazy(() => import('../pages/login/LoginPage').then((m) => ({ default: m.LoginPage })));
+export const BookShelf = lazy(() => import('../pages/bookshelf/BookShelf').then((m) => ({ default: m.BookShelf })));
+export const WriterRoom = lazy(() => import('./placeholders/WriterRoom').then((m) => ({ default: m.WriterRoom })));
+export const LibraryHome = lazy(() => import('./placeholders/LibraryHome').then((m) => ({ default: m.LibraryHome })));
+export const LibraryDetail = lazy(() =>
+  import('./placeholders/LibraryDetail').then((m) => ({ default: m.LibraryDetail })),
+);
+export const UserCenter = lazy(() => import('./placeholders/UserCenter').then((m) => ({ default: m.UserCenter })));
+export const BestsellerPage = lazy(() =>
+  import('./placeholders/BestsellerPage').then((m) => ({ default: m.BestsellerPage })),
+);
+export const UpdateDialog = lazy(() =>
+  import('../pages/update-dialog/UpdateDialog').then((m) => ({ default: m.UpdateDialog })),
+);
+export const BookFormDialog = lazy(() =>
+  import('../pages/book-form/BookFormDialog').then((m) => ({ default: m.BookFormDialog })),
+);
+
+/** What a window shows while a screen's code loads. */
+export function ScreenLoading({ height = '100vh' }: { height?: number | string }) {
+  return (
+    <div style={{ height, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      <Spin size="large" />
+    </div>
+  );
+}
