@@ -2,7 +2,7 @@
 // window's hash, the dialogs any screen may open, and the login-state effect.
 import { ConfigProvider, type ThemeConfig } from 'antd';
 import { Suspense, useEffect, useMemo, useState, type ReactNode } from 'react';
-import { MemoryRouter, Navigate, Route, Routes, useNavigate } from 'react-router';
+import { MemoryRouter, Navigate, Route, Routes, useLocation, useNavigate } from 'react-router';
 import { setLoginRedirect } from '../core/transport/login-guard';
 import { clearPrimaryColorSetter, registerPrimaryColorSetter } from '../core/utils/theme-color-bridge';
 import { EditBookModalHost } from './EditBookModalHost';
@@ -42,6 +42,19 @@ function LoginRedirectHook() {
   return null;
 }
 
+/**
+ * The router keeps its history in memory, so the window's address never shows
+ * the route; the page's root element carries it instead, for journeys and for
+ * anyone inspecting a window.
+ */
+function RouteMarker() {
+  const { pathname } = useLocation();
+  useEffect(() => {
+    document.documentElement.dataset.route = pathname;
+  }, [pathname]);
+  return null;
+}
+
 const guarded = (screen: ReactNode) => (
   <RequireLogin>
     <Suspense fallback={<ScreenLoading />}>{screen}</Suspense>
@@ -71,6 +84,7 @@ export function App({ hash = window.location.hash }: { hash?: string }) {
     <UiKitProvider theme={theme}>
       <MemoryRouter initialEntries={[startRoute]}>
         <LoginRedirectHook />
+        <RouteMarker />
         <Routes>
           <Route
             path="/login"
