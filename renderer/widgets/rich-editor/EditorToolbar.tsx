@@ -12,7 +12,7 @@ import {
 import type { Editor } from '@tiptap/core';
 import { useEditorState } from '@tiptap/react';
 import { Button, Divider, Select, Tooltip } from 'antd';
-import type { ReactNode } from 'react';
+import { memo, type ReactNode } from 'react';
 import {
   HEADING_LABELS,
   TOGGLE_COMMANDS,
@@ -42,7 +42,13 @@ export interface EditorToolbarProps {
   onHistoryClick?: () => void;
 }
 
-export function EditorToolbar({ editor, headingOptions, toolbarItems, onSave, onHistoryClick }: EditorToolbarProps) {
+export const EditorToolbar = memo(function EditorToolbar({
+  editor,
+  headingOptions,
+  toolbarItems,
+  onSave,
+  onHistoryClick,
+}: EditorToolbarProps) {
   // Worked out again after every change and every move of the selection.
   const state = useEditorState({
     editor,
@@ -117,4 +123,4 @@ export function EditorToolbar({ editor, headingOptions, toolbarItems, onSave, on
       </div>
     </div>
   );
-}
+});

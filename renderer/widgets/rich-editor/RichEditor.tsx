@@ -5,11 +5,11 @@ import type { EditorView } from '@tiptap/pm/view';
 import type { Editor } from '@tiptap/core';
 import { EditorContent, useEditorState } from '@tiptap/react';
 import type { CSSProperties, ReactNode } from 'react';
-import { useMemo, useRef } from 'react';
+import { memo, useCallback, useMemo, useRef } from 'react';
 import { EditorToolbar } from './EditorToolbar';
 import { looksLikeMarkdown } from './looks-like-markdown';
 import { HEADING_OPTIONS, TOOLBAR_ITEMS, type HeadingOption, type ToolbarItem } from './toolbar-items';
-import { useMarkdownEditor } from './use-markdown-editor';
+import { markdownOf, useMarkdownEditor } from './use-markdown-editor';
 import './rich-editor.css';
 
 export interface RichEditorProps {
@@ -60,6 +60,14 @@ export function RichEditor({
     [],
   );
   const editor = useMarkdownEditor({ value, editable: !readOnly, onMarkdownChange: onChange, editorProps });
+  // The caller re-renders on every keystroke (it is handed the new value); with
+  // stable handlers the toolbar and the status bar skip those renders.
+  const handlers = useRef({ onSave, onHistoryClick });
+  handlers.current = { onSave, onHistoryClick };
+  const save = useCallback(() => {
+    if (editor) handlers.current.onSave?.(markdownOf(editor));
+  }, [editor]);
+  const openHistory = useCallback(() => handlers.current.onHistoryClick?.(), []);
   insertMarkdown.current = (markdown) => {
     if (editor && !editor.isDestroyed) editor.commands.insertContent(markdown, { contentType: 'markdown' });
   };
@@ -74,8 +82,8 @@ export function RichEditor({
           editor={editor}
           headingOptions={headingOptions}
           toolbarItems={toolbarItems}
-          onSave={() => onSave?.(editor.getMarkdown())}
-          onHistoryClick={onHistoryClick}
+          onSave={save}
+          onHistoryClick={onHistoryClick ? openHistory : undefined}
         />
       )}
       <EditorContent editor={editor} className="rich-editor-content markdown-document" />
@@ -84,7 +92,7 @@ export function RichEditor({
   );
 }
 
-function StatusBar({ editor, footerExtra }: { editor: Editor; footerExtra: ReactNode }) {
+const StatusBar = memo(function StatusBar({ editor, footerExtra }: { editor: Editor; footerExtra: ReactNode }) {
   // The text of all text nodes joined, in UTF-16 code units: breaks and marks add nothing.
   const length = useEditorState({ editor, selector: ({ editor: current }) => current.state.doc.textContent.length });
   return (
@@ -93,4 +101,4 @@ function StatusBar({ editor, footerExtra }: { editor: Editor; footerExtra: React
       {footerExtra !== undefined && <span className="rich-editor-status-extra">{footerExtra}</span>}
     </div>
   );
-}
+});

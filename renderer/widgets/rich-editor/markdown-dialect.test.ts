@@ -1,6 +1,7 @@
 import { Editor, type Content } from '@tiptap/core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { looksLikeMarkdown } from './looks-like-markdown';
+import { createMarkdownExporter } from './markdown-export';
 import { markdownExtensions } from './markdown-extensions';
 
 const editors: Editor[] = [];
@@ -124,5 +125,33 @@ describe('looksLikeMarkdown', () => {
     ['', false],
   ])('%j → %s', (text, expected) => {
     expect(looksLikeMarkdown(text)).toBe(expected);
+  });
+});
+
+describe('the block-by-block export', () => {
+  const documents = [
+    '# 标题\n\n段落一\n\n段落二',
+    '- 甲\n- 乙\n\n1. 一\n2. 二\n\n- 丙',
+    '| a | b |\n| --- | --- |\n| 1 | 2 |\n\n---\n\n他说<strong>“快走”</strong>',
+    '段落\n\n&nbsp;\n\n&nbsp;\n\n尾',
+    '',
+  ];
+
+  it.each(documents)('equals the whole export of %j, also after edits', (markdown) => {
+    const editor = load(markdown);
+    const exportBlocks = createMarkdownExporter(editor);
+    expect(exportBlocks()).toBe(editor.getMarkdown());
+    const edits = [
+      () => editor.commands.insertContentAt(editor.state.doc.content.size, '<p>1. 新段</p>'),
+      () => editor.chain().setTextSelection(1).insertContent('字').run(),
+      () => editor.commands.insertContentAt(1, '<h2>插入</h2>'),
+      () => editor.commands.insertContentAt(editor.state.doc.content.size, '<p></p><p></p>'),
+      () => editor.chain().selectAll().toggleBold().run(),
+      () => editor.commands.clearContent(),
+    ];
+    for (const edit of edits) {
+      edit();
+      expect(exportBlocks()).toBe(editor.getMarkdown());
+    }
   });
 });

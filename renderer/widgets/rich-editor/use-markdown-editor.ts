@@ -3,7 +3,8 @@
 // the document is reported as its Markdown export.
 import type { Editor, EditorOptions } from '@tiptap/core';
 import { useEditor } from '@tiptap/react';
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, useState } from 'react';
+import { createMarkdownExporter } from './markdown-export';
 import { markdownExtensions } from './markdown-extensions';
 
 export interface MarkdownEditorOptions {
@@ -17,6 +18,18 @@ function replaceWithValue(editor: Editor, value: string): void {
   editor.commands.setContent(value, { contentType: 'markdown', emitUpdate: false });
 }
 
+const exporters = new WeakMap<Editor, () => string>();
+
+/** The document's Markdown, through the editor's own block-by-block exporter. */
+export function markdownOf(editor: Editor): string {
+  let exporter = exporters.get(editor);
+  if (!exporter) {
+    exporter = createMarkdownExporter(editor);
+    exporters.set(editor, exporter);
+  }
+  return exporter();
+}
+
 export function useMarkdownEditor({ value, editable, onMarkdownChange, editorProps }: MarkdownEditorOptions) {
   const onChangeRef = useRef(onMarkdownChange);
   onChangeRef.current = onMarkdownChange;
@@ -25,21 +38,32 @@ export function useMarkdownEditor({ value, editable, onMarkdownChange, editorPro
   // in two or written twice by a replacement under the IME.
   const pendingValue = useRef<string | null>(null);
 
+  // The kit re-applies its options on every render in which they differ, which
+  // reconfigures the whole editor: the extensions and the first content stay
+  // the same objects for the widget's life, so a keystroke's re-render is cheap.
+  const [extensions] = useState(markdownExtensions);
+  const [initialValue] = useState(value);
+
   const editor = useEditor({
-    extensions: markdownExtensions(),
-    content: value,
+    extensions,
+    content: initialValue,
     contentType: 'markdown',
     editable,
     immediatelyRender: false,
     shouldRerenderOnTransaction: false,
     // An explicit undefined would replace the kit's own default props.
     ...(editorProps ? { editorProps } : {}),
-    onUpdate: ({ editor: current }) => onChangeRef.current?.(current.getMarkdown()),
+    // While an outside value waits for the composition to end, the document is
+    // about to be replaced by it; reporting the composed text would write the
+    // old document over the caller's new value.
+    onUpdate: ({ editor: current }) => {
+      if (pendingValue.current === null) onChangeRef.current?.(markdownOf(current));
+    },
   });
 
   useEffect(() => {
     if (!editor || editor.isDestroyed) return;
-    if (value === editor.getMarkdown()) {
+    if (value === markdownOf(editor)) {
       pendingValue.current = null;
       return;
     }
@@ -54,13 +78,14 @@ export function useMarkdownEditor({ value, editable, onMarkdownChange, editorPro
     if (!editor) return;
     const dom = editor.view.dom;
     const applyPending = () => {
-      const pending = pendingValue.current;
-      pendingValue.current = null;
-      // ProseMirror finishes reading the composed text after the event; wait one turn.
-      if (pending !== null)
-        setTimeout(() => {
-          if (!editor.isDestroyed && pending !== editor.getMarkdown()) replaceWithValue(editor, pending);
-        }, 0);
+      if (pendingValue.current === null) return;
+      // ProseMirror reads the committed text after the event; replace only once it has.
+      setTimeout(() => {
+        const pending = pendingValue.current;
+        if (pending === null || editor.isDestroyed || editor.view.composing) return;
+        pendingValue.current = null;
+        if (pending !== markdownOf(editor)) replaceWithValue(editor, pending);
+      }, 0);
     };
     dom.addEventListener('compositionend', applyPending);
     return () => dom.removeEventListener('compositionend', applyPending);

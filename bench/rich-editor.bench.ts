@@ -1,0 +1,78 @@
+// A keystroke in RichEditor with a 20,000-character Markdown document against
+// the same keystroke with a one-paragraph document, in Chromium, on the
+// production build of the editor's test page. Each keystroke is timed inside
+// the page from the input to the end of the work it causes (the document's
+// update, the Markdown export for onChange, the caller's re-render and the
+// value check). Medians of interleaved rounds; the ratio is printed, never
+// judged. Goal: ≤ 2×.
+import { expect, test } from 'vitest';
+import { openEditorPage } from '../e2e/editor-page.js';
+
+const ROUNDS = 5;
+const KEYS_PER_ROUND = 40;
+
+const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+
+function longDocument(): string {
+  const parts: string[] = [];
+  let length = 0;
+  for (let i = 1; length < 20_000; i++) {
+    const part = [
+      `## 第${i}节 山河`,
+      `九州大陆分为东西两境，**东境**多山，*西境*多水。第${i}代宗门在此立派，弟子三千，门规森严，外人不得擅入。`,
+      `- 门派：青云宗\n- 地界：东境群山\n- 规矩：入门三年不得下山`,
+      `| 人物 | 身份 |\n| --- | --- |\n| 林${i} | 剑客 |`,
+    ].join('\n\n');
+    parts.push(part);
+    length += part.length;
+  }
+  return parts.join('\n\n');
+}
+
+const SHORT = '九州大陆分为东西两境，东境多山，西境多水。';
+
+test('keystroke in a 20,000-character document against a one-paragraph document', async () => {
+  const editor = await openEditorPage();
+  const { page } = editor;
+  try {
+    const long = longDocument();
+    expect(long.length).toBeGreaterThanOrEqual(20_000);
+
+    const typeRound = async (markdown: string): Promise<number[]> => {
+      await page.evaluate((value) => window.editorTest?.setValue(value), markdown);
+      await page.locator('.ProseMirror').click();
+      await page.keyboard.press('Control+End');
+      return page.evaluate(async (keys) => {
+        const times: number[] = [];
+        const settled = () => new Promise((done) => setTimeout(done, 0));
+        await settled();
+        for (let i = 0; i < keys; i++) {
+          const started = performance.now();
+          document.execCommand('insertText', false, '字');
+          await settled();
+          times.push(performance.now() - started);
+        }
+        return times;
+      }, KEYS_PER_ROUND);
+    };
+
+    // One warm-up round each, so both measure a page whose code is compiled.
+    await typeRound(SHORT);
+    await typeRound(long);
+    const short: number[] = [];
+    const longTimes: number[] = [];
+    for (let round = 0; round < ROUNDS; round++) {
+      short.push(...(await typeRound(SHORT)));
+      longTimes.push(...(await typeRound(long)));
+    }
+    const changes = await page.evaluate(() => window.editorTest?.changes.length ?? 0);
+    expect(changes).toBeGreaterThan(0);
+
+    const [shortMedian, longMedian] = [median(short), median(longTimes)];
+    console.log(
+      `rich editor keystroke: one paragraph ${shortMedian.toFixed(2)} ms, ${long.length} characters ${longMedian.toFixed(2)} ms (medians of ${short.length}); ratio ${(longMedian / shortMedian).toFixed(2)}× (goal ≤ 2×)`,
+    );
+  } finally {
+    await editor.close();
+  }
+});
