@@ -1,8 +1,8 @@
 // The one dialog in which a book is created or its record edited. It sends
 // nothing for the book itself: the finished record goes to the caller, which
 // creates (the bookshelf) or updates (the root's edit host) the book.
-import { ManOutlined, WomanOutlined } from '@ant-design/icons';
-import { message as toast, Button, Input, Modal, Segmented, Select, Switch } from 'antd';
+import { DeleteOutlined, ManOutlined, WomanOutlined } from '@ant-design/icons';
+import { message as toast, Button, Input, Modal, Segmented, Select, Switch, Tooltip } from 'antd';
 import { useEffect, useState, type ReactNode } from 'react';
 import type { BookChannel, BookLength, TagGroup } from '../../../common/backend-records';
 import { appStore } from '../../core/stores/app-store';
@@ -234,9 +234,23 @@ export function BookFormDialog({
       <Section title="呈现与简介" hint="影响书籍卡片展示，也会作为 AI 生成封面和故事概览的上下文。">
         <Field label="封面">
           <CoverPicker cover={state.cover} uploading={uploading} onPick={(file) => void uploadCover(file)} />
-          <Button type={panel === 'cover' ? 'primary' : 'link'} size="small" onClick={() => setPanel('cover')}>
-            AI 生成封面
-          </Button>
+          <div className="penloft-book-form-cover-actions">
+            <Button type={panel === 'cover' ? 'primary' : 'link'} size="small" onClick={() => setPanel('cover')}>
+              AI 生成封面
+            </Button>
+            {/* Without it an existing book could change its cover but never go back to none. */}
+            {state.cover && (
+              <Tooltip title="移除封面">
+                <Button
+                  type="text"
+                  size="small"
+                  aria-label="移除封面"
+                  icon={<DeleteOutlined />}
+                  onClick={() => change({ cover: '' })}
+                />
+              </Tooltip>
+            )}
+          </div>
         </Field>
         <Field label="故事梗概">
           <Input.TextArea

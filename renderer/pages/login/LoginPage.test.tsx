@@ -8,6 +8,7 @@ import { logoutSession } from '../../core/auth/auth-storage';
 import { httpClient } from '../../core/httpClient';
 import { type LocalBackend, signUp, startPageBackend } from '../../core/testing/local-backend';
 import { renderInKit } from '../../root/testing/render-in-kit';
+import { trackToasts } from '../../root/testing/toasts';
 import { LoginPage } from './LoginPage';
 
 let backend: LocalBackend;
@@ -45,13 +46,9 @@ function installHost(): void {
   window.desktopBridge = bridge as unknown as DesktopBridge;
 }
 
-// Toasts of earlier tests may still be leaving the page; only new ones count.
-const seenToasts = new WeakSet<Element>();
-const freshToasts = () =>
-  [...document.querySelectorAll('.ant-message-notice')].filter((n) => !seenToasts.has(n)).map((n) => n.textContent);
+const freshToasts = trackToasts();
 
 beforeEach(() => {
-  document.querySelectorAll('.ant-message-notice').forEach((n) => seenToasts.add(n));
   localStorage.clear();
   host = { invoked: [] };
   installHost();

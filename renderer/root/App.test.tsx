@@ -1,0 +1,101 @@
+import { act, screen, waitFor } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { socketClient } from '../core/socket/socket-client';
+import { messageStore } from '../core/stores/message-store';
+import { redirectToLogin } from '../core/transport/login-guard';
+import { App } from './App';
+import { renderInKit } from './testing/render-in-kit';
+
+// The screens of other parts of the page stand in as markers; what is tested is which one a route shows.
+vi.mock('../pages/bookshelf/BookShelf', () => ({ BookShelf: () => <div data-screen="BookShelf" /> }));
+vi.mock('../pages/update-dialog/UpdateDialog', () => ({ UpdateDialog: () => null }));
+vi.mock('../pages/login/LoginPage', () => ({ LoginPage: () => <div data-screen="LoginPage" /> }));
+
+beforeEach(() => {
+  localStorage.clear();
+  vi.spyOn(socketClient, 'connect').mockImplementation(() => {});
+  vi.spyOn(messageStore, 'fetchUnreadSummary').mockResolvedValue(messageStore.unreadSummary);
+});
+afterEach(() => vi.restoreAllMocks());
+
+const signIn = () => {
+  localStorage.setItem('token', 'tok');
+  localStorage.setItem('userInfo', JSON.stringify({ id: 5, account: 'a' }));
+};
+
+const screenShown = async (name: string) =>
+  waitFor(() => expect(document.querySelector(`[data-screen="${name}"]`)).not.toBeNull(), { timeout: 5000 });
+
+describe('the first route follows the window hash', () => {
+  it.each([
+    ['', 'BookShelf', '/writer/home'],
+    ['#anything', 'BookShelf', '/writer/home'],
+    ['#library', 'LibraryHome', '/library'],
+    ['#bestseller', 'BestsellerPage', '/bestseller'],
+    ['#user-center', 'UserCenter', '/user-center'],
+    ['#feedback', 'UserCenter', '/user-center'],
+  ])('hash "%s" opens %s at %s', async (hash, screenName, route) => {
+    signIn();
+    renderInKit(<App hash={hash} />);
+    await screenShown(screenName);
+    expect(document.documentElement.dataset.route).toBe(route);
+  });
+
+  it.each([
+    ['#feedback', 'feedback'],
+    ['#user-center', 'profile'],
+  ])('the user centre of "%s" opens on the %s tab', async (hash, tab) => {
+    signIn();
+    renderInKit(<App hash={hash} />);
+    await screenShown('UserCenter');
+    expect(document.querySelector('[data-tab]')).toHaveAttribute('data-tab', tab);
+  });
+});
+
+describe('the login guard', () => {
+  it.each([
+    ['no stored user', () => {}],
+    ['a stored user without id', () => localStorage.setItem('userInfo', '{"account":"a"}')],
+    ['unreadable stored user', () => localStorage.setItem('userInfo', '{oops')],
+  ])('%s goes to the login page', async (_name, store) => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    store();
+    renderInKit(<App hash="#library" />);
+    await screenShown('LoginPage');
+    expect(document.querySelector('[data-screen="LibraryHome"]')).toBeNull();
+  });
+
+  it('the user removed in another window sends a guarded screen to the login page', async () => {
+    signIn();
+    renderInKit(<App hash="#library" />);
+    await screenShown('LibraryHome');
+    // The host is asked to close the windows; this page outside the host has no bridge to ask.
+    localStorage.removeItem('userInfo');
+    act(() => {
+      window.dispatchEvent(new StorageEvent('storage', { key: 'userInfo', newValue: null }));
+    });
+    await screenShown('LoginPage');
+  });
+
+  it("the HTTP client's way to the login page goes through the router", async () => {
+    signIn();
+    renderInKit(<App hash="" />);
+    await screenShown('BookShelf');
+    act(() => redirectToLogin());
+    await screenShown('LoginPage');
+  });
+});
+
+describe('dialogs any screen may open', () => {
+  it('"open-user-center-modal" opens the user centre on the asked tab with the whole detail', async () => {
+    signIn();
+    renderInKit(<App hash="" />);
+    await screenShown('BookShelf');
+    act(() => {
+      window.dispatchEvent(new CustomEvent('open-user-center-modal', { detail: { tab: 'message', feedbackId: 3 } }));
+    });
+    await waitFor(() =>
+      expect(screen.getByRole('dialog').querySelector('[data-tab]')).toHaveAttribute('data-tab', 'message'),
+    );
+  });
+});
