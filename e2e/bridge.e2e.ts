@@ -126,6 +126,27 @@ describe('the bridge in the running app', () => {
     await expect(page.evaluate(() => window.desktopBridge!.app.getVersion())).resolves.toBe(version);
   });
 
+  it('closes a new window the page asked for and hands its address to the system browser', async () => {
+    const page = await app().mainPage();
+    const before = app().pages().length;
+    const target = `${other.origin}/data?popup=1`;
+    // A real click: without the author's gesture the browser's popup blocker would stop it first.
+    await page.evaluate((url) => {
+      document.body.insertAdjacentHTML('beforeend', `<a id="away" target="_blank" href="${url}">外链</a>`);
+    }, target);
+    await page.click('#away');
+    await expect.poll(() => app().openedExternally()).toContain(target);
+    await expect
+      .poll(
+        () =>
+          app()
+            .pages()
+            .filter((p) => p.url().includes('popup=1')).length,
+      )
+      .toBe(0);
+    expect(app().pages().length).toBe(before);
+  });
+
   it('refuses a call from a frame of another origin inside the window', async () => {
     const page = await app().mainPage();
     const outcome = await page.evaluate(

@@ -6,7 +6,7 @@ import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { spawn } from 'node:child_process';
 import { randomUUID } from 'node:crypto';
 import { dirname, join, resolve } from 'node:path';
-import { chromium, type BrowserContext, type CDPSession, type Page, type Route } from 'playwright-core';
+import { chromium, type BrowserContext, type CDPSession, type Frame, type Page, type Route } from 'playwright-core';
 import { noHandlerMessage } from '../../../common/channels.js';
 import type {
   AppEvent,
@@ -380,22 +380,37 @@ export class ChromiumShell implements Shell {
   private async onNewPage(page: Page): Promise<void> {
     const opener = await page.opener();
     if (!opener && (await this.claim(page))) return;
+    if (opener && this.refusedPopupsToClose > 0) {
+      this.refusedPopupsToClose -= 1;
+      void page.close().catch(() => {});
+      return;
+    }
+    if (this.refusedFrames.has(page.mainFrame())) {
+      void page.close().catch(() => {});
+      return;
+    }
     // http(s) popups are decided by the route handler on their first request;
     // a popup that never loads an address (about:blank, data:) is decided here.
     await page.waitForLoadState('domcontentloaded').catch(() => {});
-    if (page.isClosed() || this.windowOf(page) || this.decidedPopups.has(page)) return;
+    if (page.isClosed() || this.windowOf(page) || this.decidedFrames.has(page.mainFrame())) return;
     const url = page.url();
     if (url.startsWith('http:') || url.startsWith('https:')) return;
-    this.decidePopup(page, opener, url);
+    if (!this.allowsNewWindow(opener, page.mainFrame(), url)) void page.close().catch(() => {});
   }
 
-  private readonly decidedPopups = new WeakSet<Page>();
+  /** Top frames of popups already decided, and those refused (closed as soon as their page shows). */
+  private readonly decidedFrames = new WeakSet<Frame>();
+  private readonly refusedFrames = new WeakSet<Frame>();
 
-  private decidePopup(page: Page, opener: Page | null, url: string): boolean {
-    this.decidedPopups.add(page);
+  /** Popups refused before their page existed; each is closed when it shows. */
+  private refusedPopupsToClose = 0;
+
+  private allowsNewWindow(opener: Page | null, frame: Frame | null, url: string): boolean {
+    if (frame) this.decidedFrames.add(frame);
+    // Without a known opener, the host's rule as the focused-most (first) window has it.
     const asker = (opener && this.windowOf(opener)) ?? this.openWindows[0];
     const allowed = asker ? asker.allows({ url, newWindow: true }) : false;
-    if (!allowed) void page.close().catch(() => {});
+    if (!allowed && frame) this.refusedFrames.add(frame);
     return allowed;
   }
 
@@ -406,33 +421,30 @@ export class ChromiumShell implements Shell {
   private async onRequest(route: Route): Promise<void> {
     const request = route.request();
     if (!request.isNavigationRequest()) return route.fallback();
-    let frame;
+    let frame: Frame;
     try {
       frame = request.frame();
     } catch {
-      return route.fallback(); // a service worker's request
+      // A navigation without a frame yet is the first load of a popup (the
+      // page opens after the request): a new-window request of a window.
+      if (this.pendingTarget || this.expectedAppWindows.has(request.url())) return route.fallback();
+      if (this.allowsNewWindow(null, null, request.url())) return route.fallback();
+      this.refusedPopupsToClose += 1;
+      return route.abort('aborted');
     }
+    // Frames inside a page may load what they like; they cannot call the host (sender check).
+    if (frame.parentFrame()) return route.fallback();
+    const url = request.url();
     const page = frame.page();
     const window = this.windowOf(page);
-    const url = request.url();
     if (!window) {
-      if (
-        this.pendingTarget ||
-        this.decidedPopups.has(page) ||
-        page === this.spare ||
-        this.expectedAppWindows.has(url)
-      ) {
-        return route.fallback();
-      }
-      const allowed = this.decidePopup(page, await page.opener().catch(() => null), url);
-      return allowed ? route.fallback() : route.abort('aborted');
+      if (this.pendingTarget || page === this.spare || this.expectedAppWindows.has(url)) return route.fallback();
+      if (this.decidedFrames.has(frame) && !this.refusedFrames.has(frame)) return route.fallback();
+      const opener = await page.opener().catch(() => null);
+      if (!this.decidedFrames.has(frame) && this.allowsNewWindow(opener, frame, url)) return route.fallback();
+      void page.close().catch(() => {});
+      return route.abort('aborted');
     }
-    // Frames inside the page may load what they like; they cannot call the host (sender check).
-    if (frame !== page.mainFrame()) return route.fallback();
-    // Loads the shell itself starts and the page's own reload stay on the
-    // application's page and are not asked about.
-    const sameDocument = page.url().split('#')[0] === url.split('#')[0];
-    if (window.isLoadingByShell(url) || (sameDocument && isAppPage(url, this.server.origin))) return route.fallback();
     if (window.allows({ url, newWindow: false })) return route.fallback();
     this.options.log(`refused navigation of window ${window.id} to ${url}`);
     return route.abort('aborted');
