@@ -1,0 +1,144 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { darkenColor, hexToHue } from './theme-colors';
+import {
+  ROOM_THEME_KEYS,
+  ROOM_THEME_LABELS,
+  ROOM_THEMES,
+  applyRoomTheme,
+  navbarStyleForHue,
+  storedRoomThemeKey,
+  themeVariables,
+  type RoomThemeKey,
+} from './room-themes';
+
+afterEach(() => {
+  document.documentElement.removeAttribute('style');
+  localStorage.clear();
+});
+
+describe('derived colours of every theme', () => {
+  it.each<[RoomThemeKey, string, number, string]>([
+    ['green', '#10b981', 160, 'hsl(160, 84%, 29%)'],
+    ['red', '#ef4444', 0, 'hsl(0, 84%, 50%)'],
+    ['yellow', '#f59e0b', 38, 'hsl(38, 92%, 40%)'],
+    ['faraway', '#b25624', 21, 'hsl(21, 66%, 32%)'],
+    ['spring', '#14b8a6', 173, 'hsl(173, 80%, 30%)'],
+    ['spring2', '#cf5c25', 19, 'hsl(19, 70%, 38%)'],
+    ['wonderland', '#2578a3', 200, 'hsl(200, 63%, 29%)'],
+    ['shanshuijian', '#06b6d4', 189, 'hsl(189, 94%, 33%)'],
+    ['lamei', '#f97316', 25, 'hsl(25, 95%, 43%)'],
+  ])('%s: %s has hue %i and hover %s', (key, primary, hue, hover) => {
+    expect(ROOM_THEMES[key].primaryColor).toBe(primary);
+    expect(hexToHue(primary)).toBe(hue);
+    expect(darkenColor(primary, 10)).toBe(hover);
+  });
+
+  it.each([
+    ['#808080', 0],
+    ['#ff0000', 0],
+    ['#ffff00', 60],
+    ['#00ffff', 180],
+    ['#ff00ff', 300],
+    ['#ff0080', 330],
+  ])('hexToHue(%s) = %i, greys and pure channels included', (hex, hue) => {
+    expect(hexToHue(hex)).toBe(hue);
+  });
+
+  it('never darkens below black', () => {
+    expect(darkenColor('#101010', 50)).toBe('hsl(0, 0%, 0%)');
+  });
+
+  it('writes every variable and kit token of a hue', () => {
+    expect(themeVariables('#2578a3')).toEqual({
+      '--primary-color': '#2578a3',
+      '--primary-color-light': 'hsl(200, 60%, 90%)',
+      '--primary-color-dark': 'hsl(200, 60%, 40%)',
+      '--primary-background-color': 'hsl(200, 15%, 95%)',
+      '--primary-border-color': 'hsl(200, 40%, 78%)',
+      '--primary-background-hover-color': 'hsl(200, 40%, 88%)',
+      '--primary-border-hover-color': 'hsl(200, 60%, 75%)',
+      '--primary-color-hover': 'hsl(200, 63%, 29%)',
+      '--ant-color-primary': '#2578a3',
+      '--ant-color-primary-hover': 'hsl(200, 57%, 63%)',
+      '--ant-color-primary-active': 'hsl(200, 60%, 35%)',
+      '--ant-color-primary-text-hover': 'hsl(200, 57%, 63%)',
+      '--ant-color-primary-text-active': 'hsl(200, 60%, 35%)',
+      '--ant-color-primary-bg': 'hsl(200, 42%, 95%)',
+      '--ant-color-primary-bg-hover': 'hsl(200, 42%, 90%)',
+      '--ant-color-primary-border': 'hsl(200, 50%, 80%)',
+      '--ant-color-primary-border-hover': 'hsl(200, 55%, 70%)',
+    });
+  });
+
+  it('keeps red in red tones, its navigation bar too', () => {
+    const values = Object.entries(themeVariables(ROOM_THEMES.red.primaryColor)).filter(([, v]) => v.startsWith('hsl'));
+    expect(values.every(([, value]) => value.startsWith('hsl(0,'))).toBe(true);
+    expect(ROOM_THEMES.red.styles.navbar).toEqual(navbarStyleForHue(0));
+  });
+
+  it('builds the navigation bar from the theme hue, not from the primary colour', () => {
+    expect(ROOM_THEMES.green.styles.navbar).toEqual({
+      background: 'linear-gradient(to bottom, hsl(150, 23.91%, 36.08%), hsl(150, 26.83%, 24.12%))',
+      '--navbar-color': 'hsl(150, 40%, 70%)',
+      '--navbar-active-color': 'hsl(150, 57.89%, 85.1%)',
+      '--navbar-active-border-color': 'hsl(150, 57.89%, 85.1%)',
+      '--navbar-border-color': 'hsl(150, 40%, 65%)',
+      '--nav-logo-bg': 'hsl(150, 50%, 70%)',
+      '--nav-logo-color': 'hsl(150, 40%, 75%)',
+      '--nav-logo-icon-color': 'hsl(150, 14%, 37%)',
+    });
+  });
+});
+
+describe('the theme table', () => {
+  it('offers eight themes, keeps "lamei" unoffered yet labelled', () => {
+    expect(ROOM_THEME_KEYS).toEqual([
+      'green',
+      'red',
+      'yellow',
+      'faraway',
+      'spring',
+      'spring2',
+      'wonderland',
+      'shanshuijian',
+    ]);
+    expect(ROOM_THEME_LABELS.lamei).toBe('腊梅');
+    expect(Object.keys(ROOM_THEME_LABELS)).toHaveLength(9);
+  });
+
+  it('repeats texture tiles and covers with full pictures', () => {
+    expect(ROOM_THEMES.green).toMatchObject({
+      backgroundColor: '#e1ece1',
+      backgroundRepeat: 'repeat',
+      backgroundSize: 'auto',
+    });
+    expect(ROOM_THEMES.spring).toMatchObject({
+      backgroundColor: 'rgba(255, 255, 255, 0.4)',
+      backgroundRepeat: 'no-repeat',
+      backgroundSize: 'cover',
+    });
+  });
+});
+
+describe('applyRoomTheme', () => {
+  const rootValue = (name: string) => document.documentElement.style.getPropertyValue(name);
+
+  it('applies "wonderland" when nothing is stored', () => {
+    expect(storedRoomThemeKey()).toBe('wonderland');
+    applyRoomTheme(storedRoomThemeKey());
+    expect(rootValue('--primary-color')).toBe('#2578a3');
+    expect(rootValue('--primary-color-light')).toBe('hsl(200, 60%, 90%)');
+  });
+
+  it('applies a stored "lamei" like any other theme', () => {
+    localStorage.setItem('bookRoomTheme', 'lamei');
+    applyRoomTheme(storedRoomThemeKey());
+    expect(rootValue('--primary-color')).toBe('#f97316');
+  });
+
+  it.each(['removed-theme', '__proto__', 'toString'])('changes nothing for the unknown key %j', (key) => {
+    applyRoomTheme('red');
+    applyRoomTheme(key);
+    expect(rootValue('--primary-color')).toBe('#ef4444');
+  });
+});

@@ -1,0 +1,134 @@
+// The writer room's themes: background, primary colour and navigation-bar
+// gradient, and the page-wide colour variables derived from the primary colour.
+import type { CSSProperties } from 'react';
+import { getStorageItem } from '../../core/utils/storage-utils';
+import { ROOM_THEME_PICTURES } from './theme-pictures';
+import { darkenColor, hexToHue, hsl } from './theme-colors';
+
+export const ROOM_THEME_STORAGE_KEY = 'bookRoomTheme';
+export const DEFAULT_ROOM_THEME = 'wonderland';
+
+export type NavbarStyle = CSSProperties & Record<`--${string}`, string>;
+
+export interface RoomTheme {
+  backgroundImage: string;
+  thumbImage: string;
+  backgroundColor: string;
+  backgroundRepeat: string;
+  backgroundSize: string;
+  primaryColor: string;
+  styles: { navbar: NavbarStyle };
+}
+
+export function navbarStyleForHue(hue: number): NavbarStyle {
+  return {
+    background: `linear-gradient(to bottom, ${hsl(hue, 23.91, 36.08)}, ${hsl(hue, 26.83, 24.12)})`,
+    '--navbar-color': hsl(hue, 40, 70),
+    '--navbar-active-color': hsl(hue, 57.89, 85.1),
+    '--navbar-active-border-color': hsl(hue, 57.89, 85.1),
+    '--navbar-border-color': hsl(hue, 40, 65),
+    '--nav-logo-bg': hsl(hue, 50, 70),
+    '--nav-logo-color': hsl(hue, 40, 75),
+    '--nav-logo-icon-color': hsl(hue, 14, 37),
+  };
+}
+
+const PICTURE_BACKGROUND = 'rgba(255, 255, 255, 0.4)';
+
+const THEME_ROWS = {
+  green: { label: '清新绿', primaryColor: '#10b981', hue: 150, tile: '#e1ece1' },
+  red: { label: '温暖红', primaryColor: '#ef4444', hue: 0, tile: '#f3e6e6' },
+  yellow: { label: '阳光黄', primaryColor: '#f59e0b', hue: 45, tile: '#f2e9d5' },
+  faraway: { label: '远方', primaryColor: '#b25624', hue: 20, tile: null },
+  spring: { label: '春天', primaryColor: '#14b8a6', hue: 180, tile: null },
+  spring2: { label: '春日', primaryColor: '#cf5c25', hue: 20, tile: null },
+  wonderland: { label: '仙境', primaryColor: '#2578a3', hue: 200, tile: null },
+  shanshuijian: { label: '山水间', primaryColor: '#06b6d4', hue: 190, tile: null },
+  lamei: { label: '腊梅', primaryColor: '#f97316', hue: 30, tile: null },
+} as const;
+
+export type RoomThemeKey = keyof typeof THEME_ROWS;
+
+/** Offered in the theme list, in this order; "lamei" is applied when stored but never offered. */
+export const ROOM_THEME_KEYS: readonly RoomThemeKey[] = [
+  'green',
+  'red',
+  'yellow',
+  'faraway',
+  'spring',
+  'spring2',
+  'wonderland',
+  'shanshuijian',
+];
+
+export const ROOM_THEME_LABELS = Object.fromEntries(
+  Object.entries(THEME_ROWS).map(([key, row]) => [key, row.label]),
+) as Record<RoomThemeKey, string>;
+
+export const ROOM_THEMES = Object.fromEntries(
+  Object.entries(THEME_ROWS).map(([key, row]) => {
+    const picture = ROOM_THEME_PICTURES[key as RoomThemeKey];
+    const theme: RoomTheme = {
+      backgroundImage: picture,
+      thumbImage: picture,
+      // Texture tiles repeat at their own size; full pictures are drawn once, covering.
+      backgroundColor: row.tile ?? PICTURE_BACKGROUND,
+      backgroundRepeat: row.tile ? 'repeat' : 'no-repeat',
+      backgroundSize: row.tile ? 'auto' : 'cover',
+      primaryColor: row.primaryColor,
+      styles: { navbar: navbarStyleForHue(row.hue) },
+    };
+    return [key, theme];
+  }),
+) as Record<RoomThemeKey, RoomTheme>;
+
+export function isRoomThemeKey(key: string): key is RoomThemeKey {
+  return Object.hasOwn(ROOM_THEMES, key);
+}
+
+/** The stored theme key, "wonderland" when none is stored. */
+export function storedRoomThemeKey(): string {
+  return getStorageItem(ROOM_THEME_STORAGE_KEY, DEFAULT_ROOM_THEME) ?? DEFAULT_ROOM_THEME;
+}
+
+/** The page-wide variables of a primary colour: ours, then the UI kit's primary-colour tokens. */
+export function themeVariables(primaryColor: string): Record<`--${string}`, string> {
+  const h = hexToHue(primaryColor);
+  return {
+    '--primary-color': primaryColor,
+    '--primary-color-light': hsl(h, 60, 90),
+    '--primary-color-dark': hsl(h, 60, 40),
+    '--primary-background-color': hsl(h, 15, 95),
+    '--primary-border-color': hsl(h, 40, 78),
+    '--primary-background-hover-color': hsl(h, 40, 88),
+    '--primary-border-hover-color': hsl(h, 60, 75),
+    '--primary-color-hover': darkenColor(primaryColor, 10),
+    '--ant-color-primary': primaryColor,
+    '--ant-color-primary-hover': hsl(h, 57, 63),
+    '--ant-color-primary-active': hsl(h, 60, 35),
+    '--ant-color-primary-text-hover': hsl(h, 57, 63),
+    '--ant-color-primary-text-active': hsl(h, 60, 35),
+    '--ant-color-primary-bg': hsl(h, 42, 95),
+    '--ant-color-primary-bg-hover': hsl(h, 42, 90),
+    '--ant-color-primary-border': hsl(h, 50, 80),
+    '--ant-color-primary-border-hover': hsl(h, 55, 70),
+  };
+}
+
+/** Sets the theme's variables on the page root, so every screen of the window follows; an unknown key changes nothing. */
+export function applyRoomTheme(key: string, root: HTMLElement = document.documentElement): void {
+  if (!isRoomThemeKey(key)) return;
+  for (const [name, value] of Object.entries(themeVariables(ROOM_THEMES[key].primaryColor))) {
+    root.style.setProperty(name, value);
+  }
+}
+
+/** The room page's background, drawn from the theme's background fields. */
+export function roomBackgroundStyle(theme: RoomTheme): CSSProperties {
+  return {
+    backgroundImage: `url("${theme.backgroundImage}")`,
+    backgroundColor: theme.backgroundColor,
+    backgroundRepeat: theme.backgroundRepeat,
+    backgroundSize: theme.backgroundSize,
+  };
+}
