@@ -216,4 +216,30 @@ describe('the bridge in the running app', () => {
       .toEqual([true, 0, 4]);
     expect(await menu.count()).toBe(0);
   });
+
+  it('a second start on the same user data brings the running window forward and ends with a message', async () => {
+    const page = await app().mainPage();
+    const session = await app().browser.newBrowserCDPSession();
+    const { targetInfos } = (await session.send('Target.getTargets')) as {
+      targetInfos: { targetId: string; url: string }[];
+    };
+    const main = targetInfos.find((t) => t.url === page.url())!;
+    const { windowId } = (await session.send('Browser.getWindowForTarget', { targetId: main.targetId })) as {
+      windowId: number;
+    };
+    await session.send('Browser.setWindowBounds', { windowId, bounds: { windowState: 'minimized' } });
+
+    const second = await app().startAgain();
+    expect(second.code).toBe(0);
+    expect(second.output).toContain('Penloft 已在运行');
+    await expect
+      .poll(async () => {
+        const { bounds } = (await session.send('Browser.getWindowBounds', { windowId })) as {
+          bounds: { windowState: string };
+        };
+        return bounds.windowState;
+      })
+      .toBe('normal');
+    await expect(page.evaluate(() => window.desktopBridge!.app.getVersion())).resolves.toBe(version);
+  });
 });

@@ -41,6 +41,8 @@ export interface RunningApp {
   /** The main window's page, loaded. */
   mainPage(): Promise<Page>;
   screenshots(label: string): Promise<void>;
+  /** Runs the start command a second time on the same user-data folder, to its end. */
+  startAgain(): Promise<{ code: number | null; output: string }>;
   close(): Promise<void>;
 }
 
@@ -96,20 +98,21 @@ export async function startApp(options: AppOptions = {}): Promise<RunningApp> {
 
   let output = '';
   let exited: string | null = null;
+  const appEnv = {
+    ...process.env,
+    PATH: `${bin}${delimiter}${process.env.PATH ?? ''}`,
+    PENLOFT_USER_DATA: userData,
+    PENLOFT_PAGE_PORT: String(pagePort),
+    PENLOFT_DEVTOOLS_PORT: String(devtoolsPort),
+    PENLOFT_HEADLESS: '1',
+    API_BASE_URL: backend.url,
+    // The release feed too stays on this machine.
+    PENLOFT_UPDATE_HOST: backend.url,
+    ...options.env,
+  };
   const child: ChildProcess = spawn(process.execPath, [START_SCRIPT], {
     cwd: ROOT,
-    env: {
-      ...process.env,
-      PATH: `${bin}${delimiter}${process.env.PATH ?? ''}`,
-      PENLOFT_USER_DATA: userData,
-      PENLOFT_PAGE_PORT: String(pagePort),
-      PENLOFT_DEVTOOLS_PORT: String(devtoolsPort),
-      PENLOFT_HEADLESS: '1',
-      API_BASE_URL: backend.url,
-      // The release feed too stays on this machine.
-      PENLOFT_UPDATE_HOST: backend.url,
-      ...options.env,
-    },
+    env: appEnv,
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   child.stdout?.on('data', (chunk: Buffer) => (output += chunk.toString()));
@@ -165,6 +168,20 @@ export async function startApp(options: AppOptions = {}): Promise<RunningApp> {
       for (const page of pages()) {
         await page.screenshot({ path: join(RESULTS, `${safe}-${index++}.png`), timeout: 5000 }).catch(() => {});
       }
+    },
+    startAgain() {
+      return new Promise((resolveRun, reject) => {
+        const again = spawn(process.execPath, [START_SCRIPT], {
+          cwd: ROOT,
+          env: appEnv,
+          stdio: ['ignore', 'pipe', 'pipe'],
+        });
+        let text = '';
+        again.stdout?.on('data', (chunk: Buffer) => (text += chunk.toString()));
+        again.stderr?.on('data', (chunk: Buffer) => (text += chunk.toString()));
+        again.once('error', reject);
+        again.once('exit', (code) => resolveRun({ code, output: text }));
+      });
     },
     async close() {
       await browser.close().catch(() => {});

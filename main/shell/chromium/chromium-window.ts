@@ -163,8 +163,10 @@ export class ChromiumWindow implements ShellWindow {
 
   show(): void {
     void this.run(async ({ page }) => {
+      // Also out of a minimised state the host may not know of (the user's own
+      // minimise), but a full-screen window stays full screen.
+      if (!this.fullScreen) await this.bounds({ windowState: 'normal' });
       if (!this.visible) {
-        await this.bounds({ windowState: 'normal' });
         // The first show places the window where its options ask, or at a cascade spot.
         const { x, y, width, height } = this.placed;
         await this.bounds({ left: x, top: y, width, height });
