@@ -115,6 +115,10 @@ export async function startApp(options: AppOptions = {}): Promise<RunningApp> {
     env: appEnv,
     stdio: ['ignore', 'pipe', 'pipe'],
   });
+  // A test run that ends without its teardown (a hook timed out) must not leave the app running.
+  const killOnExit = () => child.kill('SIGKILL');
+  process.once('exit', killOnExit);
+  child.once('exit', () => process.off('exit', killOnExit));
   child.stdout?.on('data', (chunk: Buffer) => (output += chunk.toString()));
   child.stderr?.on('data', (chunk: Buffer) => (output += chunk.toString()));
   const exitedPromise = new Promise<void>((done) =>
