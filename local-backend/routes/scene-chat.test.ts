@@ -54,6 +54,16 @@ describe('/ai/chat', () => {
     expect(body.data.content.length).toBeGreaterThan(100);
   });
 
+  it('answers from the filled prompt: another character gets another card, the same one the same card', async () => {
+    const card = async (title: string) => {
+      const response = await chat({ ...cardTurn, context: { ...cardTurn.context, title } });
+      return response.text();
+    };
+    const first = await card('林照');
+    expect(await card('林照')).toBe(first);
+    expect(await card('沈默')).not.toBe(first);
+  });
+
   it('refuses a turn without a token or without a message', async () => {
     expect((await chat(cardTurn, { authorization: '' })).status).toBe(401);
     const empty = await chat({ ...cardTurn, message: '  ' });

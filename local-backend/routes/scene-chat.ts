@@ -27,11 +27,20 @@ function contextText(context: Fields, key: string): string {
   return typeof value === 'string' ? value.trim() : '';
 }
 
-/** A character card in the Markdown template the "character-edit" prompt asks for. */
-function characterCard(context: Fields, message: string): string {
+/**
+ * A character card in the Markdown template the "character-edit" prompt asks
+ * for. The filled prompt seeds the text (another character, another card);
+ * the author's message is what the text is about.
+ */
+function characterCard(context: Fields, prompt: string, message: string): string {
   const name = contextText(context, 'title') || '无名';
   const write = (section: string, length: number) =>
-    composeText({ kind: `character-${section}`, prompt: message, book: { title: name, characters: [name] }, length });
+    composeText({
+      kind: `character-${section}:${prompt}`,
+      prompt: message,
+      book: { title: name, characters: [name] },
+      length,
+    });
   return [
     '### 身份',
     write('identity', 30),
@@ -54,9 +63,9 @@ function characterCard(context: Fields, message: string): string {
   ].join('\n');
 }
 
-function synopsis(context: Fields, message: string): string {
+function synopsis(context: Fields, prompt: string, message: string): string {
   const title = contextText(context, 'bookTitle').replace(/^未命名$/, '');
-  return composeText({ kind: 'synopsis', prompt: message, book: { title }, length: 180 });
+  return composeText({ kind: `synopsis:${prompt}`, prompt: message, book: { title }, length: 180 });
 }
 
 export function registerSceneChatRoutes(api: FastifyInstance, ctx: BackendContext): void {
@@ -70,8 +79,8 @@ export function registerSceneChatRoutes(api: FastifyInstance, ctx: BackendContex
     // The scripted model writes the synopsis for that scene and a character card for any other.
     const answer =
       scene === 'description-generate'
-        ? synopsis(context, `${userPrompt}\n${message}`)
-        : characterCard(context, `${userPrompt}\n${message}`);
+        ? synopsis(context, userPrompt, message)
+        : characterCard(context, userPrompt, message);
     if (body.stream === false) return ok({ content: answer });
     return ctx.stream(
       request,

@@ -234,7 +234,7 @@ export function BookFormDialog({
       <Section title="呈现与简介" hint="影响书籍卡片展示，也会作为 AI 生成封面和故事概览的上下文。">
         <Field label="封面">
           <CoverPicker cover={state.cover} uploading={uploading} onPick={(file) => void uploadCover(file)} />
-          <div className="penloft-book-form-cover-actions">
+          <div className="penloft-book-form-link-row">
             <Button type={panel === 'cover' ? 'primary' : 'link'} size="small" onClick={() => setPanel('cover')}>
               AI 生成封面
             </Button>
@@ -261,9 +261,11 @@ export function BookFormDialog({
             value={state.description}
             onChange={(event) => change({ description: event.target.value })}
           />
-          <Button type={panel === 'synopsis' ? 'primary' : 'link'} size="small" onClick={() => setPanel('synopsis')}>
-            AI 生成概览
-          </Button>
+          <div className="penloft-book-form-link-row">
+            <Button type={panel === 'synopsis' ? 'primary' : 'link'} size="small" onClick={() => setPanel('synopsis')}>
+              AI 生成概览
+            </Button>
+          </div>
         </Field>
       </Section>
     </div>
