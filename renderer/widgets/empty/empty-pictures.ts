@@ -1,5 +1,5 @@
 // The widget's own pictures: an open, empty manuscript box, and a smaller bare outline of it.
-const asDataUrl = (svg: string) => `data:image/svg+xml;utf8,${encodeURIComponent(svg)}`;
+import { svgDataUrl as asDataUrl } from '../theme/svg-data-url';
 
 export const EMPTY_PICTURE = asDataUrl(
   '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 184 152"><ellipse cx="92" cy="136" rx="70" ry="10" fill="#eef0f6"/>' +

@@ -2,10 +2,11 @@
 // files: a paper-grain tile for the three colour themes, a landscape of
 // layered hills in the theme's own colours for the picture themes.
 import type { RoomThemeKey } from './room-themes';
+import { svgDataUrl } from './svg-data-url';
 
 // A tile needs its own width and height to repeat at its natural size.
 const svg = (body: string, viewBox: string, size = '') =>
-  `data:image/svg+xml;utf8,${encodeURIComponent(`<svg xmlns="http://www.w3.org/2000/svg" viewBox="${viewBox}"${size}>${body}</svg>`)}`;
+  svgDataUrl(`<svg xmlns="http://www.w3.org/2000/svg" viewBox="${viewBox}"${size}>${body}</svg>`);
 
 function tile(ground: string, grain: string): string {
   const dots = [

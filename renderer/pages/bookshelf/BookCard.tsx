@@ -1,0 +1,57 @@
+// One book on the shelf: its cover and title, and a menu that never opens the book.
+import { DeleteOutlined, EditOutlined, MoreOutlined } from '@ant-design/icons';
+import { Button, Dropdown, Tooltip, type MenuProps } from 'antd';
+import type { MouseEvent } from 'react';
+import type { Book } from '../../../common/backend-records';
+import { normalizeImageUrl } from '../../core/utils/common-utils';
+import { OPEN_EDIT_BOOK_EVENT } from '../../root/EditBookModalHost';
+import { DEFAULT_COVER } from './shelf-pictures';
+
+export interface BookCardProps {
+  item: Book;
+  onClick: (book: Book) => void;
+}
+
+// The menu's popup lives in a portal, yet its clicks still bubble through the
+// card in React's tree: they stop here, so no entry (a disabled one included) opens the book.
+const stop = (event: MouseEvent) => event.stopPropagation();
+
+export function BookCard({ item, onClick }: BookCardProps) {
+  const items: MenuProps['items'] = [
+    {
+      key: 'edit',
+      icon: <EditOutlined />,
+      label: '编辑',
+      onClick: () => window.dispatchEvent(new CustomEvent(OPEN_EDIT_BOOK_EVENT, { detail: item })),
+    },
+    {
+      key: 'delete',
+      icon: <DeleteOutlined />,
+      disabled: true,
+      // No book-deletion request exists on the backend.
+      label: (
+        <Tooltip title="暂不支持删除书籍" placement="right">
+          <span>删除</span>
+        </Tooltip>
+      ),
+    },
+  ];
+  const title = item.title || '暂无标题';
+  return (
+    <div className="book-card" role="button" tabIndex={0} aria-label={title} onClick={() => onClick(item)}>
+      <img
+        className="book-card-cover"
+        src={item.cover ? normalizeImageUrl(item.cover, 300, 400) : DEFAULT_COVER}
+        alt={title}
+      />
+      <div className="book-card-footer">
+        <span className="book-card-title">{title}</span>
+        <span className="book-card-more" onClick={stop}>
+          <Dropdown menu={{ items }} trigger={['hover']} placement="bottomLeft">
+            <Button type="text" size="small" aria-label="更多" icon={<MoreOutlined />} />
+          </Dropdown>
+        </span>
+      </div>
+    </div>
+  );
+}
