@@ -57,9 +57,9 @@ function serve(dir: string): Promise<{ server: Server; origin: string }> {
   );
 }
 
-export async function openEditorPage(): Promise<EditorPage> {
-  const outDir = mkdtempSync(join(tmpdir(), 'penloft-editor-page-'));
+async function buildPage(outDir: string): Promise<void> {
   await build({
+    mode: 'production',
     configFile: false,
     root: PAGE_DIR,
     base: './',
@@ -72,6 +72,19 @@ export async function openEditorPage(): Promise<EditorPage> {
       rollupOptions: { input: join(PAGE_DIR, PAGE_FILE) },
     },
   });
+}
+
+export async function openEditorPage(): Promise<EditorPage> {
+  const outDir = mkdtempSync(join(tmpdir(), 'penloft-editor-page-'));
+  // Tests run with NODE_ENV "test", which would give the page React's development build.
+  const nodeEnv = process.env.NODE_ENV;
+  process.env.NODE_ENV = 'production';
+  try {
+    await buildPage(outDir);
+  } finally {
+    if (nodeEnv === undefined) delete process.env.NODE_ENV;
+    else process.env.NODE_ENV = nodeEnv;
+  }
   const { server, origin } = await serve(outDir);
   const executablePath = findBrowser(process.env);
   const browser = await chromium.launch({ executablePath, headless: true, chromiumSandbox: process.getuid?.() !== 0 });

@@ -7,6 +7,7 @@ import { EditorContent, useEditorState } from '@tiptap/react';
 import type { CSSProperties, ReactNode } from 'react';
 import { memo, useCallback, useMemo, useRef } from 'react';
 import { EditorToolbar } from './EditorToolbar';
+import { textLength } from './text-length';
 import { looksLikeMarkdown } from './looks-like-markdown';
 import { HEADING_OPTIONS, TOOLBAR_ITEMS, type HeadingOption, type ToolbarItem } from './toolbar-items';
 import { markdownOf, useMarkdownEditor } from './use-markdown-editor';
@@ -93,8 +94,7 @@ export function RichEditor({
 }
 
 const StatusBar = memo(function StatusBar({ editor, footerExtra }: { editor: Editor; footerExtra: ReactNode }) {
-  // The text of all text nodes joined, in UTF-16 code units: breaks and marks add nothing.
-  const length = useEditorState({ editor, selector: ({ editor: current }) => current.state.doc.textContent.length });
+  const length = useEditorState({ editor, selector: ({ editor: current }) => textLength(current.state.doc) });
   return (
     <div className="rich-editor-status">
       <span>{`字数: ${length}`}</span>

@@ -3,6 +3,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { looksLikeMarkdown } from './looks-like-markdown';
 import { createMarkdownExporter } from './markdown-export';
 import { markdownExtensions } from './markdown-extensions';
+import { textLength } from './text-length';
 
 const editors: Editor[] = [];
 afterEach(() => editors.splice(0).forEach((editor) => editor.destroy()));
@@ -128,7 +129,7 @@ describe('looksLikeMarkdown', () => {
   });
 });
 
-describe('the block-by-block export', () => {
+describe('the block-by-block export and count', () => {
   const documents = [
     '# 标题\n\n段落一\n\n段落二',
     '- 甲\n- 乙\n\n1. 一\n2. 二\n\n- 丙',
@@ -137,21 +138,25 @@ describe('the block-by-block export', () => {
     '',
   ];
 
-  it.each(documents)('equals the whole export of %j, also after edits', (markdown) => {
-    const editor = load(markdown);
-    const exportBlocks = createMarkdownExporter(editor);
-    expect(exportBlocks()).toBe(editor.getMarkdown());
-    const edits = [
-      () => editor.commands.insertContentAt(editor.state.doc.content.size, '<p>1. 新段</p>'),
-      () => editor.chain().setTextSelection(1).insertContent('字').run(),
-      () => editor.commands.insertContentAt(1, '<h2>插入</h2>'),
-      () => editor.commands.insertContentAt(editor.state.doc.content.size, '<p></p><p></p>'),
-      () => editor.chain().selectAll().toggleBold().run(),
-      () => editor.commands.clearContent(),
-    ];
-    for (const edit of edits) {
-      edit();
+  it.each(documents)(
+    'equals the whole export of %j, also after edits, and so does the kept text length',
+    (markdown) => {
+      const editor = load(markdown);
+      const exportBlocks = createMarkdownExporter(editor);
       expect(exportBlocks()).toBe(editor.getMarkdown());
-    }
-  });
+      const edits = [
+        () => editor.commands.insertContentAt(editor.state.doc.content.size, '<p>1. 新段</p>'),
+        () => editor.chain().setTextSelection(1).insertContent('字').run(),
+        () => editor.commands.insertContentAt(1, '<h2>插入</h2>'),
+        () => editor.commands.insertContentAt(editor.state.doc.content.size, '<p></p><p></p>'),
+        () => editor.chain().selectAll().toggleBold().run(),
+        () => editor.commands.clearContent(),
+      ];
+      for (const edit of edits) {
+        edit();
+        expect(exportBlocks()).toBe(editor.getMarkdown());
+        expect(textLength(editor.state.doc)).toBe(editor.state.doc.textContent.length);
+      }
+    },
+  );
 });
