@@ -3,6 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { MemoryRouter, Route, Routes, useLocation } from 'react-router';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Book } from '../../../common/backend-records';
+import type { DesktopBridge } from '../../../common/bridge';
 import { postBookCreate } from '../../core/api/bookApi';
 import { bookRoomStore } from '../../core/stores/book-room-store';
 import { type LocalBackend, signUp, startPageBackend } from '../../core/testing/local-backend';
@@ -168,6 +169,19 @@ describe('BookShelf', () => {
     window.removeEventListener(OPEN_EDIT_BOOK_EVENT, onEdit);
     expect(asked).toEqual([expect.objectContaining({ id: book.id, title: '菜单书' })]);
     expect(screen.queryByTestId('where')).toBeNull();
+  });
+
+  it('asks the host for the library window from the slogan picture, and does nothing without a bridge', async () => {
+    showShelf();
+    fireEvent.click(screen.getByRole('img', { name: '参考书库' }));
+    const invoke = vi.fn(async () => undefined);
+    window.desktopBridge = { ipc: { invoke } } as unknown as DesktopBridge;
+    try {
+      fireEvent.click(screen.getByRole('img', { name: '参考书库' }));
+    } finally {
+      delete window.desktopBridge;
+    }
+    expect(invoke.mock.calls).toEqual([['open-library-window']]);
   });
 
   it('signs out after the confirm, and the profile box opens the message centre', async () => {
