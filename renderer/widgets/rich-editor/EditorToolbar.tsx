@@ -40,6 +40,8 @@ export interface EditorToolbarProps {
   toolbarItems: readonly ToolbarItem[];
   onSave?: () => void;
   onHistoryClick?: () => void;
+  /** A read-only text: the formatting controls would still change it through commands. */
+  disabled?: boolean;
 }
 
 export const EditorToolbar = memo(function EditorToolbar({
@@ -48,6 +50,7 @@ export const EditorToolbar = memo(function EditorToolbar({
   toolbarItems,
   onSave,
   onHistoryClick,
+  disabled = false,
 }: EditorToolbarProps) {
   // Worked out again after every change and every move of the selection.
   const state = useEditorState({
@@ -72,6 +75,7 @@ export const EditorToolbar = memo(function EditorToolbar({
               size="small"
               style={{ width: 80 }}
               virtual={false}
+              disabled={disabled}
               aria-label="段落格式"
               value={state.blockType}
               options={headingOptions.map((option) => ({ value: option, label: HEADING_LABELS[option] }))}
@@ -88,6 +92,7 @@ export const EditorToolbar = memo(function EditorToolbar({
               aria-pressed={state.active[item]}
               type={state.active[item] ? 'primary' : 'text'}
               icon={TOGGLE_ICONS[item]}
+              disabled={disabled}
               onMouseDown={(event) => event.preventDefault()}
               onClick={() => TOGGLE_COMMANDS[item](editor)}
             />
@@ -102,6 +107,7 @@ export const EditorToolbar = memo(function EditorToolbar({
                 type="text"
                 aria-label="分隔线"
                 icon={<LineOutlined />}
+                disabled={disabled}
                 onMouseDown={(event) => event.preventDefault()}
                 onClick={() => editor.chain().focus().setHorizontalRule().run()}
               />

@@ -141,6 +141,8 @@ describe('RichEditor', () => {
     const { editor } = await shown({ value: '只读', readOnly: true });
     expect(editor.isEditable).toBe(false);
     expect(editor.view.dom).toHaveAttribute('contenteditable', 'false');
+    expect(screen.getByRole('button', { name: '粗体' })).toBeDisabled();
+    expect(screen.getByRole('button', { name: '分隔线' })).toBeDisabled();
   });
 
   describe('paste', () => {

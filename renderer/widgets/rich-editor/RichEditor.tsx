@@ -85,6 +85,7 @@ export function RichEditor({
           toolbarItems={toolbarItems}
           onSave={save}
           onHistoryClick={onHistoryClick ? openHistory : undefined}
+          disabled={readOnly}
         />
       )}
       <EditorContent editor={editor} className="rich-editor-content markdown-document" />
