@@ -7,8 +7,8 @@ import { App } from './App';
 import { renderInKit } from './testing/render-in-kit';
 
 // The screens of other parts of the page stand in as markers; what is tested is which one a route shows.
-vi.mock('../pages/bookshelf/BookShelf', () => ({ BookShelf: () => <div data-screen="BookShelf" /> }));
-vi.mock('../pages/update-dialog/UpdateDialog', () => ({ UpdateDialog: () => null }));
+vi.mock('../pages/bookshelf/WriterHomePage', () => ({ WriterHomePage: () => <div data-screen="WriterHomePage" /> }));
+vi.mock('../pages/update-dialog/UpdateModal', () => ({ UpdateModal: () => null }));
 vi.mock('../pages/login/LoginPage', () => ({ LoginPage: () => <div data-screen="LoginPage" /> }));
 
 beforeEach(() => {
@@ -28,8 +28,8 @@ const screenShown = async (name: string) =>
 
 describe('the first route follows the window hash', () => {
   it.each([
-    ['', 'BookShelf', '/writer/home'],
-    ['#anything', 'BookShelf', '/writer/home'],
+    ['', 'WriterHomePage', '/writer/home'],
+    ['#anything', 'WriterHomePage', '/writer/home'],
     ['#library', 'LibraryHome', '/library'],
     ['#bestseller', 'BestsellerPage', '/bestseller'],
     ['#user-center', 'UserCenter', '/user-center'],
@@ -80,7 +80,7 @@ describe('the login guard', () => {
   it("the HTTP client's way to the login page goes through the router", async () => {
     signIn();
     renderInKit(<App hash="" />);
-    await screenShown('BookShelf');
+    await screenShown('WriterHomePage');
     act(() => redirectToLogin());
     await screenShown('LoginPage');
   });
@@ -90,7 +90,7 @@ describe('dialogs any screen may open', () => {
   it('"open-user-center-modal" opens the user centre on the asked tab with the whole detail', async () => {
     signIn();
     renderInKit(<App hash="" />);
-    await screenShown('BookShelf');
+    await screenShown('WriterHomePage');
     act(() => {
       window.dispatchEvent(new CustomEvent('open-user-center-modal', { detail: { tab: 'message', feedbackId: 3 } }));
     });

@@ -10,14 +10,14 @@ import { startLoginStateEffect } from './login-state-effect';
 import { RequireLogin } from './RequireLogin';
 import {
   BestsellerPage,
-  BookShelf,
+  WriterHomePage,
   LibraryDetail,
   LibraryHome,
   LoginPage,
   ScreenLoading,
-  UpdateDialog,
+  UpdateModal,
   UserCenter,
-  WriterRoom,
+  WriterRoomPage,
 } from './screens';
 import { startRouteOf, userCenterTabOf } from './start-route';
 import { UiKitProvider } from './UiKitProvider';
@@ -94,8 +94,8 @@ export function App({ hash = window.location.hash }: { hash?: string }) {
               </Suspense>
             }
           />
-          <Route path="/writer/home" element={guarded(<BookShelf />)} />
-          <Route path="/writer/:bookId/*" element={guarded(<WriterRoom />)} />
+          <Route path="/writer/home" element={guarded(<WriterHomePage />)} />
+          <Route path="/writer/:bookId/*" element={guarded(<WriterRoomPage />)} />
           <Route path="/library" element={guarded(<LibraryHome />)} />
           <Route path="/library/:categoryId" element={guarded(<LibraryDetail />)} />
           <Route path="/user-center" element={guarded(<UserCenter defaultTab={userCenterTab} />)} />
@@ -103,7 +103,7 @@ export function App({ hash = window.location.hash }: { hash?: string }) {
           <Route path="/" element={<Navigate to={startRoute} replace />} />
         </Routes>
         <Suspense fallback={null}>
-          <UpdateDialog />
+          <UpdateModal />
         </Suspense>
         <UserCenterModal />
         <EditBookModalHost />

@@ -4,8 +4,12 @@ import { Spin } from 'antd';
 import { lazy } from 'react';
 
 export const LoginPage = lazy(() => import('../pages/login/LoginPage').then((m) => ({ default: m.LoginPage })));
-export const BookShelf = lazy(() => import('../pages/bookshelf/BookShelf').then((m) => ({ default: m.BookShelf })));
-export const WriterRoom = lazy(() => import('./placeholders/WriterRoom').then((m) => ({ default: m.WriterRoom })));
+export const WriterHomePage = lazy(() =>
+  import('../pages/bookshelf/WriterHomePage').then((m) => ({ default: m.WriterHomePage })),
+);
+export const WriterRoomPage = lazy(() =>
+  import('./placeholders/WriterRoomPage').then((m) => ({ default: m.WriterRoomPage })),
+);
 export const LibraryHome = lazy(() => import('./placeholders/LibraryHome').then((m) => ({ default: m.LibraryHome })));
 export const LibraryDetail = lazy(() =>
   import('./placeholders/LibraryDetail').then((m) => ({ default: m.LibraryDetail })),
@@ -14,8 +18,8 @@ export const UserCenter = lazy(() => import('./placeholders/UserCenter').then((m
 export const BestsellerPage = lazy(() =>
   import('./placeholders/BestsellerPage').then((m) => ({ default: m.BestsellerPage })),
 );
-export const UpdateDialog = lazy(() =>
-  import('../pages/update-dialog/UpdateDialog').then((m) => ({ default: m.UpdateDialog })),
+export const UpdateModal = lazy(() =>
+  import('../pages/update-dialog/UpdateModal').then((m) => ({ default: m.UpdateModal })),
 );
 export const BookFormDialog = lazy(() =>
   import('../pages/book-form/BookFormDialog').then((m) => ({ default: m.BookFormDialog })),

@@ -10,7 +10,7 @@ import { type LocalBackend, signUp, startPageBackend } from '../../core/testing/
 import { renderInKit } from '../../root/testing/render-in-kit';
 import { trackToasts } from '../../root/testing/toasts';
 import { BOOK_EDIT_SUCCESS_EVENT, OPEN_EDIT_BOOK_EVENT } from '../../root/EditBookModalHost';
-import { BookShelf } from './BookShelf';
+import { WriterHomePage } from './WriterHomePage';
 import { DEFAULT_COVER } from './shelf-pictures';
 
 let backend: LocalBackend;
@@ -46,7 +46,7 @@ function showShelf() {
   return renderInKit(
     <MemoryRouter initialEntries={['/writer/home']}>
       <Routes>
-        <Route path="/writer/home" element={<BookShelf />} />
+        <Route path="/writer/home" element={<WriterHomePage />} />
         <Route path="*" element={<Where />} />
       </Routes>
     </MemoryRouter>,
@@ -55,7 +55,7 @@ function showShelf() {
 
 const cardTitles = () => [...document.querySelectorAll('.book-card-title')].map((n) => n.textContent);
 
-describe('BookShelf', () => {
+describe('WriterHomePage', () => {
   it('shows only the create card on an empty shelf, and stores the empty list', async () => {
     showShelf();
     await waitFor(() => expect(localStorage.getItem('bookList')).toBe('[]'));

@@ -4,7 +4,7 @@ import type { AppVersionInfo } from '../../../common/backend-records';
 import type { DesktopBridge, NotificationListener } from '../../../common/bridge';
 import { getAppVersionCheck } from '../../core/api/accountApi';
 import { renderInKit } from '../../root/testing/render-in-kit';
-import { UpdateDialog } from './UpdateDialog';
+import { UpdateModal } from './UpdateModal';
 
 vi.mock('../../core/api/accountApi', () => ({ getAppVersionCheck: vi.fn() }));
 const versionCheck = vi.mocked(getAppVersionCheck);
@@ -63,7 +63,7 @@ const release = (fields: Partial<AppVersionInfo> = {}): AppVersionInfo => ({
 async function mountAndWait(reply: AppVersionInfo | Error) {
   if (reply instanceof Error) versionCheck.mockRejectedValue(reply);
   else versionCheck.mockResolvedValue(reply);
-  const view = renderInKit(<UpdateDialog />);
+  const view = renderInKit(<UpdateModal />);
   await act(() => vi.advanceTimersByTimeAsync(3000));
   vi.useRealTimers();
   return view;
@@ -81,11 +81,11 @@ afterEach(() => {
   delete window.desktopBridge;
 });
 
-describe('UpdateDialog', () => {
+describe('UpdateModal', () => {
   it('asks the backend three seconds after mounting, with the version and platform', async () => {
     scriptedHost();
     versionCheck.mockResolvedValue(release({ hasUpdate: false }));
-    renderInKit(<UpdateDialog />);
+    renderInKit(<UpdateModal />);
     await act(() => vi.advanceTimersByTimeAsync(2999));
     expect(versionCheck).not.toHaveBeenCalled();
     await act(() => vi.advanceTimersByTimeAsync(1));
@@ -198,7 +198,7 @@ describe('UpdateDialog', () => {
 
   it('stops the timer and drops its listeners when it goes away', async () => {
     const host = scriptedHost();
-    const view = renderInKit(<UpdateDialog />);
+    const view = renderInKit(<UpdateModal />);
     view.unmount();
     await act(() => vi.advanceTimersByTimeAsync(5000));
     expect(versionCheck).not.toHaveBeenCalled();

@@ -29,7 +29,7 @@ async function checkForUpdate(): Promise<AppVersionInfo | null> {
   return info?.hasUpdate ? info : null;
 }
 
-export function UpdateDialog() {
+export function UpdateModal() {
   const [visible, setVisible] = useState(false);
   const [info, setInfo] = useState<AppVersionInfo | null>(null);
   const [phase, setPhase] = useState<DownloadPhase>('idle');

@@ -26,7 +26,7 @@ function useStoredUser() {
   return useMemo(() => getStoredUserInfo(), [text]);
 }
 
-export function BookShelf() {
+export function WriterHomePage() {
   const navigate = useNavigate();
   const user = useStoredUser();
   const userId = user.id;

@@ -1,0 +1,5 @@
+import { ScreenPlaceholder } from './ScreenPlaceholder';
+
+export function WriterRoomPage() {
+  return <ScreenPlaceholder name="WriterRoomPage" title="写作空间" />;
+}
