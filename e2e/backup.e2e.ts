@@ -2,6 +2,7 @@
 // then "backup:list" shows the file, the page has seen its "backup:progress"
 // steps, and "backup:restore" brings the book back as it was. The host talks
 // to the real local backend, where the author signed up and wrote the book.
+import { registerAuthor } from './accounts.js';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import {
   changeFullBook,
@@ -15,30 +16,6 @@ import { startApp, type RunningApp } from './harness.js';
 interface PageIpc {
   invoke(channel: string, arg?: unknown): Promise<unknown>;
   on(channel: string, listener: (payload: unknown) => void): () => void;
-}
-
-async function signUp(apiRoot: string, account: string): Promise<{ token: string; userId: number }> {
-  const send = async (path: string, body?: unknown): Promise<ApiEnvelope> => {
-    const response = await fetch(`${apiRoot}/api${path}`, {
-      method: body === undefined ? 'GET' : 'POST',
-      headers: body === undefined ? {} : { 'content-type': 'application/json' },
-      body: body === undefined ? undefined : JSON.stringify(body),
-    });
-    return (await response.json()) as ApiEnvelope;
-  };
-  const email = `${account}@example.com`;
-  expect((await send('/user/send-code', { email, type: 'register' })).success).toBe(true);
-  const { code } = (await send(`/test/mail-code?email=${encodeURIComponent(email)}`)).data as { code: string };
-  const registered = await send('/user/register-by-email', {
-    account,
-    email,
-    password: 'secret-123',
-    code,
-    nickName: `${account} 的笔名`,
-  });
-  expect(registered.success).toBe(true);
-  const data = registered.data as { token: string; user: { id: number } };
-  return { token: data.token, userId: data.user.id };
 }
 
 function authorCall(apiRoot: string, token: string): AuthorCall {
@@ -68,7 +45,7 @@ describe('backing up and restoring a book from the page', () => {
   });
 
   it('creates a backup, lists it with its progress, previews and restores it', async () => {
-    const author = await signUp(app.backend.url, 'linyuan');
+    const author = await registerAuthor(app.backend.url, 'linyuan');
     const call = authorCall(app.backend.url, author.token);
     const bookId = await seedFullBook(call);
     const before = await readBackupModules(call, bookId);

@@ -1,6 +1,7 @@
 // An author's shelf: signs in, creates a book with tags, an uploaded cover and
 // an AI synopsis, sees its card with the cover, renames it, and opens it in
 // its writer room. A screenshot of the shelf is kept in test-results/.
+import { registerAuthor } from './accounts.js';
 import { mkdirSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import type { Page } from 'playwright-core';
@@ -16,33 +17,12 @@ const COVER_PNG = Buffer.from(
 
 const routeOf = (page: Page) => page.evaluate(() => document.documentElement.dataset.route ?? '');
 
-async function registerAccount(apiBase: string, peekCode: (email: string) => string | null) {
-  const post = async (path: string, body: object) => {
-    const reply = await fetch(`${apiBase}/api${path}`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify(body),
-    });
-    const envelope = (await reply.json()) as { success: boolean; message?: string };
-    if (!envelope.success) throw new Error(`${path}: ${envelope.message}`);
-  };
-  const email = 'shelf-author@example.com';
-  await post('/user/send-code', { email, type: 'register' });
-  await post('/user/register-by-email', {
-    account: 'shelfauthor',
-    email,
-    password: 'shelf-author-pw',
-    code: peekCode(email),
-    nickName: '书架作者',
-  });
-}
-
 describe('the bookshelf', () => {
   const app = useApp();
 
   it('creates, shows, renames and opens a book', async () => {
     const { backend } = app();
-    await registerAccount(backend.url, (email) => backend.peekCode(email));
+    await registerAuthor(backend.url, 'shelfauthor', { password: 'shelf-author-pw', nickName: '书架作者' });
     const main = await app().mainPage();
 
     await main.getByPlaceholder('请输入笔阁号').fill('shelfauthor');

@@ -1,6 +1,7 @@
 // An author's day with the auxiliary windows: the library opens once however
 // often it is asked for, a right click in a text field offers the edit
 // entries, and signing out closes every window.
+import { registerAuthor } from './accounts.js';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
@@ -96,12 +97,16 @@ describe('auxiliary windows', () => {
 
   it('signs out through "logout-and-quit" with every window gone', async () => {
     const main = await app().mainPage();
-    await main.evaluate(() =>
-      (window as unknown as BridgeWindow).desktopBridge.app.setAuthSnapshot({
-        token: 'tok',
-        userInfo: '{"id":1}',
-        expiresAt: '',
-      }),
+    // A real login, so no window's first request ends it early with a 401.
+    const author = await registerAuthor(app().backend.url, 'windows-author');
+    await main.evaluate(
+      ({ token, userId }) =>
+        (window as unknown as BridgeWindow).desktopBridge.app.setAuthSnapshot({
+          token,
+          userInfo: JSON.stringify({ id: userId }),
+          expiresAt: '',
+        }),
+      author,
     );
     await invoke(main, 'open-feedback-window');
     await app().waitForPage((p) => p.url().endsWith('#feedback'));
