@@ -64,3 +64,9 @@ export function normalizeImageUrl(
   const upgraded = url.startsWith('http://') && !LOOPBACK_HTTP.test(url) ? `https://${url.slice(7)}` : url;
   return width && height ? withResizeQuery(upgraded, width, height) : upgraded;
 }
+
+/** The text a failed request shows: the envelope's or error's message, if it has one. */
+export function failureMessage(error: unknown): string | undefined {
+  const message = typeof error === 'object' && error !== null ? (error as { message?: unknown }).message : undefined;
+  return typeof message === 'string' && message ? message : undefined;
+}

@@ -13,7 +13,7 @@ import {
   chapterWordCountAdvice,
   PLATFORM_STYLE_OPTIONS,
 } from '../../widgets/vocab/bookMetaOptions';
-import { failureMessage } from '../login/login-rules';
+import { failureMessage } from '../../core/utils/common-utils';
 import { AiCoverPanel } from './AiCoverPanel';
 import { AiSynopsisPanel } from './AiSynopsisPanel';
 import {

@@ -6,7 +6,7 @@ import type { Book } from '../../../common/backend-records';
 import { postBookCreate } from '../../core/api/bookApi';
 import { safeJsonParse } from '../../core/utils/common-utils';
 import type { BookFormRecord } from '../book-form/book-form-state';
-import { failureMessage } from '../login/login-rules';
+import { failureMessage } from '../../core/utils/common-utils';
 
 const BookFormDialog = lazy(() => import('../book-form/BookFormDialog').then((m) => ({ default: m.BookFormDialog })));
 

@@ -11,11 +11,11 @@ import { saveLoginSession, type StoredUserInfo } from '../../core/auth/auth-stor
 import { appStore } from '../../core/stores/app-store';
 import { handStoredUserToBackup } from './backup-user';
 import { ForgotPasswordForm } from './ForgotPasswordForm';
+import { failureMessage } from '../../core/utils/common-utils';
 import { LoginCardFront, type LoginFields } from './LoginCardFront';
 import {
   EMPTY_REGISTER,
   EMPTY_RESET,
-  failureMessage,
   registerWarning,
   resetWarning,
   type RegisterFields,

@@ -3,7 +3,8 @@
 import { message as toast } from 'antd';
 import { useState } from 'react';
 import { postUserSendCode } from '../../core/api/accountApi';
-import { EMAIL_WARNING, failureMessage, isEmail } from './login-rules';
+import { failureMessage } from '../../core/utils/common-utils';
+import { EMAIL_WARNING, isEmail } from './login-rules';
 import { useCountdown } from './useCountdown';
 
 export interface CodeSender {
