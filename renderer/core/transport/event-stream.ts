@@ -13,7 +13,9 @@ export type EventSink = (event: unknown) => void;
 function isBlank(text: string, from: number, to: number): boolean {
   for (let i = from; i < to; i += 1) {
     const code = text.charCodeAt(i);
-    // Space, tab, CR, and the rare other white space that JSON.parse would also refuse.
+    // Printable ASCII (every JSON payload's first character) settles it at once;
+    // the pattern is only asked about the rare other white space.
+    if (code > 32 && code < 127) return false;
     if (code !== 32 && code !== 9 && code !== 13 && !/\s/.test(text[i])) return false;
   }
   return true;
