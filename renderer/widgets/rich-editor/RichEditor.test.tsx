@@ -56,11 +56,74 @@ describe('RichEditor', () => {
       editor.commands.insertContent('**');
       editor.chain().setTextSelection({ from: 1, to: 3 }).toggleBold().run();
     });
-    expect(changes.at(-1)).toBe('**第一**段\\*\\*');
+    // Reported once the typing pauses.
+    expect(changes).toEqual([]);
+    await waitFor(() => expect(changes).toEqual(['**第一**段\\*\\*']));
     // The same node is still shown and the selection did not move.
     expect(view.container.querySelector('.ProseMirror p')).toBe(paragraph);
     expect(editor.state.selection.from).toBe(1);
     expect(editor.state.selection.to).toBe(3);
+  });
+
+  describe('an edit waiting to be reported', () => {
+    it.each([
+      ['the editor loses the focus', (editor: Editor) => void editor.view.dom.dispatchEvent(new FocusEvent('blur'))],
+      ['"保存" is pressed', () => fireEvent.click(screen.getByText('保存'))],
+      ['the widget goes away', (_editor: Editor, unmount: () => void) => unmount()],
+    ])('is reported at once when %s', async (_name, trigger) => {
+      const onChange = vi.fn();
+      const onSave = vi.fn();
+      const { editor, unmount } = await shown({ value: '原文', onChange, onSave });
+      act(() => void editor.chain().focus().setTextSelection(3).insertContent('改').run());
+      expect(onChange).not.toHaveBeenCalled();
+      act(() => trigger(editor, unmount));
+      expect(onChange.mock.calls).toEqual([['原文改']]);
+      if (onSave.mock.calls.length > 0) expect(onSave).toHaveBeenCalledWith('原文改');
+    });
+
+    it('reaches the handler it was made under before an outside value replaces the document', async () => {
+      const reports: string[][] = [[], []];
+      const Switcher = () => {
+        const [texts, setTexts] = useState(['第一幕', '第二幕']);
+        const [shownIndex, setShownIndex] = useState(0);
+        const edit = (index: number) => (markdown: string) => {
+          reports[index].push(markdown);
+          setTexts((all) => all.map((text, i) => (i === index ? markdown : text)));
+        };
+        return (
+          <>
+            <RichEditor height={400} value={texts[shownIndex]} onChange={edit(shownIndex)} />
+            <button onMouseDown={(event) => event.preventDefault()} onClick={() => setShownIndex(1)}>
+              下一幕
+            </button>
+          </>
+        );
+      };
+      const view = render(<Switcher />);
+      await waitFor(() => expect(view.container.querySelector('.ProseMirror')).not.toBeNull());
+      const editor = kitEditor(view.container);
+      act(() => void editor.chain().setTextSelection(4).insertContent('改').run());
+      fireEvent.click(screen.getByText('下一幕'));
+      expect(reports[0]).toEqual(['第一幕改']);
+      expect(editor.getText()).toBe('第二幕');
+      // The second text is untouched by the first one's edit, and stays shown.
+      expect(reports[1].every((markdown) => markdown === '第二幕')).toBe(true);
+      await new Promise((done) => setTimeout(done, 300));
+      expect(editor.getText()).toBe('第二幕');
+    });
+
+    it('gives way to an outside value in a caller that keeps a single value', async () => {
+      const changes: string[] = [];
+      const view = render(<Controlled initial="正文" onChange={(markdown) => changes.push(markdown)} />);
+      await waitFor(() => expect(view.container.querySelector('.ProseMirror')).not.toBeNull());
+      const editor = kitEditor(view.container);
+      act(() => void editor.chain().setTextSelection(3).insertContent('改').run());
+      fireEvent.click(screen.getByText('换一幕'));
+      expect(changes[0]).toBe('正文改');
+      expect(changes.at(-1)).toBe('## 另一幕\n\n新的内容');
+      await new Promise((done) => setTimeout(done, 300));
+      expect(editor.getHTML()).toBe('<h2>另一幕</h2><p>新的内容</p>');
+    });
   });
 
   it('replaces the document when the value changes from outside, and the heading choice follows the cursor', async () => {
@@ -131,10 +194,10 @@ describe('RichEditor', () => {
     const { editor } = await shown({ value: '二字', onChange });
     act(() => void editor.commands.selectAll());
     fireEvent.click(screen.getByRole('button', { name: '粗体' }));
-    expect(onChange).toHaveBeenLastCalledWith('**二字**');
+    await waitFor(() => expect(onChange).toHaveBeenLastCalledWith('**二字**'));
     expect(screen.getByRole('button', { name: '粗体' })).toHaveAttribute('aria-pressed', 'true');
     fireEvent.click(screen.getByRole('button', { name: '分隔线' }));
-    expect(onChange.mock.lastCall?.[0]).toContain('---');
+    await waitFor(() => expect(onChange.mock.lastCall?.[0]).toContain('---'));
   });
 
   it('does not let the author change a read-only text', async () => {

@@ -3,9 +3,9 @@
 // caller's, through "保存" or its own form.
 import type { EditorView } from '@tiptap/pm/view';
 import type { Editor } from '@tiptap/core';
-import { EditorContent, useEditorState } from '@tiptap/react';
+import { EditorContent } from '@tiptap/react';
 import type { CSSProperties, ReactNode } from 'react';
-import { memo, useCallback, useMemo, useRef } from 'react';
+import { memo, useCallback, useLayoutEffect, useMemo, useRef } from 'react';
 import { EditorToolbar } from './EditorToolbar';
 import { textLength } from './text-length';
 import { looksLikeMarkdown } from './looks-like-markdown';
@@ -60,14 +60,21 @@ export function RichEditor({
     }),
     [],
   );
-  const editor = useMarkdownEditor({ value, editable: !readOnly, onMarkdownChange: onChange, editorProps });
+  const { editor, flushChange } = useMarkdownEditor({
+    value,
+    editable: !readOnly,
+    onMarkdownChange: onChange,
+    editorProps,
+  });
   // The caller re-renders on every keystroke (it is handed the new value); with
   // stable handlers the toolbar and the status bar skip those renders.
   const handlers = useRef({ onSave, onHistoryClick });
   handlers.current = { onSave, onHistoryClick };
   const save = useCallback(() => {
-    if (editor) handlers.current.onSave?.(markdownOf(editor));
-  }, [editor]);
+    if (!editor) return;
+    flushChange();
+    handlers.current.onSave?.(markdownOf(editor));
+  }, [editor, flushChange]);
   const openHistory = useCallback(() => handlers.current.onHistoryClick?.(), []);
   insertMarkdown.current = (markdown) => {
     if (editor && !editor.isDestroyed) editor.commands.insertContent(markdown, { contentType: 'markdown' });
@@ -94,11 +101,23 @@ export function RichEditor({
   );
 }
 
+// The count is written straight into its element after each transaction: a
+// React render for it would commit on every keystroke, and each commit
+// measures the selection across the whole editable area.
 const StatusBar = memo(function StatusBar({ editor, footerExtra }: { editor: Editor; footerExtra: ReactNode }) {
-  const length = useEditorState({ editor, selector: ({ editor: current }) => textLength(current.state.doc) });
+  const count = useRef<HTMLSpanElement>(null);
+  useLayoutEffect(() => {
+    const show = () => {
+      const text = `字数: ${textLength(editor.state.doc)}`;
+      if (count.current && count.current.textContent !== text) count.current.textContent = text;
+    };
+    show();
+    editor.on('transaction', show);
+    return () => void editor.off('transaction', show);
+  }, [editor]);
   return (
     <div className="rich-editor-status">
-      <span>{`字数: ${length}`}</span>
+      <span ref={count} />
       {footerExtra !== undefined && <span className="rich-editor-status-extra">{footerExtra}</span>}
     </div>
   );

@@ -12,7 +12,7 @@ export interface RichEditorPreviewProps {
 }
 
 export function RichEditorPreview({ value = '', simple = false, noScroll = false }: RichEditorPreviewProps) {
-  const editor = useMarkdownEditor({ value, editable: false });
+  const { editor } = useMarkdownEditor({ value, editable: false });
   if (!editor) return null;
   const classes = ['rich-editor-preview', 'markdown-document', simple && 'is-simple', noScroll && 'no-scroll'];
   return <EditorContent editor={editor} className={classes.filter(Boolean).join(' ')} />;

@@ -1,9 +1,11 @@
 // One kit editor per widget, kept in step with a Markdown value: the value is
-// imported once, replaced when it changes from outside, and every change of
-// the document is reported as its Markdown export.
+// imported once, replaced when it changes from outside, and the changes of the
+// document are reported as its Markdown export once the typing pauses (see
+// change-reporter.ts), and at once on blur, save, unmount or an outside value.
 import type { Editor, EditorOptions } from '@tiptap/core';
 import { useEditor } from '@tiptap/react';
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { createChangeReporter } from './change-reporter';
 import { createMarkdownExporter } from './markdown-export';
 import { markdownExtensions } from './markdown-extensions';
 
@@ -33,6 +35,10 @@ export function markdownOf(editor: Editor): string {
 export function useMarkdownEditor({ value, editable, onMarkdownChange, editorProps }: MarkdownEditorOptions) {
   const onChangeRef = useRef(onMarkdownChange);
   onChangeRef.current = onMarkdownChange;
+  const [reporter] = useState(() => createChangeReporter());
+  // The last Markdown handed to the caller: a value equal to it while a newer
+  // edit waits is the caller catching up with an earlier report, not an outside value.
+  const lastReported = useRef(value);
   // An outside value that arrived while an IME composition was open; it is
   // applied once the composition ends, so composed characters are never cut
   // in two or written twice by a replacement under the IME.
@@ -57,7 +63,16 @@ export function useMarkdownEditor({ value, editable, onMarkdownChange, editorPro
     // about to be replaced by it; reporting the composed text would write the
     // old document over the caller's new value.
     onUpdate: ({ editor: current }) => {
-      if (pendingValue.current === null) onChangeRef.current?.(markdownOf(current));
+      if (pendingValue.current !== null) return;
+      // The edit goes to the handler that was current when it was made, even
+      // if the caller has moved on to another text by the time it is reported.
+      const report = onChangeRef.current;
+      reporter.schedule(() => {
+        if (current.isDestroyed) return;
+        const markdown = markdownOf(current);
+        lastReported.current = markdown;
+        report?.(markdown);
+      });
     },
   });
 
@@ -67,12 +82,33 @@ export function useMarkdownEditor({ value, editable, onMarkdownChange, editorPro
       pendingValue.current = null;
       return;
     }
+    if (reporter.pending && value === lastReported.current) return;
+    // An outside value: the author's last edit is reported first, then the
+    // caller is handed its own value back, since that report may have
+    // overwritten it (a caller keeping one value would otherwise show the old text).
+    const reportedOver = reporter.pending;
+    reporter.flush();
+    if (reportedOver) {
+      lastReported.current = value;
+      onChangeRef.current?.(value);
+    }
     if (editor.view.composing) {
       pendingValue.current = value;
       return;
     }
     replaceWithValue(editor, value);
-  }, [editor, value]);
+  }, [editor, value, reporter]);
+
+  useEffect(() => {
+    if (!editor) return;
+    const flush = () => reporter.flush();
+    editor.on('blur', flush);
+    return () => {
+      editor.off('blur', flush);
+      // Going away with an edit not yet reported.
+      flush();
+    };
+  }, [editor, reporter]);
 
   useEffect(() => {
     if (!editor) return;
@@ -95,5 +131,7 @@ export function useMarkdownEditor({ value, editable, onMarkdownChange, editorPro
     if (editor && !editor.isDestroyed && editor.isEditable !== editable) editor.setEditable(editable, false);
   }, [editor, editable]);
 
-  return editor;
+  /** Reports a waiting edit now (before a save reads the document, for one). */
+  const flushChange = useCallback(() => reporter.flush(), [reporter]);
+  return { editor, flushChange };
 }
