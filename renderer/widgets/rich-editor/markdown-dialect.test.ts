@@ -67,6 +67,33 @@ describe('Markdown from the backend or the AI', () => {
     expect(load(editor.getMarkdown()).getJSON()).toEqual(editor.getJSON());
   });
 
+  describe('emphasis on Chinese punctuation, which CommonMark leaves as asterisks', () => {
+    it.each([
+      ['bold in quotes between Chinese', '中**“粗体”**中', '<p>中<strong>“粗体”</strong>中</p>'],
+      ['italic in brackets', '旁白*（低声）*说', '<p>旁白<em>（低声）</em>说</p>'],
+      ['bold ending with a full stop', '前**重点。**后', '<p>前<strong>重点。</strong>后</p>'],
+      ['bold opening on a title mark', '读了**《山海》**之后', '<p>读了<strong>《山海》</strong>之后</p>'],
+      [
+        'beside ordinary bold',
+        '他说**“快走”**然后**重点**',
+        '<p>他说<strong>“快走”</strong>然后<strong>重点</strong></p>',
+      ],
+      ['inside a table cell', '| 人物 |\n| --- |\n| 林**“剑”**客 |', '<strong>“剑”</strong>'],
+      ['a code span', '`中**“粗体”**中`', '<p><code>中**“粗体”**中</code></p>'],
+      ['a code block', '```\n中**“粗体”**中\n```', '<pre><code>中**“粗体”**中</code></pre>'],
+      ['escaped asterisks', '中\\**“粗体”**中', '<p>中**“粗体”**中</p>'],
+      ['a space inside the delimiters', '中** “粗体”**中', '<p>中** “粗体”**中</p>'],
+      ['three asterisks', '中***“粗体”***中', '<p>中***“粗体”***中</p>'],
+      ['ASCII quotes, refused for the same reason in any text', 'a**"b"**c', '<p>a**"b"**c</p>'],
+      ['an unclosed run', '中**“粗体”中', '<p>中**“粗体”中</p>'],
+    ])('%s', (_name, markdown, html) => {
+      const editor = load(markdown);
+      expect(editor.getHTML()).toContain(html);
+      // What is read saves and loads back as the same document.
+      expect(load(editor.getMarkdown()).getJSON()).toEqual(editor.getJSON());
+    });
+  });
+
   it('reads tables, lists and headings into their nodes', () => {
     const editor = load('# 世界\n\n| a | b |\n| --- | --- |\n| 1 | 2 |\n\n- x\n\n1. y');
     expect(editor.getJSON().content?.map((node) => node.type)).toEqual([

@@ -30,3 +30,44 @@ export function escapeBlockStarts(markdown: string): string {
     )
     .join('\n');
 }
+
+// Reading: AI text writes such runs with the asterisks ("中**“粗体”**中"),
+// which CommonMark leaves literal. A run of "**" or "*" is read as bold or
+// italic when CommonMark refused it only because a delimiter stands between a
+// letter and Chinese punctuation; anything it refuses for another reason
+// (spaces inside, a longer run of asterisks, other punctuation) stays as it
+// is, and code spans and escaped asterisks never reach this rule.
+const PUNCTUATION = /^[\p{P}\p{S}]$/u;
+const SPACE = /^\s$/u;
+const CJK_PUNCTUATION = /^[\u2010-\u2027\u3000-\u303F\uFE10-\uFE1F\uFE30-\uFE4F\uFF00-\uFF65]$/u;
+const RUNS = { '**': /^\*\*(?!\*)([^*`\\\n]+?)\*\*(?!\*)/, '*': /^\*(?!\*)([^*`\\\n]+?)\*(?!\*)/ } as const;
+
+export interface EmphasisRun {
+  /** The whole run as written, delimiters included. */
+  raw: string;
+  inner: string;
+}
+
+const spaceOrPunctuation = (char: string | undefined) =>
+  char === undefined || SPACE.test(char) || PUNCTUATION.test(char);
+
+/**
+ * The emphasis run at the start of `src` that CommonMark refuses only over
+ * Chinese punctuation at a delimiter, or null. `before` is the character
+ * written just before `src` (undefined at the start of the text).
+ */
+export function cjkEmphasisRun(src: string, delimiter: '**' | '*', before: string | undefined): EmphasisRun | null {
+  if (before === '*') return null;
+  const match = RUNS[delimiter].exec(src);
+  if (!match) return null;
+  const inner = match[1];
+  const [first, last] = [inner[0], inner[inner.length - 1]];
+  const after = src[match[0].length] as string | undefined;
+  if (SPACE.test(first) || SPACE.test(last)) return null;
+  const opens = !PUNCTUATION.test(first) || spaceOrPunctuation(before);
+  const closes = !PUNCTUATION.test(last) || spaceOrPunctuation(after);
+  if (opens && closes) return null;
+  if (!opens && !CJK_PUNCTUATION.test(first)) return null;
+  if (!closes && !CJK_PUNCTUATION.test(last)) return null;
+  return { raw: match[0], inner };
+}

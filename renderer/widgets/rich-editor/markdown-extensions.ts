@@ -1,6 +1,12 @@
 // The document kinds both Markdown widgets share, and the Markdown dialect
 // they read and write (GitHub-flavoured, tables included).
-import type { AnyExtension, JSONContent, MarkdownRendererHelpers, RenderContext } from '@tiptap/core';
+import type {
+  AnyExtension,
+  JSONContent,
+  MarkdownRendererHelpers,
+  MarkdownTokenizer,
+  RenderContext,
+} from '@tiptap/core';
 import Bold from '@tiptap/extension-bold';
 import Italic from '@tiptap/extension-italic';
 import Link from '@tiptap/extension-link';
@@ -9,7 +15,8 @@ import Strike from '@tiptap/extension-strike';
 import { TableKit } from '@tiptap/extension-table';
 import { Markdown } from '@tiptap/markdown';
 import StarterKit from '@tiptap/starter-kit';
-import { escapeBlockStarts, needsHtmlDelimiters } from './markdown-dialect';
+import { Marked, type marked } from 'marked';
+import { cjkEmphasisRun, escapeBlockStarts, needsHtmlDelimiters } from './markdown-dialect';
 
 type MarkRenderer = (node: JSONContent, h: MarkdownRendererHelpers, ctx: RenderContext) => string;
 
@@ -21,8 +28,29 @@ function delimited(markdown: string, tag: string): MarkRenderer {
   };
 }
 
-const SafeBold = Bold.extend({ renderMarkdown: delimited('**', 'strong') });
-const SafeItalic = Italic.extend({ renderMarkdown: delimited('*', 'em') });
+/** Reads the emphasis runs that CommonMark refuses over Chinese punctuation as the mark's own token. */
+function cjkEmphasis(name: string, delimiter: '**' | '*', type: 'strong' | 'em'): MarkdownTokenizer {
+  return {
+    name,
+    level: 'inline',
+    start: (src) => src.indexOf(delimiter),
+    tokenize(src, tokens, lexer) {
+      const previous = tokens.at(-1)?.raw;
+      const run = cjkEmphasisRun(src, delimiter, previous ? previous[previous.length - 1] : undefined);
+      if (!run) return undefined;
+      return { type, raw: run.raw, text: run.inner, tokens: lexer.inlineTokens(run.inner) };
+    },
+  };
+}
+
+const SafeBold = Bold.extend({
+  markdownTokenizer: cjkEmphasis('cjkStrong', '**', 'strong'),
+  renderMarkdown: delimited('**', 'strong'),
+});
+const SafeItalic = Italic.extend({
+  markdownTokenizer: cjkEmphasis('cjkEm', '*', 'em'),
+  renderMarkdown: delimited('*', 'em'),
+});
 const SafeStrike = Strike.extend({ renderMarkdown: delimited('~~', 'del') });
 
 const SafeParagraph = Paragraph.extend({
@@ -64,6 +92,9 @@ export function markdownExtensions(): AnyExtension[] {
     SafeStrike,
     SafeLink,
     TableKit.configure({ table: { resizable: false } }),
-    Markdown,
+    // Each editor adds the tokenizers above to its Markdown reader; on the
+    // kit's shared reader they would pile up with every editor ever made.
+    // (The kit types the reader as the default export, but uses only what an instance has.)
+    Markdown.configure({ marked: new Marked() as unknown as typeof marked }),
   ];
 }
