@@ -41,9 +41,12 @@ export function createContainer(filePath: string): BackupDatabase {
   const db = new Database(filePath);
   try {
     db.pragma(`application_id = ${QUIREPACK_APPLICATION_ID}`);
-    db.pragma('journal_mode = WAL');
     // The file is a temporary one until it is flushed and renamed (renameDurably),
-    // so the per-commit syncs would only slow the write without making it safer.
+    // so it is filled with its journal in memory and no per-commit syncs: a
+    // WAL would write every page twice (once to the log, once at the
+    // checkpoint) and syncs make nothing safer here. closeContainer puts the
+    // finished file into WAL mode before it is closed.
+    db.pragma('journal_mode = MEMORY');
     db.pragma('synchronous = OFF');
     // The writer only appends and never reads a page back, so a large page
     // cache (the driver's default is 16 MB) would only hold a copy of the book.
@@ -75,6 +78,7 @@ export function createContainer(filePath: string): BackupDatabase {
 export function closeContainer(db: BackupDatabase): void {
   if (!db.open) return;
   try {
+    db.pragma('journal_mode = WAL');
     db.pragma('wal_checkpoint(TRUNCATE)');
   } finally {
     db.close();

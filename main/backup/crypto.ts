@@ -51,8 +51,10 @@ export function decryptBlockPayload(block: EncryptedBlock, key: Buffer): string 
   try {
     const decipher = createDecipheriv('aes-256-gcm', key, block.iv, { authTagLength: TAG_LENGTH });
     decipher.setAuthTag(block.authTag);
-    const plain = Buffer.concat([decipher.update(block.ciphertext), decipher.final()]);
-    return plain.toString('utf8');
+    const body = decipher.update(block.ciphertext);
+    // final() checks the tag and, GCM being a stream mode, adds no bytes: the body needs no copy.
+    const rest = decipher.final();
+    return (rest.length === 0 ? body : Buffer.concat([body, rest])).toString('utf8');
   } catch (error) {
     throw new BlockDecryptError(`decrypt failed: ${(error as Error).message}`);
   }

@@ -287,41 +287,47 @@ export class RestoreEngine {
 
   decryptBlocks(db: BackupDatabase, key: Buffer, types?: string[]): DecryptedModules {
     const filter = types && types.length > 0 ? new Set(types) : undefined;
-    // Types in the order their first block was written; each type's blocks are
-    // then read one at a time, so the file's ciphertexts never sit in memory
-    // beside the records made from them.
+    // Types in the order their first block was written, with their block
+    // counts, from the primary key's index alone.
     const present = (
-      db.prepare('SELECT block_type FROM data_blocks GROUP BY block_type ORDER BY MIN(rowid)').raw().all() as [string][]
-    )
-      .map(([type]) => type)
-      .filter((type) => !filter || filter.has(type));
-    const blocksOf = db.prepare(
-      'SELECT block_id, encrypted_payload, iv, auth_tag FROM data_blocks WHERE block_type = ? ORDER BY rowid',
-    );
-    const totalWeight = present.reduce((sum, type) => sum + blockTypeWeight(type), 0);
+      db
+        .prepare('SELECT block_type, COUNT(*) FROM data_blocks GROUP BY block_type ORDER BY MIN(rowid)')
+        .raw()
+        .all() as [string, number][]
+    ).filter(([type]) => !filter || filter.has(type));
+    const totalWeight = present.reduce((sum, [type]) => sum + blockTypeWeight(type), 0);
     const result: DecryptedModules = new Map();
+    const left = new Map<string, number>();
+    for (const [type, count] of present) {
+      result.set(type, []);
+      left.set(type, count);
+    }
+    // One pass over the table in rowid order (write order), without the index:
+    // each block is read once, straight from its pages, and a type's progress
+    // is reported when its last block is in. Blocks of types left out are
+    // skipped before their payload is read.
+    const rows = db
+      .prepare(
+        `SELECT block_type, block_id, encrypted_payload, iv, auth_tag FROM data_blocks NOT INDEXED
+         WHERE @types IS NULL OR block_type IN (SELECT value FROM json_each(@types)) ORDER BY rowid`,
+      )
+      .raw()
+      .iterate({ types: filter ? JSON.stringify([...filter]) : null }) as IterableIterator<
+      [string, string, Buffer, Buffer, Buffer]
+    >;
     let done = 0;
-    for (const type of present) {
-      const records: unknown[] = [];
-      for (const row of blocksOf.iterate(type) as IterableIterator<{
-        block_id: string;
-        encrypted_payload: Buffer;
-        iv: Buffer;
-        auth_tag: Buffer;
-      }>) {
-        try {
-          const text = decryptBlockPayload(
-            { iv: row.iv, authTag: row.auth_tag, ciphertext: row.encrypted_payload },
-            key,
-          );
-          records.push(JSON.parse(text));
-        } catch (error) {
-          this.log.warn(`[Restore] Failed to decrypt ${type}:${row.block_id}:`, messageOf(error));
-          if (error instanceof BlockDecryptError) throw error;
-          throw new CorruptBackupError(`block ${type}:${row.block_id} is not JSON`);
-        }
+    for (const [type, blockId, ciphertext, iv, authTag] of rows) {
+      const records = result.get(type) as unknown[];
+      try {
+        records.push(JSON.parse(decryptBlockPayload({ iv, authTag, ciphertext }, key)));
+      } catch (error) {
+        this.log.warn(`[Restore] Failed to decrypt ${type}:${blockId}:`, messageOf(error));
+        if (error instanceof BlockDecryptError) throw error;
+        throw new CorruptBackupError(`block ${type}:${blockId} is not JSON`);
       }
-      result.set(type, records);
+      const remaining = (left.get(type) as number) - 1;
+      left.set(type, remaining);
+      if (remaining > 0) continue;
       done += blockTypeWeight(type);
       const percent = totalWeight > 0 ? Math.round(10 + (50 * done) / totalWeight) : 60;
       this.onProgress({ phase: 'decrypting', percent, currentStep: `正在解密 ${type} 数据...` }, '');
