@@ -38,7 +38,8 @@ export interface WindowHost {
   log(line: string): void;
 }
 
-interface Attached {
+/** The browser window behind an application window, once it is open. */
+export interface Attached {
   page: Page;
   session: CDPSession;
   windowId: number;

@@ -1,0 +1,80 @@
+import { describe, expect, it, vi } from 'vitest';
+import type { AppEvent } from '../port.js';
+import { AppLifecycle } from './app-lifecycle.js';
+import type { ChromiumWindow } from './chromium-window.js';
+import { OpenWindows } from './open-windows.js';
+
+function setUp(closeBrowser: () => Promise<void> = async () => {}) {
+  const windows = new OpenWindows();
+  const heard: AppEvent[] = [];
+  const closeServer = vi.fn(async () => {});
+  const life = new AppLifecycle(windows, closeBrowser, closeServer);
+  for (const event of ['window-all-closed', 'activate', 'before-quit', 'will-quit'] as const) {
+    life.on(event, () => heard.push(event));
+  }
+  const add = (minimized = false) => {
+    const window = {
+      isMinimized: () => minimized,
+      restore: vi.fn(),
+      show: vi.fn(),
+      focus: vi.fn(),
+      // As a real window does: destroying it makes it forget itself.
+      destroy: vi.fn(() => life.forget(window)),
+    } as unknown as ChromiumWindow & Record<'restore' | 'show' | 'focus' | 'destroy', ReturnType<typeof vi.fn>>;
+    windows.add(window);
+    return window;
+  };
+  return { life, windows, heard, closeServer, add };
+}
+
+describe('app life cycle', () => {
+  it('tells the host once when the last window closes', () => {
+    const { life, heard, add } = setUp();
+    const [a, b] = [add(), add()];
+    life.forget(a);
+    expect(heard).toEqual([]);
+    life.forget(b);
+    life.forget(b);
+    expect(heard).toEqual(['window-all-closed']);
+  });
+
+  it('quits once: the events in order, the browser closed even when that fails, every window gone', async () => {
+    const { life, windows, heard, closeServer, add } = setUp(() => Promise.reject(new Error('gone already')));
+    const window = add();
+    await Promise.all([life.quit(), life.quit()]);
+    await life.closed;
+    expect(heard).toEqual(['before-quit', 'will-quit']);
+    expect(window.destroy).toHaveBeenCalledOnce();
+    expect(windows.size).toBe(0);
+    expect(closeServer).toHaveBeenCalledOnce();
+  });
+
+  it('a browser that went away on its own ends the application without window-all-closed', async () => {
+    const { life, heard, add } = setUp();
+    add();
+    await life.browserGone();
+    await life.closed;
+    expect(heard).toEqual([]);
+  });
+
+  it.each([
+    { minimized: true, restored: 1 },
+    { minimized: false, restored: 0 },
+  ])('brings the main window forward (minimized $minimized)', ({ minimized, restored }) => {
+    const { life, heard, add } = setUp();
+    const main = add(minimized);
+    const other = add();
+    life.activate();
+    expect(main.restore).toHaveBeenCalledTimes(restored);
+    expect(main.show).toHaveBeenCalledOnce();
+    expect(main.focus).toHaveBeenCalledOnce();
+    expect(other.show).not.toHaveBeenCalled();
+    expect(heard).toEqual([]);
+  });
+
+  it('without a window, asks the host to open one', () => {
+    const { life, heard } = setUp();
+    life.activate();
+    expect(heard).toEqual(['activate']);
+  });
+});
