@@ -22,7 +22,7 @@ import { silentLog, tempDir } from '../main/backup/testing/backup-files.js';
 
 const CHAPTERS = 1000;
 const CHARS_PER_CHAPTER = 3000;
-const ROUNDS = 3;
+const ROUNDS = 5;
 const HAN = '风起云涌天地玄黄宇宙洪荒日月盈昃辰宿列张寒来暑往秋收冬藏林默推开木门';
 
 function chapterText(n: number): string {
@@ -111,6 +111,9 @@ const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floo
 
 function rawWrite(file: string, data: CollectedData): void {
   const db = new Database(file);
+  // Our writer leaves the flush to disk to the rename after it, outside the
+  // timed part; the raw write skips it too, so both sides do the same work.
+  db.pragma('synchronous = OFF');
   db.exec(
     'CREATE TABLE data_blocks (block_type TEXT NOT NULL, block_id TEXT NOT NULL, encrypted_payload BLOB NOT NULL, iv BLOB NOT NULL, auth_tag BLOB NOT NULL, created_at INTEGER NOT NULL, PRIMARY KEY (block_type, block_id))',
   );
@@ -182,15 +185,27 @@ it('prints the backup and restore figures', async () => {
   for (let round = 0; round < ROUNDS; round += 1) {
     const ours = path.join(dir, `ours-${round}.quirepack`);
     const raw = path.join(dir, `raw-${round}.db`);
-    let start = performance.now();
-    engine.buildQuirepack(ours, data, metadata, key);
-    const oursMs = performance.now() - start;
-    start = performance.now();
-    rawWrite(raw, data);
-    const rawMs = performance.now() - start;
+    // The side that writes second pays for the first one's pages still being
+    // flushed by the system, so the two take turns at going first.
+    const timed = (write: () => void) => {
+      const start = performance.now();
+      write();
+      return performance.now() - start;
+    };
+    const writeOurs = () => timed(() => engine.buildQuirepack(ours, data, metadata, key));
+    const writeRaw = () => timed(() => rawWrite(raw, data));
+    let oursMs: number;
+    let rawMs: number;
+    if (round % 2 === 0) {
+      oursMs = writeOurs();
+      rawMs = writeRaw();
+    } else {
+      rawMs = writeRaw();
+      oursMs = writeOurs();
+    }
     writeRatios.push(oursMs / rawMs);
 
-    start = performance.now();
+    let start = performance.now();
     const file = openBackupReadOnly(ours);
     const decrypted = restoreEngine.decryptBlocks(file.db, key);
     file.close();
