@@ -125,7 +125,9 @@ function rawWrite(file: string, data: CollectedData): void {
         const iv = randomBytes(12);
         const cipher = createCipheriv('aes-256-gcm', key, iv);
         // The same plaintext our side encrypts: a list record's JSON was made as it arrived.
-        const plain = record instanceof CollectedRecord ? record.json : Buffer.from(JSON.stringify(record), 'utf8');
+        const plain =
+          record instanceof CollectedRecord ? record.plaintext : Buffer.from(JSON.stringify(record), 'utf8');
+        if (!plain) throw new Error('the benchmark encrypts collected plaintexts');
         const payload = Buffer.concat([cipher.update(plain), cipher.final()]);
         insert.run(type, String(n++), payload, iv, cipher.getAuthTag(), 0);
       }

@@ -9,7 +9,7 @@ import { createBackendClient, isRecord, type BackendClient } from './backend-cli
 import { consoleLog, messageOf, type BackupLog } from './backup-log.js';
 import { BACKUP_MODULES, FORMAT_VERSION, safeIdText } from './constants.js';
 import { closeContainer, createContainer, type BackupFileMetadata } from './container.js';
-import { deriveBackupKey, encryptBlockPayload } from './crypto.js';
+import { deriveBackupKey, encryptBlockPayload, type EncryptedBlock } from './crypto.js';
 import { ensureOwnerDir, removeWithSideFiles, renameDurably } from './owner-files.js';
 
 export type ProgressCallback = (progress: BackupProgress, bookId: string) => void;
@@ -24,25 +24,46 @@ export interface BackupRequest {
 
 /**
  * A list record as the backup keeps it between collection and writing: its
- * JSON text as UTF-8 bytes (the block's plaintext) and the two fields that
- * name its block. Made as each record arrives, so a long book waits as
- * buffers instead of thousands of objects the garbage collector would keep
- * copying (and growing its young generation for) while they survive.
+ * encrypted block when the key was at hand as it arrived, else its JSON text
+ * as UTF-8 bytes (the block's plaintext), and the two fields that name its
+ * block. Made as each record arrives, so a long book waits as buffers instead
+ * of thousands of objects the garbage collector would keep copying (and
+ * growing its young generation for) while they survive. Sealing on arrival
+ * keeps only the ciphertext: the plaintext never outlives its record's
+ * parsing, and the write makes no buffers of the book's size any more.
  */
 export class CollectedRecord {
   private constructor(
-    readonly json: Buffer,
+    private readonly json: Buffer | undefined,
+    private readonly sealed: EncryptedBlock | undefined,
     readonly id: unknown,
     readonly created: unknown,
   ) {}
 
-  static of(record: unknown): CollectedRecord {
+  /** With `key`, the record is encrypted now and only its block is kept. */
+  static of(record: unknown, key?: Buffer): CollectedRecord {
     const fields = isRecord(record) ? record : {};
-    return new CollectedRecord(
-      slabBytes(JSON.stringify(record) ?? 'null'),
-      fields.id,
-      fields.createdTs ?? fields.createdAt,
-    );
+    const text = JSON.stringify(record) ?? 'null';
+    const id = fields.id;
+    const created = fields.createdTs ?? fields.createdAt;
+    if (!key) return new CollectedRecord(slabBytes(Buffer.from(text, 'utf8')), undefined, id, created);
+    const block = encryptBlockPayload(text, key);
+    const sealed = {
+      iv: slabBytes(block.iv),
+      authTag: slabBytes(block.authTag),
+      ciphertext: slabBytes(block.ciphertext),
+    };
+    return new CollectedRecord(undefined, sealed, id, created);
+  }
+
+  /** The block's plaintext; a record sealed on arrival has none left. */
+  get plaintext(): Buffer | undefined {
+    return this.json;
+  }
+
+  /** The record's block under `key`, the one it was collected with if it was sealed then. */
+  seal(key: Buffer): EncryptedBlock {
+    return this.sealed ?? encryptBlockPayload(this.json as Buffer, key);
   }
 }
 
@@ -51,22 +72,23 @@ let slab = Buffer.alloc(0);
 let slabUsed = 0;
 
 /**
- * The UTF-8 bytes of `text` in a shared 1 MB slab. A slab is one mapping of
- * its own that goes back to the system whole once its records are gone,
- * where thousands of record-sized allocations would sit scattered between
- * the reply's freed network buffers and keep that memory from being returned.
+ * A copy of `bytes` in a shared 1 MB slab. A slab is one mapping of its own
+ * that goes back to the system whole once its records are gone, where
+ * thousands of record-sized allocations would sit scattered between the
+ * reply's freed network buffers and keep that memory from being returned.
+ * The buffer handed in dies young, while the parsing's garbage keeps the
+ * young generation collected often.
  */
-function slabBytes(text: string): Buffer {
-  const length = Buffer.byteLength(text, 'utf8');
-  if (length > SLAB_BYTES / 4) return Buffer.from(text, 'utf8');
-  if (slabUsed + length > slab.length) {
+function slabBytes(bytes: Buffer): Buffer {
+  if (bytes.length > SLAB_BYTES / 4) return bytes;
+  if (slabUsed + bytes.length > slab.length) {
     slab = Buffer.allocUnsafeSlow(SLAB_BYTES);
     slabUsed = 0;
   }
-  const bytes = slab.subarray(slabUsed, slabUsed + length);
-  bytes.write(text, 'utf8');
-  slabUsed += length;
-  return bytes;
+  const copy = slab.subarray(slabUsed, slabUsed + bytes.length);
+  bytes.copy(copy);
+  slabUsed += bytes.length;
+  return copy;
 }
 
 /** Block type → records (plain values or CollectedRecord), in BACKUP_MODULES order. */
@@ -113,9 +135,11 @@ export class BackupEngine {
       const bookId = safeIdText(request.bookId, 'bookId');
       const userId = safeIdText(request.userId, 'userId');
       report('collecting', 0, '准备开始数据采集...');
-      const data = await this.collectAllData(bookId, request.token);
-      report('encrypting', 78, '正在派生加密密钥...');
+      // The key comes first so that list records are encrypted as they
+      // arrive; the step is still reported where the user expects it.
       const key = deriveBackupKey(userId, bookId);
+      const data = await this.collectAllData(bookId, request.token, key);
+      report('encrypting', 78, '正在派生加密密钥...');
       report('writing', 80, '正在写入备份文件...');
       ensureOwnerDir(path.dirname(tempPath));
       const metadata: BackupFileMetadata = {
@@ -168,8 +192,10 @@ export class BackupEngine {
     }
   }
 
-  async collectAllData(bookId: string, token: string): Promise<CollectedData> {
+  /** With `key`, list records are kept encrypted under it (see CollectedRecord). */
+  async collectAllData(bookId: string, token: string, key?: Buffer): Promise<CollectedData> {
     const data: CollectedData = new Map();
+    const collect = (record: unknown) => CollectedRecord.of(record, key);
     let progress = 0;
     for (const module of BACKUP_MODULES) {
       this.onProgress(
@@ -183,7 +209,7 @@ export class BackupEngine {
           token,
           module.name,
           module.optional ? 1 : 3,
-          module.isArray ? CollectedRecord.of : undefined,
+          module.isArray ? collect : undefined,
         );
         data.set(module.name, module.isArray ? listOf(result) : result == null || result === '' ? [] : [result]);
       } catch (error) {
@@ -220,10 +246,10 @@ export class BackupEngine {
         for (const module of plan) {
           for (const index of module.checksumOrder) {
             const record = module.records[index];
-            const sealed = encryptBlockPayload(
-              record instanceof CollectedRecord ? record.json : (JSON.stringify(record) ?? 'null'),
-              key,
-            );
+            const sealed =
+              record instanceof CollectedRecord
+                ? record.seal(key)
+                : encryptBlockPayload(JSON.stringify(record) ?? 'null', key);
             hash.update(sealed.ciphertext);
             putBlock.run(
               module.firstRowid + index,
