@@ -236,32 +236,38 @@ export class BackupEngine {
       const putBlock = db.prepare(
         'INSERT INTO data_blocks (rowid, block_type, block_id, encrypted_payload, iv, auth_tag, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
       );
-      // The checksum runs over the ciphertexts in (block_type, block_id) order,
-      // so the blocks are encrypted in that order and hashed as they are made;
-      // each keeps the rowid of its place in module and list order, so the file
-      // holds exactly the rows of a write in that order and nothing is read back.
+      // Rows go in in rowid order (module and list order), so SQLite appends
+      // each one instead of splitting pages; the checksum then runs over the
+      // same blocks in (block_type, block_id) order, and nothing is read back.
+      // Records sealed on arrival are only looked up here; the others' blocks
+      // wait for the checksum, a few small modules in a real backup.
       const hash = createHash('sha256');
       let count = 0;
       db.transaction(() => {
-        for (const module of plan) {
-          for (const index of module.checksumOrder) {
-            const record = module.records[index];
-            const sealed =
-              record instanceof CollectedRecord
-                ? record.seal(key)
-                : encryptBlockPayload(JSON.stringify(record) ?? 'null', key);
-            hash.update(sealed.ciphertext);
+        const sealed = new Map<ModulePlan, EncryptedBlock[]>();
+        for (const module of [...plan].sort((a, b) => a.firstRowid - b.firstRowid)) {
+          const blocks = module.records.map((record) =>
+            record instanceof CollectedRecord
+              ? record.seal(key)
+              : encryptBlockPayload(JSON.stringify(record) ?? 'null', key),
+          );
+          blocks.forEach((block, index) => {
             putBlock.run(
               module.firstRowid + index,
               module.type,
               module.blockIds[index],
-              sealed.ciphertext,
-              sealed.iv,
-              sealed.authTag,
+              block.ciphertext,
+              block.iv,
+              block.authTag,
               module.createdAt[index],
             );
-            count += 1;
-          }
+          });
+          count += blocks.length;
+          sealed.set(module, blocks);
+        }
+        for (const module of plan) {
+          const blocks = sealed.get(module) as EncryptedBlock[];
+          for (const index of module.checksumOrder) hash.update(blocks[index].ciphertext);
         }
       })();
       db.prepare("UPDATE metadata SET value = ? WHERE key = 'block_count'").run(String(count));
