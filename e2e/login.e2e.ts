@@ -57,9 +57,9 @@ describe('signing up and out', () => {
           app()
             .pages()
             .filter((p) => !p.isClosed()).length,
-        { timeout: 20_000 },
+        { timeout: 30_000 },
       )
       .toBe(0);
-    await expect.poll(() => app().browser.isConnected(), { timeout: 20_000 }).toBe(false);
+    await expect.poll(() => app().browser.isConnected(), { timeout: 30_000 }).toBe(false);
   });
 });

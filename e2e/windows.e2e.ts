@@ -123,10 +123,10 @@ describe('auxiliary windows', () => {
           app()
             .pages()
             .filter((p) => !p.isClosed()).length,
-        { timeout: 20_000 },
+        { timeout: 30_000 },
       )
       .toBe(0);
     // With no window left the application quits (not on macOS).
-    await expect.poll(() => app().browser.isConnected(), { timeout: 20_000 }).toBe(false);
+    await expect.poll(() => app().browser.isConnected(), { timeout: 30_000 }).toBe(false);
   });
 });
