@@ -2,7 +2,6 @@
 // then "backup:list" shows the file, the page has seen its "backup:progress"
 // steps, and "backup:restore" brings the book back as it was. The host talks
 // to the real local backend, where the author signed up and wrote the book.
-import { registerAuthor } from './accounts.js';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import {
   changeFullBook,
@@ -11,6 +10,7 @@ import {
   type ApiEnvelope,
   type AuthorCall,
 } from '../local-backend/routes/backup-fixture.js';
+import { registerAuthor } from './accounts.js';
 import { startApp, type RunningApp } from './harness.js';
 
 interface PageIpc {

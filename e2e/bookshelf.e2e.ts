@@ -1,11 +1,11 @@
 // An author's shelf: signs in, creates a book with tags, an uploaded cover and
 // an AI synopsis, sees its card with the cover, renames it, and opens it in
 // its writer room. A screenshot of the shelf is kept in test-results/.
-import { registerAuthor } from './accounts.js';
 import { mkdirSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { registerAuthor } from './accounts.js';
 import { useApp } from './harness.js';
 
 const RESULTS = resolve(import.meta.dirname, '..', 'test-results');

@@ -4,6 +4,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import type { DesktopBridge } from '../common/bridge.js';
+import { expectEveryWindowClosedAndQuit } from './app-quit.js';
 import { useApp } from './harness.js';
 
 type BridgeWindow = Window & { desktopBridge: DesktopBridge };
@@ -51,15 +52,6 @@ describe('signing up and out', () => {
         localStorage.removeItem('userInfo');
       })
       .catch(() => undefined);
-    await expect
-      .poll(
-        () =>
-          app()
-            .pages()
-            .filter((p) => !p.isClosed()).length,
-        { timeout: 30_000 },
-      )
-      .toBe(0);
-    await expect.poll(() => app().browser.isConnected(), { timeout: 30_000 }).toBe(false);
+    await expectEveryWindowClosedAndQuit(app());
   });
 });

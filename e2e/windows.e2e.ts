@@ -1,12 +1,13 @@
 // An author's day with the auxiliary windows: the library opens once however
 // often it is asked for, a right click in a text field offers the edit
 // entries, and signing out closes every window.
-import { registerAuthor } from './accounts.js';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import type { DesktopBridge } from '../common/bridge.js';
+import { registerAuthor } from './accounts.js';
+import { expectEveryWindowClosedAndQuit } from './app-quit.js';
 import { useApp } from './harness.js';
 
 /** A page of the app: the host installs the bridge before the page's scripts run. */
@@ -117,16 +118,6 @@ describe('auxiliary windows', () => {
       .evaluate(() => void (window as unknown as BridgeWindow).desktopBridge.ipc.invoke('logout-and-quit'))
       .catch(() => undefined);
 
-    await expect
-      .poll(
-        () =>
-          app()
-            .pages()
-            .filter((p) => !p.isClosed()).length,
-        { timeout: 30_000 },
-      )
-      .toBe(0);
-    // With no window left the application quits (not on macOS).
-    await expect.poll(() => app().browser.isConnected(), { timeout: 30_000 }).toBe(false);
+    await expectEveryWindowClosedAndQuit(app());
   });
 });
