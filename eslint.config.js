@@ -6,7 +6,7 @@ import globals from 'globals';
 const nodeModules = ['node:*', 'fs', 'path', 'os', 'crypto', 'child_process', 'http', 'https', 'net', 'url', 'stream'];
 
 export default tseslint.config(
-  { ignores: ['dist/**', 'node_modules/**', 'coverage/**', 'test-results/**', '.exp/**', '.penloft-dev/**'] },
+  { ignores: ['dist/**', 'node_modules/**', 'coverage/**', 'test-results/**', '.penloft-dev/**'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {
