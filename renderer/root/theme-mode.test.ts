@@ -1,5 +1,12 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import page from '../index.html?raw';
+// The test runner hands style sheets to page code as empty modules, so the sheet is read as the file it is.
+type FileReader = { readFileSync(path: string, encoding: 'utf8'): string };
+const host = globalThis as { process?: { cwd(): string; getBuiltinModule?(name: string): unknown } };
+const styles = (host.process?.getBuiltinModule?.('node:fs') as FileReader).readFileSync(
+  `${host.process?.cwd()}/renderer/root/theme.css`,
+  'utf8',
+);
 
 // The theme mode is set by the page itself, before its main script: run that inline script as the page does.
 const initThemeMode = new Function(/<script>([\s\S]*?)<\/script>/.exec(page)?.[1] ?? 'throw new Error("no script")');
@@ -22,5 +29,22 @@ describe('initThemeMode', () => {
     window.matchMedia = ((query: string) => ({ matches: prefersDark && query.includes('dark') })) as typeof matchMedia;
     initThemeMode();
     expect(document.body.getAttribute('theme-mode')).toBe(mode);
+  });
+});
+
+describe('the page style sheet', () => {
+  // Screens read these before any room theme is applied (the protagonist's avatar, for one).
+  const rootBlock = /:root\s*\{([^}]*)\}/.exec(styles)?.[1] ?? '';
+  it.each([
+    ['--primary-color', '#5175ff'],
+    ['--primary-color-light', '#eef2ff'],
+    ['--primary-color-dark', '#3a5ae8'],
+    ['--primary-background-color', '#e6f7ff'],
+    ['--primary-border-color', '#91d5ff'],
+    ['--primary-background-hover-color', '#1890ff1f'],
+    ['--primary-border-hover-color', '#1890ff80'],
+    ['--primary-color-hover', '#3a5ae8'],
+  ])('gives %s the base value %s', (name, value) => {
+    expect(rootBlock).toMatch(new RegExp(`${name}:\\s*${value};`));
   });
 });
