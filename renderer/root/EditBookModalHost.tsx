@@ -8,7 +8,7 @@ import type { Book } from '../../common/backend-records';
 import { postBooksUpdate } from '../core/api/bookApi';
 import { bookRoomStore } from '../core/stores/book-room-store';
 import type { BookFormRecord } from '../pages/book-form/book-form-state';
-import { BookFormDialog } from './screens';
+import { BookFormModal } from './screens';
 
 export const OPEN_EDIT_BOOK_EVENT = 'open-edit-book-modal';
 export const BOOK_EDIT_SUCCESS_EVENT = 'book-edit-success';
@@ -79,7 +79,7 @@ export const EditBookModalHost = observer(function EditBookModalHost() {
   if (!wanted) return null;
   return (
     <Suspense fallback={null}>
-      <BookFormDialog
+      <BookFormModal
         open={open}
         title="编辑书籍"
         okText="保存"

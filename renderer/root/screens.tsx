@@ -21,8 +21,8 @@ export const BestsellerPage = lazy(() =>
 export const UpdateModal = lazy(() =>
   import('../pages/update-dialog/UpdateModal').then((m) => ({ default: m.UpdateModal })),
 );
-export const BookFormDialog = lazy(() =>
-  import('../pages/book-form/BookFormDialog').then((m) => ({ default: m.BookFormDialog })),
+export const BookFormModal = lazy(() =>
+  import('../pages/book-form/BookFormDialog').then((m) => ({ default: m.BookFormModal })),
 );
 
 /** What a window shows while a screen's code loads. */

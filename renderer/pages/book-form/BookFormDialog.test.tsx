@@ -7,7 +7,7 @@ import { httpClient } from '../../core/httpClient';
 import { type LocalBackend, signUp, startPageBackend } from '../../core/testing/local-backend';
 import { renderInKit } from '../../root/testing/render-in-kit';
 import { trackToasts } from '../../root/testing/toasts';
-import { BookFormDialog, type BookFormDialogProps } from './BookFormDialog';
+import { BookFormModal, type BookFormModalProps } from './BookFormDialog';
 
 // A 1×1 PNG.
 const PNG = Uint8Array.from(
@@ -25,10 +25,10 @@ afterAll(() => backend.close());
 
 const freshToasts = trackToasts();
 
-function renderForm(props: Partial<BookFormDialogProps> = {}) {
-  const onOk = vi.fn<BookFormDialogProps['onOk']>();
+function renderForm(props: Partial<BookFormModalProps> = {}) {
+  const onOk = vi.fn<BookFormModalProps['onOk']>();
   const onCancel = vi.fn();
-  const view = renderInKit(<BookFormDialog open onOk={onOk} onCancel={onCancel} {...props} />);
+  const view = renderInKit(<BookFormModal open onOk={onOk} onCancel={onCancel} {...props} />);
   return { onOk, onCancel, view };
 }
 
@@ -104,8 +104,8 @@ describe('opening', () => {
     const option = await screen.findByTitle('奇幻', { exact: true });
     expect(option.closest('.ant-select-item')).toHaveClass('ant-select-item-option-disabled');
     await userEvent.type(titleInput(), '改');
-    view.rerender(<BookFormDialog open={false} onOk={onOk} onCancel={() => {}} initialTitle="旧书" />);
-    view.rerender(<BookFormDialog open onOk={onOk} onCancel={() => {}} initialTitle="旧书" />);
+    view.rerender(<BookFormModal open={false} onOk={onOk} onCancel={() => {}} initialTitle="旧书" />);
+    view.rerender(<BookFormModal open onOk={onOk} onCancel={() => {}} initialTitle="旧书" />);
     expect(titleInput()).toHaveValue('旧书');
     expect(screen.getByRole('switch', { name: '数值系统' })).not.toBeChecked();
   });

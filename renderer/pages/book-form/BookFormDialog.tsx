@@ -27,7 +27,7 @@ import { CoverPicker } from './CoverPicker';
 import { RangeInputs } from './RangeInputs';
 import './book-form.css';
 
-export interface BookFormDialogProps extends BookFormInitial {
+export interface BookFormModalProps extends BookFormInitial {
   open: boolean;
   onCancel: () => void;
   onOk: (record: BookFormRecord) => Promise<void> | void;
@@ -60,7 +60,7 @@ function Field({ label, required, children }: { label: string; required?: boolea
   );
 }
 
-export function BookFormDialog({
+export function BookFormModal({
   open,
   onCancel,
   onOk,
@@ -68,7 +68,7 @@ export function BookFormDialog({
   okText = '创建',
   title = '创建新书',
   ...initial
-}: BookFormDialogProps) {
+}: BookFormModalProps) {
   const [state, setState] = useState<BookFormState>(() => initialFormState(initial));
   const [panel, setPanel] = useState<Panel>(null);
   const [uploading, setUploading] = useState(false);

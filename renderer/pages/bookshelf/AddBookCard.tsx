@@ -8,7 +8,7 @@ import { safeJsonParse } from '../../core/utils/common-utils';
 import type { BookFormRecord } from '../book-form/book-form-state';
 import { failureMessage } from '../../core/utils/common-utils';
 
-const BookFormDialog = lazy(() => import('../book-form/BookFormDialog').then((m) => ({ default: m.BookFormDialog })));
+const BookFormModal = lazy(() => import('../book-form/BookFormDialog').then((m) => ({ default: m.BookFormModal })));
 
 export interface AddBookCardProps {
   onSuccess: (book: Book) => void;
@@ -55,7 +55,7 @@ export function AddBookCard({ onSuccess }: AddBookCardProps) {
       </div>
       {open && (
         <Suspense fallback={null}>
-          <BookFormDialog
+          <BookFormModal
             open={open}
             title="创建新书"
             okText="创建"
