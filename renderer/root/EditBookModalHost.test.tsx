@@ -13,7 +13,7 @@ let backend: LocalBackend;
 let uid: number;
 beforeAll(async () => {
   // The host loads the form on first use; loading it here keeps that out of each test's waits.
-  await import('../pages/book-form/BookFormDialog');
+  await import('../pages/book-form/BookFormModal');
   backend = await startPageBackend();
   localStorage.clear();
   uid = Number((await signUp(backend, 'editor')).user.id);

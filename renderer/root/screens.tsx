@@ -22,7 +22,7 @@ export const UpdateModal = lazy(() =>
   import('../pages/update-dialog/UpdateModal').then((m) => ({ default: m.UpdateModal })),
 );
 export const BookFormModal = lazy(() =>
-  import('../pages/book-form/BookFormDialog').then((m) => ({ default: m.BookFormModal })),
+  import('../pages/book-form/BookFormModal').then((m) => ({ default: m.BookFormModal })),
 );
 
 /** What a window shows while a screen's code loads. */

@@ -8,7 +8,7 @@ import { safeJsonParse } from '../../core/utils/common-utils';
 import type { BookFormRecord } from '../book-form/book-form-state';
 import { failureMessage } from '../../core/utils/common-utils';
 
-const BookFormModal = lazy(() => import('../book-form/BookFormDialog').then((m) => ({ default: m.BookFormModal })));
+const BookFormModal = lazy(() => import('../book-form/BookFormModal').then((m) => ({ default: m.BookFormModal })));
 
 export interface AddBookCardProps {
   onSuccess: (book: Book) => void;

@@ -16,7 +16,7 @@ import { DEFAULT_COVER } from './shelf-pictures';
 let backend: LocalBackend;
 let login: { token: string; userInfo: string };
 beforeAll(async () => {
-  await import('../book-form/BookFormDialog');
+  await import('../book-form/BookFormModal');
   backend = await startPageBackend();
   localStorage.clear();
   await signUp(backend, 'shelfwriter');

@@ -7,7 +7,7 @@ import { httpClient } from '../../core/httpClient';
 import { type LocalBackend, signUp, startPageBackend } from '../../core/testing/local-backend';
 import { renderInKit } from '../../root/testing/render-in-kit';
 import { trackToasts } from '../../root/testing/toasts';
-import { BookFormModal, type BookFormModalProps } from './BookFormDialog';
+import { BookFormModal, type BookFormModalProps } from './BookFormModal';
 
 // A 1×1 PNG.
 const PNG = Uint8Array.from(
