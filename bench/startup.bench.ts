@@ -6,11 +6,11 @@
 // Run after `npm run build`: `npm run bench -- startup`.
 import { spawn } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { expect, test } from 'vitest';
+import { freePort } from '../e2e/ports.js';
 import { findBrowser } from '../main/shell/chromium/executables.js';
 
 const RUNS = 5;
@@ -31,17 +31,6 @@ await page.goto('about:blank');
 process.stdout.write('ready\\n');
 await context.close();
 `;
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = createServer();
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address() as { port: number };
-      server.close(() => resolve(port));
-    });
-  });
-}
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 

@@ -6,11 +6,11 @@
 // a test fails.
 import { spawn, type ChildProcess } from 'node:child_process';
 import { chmodSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { delimiter, join, resolve } from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll } from 'vitest';
+import { reservePort } from './ports.js';
 import { startLocalBackend, type LocalBackend, type LocalBackendOptions } from '../local-backend/index.js';
 
 const ROOT = resolve(import.meta.dirname, '..');
@@ -46,18 +46,6 @@ export interface RunningApp {
   close(): Promise<void>;
 }
 
-export function freePort(): Promise<number> {
-  return new Promise((resolvePort, reject) => {
-    const server = createServer();
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const address = server.address();
-      const port = typeof address === 'object' && address ? address.port : 0;
-      server.close(() => resolvePort(port));
-    });
-  });
-}
-
 async function waitFor<T>(
   what: string,
   probe: () => Promise<T | null>,
@@ -86,7 +74,8 @@ export async function startApp(options: AppOptions = {}): Promise<RunningApp> {
   chmodSync(join(bin, 'xdg-open'), 0o755);
   writeFileSync(openedLog, '');
 
-  const [pagePort, devtoolsPort] = [await freePort(), await freePort()];
+  const reserved = [await reservePort(), await reservePort()];
+  const [pagePort, devtoolsPort] = reserved.map((r) => r.port);
   const pageOrigin = `http://127.0.0.1:${pagePort}`;
   const backend = await startLocalBackend({
     dataDir: ':memory:',
@@ -95,6 +84,8 @@ export async function startApp(options: AppOptions = {}): Promise<RunningApp> {
     aiPaceMs: 0,
     ...options.backend,
   });
+  // The app binds both ports itself: hand them over just before it starts.
+  await Promise.all(reserved.map((r) => r.release()));
 
   let output = '';
   let exited: string | null = null;
