@@ -45,7 +45,10 @@ afterAll(() => {
   server.close();
 });
 
-const limits = { maxBytes: 1000, timeoutMs: 200 };
+// A generous limit for answers that come at once (a loaded machine can be slow
+// on a first request); the short one only where the time-out is the point.
+const limits = { maxBytes: 1000, timeoutMs: 10_000 };
+const shortWait = { ...limits, timeoutMs: 200 };
 
 describe('book:fetch-image', () => {
   it('answers the bytes as Base64 with the media type without parameters', async () => {
@@ -57,13 +60,13 @@ describe('book:fetch-image', () => {
   });
 
   it.each([
-    ['a 404', '/missing.png', /HTTP 404/],
-    ['a page that is not an image', '/page.html', /not an image: text\/html/],
-    ['an image announced over the cap', '/huge-announced.jpg', /larger than/],
-    ['an image that grows over the cap', '/huge-chunked.jpg', /larger than/],
-    ['a server that never answers', '/slow.png', /timed out after 200 ms/],
-  ])('answers {success: false} for %s', async (_name, path, error) => {
-    const reply = await fetchImage({ url: `${base}${path}` }, limits);
+    ['a 404', '/missing.png', /HTTP 404/, limits],
+    ['a page that is not an image', '/page.html', /not an image: text\/html/, limits],
+    ['an image announced over the cap', '/huge-announced.jpg', /larger than/, limits],
+    ['an image that grows over the cap', '/huge-chunked.jpg', /larger than/, limits],
+    ['a server that never answers', '/slow.png', /timed out after 200 ms/, shortWait],
+  ])('answers {success: false} for %s', async (_name, path, error, rowLimits) => {
+    const reply = await fetchImage({ url: `${base}${path}` }, rowLimits);
     expect(reply).toEqual({ success: false, error: expect.stringMatching(error) });
   });
 
