@@ -16,7 +16,17 @@ beforeEach(async () => {
 });
 afterEach(() => server.close());
 
-function client(overrides: { version?: string; platform?: OsPlatform; feedUrl?: string } = {}) {
+// Generous limits where an answer comes at once (a loaded machine can be slow);
+// the hang and stall cases shorten theirs, since there the limit is the point.
+function client(
+  overrides: {
+    version?: string;
+    platform?: OsPlatform;
+    feedUrl?: string;
+    idleTimeoutMs?: number;
+    feedTimeoutMs?: number;
+  } = {},
+) {
   const events: UpdaterEvent[] = [];
   const quit = vi.fn();
   const runInstaller = vi.fn();
@@ -29,8 +39,8 @@ function client(overrides: { version?: string; platform?: OsPlatform; feedUrl?: 
     onEvent: (event) => events.push(event),
     quit,
     runInstaller,
-    idleTimeoutMs: 200,
-    feedTimeoutMs: 200,
+    idleTimeoutMs: overrides.idleTimeoutMs ?? 10_000,
+    feedTimeoutMs: overrides.feedTimeoutMs ?? 10_000,
   });
   const types = () => events.map((event) => event.type);
   const lastError = () => (events.findLast((event) => event.type === 'error') as { error: Error } | undefined)?.error;
@@ -60,7 +70,7 @@ describe('checking the feed', () => {
 
   it('gives up a feed that does not answer in time', async () => {
     server.feedHangs = true;
-    const { updater, types, lastError } = client();
+    const { updater, types, lastError } = client({ feedTimeoutMs: 200 });
     await updater.checkForUpdates();
     expect(types()).toEqual(['checking-for-update', 'error']);
     expect(lastError()?.message).toMatch(/^the release feed did not answer within 200 ms/);
@@ -107,18 +117,25 @@ describe('downloading', () => {
       'a digest that does not match',
       () => ((server.feed.files as { sha512: string }[])[2].sha512 = sha512Base64(Buffer.from('other'))),
       /SHA-512/,
+      undefined,
     ],
-    ['a size that does not match', () => ((server.feed.files as { size: number }[])[2].size = 299_999), /299999/],
+    [
+      'a size that does not match',
+      () => ((server.feed.files as { size: number }[])[2].size = 299_999),
+      /299999/,
+      undefined,
+    ],
     [
       'a connection that drops halfway',
       () => (server.installerMode = 'interrupt'),
       /download failed: (terminated|.*ended after)/,
+      undefined,
     ],
-    ['a download that stalls', () => (server.installerMode = 'stall'), /stalled for 200 ms/],
-    ['a missing installer', () => (server.installerMode = 'not-found'), /HTTP 404/],
-  ])('deletes the download and reports an error on %s', async (_name, spoil, message) => {
+    ['a download that stalls', () => (server.installerMode = 'stall'), /stalled for 200 ms/, 200],
+    ['a missing installer', () => (server.installerMode = 'not-found'), /HTTP 404/, undefined],
+  ])('deletes the download and reports an error on %s', async (_name, spoil, message, idleTimeoutMs) => {
     spoil();
-    const { updater, types, lastError } = client();
+    const { updater, types, lastError } = client({ idleTimeoutMs });
     await updater.checkForUpdates();
     await updater.downloadUpdate();
     expect(types()).not.toContain('update-downloaded');
