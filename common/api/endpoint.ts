@@ -1,0 +1,91 @@
+// One declaration per backend endpoint: method, path, what it is sent, what it
+// answers, who may call it and how the answer travels. The page's API
+// functions, the local backend's routes and the host's backup client are all
+// typed from these declarations, so a path is written once and a renamed field
+// or a changed reply breaks the build instead of the app.
+
+export type EndpointMethod = 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
+
+/**
+ * How the answer travels: the JSON envelope {success, data, message, code},
+ * newline-delimited JSON lines, "data: " event blocks, or a file's bytes.
+ */
+export type ReplyKind = 'json' | 'ndjson' | 'events' | 'file';
+
+/** The records a request may name that belong to exactly one book. */
+export type OwnedRecord = 'book' | 'chapter' | 'catalogNode' | 'character' | 'setting' | 'act' | 'relation';
+
+/**
+ * Who may call an endpoint. "owner" requires a signed-in user who owns the
+ * book that the named input field leads to: the book id itself (`of: 'book'`)
+ * or a record of that book. Another user's book is answered as missing.
+ */
+export type Access =
+  | { readonly kind: 'public' }
+  | { readonly kind: 'user' }
+  | { readonly kind: 'owner'; readonly of: OwnedRecord; readonly field: string };
+
+export const PUBLIC: Access = { kind: 'public' };
+export const USER: Access = { kind: 'user' };
+export const ownerOf = (of: OwnedRecord, field: string): Access => ({ kind: 'owner', of, field });
+/** The common case: the book named by the `bookId` field. */
+export const BOOK_OWNER: Access = ownerOf('book', 'bookId');
+
+export interface Endpoint<Input, Reply> {
+  readonly method: EndpointMethod;
+  /**
+   * Below the API root ("/api"). A ":name" segment is filled from the input
+   * field of that name, which is then not sent again in the query or body.
+   */
+  readonly path: string;
+  readonly access: Access;
+  readonly reply: ReplyKind;
+  /** Carries the types only; never set. */
+  readonly types?: { readonly input: Input; readonly reply: Reply };
+}
+
+export type InputOf<E> = E extends Endpoint<infer I, unknown> ? I : never;
+export type ReplyOf<E> = E extends Endpoint<unknown, infer R> ? R : never;
+
+/**
+ * Declares an endpoint; the type arguments are the input (query for GET,
+ * body otherwise, path parameters included) and the reply (the envelope's
+ * `data` for "json", one line or event for the streams).
+ */
+export function endpoint<Input = Record<string, never>, Reply = null>(
+  declaration: Omit<Endpoint<Input, Reply>, 'types'>,
+): Endpoint<Input, Reply> {
+  return declaration;
+}
+
+const PARAM = /:([A-Za-z][A-Za-z0-9]*)/g;
+
+/** The ":name" parameters of a path, in order. */
+export function pathParams(path: string): string[] {
+  return [...path.matchAll(PARAM)].map((match) => match[1]);
+}
+
+/** True when the method sends its input as a query rather than a body. */
+export function sendsQuery(method: EndpointMethod): boolean {
+  return method === 'GET' || method === 'DELETE';
+}
+
+/**
+ * The path with its parameters placed (each encoded, so that an id such as
+ * "12/../../user" can only ever name one segment) and the input without them.
+ */
+export function placeParams(
+  path: string,
+  input: Record<string, unknown> | undefined,
+): { path: string; rest: Record<string, unknown> | undefined } {
+  const params = pathParams(path);
+  if (params.length === 0) return { path, rest: input };
+  const rest: Record<string, unknown> = { ...input };
+  const placed = path.replace(PARAM, (_, name: string) => {
+    const value = rest[name];
+    if (value === undefined || value === null || value === '') throw new Error(`${path}: ${name} is required`);
+    delete rest[name];
+    return encodeURIComponent(String(value));
+  });
+  return { path: placed, rest };
+}
