@@ -1,7 +1,7 @@
 // Reads of a book's world document and blueprint acts, shared by the book
 // info reply and the modules that edit them.
 
-import type { BlueprintAct, WorldRecord } from '../common/backend-records.js';
+import type { BlueprintAct, WorldRecord } from '../common/records/book.js';
 import type { Storage } from './db.js';
 
 export interface WorldReply extends WorldRecord {

@@ -2,7 +2,7 @@
 // notices, account notices). Every change is pushed to the user's sockets as
 // "message:new" or "message:read", so badges refresh without polling.
 
-import type { InboxMessage, UnreadSummary } from '../common/backend-records.js';
+import type { InboxMessage, UnreadSummary } from '../common/records/inbox.js';
 import type { Storage } from './db.js';
 import type { SocketHub } from './hub.js';
 import { safeJson } from './json.js';

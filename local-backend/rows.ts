@@ -1,7 +1,7 @@
 // Stored rows of the core tables and their reply shapes (camelCase, as the
 // pages read them).
 
-import type { Book, BookAttributes } from '../common/backend-records.js';
+import type { Book, BookAttributes } from '../common/records/book.js';
 import type { UserInfo } from '../common/records.js';
 import { safeJson } from './json.js';
 

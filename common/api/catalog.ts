@@ -1,6 +1,7 @@
 // The chapter catalogue of volumes and chapters.
 
-import type { BackendId, CatalogNode } from '../backend-records.js';
+import type { CatalogNode } from '../records/catalog.js';
+import type { BackendId } from '../records/shared.js';
 import { BOOK_OWNER, endpoint, ownerOf } from './endpoint.js';
 
 export const catalogEndpoints = {

@@ -2,7 +2,7 @@
 // profile update, login history and password change.
 
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import type { LoginHistoryRow, LoginReply } from '../../common/backend-records.js';
+import type { LoginHistoryRow, LoginReply } from '../../common/records/account.js';
 import { hashPassword, verifyPassword } from '../auth.js';
 import type { BackendContext } from '../context.js';
 import { badRequest, conflict, notFound, ok } from '../envelope.js';

@@ -3,6 +3,7 @@
 // compression of a chat and cover pictures.
 
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { PromptTree, TokenStats } from '../../common/records/ai.js';
 import type {
   ChapterIdea,
   ChapterRebuildAnalysis,
@@ -10,9 +11,7 @@ import type {
   GeneratedDraft,
   GenerationStreamEvent,
   NextChapterSuggestion,
-  PromptTree,
-  TokenStats,
-} from '../../common/backend-records.js';
+} from '../../common/records/chapter.js';
 import type { BackendContext } from '../context.js';
 import { badRequest, ok } from '../envelope.js';
 import { type BookFacts, composeText, splitText } from '../scripted-ai.js';

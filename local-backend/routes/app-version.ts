@@ -3,7 +3,7 @@
 // one to drive the update dialog).
 
 import type { FastifyInstance } from 'fastify';
-import type { AppVersionInfo } from '../../common/backend-records.js';
+import type { AppVersionInfo } from '../../common/records/system.js';
 import semver from 'semver';
 import type { BackendContext } from '../context.js';
 import { ok } from '../envelope.js';

@@ -3,7 +3,7 @@
 // changed.
 
 import type { FastifyInstance } from 'fastify';
-import type { BookInfo } from '../../common/backend-records.js';
+import type { BookInfo } from '../../common/records/book.js';
 import { blueprintActsOf, worldOf } from '../book-store.js';
 import type { BackendContext } from '../context.js';
 import { badRequest, ok } from '../envelope.js';

@@ -1,7 +1,7 @@
 // Chapters (HTML with its plain-text twin), the full view, plot rhythm and references.
 
 import type { FastifyInstance } from 'fastify';
-import type { FullViewChapter, NarrativeIntent, PlotRhythm } from '../../common/backend-records.js';
+import type { FullViewChapter, NarrativeIntent, PlotRhythm } from '../../common/records/chapter.js';
 import type { BackendContext } from '../context.js';
 import { badRequest, ok } from '../envelope.js';
 import { type Fields, fields, optionalId, optionalText, pageNumber, requireId, requireText } from '../validate.js';

@@ -1,7 +1,7 @@
 // Characters of a book, in their paged and unpaged list forms.
 
 import type { FastifyInstance } from 'fastify';
-import type { CharacterType } from '../../common/backend-records.js';
+import type { CharacterType } from '../../common/records/character.js';
 import type { BackendContext } from '../context.js';
 import { badRequest, conflict, ok } from '../envelope.js';
 import { composeText } from '../scripted-ai.js';

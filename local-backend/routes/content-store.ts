@@ -1,14 +1,10 @@
 // Reads and writes of a book's content, and the reply shapes the pages read.
 // Every statement binds its values; nothing from a request is spliced into SQL.
 
-import type {
-  CatalogNode,
-  Chapter,
-  Character,
-  NarrativeIntent,
-  SettingNode,
-  SettingNodeType,
-} from '../../common/backend-records.js';
+import type { CatalogNode } from '../../common/records/catalog.js';
+import type { Chapter, NarrativeIntent } from '../../common/records/chapter.js';
+import type { Character } from '../../common/records/character.js';
+import type { SettingNode, SettingNodeType } from '../../common/records/setting.js';
 import { type BlueprintActReply, blueprintActsOf, type WorldReply, worldOf } from '../book-store.js';
 import type { FastifyRequest } from 'fastify';
 import type { BackendContext } from '../context.js';

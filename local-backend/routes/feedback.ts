@@ -2,7 +2,7 @@
 // their own feedback; someone else's id is refused exactly like a missing one.
 
 import type { FastifyInstance } from 'fastify';
-import type { FeedbackRecord } from '../../common/backend-records.js';
+import type { FeedbackRecord } from '../../common/records/feedback.js';
 import type { BackendContext } from '../context.js';
 import { notFound, ok } from '../envelope.js';
 import { fields, pageNumber, requireId, requireOneOf, requireText } from '../validate.js';

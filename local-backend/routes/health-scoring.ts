@@ -10,7 +10,7 @@ import type {
   HealthModuleType,
   OutlineValidationResult,
   ValidationDimension,
-} from '../../common/backend-records.js';
+} from '../../common/records/health.js';
 import type { BookContent, CharacterRow, SettingRow } from './content-store.js';
 
 export function band(score: number): HealthBand {

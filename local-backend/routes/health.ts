@@ -1,7 +1,7 @@
 // Book health: the report, its estimate, one entity's health and re-evaluation.
 
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import type { HealthEstimate } from '../../common/backend-records.js';
+import type { HealthEstimate } from '../../common/records/health.js';
 import type { BackendContext } from '../context.js';
 import { ok } from '../envelope.js';
 import { fields, requireId, requireOneOf } from '../validate.js';

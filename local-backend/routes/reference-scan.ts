@@ -3,7 +3,7 @@
 // person, "【X】" for a place, item or rule) are "unlinked", so the author can
 // turn them into characters or settings.
 
-import type { ReferenceEntry, ReferenceSummary, SettingReferenceEntry } from '../../common/backend-records.js';
+import type { ReferenceEntry, ReferenceSummary, SettingReferenceEntry } from '../../common/records/references.js';
 import { safeJson } from '../json.js';
 import type { CharacterRow, SettingRow } from './content-store.js';
 import { SETTING_REFERENCE_CATEGORIES } from './system.js';

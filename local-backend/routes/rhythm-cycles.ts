@@ -3,7 +3,7 @@
 // A web novel keeps readers with a small payoff every few chapters, a bigger
 // one about every ten and a major one about every thirty.
 
-import type { CycleAnalysis, CycleState, NarrativeIntent } from '../../common/backend-records.js';
+import type { CycleAnalysis, CycleState, NarrativeIntent } from '../../common/records/chapter.js';
 
 interface Cycle {
   length: number;

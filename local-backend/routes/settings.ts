@@ -2,7 +2,7 @@
 // them or beside them.
 
 import type { FastifyInstance } from 'fastify';
-import type { SettingCategory, SettingNode } from '../../common/backend-records.js';
+import type { SettingCategory, SettingNode } from '../../common/records/setting.js';
 import type { BackendContext } from '../context.js';
 import { badRequest, conflict, ok } from '../envelope.js';
 import { composeText } from '../scripted-ai.js';

@@ -3,7 +3,7 @@
 // of setting references.
 
 import type { FastifyInstance } from 'fastify';
-import type { SystemDict } from '../../common/backend-records.js';
+import type { SystemDict } from '../../common/records/system.js';
 import type { BackendContext } from '../context.js';
 import { ok } from '../envelope.js';
 

@@ -7,7 +7,7 @@
 // "partial" ends it with one failed step (for retry).
 
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import type { TaskCenterTask } from '../../common/backend-records.js';
+import type { TaskCenterTask } from '../../common/records/task.js';
 import type { BackendContext } from '../context.js';
 import { conflict, notFound, ok } from '../envelope.js';
 import type { UserRow } from '../rows.js';

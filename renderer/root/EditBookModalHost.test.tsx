@@ -1,7 +1,7 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { Book, BookInfo } from '../../common/backend-records';
+import type { Book, BookInfo } from '../../common/records/book';
 import { getBookInfo, postBookCreate } from '../core/api/bookApi';
 import { bookRoomStore } from '../core/stores/book-room-store';
 import { type LocalBackend, signUp, startPageBackend } from '../core/testing/local-backend';

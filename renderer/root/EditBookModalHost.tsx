@@ -4,7 +4,7 @@
 import { message as toast } from 'antd';
 import { observer } from 'mobx-react-lite';
 import { Suspense, useEffect, useState } from 'react';
-import type { Book } from '../../common/backend-records';
+import type { Book } from '../../common/records/book';
 import { postBooksUpdate } from '../core/api/bookApi';
 import { bookRoomStore } from '../core/stores/book-room-store';
 import type { BookFormRecord } from '../pages/book-form/book-form-state';

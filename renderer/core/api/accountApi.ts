@@ -1,20 +1,11 @@
 // Account, feedback, messages, updates and the task centre.
 
-import type {
-  AppVersionInfo,
-  BackendId,
-  ClientEventType,
-  FeedbackRecord,
-  FeedbackType,
-  InboxMessage,
-  ListReply,
-  LoginHistoryRow,
-  LoginReply,
-  MessageCategory,
-  TaskCenterTask,
-  TaskStatus,
-  UnreadSummary,
-} from '../../../common/backend-records';
+import type { LoginHistoryRow, LoginReply } from '../../../common/records/account';
+import type { FeedbackRecord, FeedbackType } from '../../../common/records/feedback';
+import type { ClientEventType, InboxMessage, MessageCategory, UnreadSummary } from '../../../common/records/inbox';
+import type { BackendId, ListReply } from '../../../common/records/shared';
+import type { AppVersionInfo } from '../../../common/records/system';
+import type { TaskCenterTask, TaskStatus } from '../../../common/records/task';
 import { request } from '../httpClient';
 import { pathId, withoutEmpty } from './request-fields';
 

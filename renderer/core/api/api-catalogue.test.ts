@@ -4,7 +4,7 @@
 // reply fields that the stores and screens read.
 import type { AxiosResponse } from 'axios';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import type { LoginReply } from '../../../common/backend-records';
+import type { LoginReply } from '../../../common/records/account';
 // eslint-disable-next-line no-restricted-imports -- tests only: the page's clients against the real backend
 import { startLocalBackend, type LocalBackend } from '../../../local-backend/index';
 import { saveLoginSession } from '../auth/auth-storage';

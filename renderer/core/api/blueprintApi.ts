@@ -1,6 +1,8 @@
 // The blueprint document and its acts.
 
-import type { BackendId, BlueprintAct, OutlineValidationResult } from '../../../common/backend-records';
+import type { BlueprintAct } from '../../../common/records/book';
+import type { OutlineValidationResult } from '../../../common/records/health';
+import type { BackendId } from '../../../common/records/shared';
 import { request } from '../httpClient';
 import { pathId } from './request-fields';
 

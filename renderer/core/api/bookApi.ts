@@ -1,16 +1,9 @@
 // Books and book health.
 
-import type {
-  BackendId,
-  Book,
-  BookAttributes,
-  BookChannel,
-  BookHealthReport,
-  BookInfo,
-  HealthEstimate,
-  HealthItem,
-  TaskCenterTask,
-} from '../../../common/backend-records';
+import type { Book, BookAttributes, BookChannel, BookInfo } from '../../../common/records/book';
+import type { BookHealthReport, HealthEstimate, HealthItem } from '../../../common/records/health';
+import type { BackendId } from '../../../common/records/shared';
+import type { TaskCenterTask } from '../../../common/records/task';
 import { request } from '../httpClient';
 import { withoutEmpty } from './request-fields';
 

@@ -1,6 +1,7 @@
 // The chapter catalogue of volumes and chapters.
 
-import type { BackendId, CatalogNode } from '../../../common/backend-records';
+import type { CatalogNode } from '../../../common/records/catalog';
+import type { BackendId } from '../../../common/records/shared';
 import { request } from '../httpClient';
 
 export const getCatalogList = (bookId: BackendId) =>

@@ -1,15 +1,14 @@
 // Chapters, their generation, references and the full view.
 
 import type {
-  BackendId,
   Chapter,
   ChapterRebuildAnalysis,
-  ChapterReferences,
   FullViewPage,
   NextChapterSuggestion,
   PlotRhythm,
-  ReferenceSummary,
-} from '../../../common/backend-records';
+} from '../../../common/records/chapter';
+import type { ChapterReferences, ReferenceSummary } from '../../../common/records/references';
+import type { BackendId } from '../../../common/records/shared';
 import { request } from '../httpClient';
 import { runGenerationStream, type GenerationHandlers } from './generationStream';
 import { pathId, withoutEmpty, withoutUndefined } from './request-fields';

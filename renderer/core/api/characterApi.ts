@@ -1,6 +1,7 @@
 // Characters.
 
-import type { BackendId, Character, CharacterPage, CharacterType } from '../../../common/backend-records';
+import type { Character, CharacterPage, CharacterType } from '../../../common/records/character';
+import type { BackendId } from '../../../common/records/shared';
 import { request } from '../httpClient';
 import { withoutEmpty } from './request-fields';
 

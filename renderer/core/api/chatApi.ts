@@ -1,14 +1,9 @@
 // Prompts, the system dictionary, generated images and chat statistics.
 
-import type {
-  BackendId,
-  BookAttributes,
-  CompressReply,
-  GeneratedImage,
-  PromptTree,
-  SystemDict,
-  TokenStats,
-} from '../../../common/backend-records';
+import type { CompressReply, GeneratedImage, PromptTree, TokenStats } from '../../../common/records/ai';
+import type { BookAttributes } from '../../../common/records/book';
+import type { BackendId } from '../../../common/records/shared';
+import type { SystemDict } from '../../../common/records/system';
 import { request } from '../httpClient';
 
 export const postChatPrompt = () => request<PromptTree>({ url: '/chat/prompt', method: 'POST' });

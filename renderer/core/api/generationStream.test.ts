@@ -2,7 +2,7 @@
 // to its handler, the body they send, failures before and during the stream,
 // and a cancelled run that must stay silent.
 import { afterAll, afterEach, beforeAll, describe, expect, test, vi } from 'vitest';
-import type { GeneratedDraft } from '../../../common/backend-records';
+import type { GeneratedDraft } from '../../../common/records/chapter';
 import { type LocalBackend, signUp, startPageBackend } from '../testing/local-backend';
 import { postBookCreate } from './bookApi';
 import { postCatalogCreate } from './catalogApi';

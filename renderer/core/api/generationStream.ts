@@ -1,4 +1,4 @@
-import type { GeneratedDraft, GenerationStreamEvent } from '../../../common/backend-records';
+import type { GeneratedDraft, GenerationStreamEvent } from '../../../common/records/chapter';
 import { readDataEventStream, requestStream } from '../httpClient';
 
 export interface GenerationHandlers {

@@ -1,4 +1,4 @@
-import type { BackendId } from '../../../common/backend-records';
+import type { BackendId } from '../../../common/records/shared';
 
 /**
  * An id placed inside a path. Encoded, so that an id taken from a route or a

@@ -1,6 +1,7 @@
 // The settings tree of folders and entries.
 
-import type { BackendId, SettingCategory, SettingNode, SettingNodeType } from '../../../common/backend-records';
+import type { SettingCategory, SettingNode, SettingNodeType } from '../../../common/records/setting';
+import type { BackendId } from '../../../common/records/shared';
 import { request } from '../httpClient';
 import { withoutEmpty, withoutUndefined } from './request-fields';
 

@@ -1,7 +1,7 @@
 // The socket client against the real backend's Socket.IO server.
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Socket as ServerSocket } from 'socket.io';
-import type { Book } from '../../../common/backend-records';
+import type { Book } from '../../../common/records/book';
 import { saveLoginSession } from '../auth/auth-storage';
 import { type LocalBackend, signUp, startPageBackend } from '../testing/local-backend';
 import { request } from '../transport/http-client';

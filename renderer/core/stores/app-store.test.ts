@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { RelationshipGroup, SystemDict, UnreadSummary } from '../../../common/backend-records';
+import type { UnreadSummary } from '../../../common/records/inbox';
+import type { RelationshipGroup, SystemDict } from '../../../common/records/system';
 import { getMessageUnreadSummary } from '../api/accountApi';
 import { getSystemDict } from '../api/chatApi';
 import { deferred } from '../testing/deferred';

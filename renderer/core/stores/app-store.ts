@@ -1,7 +1,8 @@
 // State not tied to one book: the user as the pages see it, the backend's
 // system dictionary, the solo-mode flags and three room-wide overlays.
 import { makeAutoObservable, observableRef, runInAction } from 'mobx';
-import type { BackendId, RelationshipGroup, SystemDict } from '../../../common/backend-records';
+import type { BackendId } from '../../../common/records/shared';
+import type { RelationshipGroup, SystemDict } from '../../../common/records/system';
 import { getSystemDict } from '../api/chatApi';
 import { getStoredUserInfo, type StoredUserInfo } from '../auth/auth-storage';
 import { readStoredList, readStoredRecord } from './stored-json';

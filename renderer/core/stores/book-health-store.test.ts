@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { autorun } from 'mobx';
-import type { BookHealthReport, HealthItem, HealthModule, ReferenceSummary } from '../../../common/backend-records';
+import type { BookHealthReport, HealthItem, HealthModule } from '../../../common/records/health';
+import type { ReferenceSummary } from '../../../common/records/references';
 import { getBookHealth, getBookHealthEntity } from '../api/bookApi';
 import { getReferencesSummary } from '../api/chapterApi';
 import { deferred } from '../testing/deferred';

@@ -3,7 +3,9 @@
 // book's text refers to. No operation throws: a failed fetch keeps the last
 // known entry so screens go on showing it.
 import { makeAutoObservable, runInAction } from 'mobx';
-import type { BackendId, BookHealthReport, HealthItem, ReferenceSummary } from '../../../common/backend-records';
+import type { BookHealthReport, HealthItem } from '../../../common/records/health';
+import type { ReferenceSummary } from '../../../common/records/references';
+import type { BackendId } from '../../../common/records/shared';
 import { getBookHealth, getBookHealthEntity } from '../api/bookApi';
 import { getReferencesSummary } from '../api/chapterApi';
 

@@ -1,13 +1,10 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { autorun } from 'mobx';
-import type {
-  BlueprintAct,
-  BookInfo,
-  CatalogNode,
-  Chapter,
-  Character,
-  SettingNode,
-} from '../../../common/backend-records';
+import type { BlueprintAct, BookInfo } from '../../../common/records/book';
+import type { CatalogNode } from '../../../common/records/catalog';
+import type { Chapter } from '../../../common/records/chapter';
+import type { Character } from '../../../common/records/character';
+import type { SettingNode } from '../../../common/records/setting';
 import { getBookInfo } from '../api/bookApi';
 import { getBlueprintList, patchBlueprint } from '../api/blueprintApi';
 import { getCatalogList } from '../api/catalogApi';

@@ -1,14 +1,10 @@
 // The book open in the writer room: its information, world text and acts,
 // catalogue, open chapter, settings and characters.
 import { makeAutoObservable, observableRef, runInAction } from 'mobx';
-import type {
-  BackendId,
-  BlueprintAct,
-  BookInfo,
-  Chapter,
-  Character,
-  CharacterPage,
-} from '../../../common/backend-records';
+import type { BlueprintAct, BookInfo } from '../../../common/records/book';
+import type { Chapter } from '../../../common/records/chapter';
+import type { Character, CharacterPage } from '../../../common/records/character';
+import type { BackendId } from '../../../common/records/shared';
 import { getBookInfo } from '../api/bookApi';
 import { getBlueprintList, patchBlueprint } from '../api/blueprintApi';
 import { getCatalogList } from '../api/catalogApi';

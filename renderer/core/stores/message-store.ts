@@ -1,6 +1,6 @@
 // The unread-message summary behind the badges.
 import { makeAutoObservable, runInAction } from 'mobx';
-import type { UnreadSummary } from '../../../common/backend-records';
+import type { UnreadSummary } from '../../../common/records/inbox';
 import { getMessageUnreadSummary } from '../api/accountApi';
 
 const emptySummary = (): UnreadSummary => ({ totalUnread: 0, byCategory: { feedback: 0, backup: 0, account: 0 } });

@@ -1,6 +1,7 @@
 // Tree shapes of the writer room as its screens read them: every node carries
 // `key` (its id) and `isLeaf` (a chapter or a setting file).
-import type { CatalogNode, SettingNode } from '../../../common/backend-records';
+import type { CatalogNode } from '../../../common/records/catalog';
+import type { SettingNode } from '../../../common/records/setting';
 
 export type RoomCatalogNode = Omit<CatalogNode, 'children'> & {
   key: number;

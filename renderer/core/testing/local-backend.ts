@@ -2,7 +2,7 @@
 // stand-in backend on a free loopback port.
 // eslint-disable-next-line no-restricted-imports -- tests only: the page's clients against the real backend
 import { startLocalBackend, type LocalBackend, type LocalBackendOptions } from '../../../local-backend/index';
-import type { LoginReply } from '../../../common/backend-records';
+import type { LoginReply } from '../../../common/records/account';
 import { saveLoginSession } from '../auth/auth-storage';
 import { request } from '../transport/http-client';
 

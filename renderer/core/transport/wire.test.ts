@@ -1,6 +1,6 @@
 // The login and envelope rules of both calls, over real HTTP.
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { Book } from '../../../common/backend-records';
+import type { Book } from '../../../common/records/book';
 import { readAuthSnapshot } from '../auth/auth-sync';
 import { saveLoginSession } from '../auth/auth-storage';
 import { type LocalBackend, signUp, startPageBackend } from '../testing/local-backend';

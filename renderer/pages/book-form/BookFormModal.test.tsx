@@ -1,7 +1,7 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import type { BookAttributes } from '../../../common/backend-records';
+import type { BookAttributes } from '../../../common/records/book';
 import { getSystemDict } from '../../core/api/chatApi';
 import { httpClient } from '../../core/httpClient';
 import { type LocalBackend, signUp, startPageBackend } from '../../core/testing/local-backend';

@@ -4,7 +4,7 @@
 import { DeleteOutlined, ManOutlined, WomanOutlined } from '@ant-design/icons';
 import { message as toast, Button, Input, Modal, Segmented, Select, Switch, Tooltip } from 'antd';
 import { useEffect, useState, type ReactNode } from 'react';
-import type { BookChannel, BookLength, TagGroup } from '../../../common/backend-records';
+import type { BookChannel, BookLength, TagGroup } from '../../../common/records/book';
 import { appStore } from '../../core/stores/app-store';
 import { postUploadFile } from '../../widgets/upload/uploadApi';
 import {

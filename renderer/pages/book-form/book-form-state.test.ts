@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { BookAttributes } from '../../../common/backend-records';
+import type { BookAttributes } from '../../../common/records/book';
 import {
   buildFormRecord,
   hasCoverHints,

@@ -1,6 +1,6 @@
 // The book form's fields and the record it hands its caller, as plain data, so
 // the rules of what is sent (and what is left out) are tested without a screen.
-import type { BookAttributes, BookChannel, BookLength, TagGroup } from '../../../common/backend-records';
+import type { BookAttributes, BookChannel, BookLength, TagGroup } from '../../../common/records/book';
 import { DEFAULT_CHAPTER_WORD_COUNT, type OpenRange } from '../../widgets/vocab/bookMetaOptions';
 
 export type BookTags = Partial<Record<TagGroup, string[]>>;

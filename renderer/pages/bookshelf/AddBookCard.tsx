@@ -2,7 +2,7 @@
 import { PlusOutlined } from '@ant-design/icons';
 import { message as toast } from 'antd';
 import { lazy, Suspense, useState } from 'react';
-import type { Book } from '../../../common/backend-records';
+import type { Book } from '../../../common/records/book';
 import { postBookCreate } from '../../core/api/bookApi';
 import { safeJsonParse } from '../../core/utils/common-utils';
 import type { BookFormRecord } from '../book-form/book-form-state';

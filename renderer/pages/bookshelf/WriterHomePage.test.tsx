@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
 import userEvent from '@testing-library/user-event';
 import { MemoryRouter, Route, Routes, useLocation } from 'react-router';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { Book } from '../../../common/backend-records';
+import type { Book } from '../../../common/records/book';
 import type { DesktopBridge } from '../../../common/bridge';
 import { postBookCreate } from '../../core/api/bookApi';
 import { bookRoomStore } from '../../core/stores/book-room-store';

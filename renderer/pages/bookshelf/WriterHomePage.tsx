@@ -2,7 +2,7 @@
 // create card, the profile box and the entry to the reference library.
 import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { useNavigate } from 'react-router';
-import type { Book } from '../../../common/backend-records';
+import type { Book } from '../../../common/records/book';
 import { getBookList } from '../../core/api/bookApi';
 import { getStoredUserInfo } from '../../core/auth/auth-storage';
 import { onAuthChanged } from '../../core/auth/auth-sync';

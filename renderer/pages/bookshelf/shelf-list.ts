@@ -1,5 +1,5 @@
 // The shelf's list rules, as plain data.
-import type { Book } from '../../../common/backend-records';
+import type { Book } from '../../../common/records/book';
 
 /** The saved record of an edit, as the root's edit host sends it. */
 export type EditedBook = Pick<Book, 'id' | 'title' | 'cover' | 'description' | 'channel'> & {

@@ -4,7 +4,7 @@
 import { message as toast } from 'antd';
 import { useState } from 'react';
 import { Navigate } from 'react-router';
-import type { LoginReply } from '../../../common/backend-records';
+import type { LoginReply } from '../../../common/records/account';
 import { postUserLogin, postUserRegisterByEmail, postUserResetPasswordByCode } from '../../core/api/accountApi';
 import { notifyAuthChanged } from '../../core/auth/auth-sync';
 import { saveLoginSession, type StoredUserInfo } from '../../core/auth/auth-storage';

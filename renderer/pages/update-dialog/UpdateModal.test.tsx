@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { AppVersionInfo } from '../../../common/backend-records';
+import type { AppVersionInfo } from '../../../common/records/system';
 import type { DesktopBridge, NotificationListener } from '../../../common/bridge';
 import { getAppVersionCheck } from '../../core/api/accountApi';
 import { renderInKit } from '../../root/testing/render-in-kit';

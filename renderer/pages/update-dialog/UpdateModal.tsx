@@ -4,7 +4,7 @@
 import { CloudDownloadOutlined, RocketOutlined } from '@ant-design/icons';
 import { Alert, Button, Modal, Progress, Tag, message as toast } from 'antd';
 import { useEffect, useState } from 'react';
-import type { AppVersionInfo } from '../../../common/backend-records';
+import type { AppVersionInfo } from '../../../common/records/system';
 import { getAppVersionCheck } from '../../core/api/accountApi';
 import { getDesktopBridge } from '../../core/bridge';
 import { START_ROUTE_BY_HASH } from '../../root/start-route';

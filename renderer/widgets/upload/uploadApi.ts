@@ -3,7 +3,7 @@
 // or cut by the client's rules, and a refused upload is the caller's toast,
 // never a sign-out. It resolves with a failure result instead of rejecting.
 import axios from 'axios';
-import type { UploadResult } from '../../../common/backend-records';
+import type { UploadResult } from '../../../common/records/upload';
 import { TOKEN_KEY, USER_INFO_KEY } from '../../core/auth/auth-sync';
 import { apiRootUrl } from '../../core/constants';
 

@@ -1,7 +1,7 @@
 // The fixed tables a book's attributes are chosen from. Keys and tag names are
 // stored on the backend exactly as written here, so a change to one of them
 // orphans the books that carry the old value (screens then show it raw).
-import type { BookLength, TagGroup } from '../../../common/backend-records';
+import type { BookLength, TagGroup } from '../../../common/records/book';
 
 export interface BookTagGroup {
   id: number;
