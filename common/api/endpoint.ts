@@ -13,21 +13,30 @@ export type EndpointMethod = 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
 export type ReplyKind = 'json' | 'ndjson' | 'events' | 'file';
 
 /** The records a request may name that belong to exactly one book. */
-export type OwnedRecord = 'book' | 'chapter' | 'catalogNode' | 'character' | 'setting' | 'act' | 'relation';
+export type OwnedRecord =
+  'book' | 'chapter' | 'catalogNode' | 'character' | 'setting' | 'act' | 'relation' | 'world' | 'task';
+
+/** The input field that names an owned record, and which kind of record it names. */
+export interface OwnerRef {
+  readonly of: OwnedRecord;
+  readonly field: string;
+}
 
 /**
  * Who may call an endpoint. "owner" requires a signed-in user who owns the
  * book that the named input field leads to: the book id itself (`of: 'book'`)
- * or a record of that book. Another user's book is answered as missing.
+ * or a record of that book. Another user's book is answered as missing. When
+ * the input leaves `field` out and `otherwise` is given, that field decides.
  */
 export type Access =
   | { readonly kind: 'public' }
   | { readonly kind: 'user' }
-  | { readonly kind: 'owner'; readonly of: OwnedRecord; readonly field: string };
+  | ({ readonly kind: 'owner'; readonly otherwise?: OwnerRef } & OwnerRef);
 
 export const PUBLIC: Access = { kind: 'public' };
 export const USER: Access = { kind: 'user' };
-export const ownerOf = (of: OwnedRecord, field: string): Access => ({ kind: 'owner', of, field });
+export const ownerOf = (of: OwnedRecord, field: string, otherwise?: OwnerRef): Access =>
+  otherwise ? { kind: 'owner', of, field, otherwise } : { kind: 'owner', of, field };
 /** The common case: the book named by the `bookId` field. */
 export const BOOK_OWNER: Access = ownerOf('book', 'bookId');
 
@@ -38,6 +47,8 @@ export interface Endpoint<Input, Reply> {
    * field of that name, which is then not sent again in the query or body.
    */
   readonly path: string;
+  /** "root" for the few endpoints served outside the API root, such as stored files. */
+  readonly scope?: 'api' | 'root';
   readonly access: Access;
   readonly reply: ReplyKind;
   /** Carries the types only; never set. */
@@ -56,6 +67,14 @@ export function endpoint<Input = Record<string, never>, Reply = null>(
   declaration: Omit<Endpoint<Input, Reply>, 'types'>,
 ): Endpoint<Input, Reply> {
   return declaration;
+}
+
+/** The API root every "api"-scoped path lies below. */
+export const API_ROOT = '/api';
+
+/** The path as the server serves it: below "/api", or as it is for a "root" endpoint. */
+export function apiPathOf(declaration: Pick<Endpoint<unknown, unknown>, 'path' | 'scope'>): string {
+  return declaration.scope === 'root' ? declaration.path : `${API_ROOT}${declaration.path}`;
 }
 
 const PARAM = /:([A-Za-z][A-Za-z0-9]*)/g;

@@ -1,11 +1,68 @@
 // Every endpoint family of the backend. A new family is a file beside this one
 // and a line below; the catalogue test walks this list.
 
+import { accountEndpoints } from './account.js';
+import { aiEndpoints } from './ai.js';
+import { backupEndpoints } from './backup.js';
+import { blueprintEndpoints } from './blueprint.js';
+import { bookEndpoints } from './book.js';
 import { catalogEndpoints } from './catalog.js';
+import { chapterEndpoints } from './chapter.js';
+import { characterEndpoints } from './character.js';
+import { feedbackEndpoints } from './feedback.js';
+import { healthEndpoints } from './health.js';
+import { messageEndpoints } from './message.js';
+import { sceneChatEndpoints } from './scene-chat.js';
+import { settingEndpoints } from './setting.js';
+import { systemEndpoints } from './system.js';
+import { taskEndpoints } from './task.js';
+import { testEndpoints } from './test.js';
+import { uploadEndpoints } from './upload.js';
+import { worldEndpoints } from './world.js';
 
 export const endpointCatalogue = {
+  account: accountEndpoints,
+  ai: aiEndpoints,
+  backup: backupEndpoints,
+  blueprint: blueprintEndpoints,
+  book: bookEndpoints,
   catalog: catalogEndpoints,
+  chapter: chapterEndpoints,
+  character: characterEndpoints,
+  feedback: feedbackEndpoints,
+  health: healthEndpoints,
+  message: messageEndpoints,
+  sceneChat: sceneChatEndpoints,
+  setting: settingEndpoints,
+  system: systemEndpoints,
+  task: taskEndpoints,
+  /** Served only in test mode. */
+  test: testEndpoints,
+  upload: uploadEndpoints,
+  world: worldEndpoints,
 };
 
+export type EndpointFamily = keyof typeof endpointCatalogue;
+
 export * from './endpoint.js';
-export { catalogEndpoints };
+export * from './envelope.js';
+export {
+  accountEndpoints,
+  aiEndpoints,
+  backupEndpoints,
+  blueprintEndpoints,
+  bookEndpoints,
+  catalogEndpoints,
+  chapterEndpoints,
+  characterEndpoints,
+  feedbackEndpoints,
+  healthEndpoints,
+  messageEndpoints,
+  sceneChatEndpoints,
+  settingEndpoints,
+  systemEndpoints,
+  taskEndpoints,
+  testEndpoints,
+  uploadEndpoints,
+  worldEndpoints,
+};
