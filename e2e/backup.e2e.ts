@@ -9,7 +9,7 @@ import {
   seedFullBook,
   type ApiEnvelope,
   type AuthorCall,
-} from '../local-backend/routes/backup-fixture.js';
+} from '../local-backend/testing/backup-fixture.js';
 import { registerAuthor } from './accounts.js';
 import { startApp, type RunningApp } from './harness.js';
 

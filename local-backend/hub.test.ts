@@ -1,7 +1,7 @@
 import type { Socket } from 'socket.io-client';
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import { connectClient, connected, joinBook, record } from './socket-kit.js';
-import { startTestBackend, TEST_PAGE_ORIGIN, type TestBackend } from './test-kit.js';
+import { startTestBackend, TEST_PAGE_ORIGIN, type TestBackend } from './testing/test-kit.js';
 
 let t: TestBackend;
 const sockets: Socket[] = [];

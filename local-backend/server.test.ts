@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
-import { startTestBackend, TEST_PAGE_ORIGIN, type TestBackend } from './test-kit.js';
+import { startTestBackend, TEST_PAGE_ORIGIN, type TestBackend } from './testing/test-kit.js';
 
 let t: TestBackend;
 beforeEach(async () => {

@@ -1,9 +1,10 @@
 // The local backend's composition: Fastify app, storage, Socket.IO hub,
-// object store and the route modules (routes/index.ts lists them).
+// object store and the features (features/index.ts lists them).
 
 import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify';
+import type { OwnedRecord } from '../common/api/endpoint.js';
 import { join } from 'node:path';
 import { bearerToken, TokenStore } from './auth.js';
 import type { BackendContext, BackendLog, BackendSettings, Mailbox, ReleaseInfo } from './context.js';
@@ -15,9 +16,11 @@ import { safeJson } from './json.js';
 import { Inbox } from './inbox.js';
 import { MailCodes } from './mail-codes.js';
 import { ObjectStore } from './object-store.js';
-import { apiRouteModules, rootRouteModules } from './routes/index.js';
+import { features } from './features/index.js';
+import type { OwnedKind } from './ownership.js';
 import type { BookRow, UserRow } from './rows.js';
 import type { BookFacts } from './scripted-ai.js';
+import { createServe } from './serve.js';
 import { requestedFailure, sendEventStream, SIMULATED_ERROR_MESSAGE } from './streams.js';
 
 export interface BackendOptions {
@@ -180,15 +183,18 @@ export function buildServer(options: BackendOptions): BuiltServer {
     methods: ['GET', 'POST', 'PUT', 'PATCH', 'DELETE', 'OPTIONS'],
     maxAge: 600,
   });
-  void app.register(
-    async (api) => {
-      await api.register(multipart, { limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 10 } });
-      for (const register of apiRouteModules) register(api, ctx);
-    },
-    { prefix: '/api' },
-  );
-  void app.register(async (root) => {
-    for (const register of rootRouteModules) register(root, ctx);
+  // Every table first, then how each feature finds the book of its records, then the routes.
+  for (const feature of features) feature.migrate?.(db);
+  const ownedKinds = new Map<OwnedRecord, OwnedKind>();
+  for (const feature of features) {
+    for (const [record, kind] of Object.entries(feature.owns ?? {}) as [OwnedRecord, OwnedKind][]) {
+      ownedKinds.set(record, kind);
+    }
+  }
+  void app.register(async (scope) => {
+    await scope.register(multipart, { limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 10 } });
+    const serve = createServe(scope, ctx, ownedKinds);
+    for (const feature of features) feature.routes(serve, ctx);
   });
   app.addHook('onListen', () => {
     const address = app.server.address();

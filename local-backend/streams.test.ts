@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import { buildServer, type BuiltServer } from './server.js';
 import { SIMULATED_ERROR_MESSAGE, type StreamFormat, type StreamEvent } from './streams.js';
-import { TEST_PAGE_ORIGIN } from './test-kit.js';
+import { TEST_PAGE_ORIGIN } from './testing/test-kit.js';
 
 // Events with multi-byte text (CJK takes three bytes, the emoji four), so
 // that re-cutting the bytes lands inside characters.

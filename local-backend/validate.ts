@@ -25,7 +25,8 @@ export function parseId(value: unknown): number | null {
   return null;
 }
 
-function isAbsent(value: unknown): boolean {
+/** Left out: undefined, null or empty text (a query string cannot tell them apart). */
+export function isAbsent(value: unknown): boolean {
   return value === undefined || value === null || value === '';
 }
 
@@ -96,4 +97,12 @@ export function optionalRecord(source: Fields, key: string, label = key): Fields
 export function pageNumber(source: Fields, key: string, fallback: number, min: number, max: number): number {
   const n = optionalInt(source, key) ?? fallback;
   return Math.min(max, Math.max(min, n));
+}
+
+/** A text field that must be sent but may be empty (a saved empty document). */
+export function requireContent(body: Fields, key: string, maxLength: number): string {
+  const value = body[key];
+  if (typeof value !== 'string') throw badRequest(`缺少参数 ${key}`);
+  if (value.length > maxLength) throw badRequest(`参数 ${key} 过长`);
+  return value;
 }

@@ -1,0 +1,237 @@
+// AI endpoints inside a book, answered by the scripted AI: next-chapter and
+// rebuild suggestions, the two generation streams, prompts, token statistics,
+// compression of a chat and cover pictures.
+
+import { aiEndpoints } from '../../../common/api/ai.js';
+import type { TokenStats } from '../../../common/records/ai.js';
+import type {
+  ChapterIdea,
+  ChapterRebuildAnalysis,
+  ContextItem,
+  GeneratedDraft,
+  GenerationStreamEvent,
+  NextChapterSuggestion,
+} from '../../../common/records/chapter.js';
+import type { BackendContext } from '../../context.js';
+import { badRequest, ok } from '../../envelope.js';
+import { TITLE_MAX } from '../../limits.js';
+import { owned } from '../../ownership.js';
+import type { BookRow, UserRow } from '../../rows.js';
+import { type BookFacts, composeText, splitText } from '../../scripted-ai.js';
+import type { Serve } from '../../serve.js';
+import { type Fields, optionalInt, optionalRecord, optionalText, requireId, requireText } from '../../validate.js';
+import { chapterKind, intentOf, orderedChapters } from '../chapters/index.js';
+import { type BookContent, loadBookContent } from '../health/index.js';
+import { IMAGE_MODEL_LIST } from '../system/index.js';
+import { coverPng } from './cover-image.js';
+import { PROMPTS } from './prompts.js';
+
+const DEFAULT_RANGE: [number, number] = [2000, 2500];
+const WORD_COUNT_LIMIT = 20_000;
+const CONTEXT_WINDOW_TOKENS = 128_000;
+
+function textList(body: Fields, key: string): string[] {
+  const value = body[key];
+  if (value === undefined || value === null) return [];
+  if (!Array.isArray(value) || value.some((item) => typeof item !== 'string')) {
+    throw badRequest(`参数 ${key} 必须是文本列表`);
+  }
+  return (value as string[]).map((item) => item.trim()).filter(Boolean);
+}
+
+function lengthRange(body: Fields): [number, number] {
+  const low = optionalInt(body, 'wordCount') ?? DEFAULT_RANGE[0];
+  const high = optionalInt(body, 'wordCountMax') ?? Math.max(low, DEFAULT_RANGE[1]);
+  if (low < 1 || high < low || high > WORD_COUNT_LIMIT) throw badRequest('参数 wordCount 的范围无效');
+  return [low, high];
+}
+
+/** The length range and the words a generation stream writes from. */
+function generationRequest(body: Fields, titleKey: string): { range: [number, number]; prompt: string } {
+  const title = requireText(body, titleKey, titleKey, TITLE_MAX);
+  const words = [title, optionalText(body, 'theme', 'theme', 2000) ?? '', ...textList(body, 'keyPoints')];
+  return { range: lengthRange(body), prompt: words.join(' ') };
+}
+
+function contextItems(content: BookContent): { blueprint: ContextItem[]; world: ContextItem[] } {
+  return {
+    blueprint: content.acts.slice(0, 3).map((act, index) => ({
+      title: act.title,
+      preview: act.content.slice(0, 60),
+      score: Math.round((0.9 - index * 0.1) * 100) / 100,
+    })),
+    world: content.world.content.trim()
+      ? [{ title: '世界观', preview: content.world.content.slice(0, 60), score: 0.8 }]
+      : [],
+  };
+}
+
+function ideas(facts: BookFacts, chapterNumber: number, seed: string): ChapterIdea[] {
+  const people = facts.characters?.length ? facts.characters : ['主角'];
+  const themes = ['暗流涌动', '意外相逢', '真相初现'];
+  const intents = ['escalation', 'turning_point', 'reveal'];
+  return themes.map((theme, index) => ({
+    title: `第${chapterNumber}章 ${theme}`,
+    theme,
+    narrativeIntent: intents[index],
+    scopeNote: `本章聚焦${people[index % people.length]}，篇幅控制在一个场景内。`,
+    keyPoints: [
+      composeText({ kind: `idea-${index}`, prompt: seed, book: facts, length: 20 }),
+      `${people[index % people.length]}做出关键选择`,
+    ],
+    characters: people.slice(0, 2),
+  }));
+}
+
+/** Chapter prose in paragraphs, about `target` characters; plain text, one paragraph per blank-line block. */
+function chapterText(kind: string, prompt: string, facts: BookFacts, target: number): string {
+  const paragraphs: string[] = [];
+  let length = 0;
+  for (let index = 0; length < target; index += 1) {
+    const paragraph = composeText({ kind: `${kind}-${index}`, prompt, book: facts, length: 180 });
+    paragraphs.push(paragraph);
+    length += paragraph.replace(/\s/g, '').length;
+  }
+  return paragraphs.join('\n\n');
+}
+
+function draftOf(text: string, [low, high]: [number, number]): GeneratedDraft {
+  const wordCount = text.replace(/\s/g, '').length;
+  const lengthStatus = wordCount < low ? '偏短' : wordCount > high ? '偏长' : '达标';
+  return { finalContent: text, content: text, wordCount, lengthStatus, usable: wordCount > 0 };
+}
+
+function* generationEvents(text: string, range: [number, number]): Generator<GenerationStreamEvent> {
+  yield { type: 'progress', stage: 'analyzing', message: '正在分析上下文…' };
+  yield { type: 'progress', stage: 'writing', message: '正在撰写正文…' };
+  for (const delta of splitText(text, 40)) yield { type: 'content', delta };
+  yield { type: 'progress', stage: 'checking', message: '正在检查字数…' };
+  yield { type: 'done', data: draftOf(text, range) };
+}
+
+function messageTexts(body: Fields): string[] {
+  const messages = body.messages;
+  if (!Array.isArray(messages)) throw badRequest('缺少参数 messages');
+  return messages.map((message: unknown) => {
+    const content = message && typeof message === 'object' ? (message as Fields).content : undefined;
+    if (typeof content !== 'string') throw badRequest('参数 messages 中的消息缺少 content');
+    return content;
+  });
+}
+
+export function aiRoutes(serve: Serve, ctx: BackendContext): void {
+  /** The chapter a rebuild names: the user's own, and in the book the request names. */
+  const chapterOf = (user: UserRow, book: BookRow, body: Fields) => {
+    const chapter = owned(ctx.db, user, chapterKind, requireId(body, 'chapterId')).row;
+    if (chapter.book_id !== book.id) throw badRequest('章节不属于该书籍');
+    return chapter;
+  };
+
+  serve(aiEndpoints.suggestNextChapter, ({ book, fields: body }) => {
+    const bookId = book.id;
+    const content = loadBookContent(ctx.db, bookId, ctx.now());
+    const nextChapterNumber = optionalInt(body, 'nextChapterNumber') ?? content.chapters.length + 1;
+    const last = content.chapters.at(-1);
+    const facts = ctx.bookFacts(bookId);
+    const summary = last
+      ? `上一章「${last.title}」：${last.pure_content.replace(/\s+/g, '').slice(0, 60)}`
+      : '全书尚无正文，建议从主角登场写起。';
+    const context = contextItems(content);
+    const suggestion: NextChapterSuggestion = {
+      analysis: {
+        summary,
+        unresolved: last ? [`「${last.title}」留下的悬念尚未回收`] : [],
+        suggestions: ideas(facts, nextChapterNumber, summary),
+        raw: summary,
+      },
+      narrativeIntent: {
+        intent: last ? 'escalation' : 'setup',
+        reason: last ? '承接上一章的矛盾继续升级' : '开篇需要铺垫',
+      },
+      blueprintContext: context.blueprint,
+      worldContext: context.world,
+    };
+    return ok(suggestion);
+  });
+
+  serve(aiEndpoints.generateContent, (call) => {
+    const { fields: body } = call;
+    const bookId = call.book.id;
+    const { range, prompt } = generationRequest(body, 'chapterTitle');
+    const facts = ctx.bookFacts(bookId);
+    const cast = textList(body, 'characters');
+    const text = chapterText('chapter', prompt, cast.length ? { ...facts, characters: cast } : facts, range[0]);
+    return call.stream(generationEvents(text, range));
+  });
+
+  serve(aiEndpoints.suggestRebuild, ({ user, book, fields: body }) => {
+    const bookId = book.id;
+    const chapter = chapterOf(user, book, body);
+    const chapters = orderedChapters(ctx.db, bookId);
+    const chapterNumber = chapters.findIndex((row) => row.id === chapter.id) + 1;
+    const text = chapter.pure_content;
+    const summary = text
+      ? `本章约 ${text.length} 字，开头：${text.replace(/\s+/g, '').slice(0, 40)}`
+      : '本章尚无正文。';
+    const context = contextItems(loadBookContent(ctx.db, bookId, ctx.now()));
+    const analysis: ChapterRebuildAnalysis = {
+      chapterTitle: chapter.title,
+      chapterNumber,
+      currentWordCount: text.length,
+      analysis: {
+        summary,
+        improvements: text.length < DEFAULT_RANGE[0] ? ['篇幅偏短，可以扩充场景描写'] : ['加强章节结尾的悬念'],
+        suggestions: ideas(ctx.bookFacts(bookId), chapterNumber, chapter.title),
+        raw: summary,
+      },
+      narrativeIntent: { intent: intentOf(text) || 'setup', reason: '依据本章现有内容判断' },
+      blueprintContext: context.blueprint,
+      worldContext: context.world,
+    };
+    return ok(analysis);
+  });
+
+  serve(aiEndpoints.rebuildContent, (call) => {
+    const { fields: body, book } = call;
+    const chapter = chapterOf(call.user, book, body);
+    const { range, prompt } = generationRequest(body, 'title');
+    const text = chapterText(`rebuild-${chapter.id}`, prompt, ctx.bookFacts(book.id), range[0]);
+    return call.stream(generationEvents(text, range));
+  });
+
+  serve(aiEndpoints.prompts, () => ok(PROMPTS));
+
+  serve(aiEndpoints.tokenStats, ({ fields: body }) => {
+    const texts = messageTexts(body);
+    const context = optionalText(body, 'contextContent', 'contextContent', 5_000_000) ?? '';
+    // One token per Chinese character is the scripted model's count.
+    const used = texts.reduce((sum, text) => sum + text.length, 0) + context.length;
+    const stats: TokenStats = {
+      used,
+      max: CONTEXT_WINDOW_TOKENS,
+      percent: Math.min(100, Math.round((used / CONTEXT_WINDOW_TOKENS) * 1000) / 10),
+    };
+    return ok(stats);
+  });
+
+  serve(aiEndpoints.compress, ({ fields }) => {
+    const texts = messageTexts(fields);
+    if (texts.length === 0) throw badRequest('没有可压缩的消息');
+    const points = texts
+      .map((text) => text.replace(/\s+/g, ' ').trim().slice(0, 30))
+      .filter(Boolean)
+      .slice(-5);
+    return ok({ summary: `此前共 ${texts.length} 条消息，要点：${points.join('；')}` });
+  });
+
+  serve(aiEndpoints.generateImage, ({ user, fields: body }) => {
+    const bookInfo = optionalRecord(body, 'bookInfo') ?? {};
+    const title = optionalText(bookInfo, 'title', 'bookInfo.title', TITLE_MAX) ?? '';
+    // A page whose dictionary has not loaded yet sends no model: the default one paints.
+    const model = optionalText(body, 'model', 'model', 100) || IMAGE_MODEL_LIST[0].name;
+    const prompt = optionalText(body, 'prompt', 'prompt', 2000) ?? '';
+    const png = coverPng([title, prompt, model].join('\u0000'));
+    const stored = ctx.objects.put(user.id, 'cover.png', 'image/png', png);
+    return ok({ url: `${ctx.baseUrl()}/files/${stored.key}` });
+  });
+}

@@ -1,0 +1,18 @@
+// The chapters feature: chapter texts, the full view and plot rhythm. Other
+// features read chapters through this module only.
+
+import type { Feature } from '../../feature.js';
+import { chapterRoutes } from './routes.js';
+import { chapterKind } from './rows.js';
+import { migrateChapters } from './schema.js';
+
+export const chaptersFeature: Feature = {
+  name: 'chapters',
+  migrate: migrateChapters,
+  owns: { chapter: chapterKind },
+  routes: chapterRoutes,
+};
+
+export { intentOf } from './narrative.js';
+export { orderedChapters } from './order.js';
+export { type ChapterRow, chapterKind, chapterReply, chaptersOf } from './rows.js';

@@ -1,0 +1,167 @@
+// Chapters (HTML with its plain-text twin), the full view and plot rhythm.
+
+import { chapterEndpoints } from '../../../common/api/chapter.js';
+import type { FullViewChapter, PlotRhythm } from '../../../common/records/chapter.js';
+import type { BackendContext } from '../../context.js';
+import { badRequest, ok } from '../../envelope.js';
+import { TITLE_MAX } from '../../limits.js';
+import { owned } from '../../ownership.js';
+import type { UserRow } from '../../rows.js';
+import type { Serve } from '../../serve.js';
+import { nextSort } from '../../siblings.js';
+import { type Fields, optionalId, optionalText, pageNumber, requireText } from '../../validate.js';
+import { catalogNodeKind, insertVolume } from '../catalog/index.js';
+import { intentOf, tensionOf } from './narrative.js';
+import { orderedChapters } from './order.js';
+import { cycleAnalysisOf } from './rhythm-cycles.js';
+import { type ChapterRow, chapterKind, chapterReply, htmlToText } from './rows.js';
+
+const CHAPTER_MAX = 2_000_000;
+
+function textPair(body: Fields): { content: string; pure: string } | null {
+  const content = optionalText(body, 'content', 'content', CHAPTER_MAX);
+  if (content === undefined) return null;
+  // A save that sends only HTML (a history restore) keeps its plain-text twin in step.
+  const pure = optionalText(body, 'pureContent', 'pureContent', CHAPTER_MAX) ?? htmlToText(content);
+  return { content, pure };
+}
+
+export function chapterRoutes(serve: Serve, ctx: BackendContext): void {
+  const { sql } = ctx.db;
+
+  /** The volume a new chapter goes into: the given one, else the last volume, else a new first volume. */
+  function volumeFor(bookId: number, parentId: number | null, user: UserRow): number {
+    if (parentId !== null) {
+      const node = owned(ctx.db, user, catalogNodeKind, parentId).row;
+      if (node.book_id !== bookId || node.type === 'file') throw badRequest('所属分卷无效');
+      return node.id;
+    }
+    const last = sql
+      .prepare(
+        "SELECT id FROM catalog_nodes WHERE book_id = ? AND parent_id IS NULL AND type <> 'file' ORDER BY sort DESC, id DESC",
+      )
+      .get(bookId) as { id: number } | undefined;
+    return last ? last.id : insertVolume(ctx.db, bookId, '第一卷', ctx.now());
+  }
+
+  serve(chapterEndpoints.info, (call) => {
+    const chapter = call.record(chapterKind);
+    const ordered = orderedChapters(ctx.db, chapter.book_id);
+    const index = ordered.findIndex((row) => row.id === chapter.id);
+    // A chapter the catalogue does not reach has no place in the rhythm.
+    const cycles =
+      index < 0
+        ? {}
+        : {
+            cycleAnalysis: cycleAnalysisOf(
+              ordered.map((row) => row.narrative_intent),
+              index,
+            ),
+          };
+    return ok({ ...chapterReply(chapter), ...cycles });
+  });
+
+  serve(chapterEndpoints.create, ({ user, book, fields }) => {
+    const title = requireText(fields, 'title', 'title', TITLE_MAX).trim();
+    const text = textPair(fields) ?? { content: '', pure: '' };
+    const parentId = optionalId(fields, 'parentId');
+    const id = sql.transaction(() => {
+      const volume = volumeFor(book.id, parentId, user);
+      const now = ctx.now();
+      const chapterId = Number(
+        sql
+          .prepare(
+            `INSERT INTO chapters (book_id, title, content, pure_content, narrative_intent, created_ts, updated_ts)
+             VALUES (?, ?, ?, ?, ?, ?, ?)`,
+          )
+          .run(book.id, title, text.content, text.pure, intentOf(text.pure), now, now).lastInsertRowid,
+      );
+      sql
+        .prepare(
+          'INSERT INTO catalog_nodes (book_id, parent_id, type, title, chapter_id, sort, created_ts) VALUES (?, ?, ?, ?, ?, ?, ?)',
+        )
+        .run(book.id, volume, 'file', title, chapterId, nextSort(ctx.db, 'catalog_nodes', book.id, volume), now);
+      return chapterId;
+    })();
+    return ok({ id });
+  });
+
+  serve(chapterEndpoints.update, (call) => {
+    const { fields: body } = call;
+    const chapter = call.record(chapterKind);
+    const title = body.title === undefined ? undefined : requireText(body, 'title', 'title', TITLE_MAX).trim();
+    const text = textPair(body);
+    const progressRatio = body.progressRatio;
+    if (progressRatio !== undefined && (typeof progressRatio !== 'number' || !Number.isFinite(progressRatio))) {
+      throw badRequest('参数 progressRatio 必须是数字');
+    }
+    const phaseId = optionalText(body, 'phaseId', 'phaseId', 200);
+    const activeNodes = body.activeNodes === undefined ? undefined : JSON.stringify(body.activeNodes);
+    sql.transaction(() => {
+      const next: ChapterRow = {
+        ...chapter,
+        title: title ?? chapter.title,
+        content: text?.content ?? chapter.content,
+        pure_content: text?.pure ?? chapter.pure_content,
+      };
+      sql
+        .prepare(
+          `UPDATE chapters SET title = ?, content = ?, pure_content = ?, narrative_intent = ?,
+             phase_id = COALESCE(?, phase_id), active_nodes = COALESCE(?, active_nodes),
+             progress_ratio = COALESCE(?, progress_ratio), updated_ts = ? WHERE id = ?`,
+        )
+        .run(
+          next.title,
+          next.content,
+          next.pure_content,
+          text ? intentOf(next.pure_content) : chapter.narrative_intent,
+          phaseId ?? null,
+          activeNodes ?? null,
+          progressRatio ?? null,
+          ctx.now(),
+          chapter.id,
+        );
+      if (title !== undefined)
+        sql.prepare('UPDATE catalog_nodes SET title = ? WHERE chapter_id = ?').run(title, chapter.id);
+    })();
+    return ok(null);
+  });
+
+  serve(chapterEndpoints.delete, (call) => {
+    const chapter = call.record(chapterKind);
+    sql.transaction(() => {
+      sql.prepare('DELETE FROM catalog_nodes WHERE chapter_id = ?').run(chapter.id);
+      sql.prepare('DELETE FROM chapters WHERE id = ?').run(chapter.id);
+    })();
+    return ok(null);
+  });
+
+  serve(chapterEndpoints.fullview, ({ book, fields }) => {
+    const offset = pageNumber(fields, 'offset', 0, 0, Number.MAX_SAFE_INTEGER);
+    const limit = pageNumber(fields, 'limit', 5, 1, 50);
+    const chapters = orderedChapters(ctx.db, book.id);
+    const window: FullViewChapter[] = chapters.slice(offset, offset + limit).map((row, index) => ({
+      id: row.id,
+      title: row.title,
+      chapterNumber: offset + index + 1,
+      summary: row.pure_content.replace(/\s+/g, '').slice(0, 80),
+      wordCount: row.pure_content.length,
+    }));
+    return ok({ chapters: window, total: chapters.length });
+  });
+
+  serve(chapterEndpoints.plotRhythm, ({ book, fields }) => {
+    const page = pageNumber(fields, 'page', 1, 1, Number.MAX_SAFE_INTEGER);
+    const pageSize = pageNumber(fields, 'pageSize', 50, 1, 200);
+    const rhythm: PlotRhythm = {};
+    orderedChapters(ctx.db, book.id)
+      .slice((page - 1) * pageSize, page * pageSize)
+      .forEach((row, index) => {
+        const chapterNumber = (page - 1) * pageSize + index + 1;
+        rhythm[String(chapterNumber)] = [
+          { chapterNumber, tension: tensionOf(row.pure_content), narrativeIntent: intentOf(row.pure_content) },
+        ];
+      });
+    return ok(rhythm);
+  });
+}

@@ -1,0 +1,6 @@
+// The feedback feature: an author's feedback and the conversation on it.
+
+import type { Feature } from '../../feature.js';
+import { feedbackRoutes, migrateFeedback } from './routes.js';
+
+export const feedbackFeature: Feature = { name: 'feedback', migrate: migrateFeedback, routes: feedbackRoutes };

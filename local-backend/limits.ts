@@ -1,0 +1,7 @@
+// Length limits that more than one feature applies to the same kind of text,
+// so that a title or a document fits wherever it is moved.
+
+/** A title of a volume, chapter, act, setting or character (a book's own title has its own, shorter limit). */
+export const TITLE_MAX = 200;
+/** A world document, a blueprint act, a setting entry or a character profile. */
+export const OUTLINE_MAX = 500_000;
