@@ -1,7 +1,5 @@
-// What every route module is handed. A route module is a file under routes/
-// exporting `registerXRoutes(api, ctx)`: `api` is the Fastify scope mounted
-// at "/api" (or the root scope for routes outside it, e.g. served files), and
-// `ctx` carries storage, the auth checks, the socket hub, the object store and
+// What every feature's routes are handed beside `serve` (see feature.ts and
+// serve.ts): storage, the token check, the socket hub, the object store and
 // the stream helpers. Handlers return `ok(data)` and throw `BackendError`s
 // (see envelope.ts); body and query fields are read through validate.ts.
 
@@ -12,7 +10,7 @@ import type { SocketHub } from './hub.js';
 import type { Inbox } from './inbox.js';
 import type { MailCodes } from './mail-codes.js';
 import type { ObjectStore } from './object-store.js';
-import type { BookRow, UserRow } from './rows.js';
+import type { UserRow } from './rows.js';
 import type { EventSource, StreamFormat } from './streams.js';
 import type { BookFacts } from './scripted-ai.js';
 
@@ -58,8 +56,6 @@ export interface BackendContext {
   requireUser(request: FastifyRequest): UserRow;
   /** The token the request carries (already checked by `requireUser`). */
   tokenOf(request: FastifyRequest): string | null;
-  /** The book when it is the user's own; another user's book is refused exactly like a missing one. */
-  requireOwnBook(user: UserRow, bookId: number): BookRow;
   /** The names of a book that the scripted AI weaves in; route modules may add to it through `addBookFacts`. */
   bookFacts(bookId: number): BookFacts;
   addBookFacts(contributor: (bookId: number, facts: BookFacts) => BookFacts): void;

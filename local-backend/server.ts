@@ -10,7 +10,7 @@ import { bearerToken, TokenStore } from './auth.js';
 import type { BackendContext, BackendLog, BackendSettings, Mailbox, ReleaseInfo } from './context.js';
 import { migrateCore } from './core-schema.js';
 import { openStorage } from './db.js';
-import { BackendError, fail, notFound, unauthorized } from './envelope.js';
+import { BackendError, fail, unauthorized } from './envelope.js';
 import { SocketHub } from './hub.js';
 import { safeJson } from './json.js';
 import { Inbox } from './inbox.js';
@@ -125,12 +125,6 @@ export function buildServer(options: BackendOptions): BuiltServer {
         userId === null ? undefined : (db.sql.prepare('SELECT * FROM users WHERE id = ?').get(userId) as UserRow);
       if (!user) throw unauthorized();
       return user;
-    },
-    requireOwnBook(user, bookId) {
-      const book = db.sql.prepare('SELECT * FROM books WHERE id = ? AND uid = ?').get(bookId, user.id) as
-        BookRow | undefined;
-      if (!book) throw notFound('书籍不存在');
-      return book;
     },
     bookFacts(bookId) {
       const book = db.sql.prepare('SELECT * FROM books WHERE id = ?').get(bookId) as BookRow | undefined;

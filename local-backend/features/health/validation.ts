@@ -23,7 +23,11 @@ export function runValidation(ctx: BackendContext, bookId: number, type: Outline
 }
 
 /** The last check of that type with its time, or null before the first. */
-export function storedValidation(ctx: BackendContext, bookId: number, type: OutlineType): OutlineValidationResult | null {
+export function storedValidation(
+  ctx: BackendContext,
+  bookId: number,
+  type: OutlineType,
+): OutlineValidationResult | null {
   const row = ctx.db.sql
     .prepare('SELECT result, updated_ts FROM validation_results WHERE book_id = ? AND type = ?')
     .get(bookId, type) as { result: string; updated_ts: number } | undefined;
