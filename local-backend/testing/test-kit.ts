@@ -1,10 +1,12 @@
 // A local backend for contract tests: in memory, test mode, zero pace, a
 // clock the test moves by hand, and every log line and mail kept for asserts.
-// Other route modules' tests use it too.
+// Every feature's tests use it.
 
 import { startLocalBackend, type LocalBackend, type LocalBackendOptions } from '../index.js';
 
 export const TEST_PAGE_ORIGIN = 'http://127.0.0.1:47800';
+/** Where the injected clock starts. */
+export const TEST_CLOCK_START = Date.UTC(2026, 0, 1, 8, 0, 0);
 
 export interface SentMail {
   to: string;
@@ -35,7 +37,7 @@ export interface TestBackend {
 }
 
 export async function startTestBackend(overrides: Partial<LocalBackendOptions> = {}): Promise<TestBackend> {
-  let now = Date.UTC(2026, 0, 1, 8, 0, 0);
+  let now = TEST_CLOCK_START;
   const logs: string[] = [];
   const mails: SentMail[] = [];
   const backend = await startLocalBackend({
