@@ -55,8 +55,10 @@ export interface Endpoint<Input, Reply> {
   readonly types?: { readonly input: Input; readonly reply: Reply };
 }
 
-export type InputOf<E> = E extends Endpoint<infer I, unknown> ? I : never;
-export type ReplyOf<E> = E extends Endpoint<unknown, infer R> ? R : never;
+// Read from the type carrier rather than inferred: inference over the whole
+// declaration would mix in the defaults of `endpoint`'s type parameters.
+export type InputOf<E extends Endpoint<unknown, unknown>> = NonNullable<E['types']>['input'];
+export type ReplyOf<E extends Endpoint<unknown, unknown>> = NonNullable<E['types']>['reply'];
 
 /**
  * Declares an endpoint; the type arguments are the input (query for GET,

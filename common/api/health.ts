@@ -21,7 +21,7 @@ export const healthEndpoints = {
     access: BOOK_BY_ID,
     reply: 'json',
   }),
-  entity: endpoint<{ bookId: BackendId; type: string; targetId: BackendId }, HealthItem>({
+  entity: endpoint<{ bookId: BackendId; type: string; targetId: BackendId }, HealthItem | null>({
     method: 'GET',
     path: '/book/healthy/entity',
     access: BOOK_OWNER,

@@ -1,7 +1,10 @@
-// The HTTP client of the page: JSON calls, stream calls and the event-stream
-// reader. API modules import from here.
-export { httpClient, request, type ApiEnvelope, type HttpMethod, type RequestConfig } from './transport/http-client';
-export { requestStream, streamSignalOf, type StreamOptions } from './transport/request-stream';
+// The transport of the page: typed calls over the endpoint catalogue, stream
+// calls and their readers, and the errors they fail with. API modules import from here.
+export { call, type CallOptions } from './transport/call';
+export { httpClient, request, type HttpMethod, type RequestConfig } from './transport/http-client';
+export { openStream, requestStream, streamSignalOf, type StreamOptions } from './transport/request-stream';
 export { readDataEventStream } from './transport/event-stream';
+export { readNdjsonStream } from './transport/ndjson-stream';
+export { ApiError, SessionLostError } from './transport/errors';
 export { setLoginRedirect } from './transport/login-guard';
 export { API_ROOT_URL } from './constants';

@@ -1,10 +1,10 @@
 // Books and book health.
 
-import type { Book, BookAttributes, BookChannel, BookInfo } from '../../../common/records/book';
-import type { BookHealthReport, HealthEstimate, HealthItem } from '../../../common/records/health';
+import { bookEndpoints } from '../../../common/api/book';
+import { healthEndpoints } from '../../../common/api/health';
+import type { BookAttributes, BookChannel } from '../../../common/records/book';
 import type { BackendId } from '../../../common/records/shared';
-import type { TaskCenterTask } from '../../../common/records/task';
-import { request } from '../httpClient';
+import { call } from '../httpClient';
 import { withoutEmpty } from './request-fields';
 
 export interface BookFields {
@@ -15,9 +15,9 @@ export interface BookFields {
   channel: BookChannel | string;
 }
 
-export const getBookList = (uid: BackendId) => request<Book[]>({ url: '/book/list', method: 'GET', params: { uid } });
+export const getBookList = (uid: BackendId) => call(bookEndpoints.list, { uid });
 
-export const getBookInfo = (id: BackendId) => request<BookInfo>({ url: '/book/info', method: 'GET', params: { id } });
+export const getBookInfo = (id: BackendId) => call(bookEndpoints.info, { id });
 
 export const postBookCreate = ({
   uid,
@@ -27,12 +27,9 @@ export const postBookCreate = ({
   attributes,
   channel,
 }: BookFields & { uid: BackendId }) =>
-  request<Book>({
-    url: '/book/create',
-    method: 'POST',
-    data: { uid: Number(uid), ...withoutEmpty({ title, cover, description, attributes }), channel },
-  });
+  call(bookEndpoints.create, { uid: Number(uid), ...withoutEmpty({ cover, description, attributes }), title, channel });
 
+/** Answers the book as saved. */
 export const postBooksUpdate = ({
   id,
   title,
@@ -41,18 +38,18 @@ export const postBooksUpdate = ({
   attributes,
   channel,
 }: BookFields & { id: BackendId }) =>
-  request<void>({
-    url: '/books/update',
-    method: 'POST',
+  call(bookEndpoints.update, {
+    id,
+    ...withoutEmpty({ title, attributes }),
     // An empty cover or synopsis is sent as it is: it is how an author clears them.
-    data: { id, ...withoutEmpty({ title, attributes }), cover, description, channel },
+    cover,
+    description,
+    channel,
   });
 
-export const getBookHealth = (id: BackendId) =>
-  request<BookHealthReport>({ url: '/book/healthy', method: 'GET', params: { id } });
+export const getBookHealth = (id: BackendId) => call(healthEndpoints.report, { id });
 
-export const getBookHealthEstimate = ({ id }: { id: BackendId }) =>
-  request<HealthEstimate>({ url: '/book/healthy/estimate', method: 'GET', params: { id } });
+export const getBookHealthEstimate = ({ id }: { id: BackendId }) => call(healthEndpoints.estimate, { id });
 
 export const getBookHealthEntity = ({
   bookId,
@@ -62,10 +59,9 @@ export const getBookHealthEntity = ({
   bookId: BackendId;
   type: string;
   targetId: BackendId;
-}) => request<HealthItem>({ url: '/book/healthy/entity', method: 'GET', params: { bookId, type, targetId } });
+}) => call(healthEndpoints.entity, { bookId, type, targetId });
 
 export const postBookHealthRefresh = ({ id, type }: { id: BackendId; type: string }) =>
-  request<BookHealthReport>({ url: '/book/healthy/refresh', method: 'POST', data: { id, type } });
+  call(healthEndpoints.refresh, { id, type });
 
-export const postBookHealthRefreshTask = ({ id }: { id: BackendId }) =>
-  request<TaskCenterTask>({ url: '/book/healthy/refresh-task', method: 'POST', data: { id } });
+export const postBookHealthRefreshTask = ({ id }: { id: BackendId }) => call(healthEndpoints.refreshTask, { id });

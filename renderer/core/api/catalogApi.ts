@@ -1,15 +1,13 @@
 // The chapter catalogue of volumes and chapters.
 
-import type { CatalogNode } from '../../../common/records/catalog';
+import { catalogEndpoints } from '../../../common/api/catalog';
 import type { BackendId } from '../../../common/records/shared';
-import { request } from '../httpClient';
+import { call } from '../httpClient';
 
-export const getCatalogList = (bookId: BackendId) =>
-  request<CatalogNode[]>({ url: '/book/catalog/list', method: 'GET', params: { bookId } });
+export const getCatalogList = (bookId: BackendId) => call(catalogEndpoints.list, { bookId });
 
-export const postCatalogCreate = (data: { bookId: BackendId; title: string }) =>
-  request<void>({ url: '/book/catalog/create', method: 'POST', data });
+/** Answers the new volume's node id. */
+export const postCatalogCreate = (data: { bookId: BackendId; title: string }) => call(catalogEndpoints.create, data);
 
 /** `id` is the volume's node id. */
-export const postCatalogDelete = (data: { id: BackendId }) =>
-  request<void>({ url: '/book/catalog/delete', method: 'POST', data });
+export const postCatalogDelete = (data: { id: BackendId }) => call(catalogEndpoints.delete, data);

@@ -1,60 +1,34 @@
 // Chapters, their generation, references and the full view.
 
-import type {
-  Chapter,
-  ChapterRebuildAnalysis,
-  FullViewPage,
-  NextChapterSuggestion,
-  PlotRhythm,
-} from '../../../common/records/chapter';
-import type { ChapterReferences, ReferenceSummary } from '../../../common/records/references';
+import { aiEndpoints } from '../../../common/api/ai';
+import { chapterEndpoints, type ChapterCreateInput, type ChapterUpdateInput } from '../../../common/api/chapter';
 import type { BackendId } from '../../../common/records/shared';
-import { request } from '../httpClient';
+import { call } from '../httpClient';
 import { runGenerationStream, type GenerationHandlers } from './generationStream';
-import { pathId, withoutEmpty, withoutUndefined } from './request-fields';
+import { withoutEmpty, withoutUndefined } from './request-fields';
 
 /** The chapter length range used when a book has chosen none. */
 const DEFAULT_WORD_COUNT = 2000;
 const DEFAULT_WORD_COUNT_MAX = 2500;
 
-export const getChapterInfo = (id: BackendId) =>
-  request<Chapter>({ url: '/book/chapter/info', method: 'GET', params: { id } });
+export const getChapterInfo = (id: BackendId) => call(chapterEndpoints.info, { id });
 
-export type ChapterCreate =
-  | { bookId: BackendId; title: string; parentId: BackendId }
-  | { bookId: BackendId; title: string; content: string; pureContent: string };
+export type ChapterCreate = ChapterCreateInput;
 
-export const postChapterCreate = (data: ChapterCreate) =>
-  request<{ id: number }>({ url: '/book/chapter/create', method: 'POST', data });
+export const postChapterCreate = (data: ChapterCreate) => call(chapterEndpoints.create, data);
 
-export interface ChapterUpdate {
-  id: BackendId;
-  title?: string;
-  /** HTML; sent together with its plain-text twin `pureContent`. */
-  content?: string;
-  pureContent?: string;
-  phaseId?: string;
-  activeNodes?: unknown[];
-  progressRatio?: number;
-}
+export type ChapterUpdate = ChapterUpdateInput;
 
 /** Only the fields that changed are sent. */
 export const postChapterUpdate = (fields: ChapterUpdate) =>
-  request<void>({ url: '/book/chapter/update', method: 'POST', data: withoutUndefined(fields) });
+  call(chapterEndpoints.update, withoutUndefined(fields) as ChapterUpdate);
 
-export const postChapterDelete = (data: { id: BackendId }) =>
-  request<void>({ url: '/book/chapter/delete', method: 'POST', data });
+export const postChapterDelete = (data: { id: BackendId }) => call(chapterEndpoints.delete, data);
 
 export const postChapterSuggestNextChapter = (
   { bookId, nextChapterNumber }: { bookId: BackendId; nextChapterNumber: number },
   signal?: AbortSignal,
-) =>
-  request<NextChapterSuggestion>({
-    url: '/book/chapter/suggest-next-chapter',
-    method: 'POST',
-    data: { bookId, nextChapterNumber },
-    signal,
-  });
+) => call(aiEndpoints.suggestNextChapter, { bookId, nextChapterNumber }, { signal });
 
 interface GenerationBody {
   bookId: BackendId;
@@ -90,7 +64,7 @@ export function streamChapterGenerateContent(
   signal?: AbortSignal,
 ): Promise<void> {
   return runGenerationStream(
-    '/book/chapter/generate-content-stream',
+    aiEndpoints.generateContent,
     {
       bookId: body.bookId,
       nextChapterNumber: body.nextChapterNumber,
@@ -106,11 +80,7 @@ export function streamChapterGenerateContent(
 }
 
 export const postChapterSuggestRebuild = ({ bookId, chapterId }: { bookId: BackendId; chapterId: BackendId }) =>
-  request<ChapterRebuildAnalysis>({
-    url: '/book/chapter/suggest-rebuild',
-    method: 'POST',
-    data: { bookId, chapterId },
-  });
+  call(aiEndpoints.suggestRebuild, { bookId, chapterId });
 
 export interface RebuildContentBody extends GenerationBody {
   chapterId: BackendId;
@@ -123,7 +93,7 @@ export function streamChapterRebuildContent(
   signal?: AbortSignal,
 ): Promise<void> {
   return runGenerationStream(
-    '/book/chapter/rebuild-content-stream',
+    aiEndpoints.rebuildContent,
     {
       bookId: body.bookId,
       chapterId: body.chapterId,
@@ -138,17 +108,15 @@ export function streamChapterRebuildContent(
   );
 }
 
-export const getChapterReferences = ({ id }: { id: BackendId }) =>
-  request<ChapterReferences>({ url: '/book/chapter/references', method: 'GET', params: { id } });
+export const getChapterReferences = ({ id }: { id: BackendId }) => call(chapterEndpoints.references, { id });
 
 export const postChapterRefreshReferences = ({ id }: { id: BackendId }) =>
-  request<ChapterReferences>({ url: '/book/chapter/refresh-references', method: 'POST', data: { id } });
+  call(chapterEndpoints.refreshReferences, { id });
 
-export const getReferencesSummary = (bookId: BackendId) =>
-  request<ReferenceSummary>({ url: '/book/references/summary', method: 'GET', params: { bookId } });
+export const getReferencesSummary = (bookId: BackendId) => call(chapterEndpoints.referencesSummary, { bookId });
 
 export const getChapterFullview = ({ bookId, offset, limit }: { bookId: BackendId; offset: number; limit: number }) =>
-  request<FullViewPage>({ url: '/book/chapter/fullview', method: 'GET', params: { bookId, offset, limit } });
+  call(chapterEndpoints.fullview, { bookId, offset, limit });
 
 export const postChapterPlotRhythm = ({
   bookId,
@@ -158,7 +126,6 @@ export const postChapterPlotRhythm = ({
   bookId: BackendId;
   page?: number;
   pageSize?: number;
-}) =>
-  request<PlotRhythm>({ url: `/book/${pathId(bookId)}/chapter/plot-rhythm`, method: 'POST', data: { page, pageSize } });
+}) => call(chapterEndpoints.plotRhythm, { bookId, page, pageSize });
 
 export type { GenerationHandlers };

@@ -1,8 +1,9 @@
 // Characters.
 
-import type { Character, CharacterPage, CharacterType } from '../../../common/records/character';
+import { characterEndpoints, type CharacterInput } from '../../../common/api/character';
+import type { CharacterType } from '../../../common/records/character';
 import type { BackendId } from '../../../common/records/shared';
-import { request } from '../httpClient';
+import { call } from '../httpClient';
 import { withoutEmpty } from './request-fields';
 
 export interface CharacterQuery {
@@ -15,29 +16,18 @@ export interface CharacterQuery {
 
 /** A plain id means the book id alone; absent fields of a record are not sent. */
 export const getCharacterList = (arg: BackendId | CharacterQuery) =>
-  request<Character[] | CharacterPage>({
-    url: '/character/list',
-    method: 'GET',
-    params: typeof arg === 'object' ? withoutEmpty(arg) : { bookId: arg },
-  });
+  call(
+    characterEndpoints.list,
+    // A query without a book is refused by the backend with its own message.
+    (typeof arg === 'object' ? withoutEmpty(arg) : { bookId: arg }) as { bookId: BackendId },
+  );
 
-export const getCharacterInfo = (id: BackendId) =>
-  request<Character>({ url: '/character/info', method: 'GET', params: { id } });
+export const getCharacterInfo = (id: BackendId) => call(characterEndpoints.info, { id });
 
 export const getCharacterFindByName = ({ bookId, title }: { bookId: BackendId; title: string }) =>
-  request<Character | null>({ url: '/character/find-by-name', method: 'GET', params: { bookId, title } });
+  call(characterEndpoints.findByName, { bookId, title });
 
-export interface CharacterFields {
-  bookId: BackendId;
-  title: string;
-  content: string;
-  type: CharacterType | string;
-  sort?: number;
-  aliases?: string[];
-  /** A preset avatar or an uploaded picture: one of the two is sent. */
-  avatarPresetId?: string;
-  avatarUrl?: string;
-}
+export type CharacterFields = CharacterInput;
 
 function characterBody<T extends Partial<CharacterFields>>(fields: T): T {
   if (fields.avatarPresetId) {
@@ -48,17 +38,15 @@ function characterBody<T extends Partial<CharacterFields>>(fields: T): T {
   return rest as T;
 }
 
-export const postCharacterCreate = (fields: CharacterFields) =>
-  request<void>({ url: '/character/create', method: 'POST', data: characterBody(fields) });
+export const postCharacterCreate = (fields: CharacterFields) => call(characterEndpoints.create, characterBody(fields));
 
 export const postCharacterUpdate = (fields: Partial<CharacterFields> & { id: BackendId }) =>
-  request<void>({ url: '/character/update', method: 'POST', data: characterBody(fields) });
+  call(characterEndpoints.update, characterBody(fields));
 
-export const postCharacterDelete = (data: { id: BackendId }) =>
-  request<void>({ url: '/character/delete', method: 'POST', data });
+export const postCharacterDelete = (data: { id: BackendId }) => call(characterEndpoints.delete, data);
 
 export const postCharacterGenerateFromReference = (data: {
   bookId: BackendId;
   characterName: string;
   characterType: CharacterType | string;
-}) => request<void>({ url: '/character/generate-from-reference', method: 'POST', data });
+}) => call(characterEndpoints.generateFromReference, data);

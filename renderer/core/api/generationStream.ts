@@ -1,3 +1,4 @@
+import type { Endpoint, InputOf } from '../../../common/api/endpoint';
 import type { GeneratedDraft, GenerationStreamEvent } from '../../../common/records/chapter';
 import { readDataEventStream, requestStream } from '../httpClient';
 
@@ -36,18 +37,18 @@ function deliver(payload: unknown, handlers: GenerationHandlers): void {
 }
 
 /**
- * Posts `body` to a generation stream and maps its "data: " events to the
+ * Sends `body` to a generation stream and maps its "data: " events to the
  * handlers. Never rejects: failures go to `onError`, a cancellation ends silently.
  */
-export async function runGenerationStream(
-  path: string,
-  body: unknown,
+export async function runGenerationStream<E extends Endpoint<unknown, GenerationStreamEvent>>(
+  endpoint: E,
+  body: InputOf<E>,
   handlers: GenerationHandlers,
   signal?: AbortSignal,
 ): Promise<void> {
   let response: Response;
   try {
-    response = await requestStream(path, { method: 'POST', body, signal });
+    response = await requestStream(endpoint, body, { signal });
   } catch (error) {
     if (isCancellation(error, signal)) return;
     const message = (error as { message?: unknown } | null)?.message;

@@ -1,13 +1,3 @@
-import type { BackendId } from '../../../common/records/shared';
-
-/**
- * An id placed inside a path. Encoded, so that an id taken from a route or a
- * stored record ("12/../../user", "3?x=1") can only ever name one path segment.
- */
-export function pathId(id: BackendId): string {
-  return encodeURIComponent(String(id));
-}
-
 /** Copy of a record without the keys whose value is undefined, null or empty text. */
 export function withoutEmpty<T extends object>(record: T): Partial<T> {
   const out: Partial<T> = {};

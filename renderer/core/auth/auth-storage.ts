@@ -1,7 +1,6 @@
-// What the rest of the page calls to save a login, save an edited user, read
-// the user and sign out. Nothing else writes the three login keys.
+// What the rest of the page calls to save a login, save an edited user and
+// sign out (the session accessor reads them). Nothing else writes the three login keys.
 import type { UserInfo } from '../../../common/records';
-import { safeJsonParse } from '../utils/common-utils';
 import {
   EXPIRES_AT_KEY,
   TOKEN_KEY,
@@ -11,13 +10,7 @@ import {
   pushAuthSnapshotToMain,
 } from './auth-sync';
 
-/** The stored user; the backend may add fields, which stay as they came. */
-export type StoredUserInfo = Partial<UserInfo> & Record<string, unknown>;
-
-export function getStoredUserInfo(): StoredUserInfo {
-  const parsed = safeJsonParse<unknown>(localStorage.getItem(USER_INFO_KEY), {});
-  return typeof parsed === 'object' && parsed !== null && !Array.isArray(parsed) ? (parsed as StoredUserInfo) : {};
-}
+export { getStoredUserInfo, type StoredUserInfo } from './session';
 
 export async function saveLoginSession(
   token: string,

@@ -3,7 +3,7 @@
 // before the connection exists, while it is up, or between two of them.
 import { io } from 'socket.io-client';
 import type { ManagerOptions, Socket, SocketOptions } from 'socket.io-client';
-import { TOKEN_KEY } from '../auth/auth-sync';
+import { sessionToken } from '../auth/session';
 
 export type SocketListener = (...args: never[]) => void;
 type AnyListener = (...args: unknown[]) => void;
@@ -36,7 +36,7 @@ export class SocketClient {
     // A connection still trying to reconnect is replaced; closing it first
     // keeps two sockets from both re-joining the room.
     this.socket?.close();
-    const socket = io(url, { ...SOCKET_OPTIONS, auth: { token: localStorage.getItem(TOKEN_KEY) ?? '' } });
+    const socket = io(url, { ...SOCKET_OPTIONS, auth: { token: sessionToken() } });
     this.socket = socket;
     socket.on('connect', () => {
       // Rooms do not survive a reconnection on the server side.

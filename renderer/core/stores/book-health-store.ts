@@ -28,7 +28,7 @@ export class BookHealthStore {
   healthMap = new Map<string, BookHealthReport>();
   loadingSet = new Set<string>();
   healthModalOpen = false;
-  entityHealthMap = new Map<string, HealthItem>();
+  entityHealthMap = new Map<string, HealthItem | null>();
   entityLoadingSet = new Set<string>();
   entityHealthVersion = 0;
   referencesMap = new Map<string, ReferenceSummary>();
@@ -62,7 +62,8 @@ export class BookHealthStore {
     this.healthMap.delete(String(bookId));
   }
 
-  getEntityHealth(bookId: BackendId, module: string, entityId: BackendId): HealthItem | undefined {
+  /** Undefined until loaded; null when the backend knows no health for the entity. */
+  getEntityHealth(bookId: BackendId, module: string, entityId: BackendId): HealthItem | null | undefined {
     return this.entityHealthMap.get(entityKey(bookId, module, entityId));
   }
 

@@ -363,7 +363,7 @@ describe('blueprint acts and the world copy', () => {
     vi.mocked(patchBlueprint).mockRejectedValueOnce(new Error('down'));
     await expect(store.saveBlueprintItem(5)).rejects.toThrow('down');
     expect(store.blueprintDirtyMap['5']).toBe(true);
-    vi.mocked(patchBlueprint).mockResolvedValueOnce(undefined);
+    vi.mocked(patchBlueprint).mockResolvedValueOnce(null);
     await store.saveBlueprintItem(5);
     expect(patchBlueprint).toHaveBeenLastCalledWith(5, { content: '新内容' });
     expect(store.blueprintDirtyMap).toEqual({});
@@ -371,11 +371,11 @@ describe('blueprint acts and the world copy', () => {
 
   it('an edit typed while the save runs stays marked unsaved', async () => {
     store.updateBlueprintContent(5, '第一稿');
-    const saving = deferred<undefined>();
+    const saving = deferred<null>();
     vi.mocked(patchBlueprint).mockReturnValueOnce(saving.promise);
     const save = store.saveBlueprintItem(5);
     store.updateBlueprintContent(5, '第二稿');
-    saving.resolve(undefined);
+    saving.resolve(null);
     await save;
     expect(store.blueprintDirtyMap['5']).toBe(true);
   });

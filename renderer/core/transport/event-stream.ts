@@ -3,11 +3,12 @@
 // driven chunk by chunk in tests; the reader adds the byte stream around it.
 
 import { streamSignalOf } from './request-stream';
+import { readParsedStream, type ValueSink } from './parsed-stream';
 
 const DATA_PREFIX = 'data: ';
 const BLOCK_SEPARATOR = '\n\n';
 
-export type EventSink = (event: unknown) => void;
+export type EventSink = ValueSink;
 
 /** True when the text holds nothing but white space (stops at the first other character). */
 function isBlank(text: string, from: number, to: number): boolean {
@@ -76,55 +77,15 @@ export class DataEventParser {
   }
 }
 
-function isAbort(error: unknown): boolean {
-  return typeof error === 'object' && error !== null && (error as { name?: unknown }).name === 'AbortError';
-}
-
-function messageOf(error: unknown): string {
-  const message = typeof error === 'object' && error !== null ? (error as { message?: unknown }).message : undefined;
-  return typeof message === 'string' && message ? message : '读取流数据失败';
-}
-
 /**
  * Reads a streamed reply to its end, handing every parsed event on as soon as
  * its block is complete. A cancellation by the caller ends silently; any other
  * failure is reported once with a text.
  */
-export async function readDataEventStream(
+export function readDataEventStream(
   response: Response,
   onEvent: (event: unknown) => void,
   onError: (message: string) => void,
 ): Promise<void> {
-  const body = response.body;
-  if (!body) {
-    onError('无法读取响应流');
-    return;
-  }
-  const signal = streamSignalOf(response);
-  const reader = body.getReader();
-  // An abort inside an event callback must silence the rest of the chunk too.
-  const emit: EventSink = (event) => {
-    if (!signal?.aborted) onEvent(event);
-  };
-  const stop = () => void reader.cancel(signal?.reason).catch(() => {});
-  signal?.addEventListener('abort', stop, { once: true });
-  // Streaming mode keeps a character split across two chunks for the next one.
-  const decoder = new TextDecoder('utf-8');
-  const parser = new DataEventParser();
-  try {
-    for (;;) {
-      const { done, value } = await reader.read();
-      if (done || signal?.aborted) break;
-      parser.push(decoder.decode(value, { stream: true }), emit);
-    }
-    if (!signal?.aborted) {
-      parser.push(decoder.decode(), emit);
-      parser.end(emit);
-    }
-  } catch (error) {
-    if (!isAbort(error) && !signal?.aborted) onError(messageOf(error));
-  } finally {
-    signal?.removeEventListener('abort', stop);
-    reader.releaseLock();
-  }
+  return readParsedStream(response.body, streamSignalOf(response), new DataEventParser(), onEvent, onError);
 }

@@ -1,6 +1,10 @@
 import { AxiosError, AxiosHeaders, CanceledError } from 'axios';
 import type { AxiosAdapter, AxiosResponse, InternalAxiosRequestConfig } from 'axios';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { accountEndpoints } from '../../../common/api/account';
+import { bookEndpoints } from '../../../common/api/book';
+import { call } from './call';
+import { SessionLostError } from './errors';
 import { httpClient, request } from './http-client';
 import { setLoginRedirect } from './login-guard';
 
@@ -113,9 +117,16 @@ describe('reply rules', () => {
   it('fails with the envelope of success false even on status 200, and with raw text', async () => {
     const envelope = { success: false, data: null, message: '书名不能为空', code: 400 };
     answer = async (config) => reply(config, 200, envelope);
-    await expect(request({ url: '/book/create', method: 'POST', data: {} })).rejects.toEqual(envelope);
+    await expect(request({ url: '/book/create', method: 'POST', data: {} })).rejects.toMatchObject({
+      ...envelope,
+      body: envelope,
+    });
     answer = async (config) => reply(config, 502, '<html>bad gateway</html>');
-    await expect(request({ url: '/book/list' })).rejects.toBe('<html>bad gateway</html>');
+    await expect(request({ url: '/book/list' })).rejects.toMatchObject({
+      name: 'ApiError',
+      status: 502,
+      body: '<html>bad gateway</html>',
+    });
   });
 
   it('resolves with absent data and hands an array buffer on unchanged', async () => {
@@ -126,15 +137,17 @@ describe('reply rules', () => {
     await expect(request({ url: '/x', responseType: 'arraybuffer' })).resolves.toBe(buffer);
   });
 
+  // A public endpoint's 401 is about the credentials just sent; any other ends the stored login.
   it.each([
-    ['/book/list', null],
-    ['/user/login', 'tok'],
-    ['/user/login-history', 'tok'],
-  ])('401 on %s fails with "Unauthorized", leaving token %j', async (url, tokenAfter) => {
+    ['/book/list', () => call(bookEndpoints.list, { uid: 1 }), null],
+    ['/user/login', () => call(accountEndpoints.login, { account: 'a', password: 'b' }), 'tok'],
+    ['/user/login-history', () => call(accountEndpoints.loginHistory, {}), null],
+  ])('401 on %s fails with "Unauthorized", leaving token %j', async (_path, send, tokenAfter) => {
     localStorage.setItem('token', 'tok');
     answer = async (config) => reply(config, 401, { success: false, message: '登录已失效' });
-    await expect(request({ url })).rejects.toThrow('Unauthorized');
-    await vi.waitFor(() => expect(localStorage.getItem('token')).toBe(tokenAfter));
+    await expect(send()).rejects.toThrow(SessionLostError);
+    await expect(send()).rejects.toThrow('Unauthorized');
+    expect(localStorage.getItem('token')).toBe(tokenAfter);
   });
 });
 

@@ -1,14 +1,16 @@
 // The one configured HTTP client of the page for JSON replies. The login
-// rules run on every call (token and expiry are read from page storage each
+// rules run on every call (token and expiry are read from the session each
 // time, so a login or sign-out in any window counts on the next call), and
 // every HTTP answer, whatever its status, goes through the envelope rules.
 import axios from 'axios';
 import type { AxiosError, AxiosResponse, InternalAxiosRequestConfig } from 'axios';
-import { logoutSession } from '../auth/auth-storage';
+import type { EndpointMethod } from '../../../common/api/endpoint';
+import { sessionToken } from '../auth/session';
 import { apiRootUrl } from '../constants';
-import { rejectIfLoginExpired, storedToken } from './login-guard';
+import { ApiError } from './errors';
+import { rejectIfLoginExpired, sessionRefused } from './login-guard';
 
-export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'PATCH';
+export type HttpMethod = EndpointMethod;
 
 export interface RequestConfig {
   /** Path under the API root, ids already placed in it. */
@@ -21,14 +23,8 @@ export interface RequestConfig {
   signal?: AbortSignal;
   /** "arraybuffer" hands binary answers on unchanged. */
   responseType?: 'json' | 'arraybuffer';
-}
-
-/** Every JSON reply of the backend. */
-export interface ApiEnvelope<T = unknown> {
-  success: boolean;
-  data?: T;
-  message?: string;
-  code?: number;
+  /** A public endpoint's 401 is about what was sent, and leaves the stored login alone. */
+  publicEndpoint?: boolean;
 }
 
 export const REQUEST_TIMEOUT_MS = 120_000;
@@ -69,7 +65,7 @@ export function prepareJsonBody(data: unknown): unknown {
 httpClient.interceptors.request.use(async (config: InternalAxiosRequestConfig) => {
   await rejectIfLoginExpired();
   config.baseURL = apiRootUrl();
-  const token = storedToken();
+  const token = sessionToken();
   if (token) config.headers.set('Authorization', `Bearer ${token}`);
   if (BODY_METHODS.has((config.method ?? 'get').toLowerCase()) && config.data !== undefined) {
     if (isFormData(config.data)) {
@@ -83,24 +79,14 @@ httpClient.interceptors.request.use(async (config: InternalAxiosRequestConfig) =
   return config;
 });
 
-function pathOf(config: InternalAxiosRequestConfig): string {
-  return config.url ?? '';
-}
-
-httpClient.interceptors.response.use((response: AxiosResponse) => {
-  if (response.status === 401) {
-    // A 401 from a login call is about the credentials just sent, not the stored login.
-    if (!pathOf(response.config).includes('/login')) {
-      logoutSession().catch((error: unknown) => console.warn('[httpClient] 退出登录失败:', error));
-    }
-    return Promise.reject(new Error('Unauthorized'));
-  }
+/** The envelope rules: the `data` of a successful envelope, a buffer as it came, any other answer an error. */
+async function replyOf(response: AxiosResponse, config: RequestConfig): Promise<unknown> {
+  if (response.status === 401) throw await sessionRefused(config.publicEndpoint === true);
   const body: unknown = response.data;
-  if (isArrayBuffer(body)) return response;
-  if (isRecord(body) && body.success === true) return { ...response, data: body.data };
-  // The envelope as it came (callers show its message), or the raw text.
-  return Promise.reject(body);
-});
+  if (isArrayBuffer(body)) return body;
+  if (isRecord(body) && body.success === true) return body.data;
+  throw ApiError.of(body, response.status);
+}
 
 // "" stands for a missing code; "ECONNABORTED" is the transport's time-out.
 const RETRYABLE_CODES = new Set(['', '0', 'ECONNABORTED', 'ERR_NETWORK']);
@@ -143,8 +129,9 @@ export async function request<T = unknown>(config: RequestConfig): Promise<T> {
   const method = config.method ?? 'GET';
   const retries = method === 'GET' ? MAX_RETRIES : 0;
   for (let attempt = 0; ; attempt += 1) {
+    let response: AxiosResponse;
     try {
-      const response = await httpClient.request({
+      response = await httpClient.request({
         url: config.url,
         method,
         params: config.params,
@@ -152,10 +139,11 @@ export async function request<T = unknown>(config: RequestConfig): Promise<T> {
         signal: config.signal,
         responseType: config.responseType ?? 'json',
       });
-      return response.data as T;
     } catch (error) {
       if (attempt >= retries || !isRetryableFailure(error)) throw error;
       await waitBeforeRetry(RETRY_STEP_MS * (attempt + 1), config.signal);
+      continue;
     }
+    return (await replyOf(response, config)) as T;
   }
 }

@@ -1,8 +1,10 @@
-// The login rules shared by both calls of the HTTP client: the expiry check
-// before anything is sent, and the one hook through which the router takes the
+// The login rules shared by every call of the page (JSON, streams, scene
+// chat): the expiry check before anything is sent, the one "session lost"
+// rule for a refused token, and the hook through which the router takes the
 // page to the login route (registered by the root screen).
-import { EXPIRES_AT_KEY, TOKEN_KEY } from '../auth/auth-sync';
+import { EXPIRES_AT_KEY } from '../auth/auth-sync';
 import { logoutSession } from '../auth/auth-storage';
+import { SessionLostError } from './errors';
 
 export const LOGIN_ROUTE = '/login';
 
@@ -19,10 +21,6 @@ export function setLoginRedirect(fn: LoginRedirect): () => void {
 
 export function redirectToLogin(): void {
   loginRedirect?.(LOGIN_ROUTE);
-}
-
-export function storedToken(): string {
-  return localStorage.getItem(TOKEN_KEY) ?? '';
 }
 
 /** True when a numeric expiry is stored and the current time is past it; empty or non-numeric never expires. */
@@ -54,5 +52,15 @@ export async function rejectIfLoginExpired(): Promise<void> {
   if (!isLoginExpired()) return;
   await completeLogout();
   redirectToLogin();
-  throw new Error('Token expired');
+  throw new SessionLostError('expired');
+}
+
+/**
+ * The one rule for a 401: it ends the stored login, except on a public
+ * endpoint (signing in, registering), where it is about the credentials just
+ * sent. Answers the error the call fails with.
+ */
+export async function sessionRefused(publicEndpoint: boolean): Promise<SessionLostError> {
+  if (!publicEndpoint) await completeLogout();
+  return new SessionLostError('refused');
 }

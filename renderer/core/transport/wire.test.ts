@@ -1,5 +1,9 @@
 // The login and envelope rules of both calls, over real HTTP.
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { aiEndpoints } from '../../../common/api/ai';
+import { accountEndpoints } from '../../../common/api/account';
+import { bookEndpoints } from '../../../common/api/book';
+import { systemEndpoints } from '../../../common/api/system';
 import type { Book } from '../../../common/records/book';
 import { readAuthSnapshot } from '../auth/auth-sync';
 import { saveLoginSession } from '../auth/auth-storage';
@@ -42,22 +46,28 @@ describe('request over the wire', () => {
     ).rejects.toMatchObject({ success: false, message: expect.stringContaining('书名') });
   });
 
-  it('a 401 on a login path fails with "Unauthorized" and leaves the stored login', async () => {
+  it('a 401 on a public endpoint fails with "Unauthorized" and leaves the stored login', async () => {
     localStorage.setItem('token', 'not-a-live-token');
-    await expect(request({ url: '/user/login-history', params: { limit: 10 } })).rejects.toThrow('Unauthorized');
+    // The login history refuses the token; declared public, its 401 would be about what was sent.
+    await expect(
+      request({ url: accountEndpoints.loginHistory.path, params: { limit: 10 }, publicEndpoint: true }),
+    ).rejects.toThrow('Unauthorized');
     expect(readAuthSnapshot().token).toBe('not-a-live-token');
   });
 
-  it('a 401 elsewhere fails with "Unauthorized" and ends the login', async () => {
+  it.each([
+    ['/book/list', { uid: 1 }],
+    ['/user/login-history', { limit: 10 }],
+  ])('a 401 on %s fails with "Unauthorized" and ends the login', async (url, params) => {
     localStorage.setItem('token', 'not-a-live-token');
-    await expect(request({ url: '/book/list', params: { uid: user.id } })).rejects.toThrow('Unauthorized');
+    await expect(request({ url, params })).rejects.toThrow('Unauthorized');
     await expect.poll(() => readAuthSnapshot()).toEqual({ token: '', userInfo: '', expiresAt: '' });
   });
 });
 
 describe('requestStream over the wire', () => {
   it('carries the bearer token and hands an OK response on untouched for the caller to read', async () => {
-    const response = await requestStream(`/book/list?uid=${user.id}`, { method: 'GET' });
+    const response = await requestStream(bookEndpoints.list, { uid: user.id });
     expect(response.headers.get('content-type')).toContain('application/json');
     expect(await response.json()).toMatchObject({ success: true, data: expect.any(Array) });
   });
@@ -68,10 +78,12 @@ describe('requestStream over the wire', () => {
       method: 'POST',
       data: { uid: Number(user.id), title: '流' },
     });
-    return requestStream('/book/chapter/generate-content-stream', {
-      body: { bookId: book.id, nextChapterNumber: 1, chapterTitle: '第一章', theme: '开篇' },
-      signal,
-    });
+    return requestStream(
+      aiEndpoints.generateContent,
+      // The backend fills what is left out, as it does for any page.
+      { bookId: book.id, nextChapterNumber: 1, chapterTitle: '第一章', theme: '开篇' } as never,
+      { signal },
+    );
   }
 
   it('reads a generation stream to its done event', async () => {
@@ -105,7 +117,7 @@ describe('requestStream over the wire', () => {
   });
 
   it("fails with the body's message for a status outside 200-299", async () => {
-    await expect(requestStream('/system/dict', { method: 'GET', headers: { 'x-test-fail': 'http' } })).rejects.toThrow(
+    await expect(requestStream(systemEndpoints.dict, {}, { headers: { 'x-test-fail': 'http' } })).rejects.toThrow(
       '模拟的 AI 服务故障',
     );
   });
@@ -113,7 +125,7 @@ describe('requestStream over the wire', () => {
   it('an expired stored login ends it before anything is sent', async () => {
     const sent = vi.spyOn(globalThis, 'fetch');
     localStorage.setItem('expiresAt', String(Date.now() - 1));
-    await expect(requestStream('/book/list', { method: 'GET' })).rejects.toThrow('Token expired');
+    await expect(requestStream(bookEndpoints.list, { uid: user.id })).rejects.toThrow('Token expired');
     expect(sent).not.toHaveBeenCalled();
     expect(readAuthSnapshot().token).toBe('');
     sent.mockRestore();
@@ -121,7 +133,7 @@ describe('requestStream over the wire', () => {
 
   it('any 401 ends the login, a login path included', async () => {
     localStorage.setItem('token', 'not-a-live-token');
-    await expect(requestStream('/user/login-history', { method: 'GET' })).rejects.toThrow('Unauthorized');
+    await expect(requestStream(accountEndpoints.loginHistory, {})).rejects.toThrow('Unauthorized');
     expect(readAuthSnapshot().token).toBe('');
   });
 });

@@ -4,7 +4,7 @@ import { message as toast } from 'antd';
 import { lazy, Suspense, useState } from 'react';
 import type { Book } from '../../../common/records/book';
 import { postBookCreate } from '../../core/api/bookApi';
-import { safeJsonParse } from '../../core/utils/common-utils';
+import { getStoredUserInfo } from '../../core/auth/session';
 import type { BookFormRecord } from '../book-form/book-form-state';
 import { failureMessage } from '../../core/utils/common-utils';
 
@@ -15,7 +15,7 @@ export interface AddBookCardProps {
 }
 
 function storedUserId(): unknown {
-  return safeJsonParse<{ id?: unknown }>(localStorage.getItem('userInfo'), {}).id;
+  return getStoredUserInfo().id;
 }
 
 export function AddBookCard({ onSuccess }: AddBookCardProps) {

@@ -4,7 +4,7 @@ import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { useNavigate } from 'react-router';
 import type { Book } from '../../../common/records/book';
 import { getBookList } from '../../core/api/bookApi';
-import { getStoredUserInfo } from '../../core/auth/auth-storage';
+import { getStoredUserInfo, sessionUserText } from '../../core/auth/session';
 import { onAuthChanged } from '../../core/auth/auth-sync';
 import { hasDesktopBridge, invokeChannel } from '../../core/bridge';
 import { bookHealthStore } from '../../core/stores/book-health-store';
@@ -21,7 +21,7 @@ const BOOK_LIST_KEY = 'bookList';
 
 /** The stored user, read again whenever the login state changes. */
 function useStoredUser() {
-  const text = useSyncExternalStore(onAuthChanged, () => localStorage.getItem('userInfo'));
+  const text = useSyncExternalStore(onAuthChanged, sessionUserText);
   // The stored text keys the parse: the record is read again only when it changes.
   return useMemo(() => getStoredUserInfo(), [text]);
 }

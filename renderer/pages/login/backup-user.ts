@@ -1,13 +1,12 @@
 // The host's backup module calls the backend on its own, with the user the
 // page hands it. A failure here must never undo or hide a login: it is logged.
-import { TOKEN_KEY } from '../../core/auth/auth-sync';
-import { getStoredUserInfo } from '../../core/auth/auth-storage';
+import { getStoredUserInfo, sessionToken } from '../../core/auth/session';
 import { getDesktopBridge } from '../../core/bridge';
 
 /** Hands the stored user id and token to the backup module; resolves whatever happens. */
 export async function handStoredUserToBackup(): Promise<void> {
   const ipc = getDesktopBridge()?.ipc;
-  const token = localStorage.getItem(TOKEN_KEY);
+  const token = sessionToken();
   const userId = getStoredUserInfo().id;
   if (!ipc || !token || userId === undefined || userId === null || userId === '') return;
   try {

@@ -105,7 +105,7 @@ export function AiChatBox({
         if (!response.body) throw new Error('响应体为空');
         const id = `a-${Date.now()}`;
         append({ id, role: 'assistant', content: '' });
-        await readAnswerLines(response.body, (piece) => extend(id, piece));
+        await readAnswerLines(response, (piece) => extend(id, piece));
       } else {
         const answer = unstreamedAnswerOf(await response.json());
         append({ id: `a-${Date.now()}`, role: 'assistant', content: answer || EMPTY_ANSWER_TEXT });

@@ -1,8 +1,9 @@
-// The scene chat request and the reader of its streamed answer. The request is
-// a plain fetch outside the page's HTTP client: a turn has no time-out, no
-// retry and no sign-out on a refused token; a refusal is the turn's failure.
-import { TOKEN_KEY } from '../../core/auth/auth-sync';
-import { apiRootUrl } from '../../core/constants';
+// The scene chat request and the reader of its streamed answer. A turn goes
+// through the page's stream call: no time-out and no retry, and a refused
+// token ends the session like any other call; every other refusal is the turn's
+// failure, which the chat box reports itself.
+import { sceneChatEndpoints } from '../../../common/api/scene-chat';
+import { openStream, readNdjsonStream } from '../../core/httpClient';
 import type { AiSceneConfig } from './scenes';
 
 export interface AiChatRequest extends AiSceneConfig {
@@ -12,12 +13,7 @@ export interface AiChatRequest extends AiSceneConfig {
 }
 
 export function postAiChat(body: AiChatRequest): Promise<Response> {
-  const token = localStorage.getItem(TOKEN_KEY);
-  return fetch(`${apiRootUrl()}/ai/chat`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', ...(token ? { Authorization: `Bearer ${token}` } : {}) },
-    body: JSON.stringify(body),
-  });
+  return openStream(sceneChatEndpoints.chat, body);
 }
 
 function field(record: unknown, key: string): string {
@@ -25,17 +21,9 @@ function field(record: unknown, key: string): string {
   return typeof value === 'string' ? value : '';
 }
 
-/** The piece of answer one line carries: `result`, else `content`; nothing for a blank line or one that is not JSON. */
-export function answerPieceOf(line: string): string {
-  const trimmed = line.trim();
-  if (!trimmed) return '';
-  let parsed: unknown;
-  try {
-    parsed = JSON.parse(trimmed);
-  } catch {
-    return '';
-  }
-  return field(parsed, 'result') || field(parsed, 'content');
+/** The piece of answer one line carries: `result`, else `content`. */
+export function answerPieceOf(line: unknown): string {
+  return field(line, 'result') || field(line, 'content');
 }
 
 /** The answer of an unstreamed reply: `data.content`, else `content`, else empty. */
@@ -45,34 +33,19 @@ export function unstreamedAnswerOf(body: unknown): string {
 }
 
 /**
- * Reads newline-delimited JSON to the end of the body, handing each line's
- * piece on as soon as its line is complete. Decoding is incremental, so a
- * character split between two chunks arrives whole; a last line without its
- * line feed still counts.
+ * Reads the streamed answer to the end of the body, handing each line's piece
+ * on as soon as its line is complete; rejects with the reader's text when the
+ * body fails half way.
  */
-export async function readAnswerLines(
-  body: ReadableStream<Uint8Array>,
-  onPiece: (piece: string) => void,
-): Promise<void> {
-  const reader = body.getReader();
-  const decoder = new TextDecoder('utf-8');
-  let buffer = '';
-  const hand = (line: string) => {
-    const piece = answerPieceOf(line);
-    if (piece) onPiece(piece);
-  };
-  try {
-    for (;;) {
-      const { done, value } = await reader.read();
-      if (done) break;
-      buffer += decoder.decode(value, { stream: true });
-      const lines = buffer.split('\n');
-      buffer = lines.pop() ?? '';
-      lines.forEach(hand);
-    }
-    buffer += decoder.decode();
-    if (buffer.trim()) hand(buffer);
-  } finally {
-    reader.releaseLock();
-  }
+export async function readAnswerLines(response: Response, onPiece: (piece: string) => void): Promise<void> {
+  let failure: string | null = null;
+  await readNdjsonStream(
+    response,
+    (line) => {
+      const piece = answerPieceOf(line);
+      if (piece) onPiece(piece);
+    },
+    (message) => (failure = message),
+  );
+  if (failure !== null) throw new Error(failure);
 }

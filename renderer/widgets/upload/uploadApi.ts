@@ -1,10 +1,12 @@
 // One file into the backend's object storage. The upload is its own plain
-// request, outside the page's HTTP client: a long upload must not be retried
-// or cut by the client's rules, and a refused upload is the caller's toast,
-// never a sign-out. It resolves with a failure result instead of rejecting.
+// request beside the page's JSON call: a long upload must not be retried or
+// cut by the client's time-out, its reply rule is the code rather than the
+// envelope's `success`, and a refused upload is the caller's toast, never a
+// sign-out. It resolves with a failure result instead of rejecting.
 import axios from 'axios';
+import { uploadEndpoints } from '../../../common/api/upload';
 import type { UploadResult } from '../../../common/records/upload';
-import { TOKEN_KEY, USER_INFO_KEY } from '../../core/auth/auth-sync';
+import { sessionToken, sessionUserText } from '../../core/auth/session';
 import { apiRootUrl } from '../../core/constants';
 
 export const UPLOAD_TIMEOUT_MS = 60_000;
@@ -25,7 +27,7 @@ function text(value: unknown): string {
 
 /** The uploader's account from the stored user; unreadable stored JSON throws, as the callers expect. */
 function storedAccount(): string {
-  const raw = localStorage.getItem(USER_INFO_KEY);
+  const raw = sessionUserText();
   if (!raw) return '';
   const user: unknown = JSON.parse(raw);
   return isRecord(user) && typeof user.account === 'string' ? user.account : '';
@@ -36,9 +38,9 @@ export async function postUploadFile(file: Blob): Promise<UploadResult> {
   form.append('file', file);
   const account = storedAccount();
   if (account) form.append('account', account);
-  const token = localStorage.getItem(TOKEN_KEY);
+  const token = sessionToken();
   try {
-    const response = await axios.post<unknown>(`${apiRootUrl()}/upload/file`, form, {
+    const response = await axios.post<unknown>(`${apiRootUrl()}${uploadEndpoints.file.path}`, form, {
       timeout: UPLOAD_TIMEOUT_MS,
       headers: token ? { Authorization: `Bearer ${token}` } : {},
     });
