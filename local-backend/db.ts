@@ -65,11 +65,12 @@ export class Storage {
 }
 
 export function openStorage(dataDir: string): Storage {
-  if (dataDir === ':memory:') return new Storage(new Database(':memory:'));
-  mkdirSync(dataDir, { recursive: true });
-  const sql = new Database(join(dataDir, 'local-backend.db'));
+  const memory = dataDir === ':memory:';
+  if (!memory) mkdirSync(dataDir, { recursive: true });
+  const sql = new Database(memory ? ':memory:' : join(dataDir, 'local-backend.db'));
   // WAL keeps readers (the socket hub, page reloads) from waiting on a long write.
-  sql.pragma('journal_mode = WAL');
+  if (!memory) sql.pragma('journal_mode = WAL');
+  // In memory too: tests must meet the same references and cascades as the database on disk.
   sql.pragma('foreign_keys = ON');
   return new Storage(sql);
 }

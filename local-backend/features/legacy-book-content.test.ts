@@ -66,7 +66,10 @@ function legacyDatabase(dataDir: string): string {
     book,
   );
   run("INSERT INTO characters (book_id, title, created_ts, updated_ts) VALUES (?, '旧人', 1, 1)", book);
-  run("INSERT INTO validation_results (book_id, type, result, updated_ts) VALUES (?, 'world', '{\"meta\":{}}', 5)", book);
+  run(
+    "INSERT INTO validation_results (book_id, type, result, updated_ts) VALUES (?, 'world', '{\"meta\":{}}', 5)",
+    book,
+  );
   run(
     "INSERT INTO tasks (book_id, type, title, status, created_ts, updated_ts) VALUES (?, 'health_refresh', '旧任务', 'succeeded', 1, 1)",
     book,

@@ -133,3 +133,133 @@ describe('backup module endpoints and the restore', () => {
     expect((await t.api(`/book/chapter/list?bookId=${bookId}`, { token: bob.token })).body.success).toBe(false);
   });
 });
+
+describe('a restore whose references do not hold', () => {
+  interface Other {
+    chapterId: number;
+    volumeId: number;
+    folderId: number;
+  }
+
+  /** Bob's own book with a volume, a chapter and a settings folder: ids Alice's restore must not reach. */
+  async function otherAuthor(): Promise<{ token: string; ids: Other; read: () => Promise<unknown> }> {
+    const bob = await t.signUp('bob');
+    const call = async (path: string, body: unknown) =>
+      (await t.api(path, { token: bob.token, body })).body.data as { id: number };
+    const book = await call('/book/create', { title: '别人的书' });
+    const volumeId = (await call('/book/catalog/create', { bookId: book.id, title: '别人的卷' })).id;
+    const chapterId = (await call('/book/chapter/create', { bookId: book.id, title: '别人的章节', parentId: volumeId }))
+      .id;
+    const folderId = (await call('/book/setting/create', { bookId: book.id, title: '别人的文件夹' })).id;
+    const read = async () => ({
+      catalog: (await t.api(`/book/catalog/list?bookId=${book.id}`, { token: bob.token })).body.data,
+      settings: (await t.api(`/book/setting/list?bookId=${book.id}`, { token: bob.token })).body.data,
+    });
+    return { token: bob.token, ids: { chapterId, volumeId, folderId }, read };
+  }
+
+  type Before = Awaited<ReturnType<typeof snapshot>>;
+  const chapterIds = (before: Before) => (before.chapters as { id: number }[]).map((chapter) => chapter.id);
+
+  it.each<[string, (before: Before, other: Other) => Record<string, unknown>]>([
+    [
+      'a catalogue entry naming a missing chapter',
+      (before) => ({
+        chapters: before.chapters,
+        catalog: [
+          {
+            id: 9001,
+            type: 'folder',
+            title: '卷',
+            children: [{ id: 9002, type: 'file', title: '章', chapterId: 99_999 }],
+          },
+        ],
+      }),
+    ],
+    [
+      'a catalogue entry naming a missing parent',
+      (before) => ({
+        chapters: before.chapters,
+        catalog: [{ id: 9003, type: 'file', title: '章', parentId: 88_888, chapterId: chapterIds(before)[0] }],
+      }),
+    ],
+    [
+      'a catalogue entry whose parent is a chapter node',
+      (before) => ({
+        chapters: before.chapters,
+        catalog: [
+          {
+            id: 9004,
+            type: 'file',
+            title: '章',
+            chapterId: chapterIds(before)[0],
+            children: [{ id: 9005, type: 'file', title: '章二', chapterId: chapterIds(before)[1] }],
+          },
+        ],
+      }),
+    ],
+    [
+      'a catalogue entry naming a chapter the full restore leaves out',
+      (before) => ({
+        chapters: [],
+        catalog: [
+          {
+            id: 9006,
+            type: 'folder',
+            title: '卷',
+            children: [{ id: 9007, type: 'file', title: '章', chapterId: chapterIds(before)[0] }],
+          },
+        ],
+      }),
+    ],
+    [
+      'a setting under a missing folder',
+      () => ({ settings: [{ id: 9008, type: 'file', title: '设定', parentId: 77_777 }] }),
+    ],
+    [
+      'a catalogue entry pointing at another user’s chapter',
+      (before, other) => ({
+        chapters: before.chapters,
+        catalog: [
+          {
+            id: 9009,
+            type: 'folder',
+            title: '卷',
+            children: [{ id: 9010, type: 'file', title: '偷', chapterId: other.chapterId }],
+          },
+        ],
+      }),
+    ],
+    [
+      'a catalogue entry under another user’s volume',
+      (before, other) => ({
+        chapters: before.chapters,
+        catalog: [{ id: 9011, type: 'file', title: '偷', parentId: other.volumeId, chapterId: chapterIds(before)[0] }],
+      }),
+    ],
+    [
+      'a setting under another user’s folder',
+      (_before, other) => ({ settings: [{ id: 9012, type: 'file', title: '偷', parentId: other.folderId }] }),
+    ],
+  ])('%s is a 400 with a Chinese message, and nothing changes', async (_name, make) => {
+    const other = await otherAuthor();
+    const before = await snapshot();
+    const otherBefore = await other.read();
+    const modules = make(before, other.ids);
+    const reply = await t.api('/book/restore', {
+      token,
+      body: {
+        bookId,
+        modules: { ...modules, book: [{ title: '不该写入' }] },
+        restoreMode: 'selective',
+        selectedModules: ['book', ...Object.keys(modules)],
+      },
+    });
+    expect(reply).toMatchObject({
+      status: 400,
+      body: { success: false, code: 400, message: expect.stringMatching(/^恢复数据无效: .*[\u4e00-\u9fff]/) },
+    });
+    expect(await snapshot()).toEqual(before);
+    expect(await other.read()).toEqual(otherBefore);
+  });
+});
