@@ -16,6 +16,7 @@ import { safeJson } from './json.js';
 import { Inbox } from './inbox.js';
 import { MailCodes } from './mail-codes.js';
 import { ObjectStore } from './object-store.js';
+import { printedMailbox } from './printed-mail.js';
 import { features } from './features/index.js';
 import type { OwnedKind } from './ownership.js';
 import type { BookRow, UserRow } from './rows.js';
@@ -44,8 +45,6 @@ const MAX_BODY_BYTES = 20 * 1024 * 1024;
 export const MAX_UPLOAD_BYTES = 20 * 1024 * 1024;
 
 const consoleLog: BackendLog = (line) => console.log(`[LocalBackend] ${line}`);
-const consoleMail: Mailbox = (to, subject, body) =>
-  console.log(`[LocalBackend] 邮件（未真正发送） 收件人: ${to} 主题: ${subject}\n${body}`);
 
 export interface BuiltServer {
   app: FastifyInstance;
@@ -103,7 +102,7 @@ export function buildServer(options: BackendOptions): BuiltServer {
   let baseUrl = '';
 
   const tokenOf = (request: FastifyRequest): string | null => bearerToken(request.headers.authorization);
-  const mail = options.mail ?? consoleMail;
+  const mail = options.mail ?? printedMailbox();
   const ctx: BackendContext = {
     db,
     settings,

@@ -120,3 +120,32 @@ describe('upload refusals', () => {
     expect(served.status).toBe(404);
   });
 });
+
+describe('malformed multipart bodies', () => {
+  const part =
+    '--b\r\nContent-Disposition: form-data; name="file"; filename="a.png"\r\nContent-Type: image/png\r\n\r\n';
+  test.each<[string, string, () => string | Uint8Array]>([
+    ['no parts at all', 'multipart/form-data; boundary=b', () => ''],
+    ['only the closing boundary', 'multipart/form-data; boundary=b', () => '--b--\r\n'],
+    ['no boundary', 'multipart/form-data', () => `${part}abc\r\n--b--\r\n`],
+    ['a truncated part', 'multipart/form-data; boundary=b', () => `${part}abc`],
+    ['a part without its headers’ end', 'multipart/form-data; boundary=b', () => '--b\r\nContent-Disposition: form-da'],
+    ['50 MB of filler', 'multipart/form-data; boundary=b', () => new Uint8Array(50 * 1024 * 1024).fill(0x61)],
+  ])('%s is refused with a Chinese message, never a 500', async (_name, contentType, body) => {
+    t = await startTestBackend();
+    const { token, userId } = await t.signUp('alice');
+    const response = await fetch(`${t.url}/api/upload/file`, {
+      method: 'POST',
+      headers: { authorization: `Bearer ${token}`, 'content-type': contentType },
+      body: body(),
+    });
+    expect([400, 413]).toContain(response.status);
+    expect(await response.json()).toMatchObject({
+      success: false,
+      code: response.status,
+      message: expect.stringMatching(/[\u4e00-\u9fff]/),
+    });
+    const stored = t.backend.ctx.db.sql.prepare('SELECT COUNT(*) AS n FROM objects WHERE owner_id = ?').get(userId);
+    expect(stored).toEqual({ n: 0 });
+  });
+});
