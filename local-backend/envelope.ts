@@ -3,12 +3,9 @@
 // so that the one error handler of the server turns it into the envelope with
 // the right HTTP status, whatever depth of helper raised it.
 
-export interface Envelope<T = unknown> {
-  success: boolean;
-  data: T | null;
-  message: string;
-  code: number;
-}
+import type { Envelope } from '../common/api/envelope.js';
+
+export type { Envelope };
 
 export function ok<T>(data: T, message = '操作成功'): Envelope<T> {
   return { success: true, data, message, code: 200 };

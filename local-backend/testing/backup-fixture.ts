@@ -2,11 +2,10 @@
 // the public endpoints as an author would, and a reader of every backup
 // module, for tests and journeys that back a book up and restore it.
 
-export interface ApiEnvelope {
-  success: boolean;
-  data: unknown;
-  message: string;
-}
+import type { Envelope } from '../../common/api/envelope.js';
+
+/** The reply of a JSON call, as the fixture reads it. */
+export type ApiEnvelope = Envelope;
 
 /** One JSON call below "/api" as the signed-in author: GET without a body, POST with one. */
 export type AuthorCall = (path: string, body?: unknown) => Promise<ApiEnvelope>;

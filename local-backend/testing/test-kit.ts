@@ -2,6 +2,7 @@
 // clock the test moves by hand, and every log line and mail kept for asserts.
 // Every feature's tests use it.
 
+import type { Envelope } from '../../common/api/envelope.js';
 import { startLocalBackend, type LocalBackend, type LocalBackendOptions } from '../index.js';
 
 export const TEST_PAGE_ORIGIN = 'http://127.0.0.1:47800';
@@ -16,7 +17,7 @@ export interface SentMail {
 
 export interface JsonReply {
   status: number;
-  body: { success: boolean; data: unknown; message: string; code: number };
+  body: Envelope;
 }
 
 export interface TestBackend {

@@ -124,13 +124,17 @@ describe('upload refusals', () => {
 describe('malformed multipart bodies', () => {
   const part =
     '--b\r\nContent-Disposition: form-data; name="file"; filename="a.png"\r\nContent-Type: image/png\r\n\r\n';
-  test.each<[string, string, () => string | Uint8Array]>([
+  test.each<[string, string, () => string | Blob]>([
     ['no parts at all', 'multipart/form-data; boundary=b', () => ''],
     ['only the closing boundary', 'multipart/form-data; boundary=b', () => '--b--\r\n'],
     ['no boundary', 'multipart/form-data', () => `${part}abc\r\n--b--\r\n`],
     ['a truncated part', 'multipart/form-data; boundary=b', () => `${part}abc`],
     ['a part without its headers’ end', 'multipart/form-data; boundary=b', () => '--b\r\nContent-Disposition: form-da'],
-    ['50 MB of filler', 'multipart/form-data; boundary=b', () => new Uint8Array(50 * 1024 * 1024).fill(0x61)],
+    [
+      '50 MB of filler',
+      'multipart/form-data; boundary=b',
+      () => new Blob([new Uint8Array(50 * 1024 * 1024).fill(0x61)]),
+    ],
   ])('%s is refused with a Chinese message, never a 500', async (_name, contentType, body) => {
     t = await startTestBackend();
     const { token, userId } = await t.signUp('alice');
