@@ -10,7 +10,8 @@ import { consoleLog, messageOf, type BackupLog } from './backup-log.js';
 import { BACKUP_MODULES, FORMAT_VERSION, safeIdText } from './constants.js';
 import { closeContainer, createContainer, type BackupFileMetadata } from './container.js';
 import { deriveBackupKey, encryptBlockPayload, type EncryptedBlock } from './crypto.js';
-import { ensureOwnerDir, removeWithSideFiles, renameDurably } from './owner-files.js';
+import { removeWithSideFiles, renameDurably } from '../files/durable-file.js';
+import { ensureOwnerDir } from './owner-files.js';
 
 export type ProgressCallback = (progress: BackupProgress, bookId: string) => void;
 

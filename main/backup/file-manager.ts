@@ -8,7 +8,8 @@ import { consoleLog, messageOf, type BackupLog } from './backup-log.js';
 import { DEFAULT_DISK_WARNING_MB, DEFAULT_SCHEDULER_CONFIG, readConfigFile, writeConfigFile } from './backup-config.js';
 import { QUIREPACK_EXTENSION, isSafeId } from './constants.js';
 import { backupFileName, parseFileMeta, type ParsedFileMeta } from './file-names.js';
-import { ensureOwnerDir, removeWithSideFiles, renameDurably, setOwnerOnly } from './owner-files.js';
+import { removeWithSideFiles, renameDurably, SQLITE_SIDE_SUFFIXES } from '../files/durable-file.js';
+import { ensureOwnerDir, setOwnerOnly } from './owner-files.js';
 
 export interface FileManagerSettings {
   baseDir: string;
@@ -28,7 +29,7 @@ export interface FileManagerOptions {
 
 export const OUTSIDE_FOLDER_MESSAGE = '只能操作当前用户备份目录中的 .quirepack 文件';
 const ABANDONED_AGE_MS = 86400000;
-const ABANDONED_SUFFIXES = ['.tmp', '-journal', '-wal', '-shm'];
+const ABANDONED_SUFFIXES = ['.tmp', ...SQLITE_SIDE_SUFFIXES];
 /** Chapter saves come in bursts; the active-book time is stored at most once a minute per book. */
 const ACTIVE_BOOK_WRITE_GAP_MS = 60000;
 

@@ -26,7 +26,8 @@ import {
   type BackupDatabase,
 } from './container.js';
 import { BlockDecryptError, decryptBlockPayload, deriveBackupKey } from './crypto.js';
-import { ensureOwnerDir, removeWithSideFiles, writeTextAtomically } from './owner-files.js';
+import { removeWithSideFiles } from '../files/durable-file.js';
+import { ensureOwnerDir, writeTextAtomically } from './owner-files.js';
 
 export interface RestoreOptions {
   filePath: string;
