@@ -1,8 +1,8 @@
 // The login state that every window shares while the process runs. Pages push
 // theirs and pull it when they start; the host only keeps the latest copy and
 // never reads, checks or forwards the token. It lives in memory only.
-import type { AuthSnapshot } from '../common/records.js';
-import { argRecord } from './channel-args.js';
+import type { AuthSnapshot } from '../../common/records.js';
+import { argRecord } from '../channel-args.js';
 
 export class StaleLoginError extends Error {
   constructor() {

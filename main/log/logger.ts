@@ -1,5 +1,5 @@
-// What host modules need of the log and the start-up clock. The host entry
-// builds the real ones; tests pass recording fakes.
+// What host modules need of the log. The host entry builds the real one (the
+// file log); tests pass recording fakes.
 
 export interface Logger {
   silly(...values: unknown[]): void;
@@ -8,13 +8,4 @@ export interface Logger {
   info(...values: unknown[]): void;
   warn(...values: unknown[]): void;
   error(...values: unknown[]): void;
-}
-
-export interface PerfClock {
-  /** Milliseconds (with fractions) on the host's monotonic clock. */
-  now(): number;
-  /** "[Perf +12.3ms] label": time since the host entry loaded. */
-  perfMark(label: string): void;
-  /** "[Perf] label: 12.3ms": time since `start`. */
-  perfMeasure(label: string, start: number): void;
 }

@@ -2,13 +2,13 @@ import { existsSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it, onTestFinished, vi } from 'vitest';
-import type { BackupModule, InitBackupModule, InitBackupOptions } from './backup/contract.js';
-import { closeDatabase } from './history-db/index.js';
+import type { BackupModule, InitBackupModule, InitBackupOptions } from '../backup/contract.js';
+import { closeDatabase } from '../history-db/index.js';
 import { startHost, type HostOptions } from './host.js';
-import { DEFAULT_API_BASE_URL } from './settings.js';
-import type { OsPlatform } from './shell/port.js';
-import { MemoryShell, type MemoryWindow } from './shell/memory/memory-shell.js';
-import { startReleaseServer, type ReleaseServer } from './updater/testing/release-server.js';
+import { DEFAULT_API_BASE_URL } from '../settings.js';
+import type { OsPlatform } from '../shell/port.js';
+import { MemoryShell, type MemoryWindow } from '../shell/memory/memory-shell.js';
+import { startReleaseServer, type ReleaseServer } from '../updater/testing/release-server.js';
 
 let server: ReleaseServer;
 beforeAll(async () => {

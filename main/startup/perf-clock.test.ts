@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { createPerfClock } from './perf.js';
+import { createPerfClock } from './perf-clock.js';
 
 describe('start-up timing lines', () => {
   it('marks time since the start and measures time since a given start, with one decimal', () => {

@@ -2,7 +2,16 @@
 // when the host entry loads, before the log exists, so the clock is given the
 // log afterwards rather than creating it.
 import { performance } from 'node:perf_hooks';
-import type { Logger, PerfClock } from './logger.js';
+import type { Logger } from '../log/logger.js';
+
+export interface PerfClock {
+  /** Milliseconds (with fractions) on the host's monotonic clock. */
+  now(): number;
+  /** "[Perf +12.3ms] label": time since the host entry loaded. */
+  perfMark(label: string): void;
+  /** "[Perf] label: 12.3ms": time since `start`. */
+  perfMeasure(label: string, start: number): void;
+}
 
 export interface PerfClockOptions {
   /** The clock's zero; "[Perf +…ms]" marks measure from it. */

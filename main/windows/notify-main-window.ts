@@ -1,6 +1,6 @@
 // Notifications go to the current main window only, and only while one exists.
-import type { NotificationChannel, NotificationChannels } from '../common/channels.js';
-import type { ShellWindow } from './shell/port.js';
+import type { NotificationChannel, NotificationChannels } from '../../common/channels.js';
+import type { ShellWindow } from '../shell/port.js';
 
 export type MainWindowGetter = () => ShellWindow | null;
 
