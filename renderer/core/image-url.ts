@@ -1,42 +1,8 @@
-// Small helpers shared by many screens; pure apart from the warning log.
-
-/**
- * Parses JSON text. An unreadable text logs a warning and yields the fallback
- * (or the text itself when no fallback is given); a parsed value that counts
- * as empty (false, 0, "", null) also yields the fallback, so stored "0" or
- * "null" never replaces a record the caller expects.
- */
-export function safeJsonParse<T>(text: string | null | undefined, fallback: T): T;
-export function safeJsonParse(text: string | null | undefined): unknown;
-export function safeJsonParse(text: string | null | undefined, ...rest: unknown[]): unknown {
-  const hasFallback = rest.length > 0;
-  const fallback = rest[0];
-  // Nothing stored is not unreadable: no warning, just the fallback.
-  if (text === null || text === undefined) return hasFallback ? fallback : text;
-  let result: unknown;
-  try {
-    result = JSON.parse(text);
-  } catch (error) {
-    console.warn('json parse error:', error);
-    result = hasFallback ? fallback : text;
-  }
-  return result === false || result === 0 || result === '' || result === null ? fallback : result;
-}
-
-export const HEALTH_COLOR_HIGH = '#52c41a';
-export const HEALTH_COLOR_MEDIUM = '#faad14';
-export const HEALTH_COLOR_LOW = '#ff4d4f';
-
-/** The colour of a 0-100 health score; a missing score counts as 0. */
-export function healthScoreColor(score: number | null | undefined): string {
-  const value = score ?? 0;
-  if (value >= 70) return HEALTH_COLOR_HIGH;
-  if (value >= 40) return HEALTH_COLOR_MEDIUM;
-  return HEALTH_COLOR_LOW;
-}
+// Image addresses as the pages ask for them: the https upgrade of remote hosts
+// and the object-storage resize query.
 
 /** Appends the object-storage resize query, after "&" when the address already has a query. */
-export function withResizeQuery(url: string, width: number, height: number): string {
+function withResizeQuery(url: string, width: number, height: number): string {
   const query = `x-oss-process=image/resize,w_${width},h_${height},m_fill`;
   return `${url}${url.includes('?') ? '&' : '?'}${query}`;
 }
@@ -65,8 +31,12 @@ export function normalizeImageUrl(
   return width && height ? withResizeQuery(upgraded, width, height) : upgraded;
 }
 
-/** The text a failed request shows: the envelope's or error's message, if it has one. */
-export function failureMessage(error: unknown): string | undefined {
-  const message = typeof error === 'object' && error !== null ? (error as { message?: unknown }).message : undefined;
-  return typeof message === 'string' && message ? message : undefined;
+// Thumbnails are never asked for below 100 pixels a side: one cached size
+// serves every small avatar (the preset list asks for 72 × 72).
+const MIN_THUMBNAIL_SIDE = 100;
+
+/** A resized thumbnail address; no "https" upgrade, unlike normalizeImageUrl. */
+export function ossThumbnailUrl(url: string | null | undefined, width = 100, height = 100): string {
+  if (!url) return '';
+  return withResizeQuery(url, Math.max(MIN_THUMBNAIL_SIDE, width), Math.max(MIN_THUMBNAIL_SIDE, height));
 }

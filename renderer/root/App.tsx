@@ -4,7 +4,7 @@ import { ConfigProvider, type ThemeConfig } from 'antd';
 import { Suspense, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { MemoryRouter, Navigate, Route, Routes, useLocation, useNavigate } from 'react-router';
 import { setLoginRedirect } from '../core/transport/login-guard';
-import { clearPrimaryColorSetter, registerPrimaryColorSetter } from '../core/utils/theme-color-bridge';
+import { clearPrimaryColorSetter, registerPrimaryColorSetter } from '../widgets/theme/theme-color-bridge';
 import { EditBookModalHost } from './EditBookModalHost';
 import { startLoginStateEffect } from './login-state-effect';
 import { RequireLogin } from './RequireLogin';

@@ -1,7 +1,7 @@
 // What the rest of the page calls to save a login, save an edited user, read
 // the user and sign out. Nothing else writes the three login keys.
 import type { UserInfo } from '../../../common/records';
-import { safeJsonParse } from '../utils/common-utils';
+import { safeJsonParse } from '../storage/safe-json-parse';
 import {
   EXPIRES_AT_KEY,
   TOKEN_KEY,

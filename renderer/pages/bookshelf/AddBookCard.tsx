@@ -4,9 +4,9 @@ import { message as toast } from 'antd';
 import { lazy, Suspense, useState } from 'react';
 import type { Book } from '../../../common/backend-records';
 import { postBookCreate } from '../../core/api/bookApi';
-import { safeJsonParse } from '../../core/utils/common-utils';
+import { safeJsonParse } from '../../core/storage/safe-json-parse';
 import type { BookFormRecord } from '../book-form/book-form-state';
-import { failureMessage } from '../../core/utils/common-utils';
+import { failureMessage } from '../../core/failure-message';
 
 const BookFormModal = lazy(() => import('../book-form/BookFormModal').then((m) => ({ default: m.BookFormModal })));
 

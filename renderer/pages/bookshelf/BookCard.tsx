@@ -3,7 +3,7 @@ import { DeleteOutlined, EditOutlined, MoreOutlined } from '@ant-design/icons';
 import { Button, Dropdown, Tooltip, type MenuProps } from 'antd';
 import type { MouseEvent } from 'react';
 import type { Book } from '../../../common/backend-records';
-import { normalizeImageUrl } from '../../core/utils/common-utils';
+import { normalizeImageUrl } from '../../core/image-url';
 import { OPEN_EDIT_BOOK_EVENT } from '../../root/EditBookModalHost';
 import { DEFAULT_COVER } from './shelf-pictures';
 

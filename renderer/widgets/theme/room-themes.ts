@@ -1,7 +1,7 @@
 // The writer room's themes: background, primary colour and navigation-bar
 // gradient, and the page-wide colour variables derived from the primary colour.
 import type { CSSProperties } from 'react';
-import { getStorageItem } from '../../core/utils/storage-utils';
+import { getStorageItem } from '../../core/storage/page-storage';
 import { ROOM_THEME_PICTURES } from './theme-pictures';
 import { darkenColor, hexToHue, hsl } from './theme-colors';
 
