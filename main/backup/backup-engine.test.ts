@@ -208,6 +208,17 @@ describe('BackupEngine.createBackup', () => {
     },
   );
 
+  it.each([
+    ['a book the user cannot see', { bookId: '8' }, 404],
+    ['a refused token', { token: 'expired' }, 401],
+  ])('carries the status of the backend’s refusal of %s', async (_n, change, status) => {
+    const result = await makeEngine(backend).createBackup({
+      ...request(path.join(dir, 'refused.quirepack')),
+      ...change,
+    });
+    expect(result).toMatchObject({ success: false, backendStatus: status });
+  });
+
   it('takes the list out of a {list, total} reply', async () => {
     backend.faults.set('chapter', 'listRecord');
     const savePath = path.join(dir, 'list.quirepack');

@@ -176,6 +176,12 @@ export function assertContainerShape(db: BackupDatabase): void {
   }
 }
 
+/** The distinct block types of a file, in byte order. */
+export function blockTypesOf(db: BackupDatabase): string[] {
+  const rows = db.prepare('SELECT DISTINCT block_type FROM data_blocks ORDER BY block_type').raw().all() as [string][];
+  return rows.map(([type]) => type);
+}
+
 export function readKeyValue(db: BackupDatabase, table: 'metadata' | 'integrity'): Record<string, string> {
   const rows = db.prepare(`SELECT key, value FROM ${table}`).all() as { key: string; value: string }[];
   const map: Record<string, string> = {};

@@ -54,6 +54,12 @@ export function damagedCopy(
   return target;
 }
 
+/** Sets both block counts to the rows left, as a forger who dropped blocks would. */
+export function recountBlocks(db: Database.Database): void {
+  db.exec(`UPDATE metadata SET value = (SELECT COUNT(*) FROM data_blocks) WHERE key = 'block_count';
+           UPDATE integrity SET value = (SELECT COUNT(*) FROM data_blocks) WHERE key = 'block_count'`);
+}
+
 export function flipFirstCiphertextByte(db: Database.Database): void {
   const row = db
     .prepare("SELECT rowid, encrypted_payload FROM data_blocks WHERE block_type = 'chapter' LIMIT 1")

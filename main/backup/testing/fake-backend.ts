@@ -1,7 +1,7 @@
 // A stand-in for the backend's book endpoints in backup tests: serves one
 // book's eleven modules, takes restore requests, and injects faults.
 import Fastify, { type FastifyInstance } from 'fastify';
-import { BACKUP_MODULES, BLOCK_TYPE_TO_RESTORE_KEY } from '../constants.js';
+import { BACKUP_MODULES } from '../constants.js';
 
 export type FaultKind = 'status500' | 'envelopeFalse' | 'listRecord' | 'truncatedJson';
 
@@ -77,18 +77,19 @@ export async function startFakeBackend(bookId = '7'): Promise<FakeBackend> {
   };
   const authorized = (header: string | undefined) => header === `Bearer ${backend.token}`;
   for (const module of BACKUP_MODULES) {
-    app.get(module.apiPath, async (request, reply) => {
+    const { apiPath, paramName, isArray } = module.fetch;
+    app.get(apiPath, async (request, reply) => {
       backend.gets.push(module.name);
       if (!authorized(request.headers.authorization))
         return reply.code(401).send({ success: false, message: '未登录' });
       const query = request.query as Record<string, string>;
-      if (query[module.paramName] !== bookId) return reply.code(404).send({ success: false, message: 'no book' });
+      if (query[paramName] !== bookId) return reply.code(404).send({ success: false, message: 'no book' });
       const fault = backend.faults.get(module.name);
       if (fault === 'status500') return reply.code(500).send({ success: false, message: 'boom' });
       if (fault === 'envelopeFalse') return { success: false, message: '查询失败', data: null };
       if (fault === 'truncatedJson') return reply.type('application/json').send('{"success":true,"data":[{"id":1},');
       const records = backend.data[module.name] ?? [];
-      if (!module.isArray) return { success: true, data: records[0] ?? null };
+      if (!isArray) return { success: true, data: records[0] ?? null };
       if (fault === 'listRecord') return { success: true, data: { list: records, total: records.length } };
       return { success: true, data: records };
     });
@@ -103,8 +104,8 @@ export async function startFakeBackend(bookId = '7'): Promise<FakeBackend> {
       return reply.code(500).send({ success: false, message: '数据库写入失败' });
     }
     const body = request.body as { modules: Record<string, unknown[]> };
-    for (const [type, key] of Object.entries(BLOCK_TYPE_TO_RESTORE_KEY)) {
-      if (key in body.modules) backend.data[type] = body.modules[key];
+    for (const { name, restoreKey } of BACKUP_MODULES) {
+      if (restoreKey in body.modules) backend.data[name] = body.modules[restoreKey];
     }
     return { success: true, data: { stats: { chapters: (body.modules.chapters ?? []).length } } };
   });
