@@ -229,7 +229,9 @@ export class RestoreEngine {
         ...(typeof chapters === 'number' ? { restoredChapterCount: chapters } : {}),
       };
     } catch (error) {
-      this.log.error('[Restore] restore failed:', messageOf(error));
+      // A damaged file is named by what gave it away; the author sees one message for all.
+      const detail = error instanceof CorruptBackupError ? `${messageOf(error)} (${error.detail})` : messageOf(error);
+      this.log.error('[Restore] restore failed:', detail);
       if (error instanceof BlockDecryptError) return { success: false, error: DECRYPT_FAILED_MESSAGE };
       if (error instanceof CorruptBackupError) return { success: false, error: CORRUPT_BACKUP_MESSAGE };
       return { success: false, error: messageOf(error) };
