@@ -1,12 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import page from '../index.html?raw';
-// The test runner hands style sheets to page code as empty modules, so the sheet is read as the file it is.
-type FileReader = { readFileSync(path: string, encoding: 'utf8'): string };
-const host = globalThis as { process?: { cwd(): string; getBuiltinModule?(name: string): unknown } };
-const styles = (host.process?.getBuiltinModule?.('node:fs') as FileReader).readFileSync(
-  `${host.process?.cwd()}/renderer/root/theme.css`,
-  'utf8',
-);
+import { PAGE_STYLE_SHEET as styles } from '../widgets/theme/testing/page-style-sheet';
 
 // The theme mode is set by the page itself, before its main script: run that inline script as the page does.
 const initThemeMode = new Function(/<script>([\s\S]*?)<\/script>/.exec(page)?.[1] ?? 'throw new Error("no script")');
