@@ -2,7 +2,7 @@
 // Menus and the path prompt drawn inside a page. A browser window has no
 // native menus we can fill, so the bridge draws the host's templates itself.
 // Serialised into the init script: self-contained, no outer names.
-import type { DrawnMenuItem } from './bridge-protocol.js';
+import type { DrawnMenuItem } from '../bridge-protocol.js';
 
 export interface PageMenus {
   popup(items: DrawnMenuItem[], x: number, y: number): void;

@@ -2,9 +2,9 @@
 // The page half of the Chromium shell's bridge: runs in every frame before
 // the page's own scripts (it is serialised into the init script, so it is
 // self-contained and takes its helpers as arguments).
-import type { DesktopBridge } from '../../../common/bridge.js';
-import type { ContextMenuParams } from '../port.js';
-import type { DrawnMenuItem, HelloReply, HostDelivery, PageBridgeConfig, PageMessage } from './bridge-protocol.js';
+import type { DesktopBridge } from '../../../../common/bridge.js';
+import type { ContextMenuParams } from '../../port.js';
+import type { DrawnMenuItem, HelloReply, HostDelivery, PageBridgeConfig, PageMessage } from '../bridge-protocol.js';
 import type { createDesktopBridge as CreateDesktopBridge } from './desktop-bridge.js';
 import type { installPageMenus as InstallPageMenus } from './page-menus.js';
 

@@ -1,7 +1,7 @@
 // The page's `desktopBridge`, built over a transport to the host. This
 // function is also serialised into the init script of every window, so it
 // must stay self-contained: no imports used at run time, no outer names.
-import type { DesktopBridge, NotificationListener } from '../../../common/bridge.js';
+import type { DesktopBridge, NotificationListener } from '../../../../common/bridge.js';
 
 export interface BridgeTransport {
   invoke(channel: string, arg: unknown): Promise<unknown>;

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import { MemoryShell, type MemoryWindow } from '../memory/memory-shell.js';
-import { connectMemoryBridge } from '../memory/memory-bridge.js';
+import { MemoryShell, type MemoryWindow } from '../../memory/memory-shell.js';
+import { connectMemoryBridge } from '../../memory/memory-bridge.js';
 
 function setUp() {
   const shell = new MemoryShell({ root: '/tmp/penloft-bridge-test' });
