@@ -7,8 +7,8 @@ import type { BackupProgress } from '../../common/channels.js';
 import { BACKUP_MODULES } from './constants.js';
 import { computeBlocksChecksum, verifyBackupIntegrity } from './container.js';
 import { decryptBlockPayload, deriveBackupKey } from './crypto.js';
-import { startFakeBackend, type FakeBackend } from './testing/fake-backend.js';
-import { makeEngine, tempDir } from './testing/backup-files.js';
+import { startFakeBackend, type FakeBackend } from '../testing/fake-backup-backend.js';
+import { makeEngine, tempDir } from '../testing/backup-files.js';
 
 let backend: FakeBackend;
 let dir: string;

@@ -10,8 +10,8 @@ import { RESTORE_BUSY_MESSAGE } from './backup-channels.js';
 import { BACKUP_MISSING_MESSAGE } from './container.js';
 import { OUTSIDE_FOLDER_MESSAGE } from './file-manager.js';
 import { backupFileName } from './file-names.js';
-import { startFakeBackend, type FakeBackend } from './testing/fake-backend.js';
-import { makeBackupFile, tempDir } from './testing/backup-files.js';
+import { startFakeBackend, type FakeBackend } from '../testing/fake-backup-backend.js';
+import { makeBackupFile, tempDir } from '../testing/backup-files.js';
 
 const quiet: Logger = { silly() {}, debug() {}, verbose() {}, info() {}, warn() {}, error() {} };
 

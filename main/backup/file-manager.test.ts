@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BACKUP_MISSING_MESSAGE } from './container.js';
 import { BackupFileManager, CONFIG_UNREADABLE_MESSAGE, OUTSIDE_FOLDER_MESSAGE } from './file-manager.js';
 import { parseFileMeta } from './file-names.js';
-import { silentLog, tempDir } from './testing/backup-files.js';
+import { silentLog, tempDir } from '../testing/backup-files.js';
 
 let root: string;
 let now: number;

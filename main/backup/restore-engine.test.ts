@@ -3,7 +3,7 @@ import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { BackupProgress } from '../../common/channels.js';
 import { RestoreEngine, type RestoreStream } from './restore-engine.js';
-import { sampleBook, startFakeBackend, type FakeBackend } from './testing/fake-backend.js';
+import { sampleBook, startFakeBackend, type FakeBackend } from '../testing/fake-backup-backend.js';
 import {
   damagedCopy,
   flipFirstCiphertextByte,
@@ -11,7 +11,7 @@ import {
   recountBlocks,
   silentLog,
   tempDir,
-} from './testing/backup-files.js';
+} from '../testing/backup-files.js';
 
 let backend: FakeBackend;
 let dir: string;

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { BackupRequest, EngineBackupResult } from './backup-engine.js';
 import { DEFAULT_SCHEDULER_CONFIG } from './backup-config.js';
 import { BackupScheduler, NOT_LOGGED_IN } from './scheduler.js';
-import { silentLog } from './testing/backup-files.js';
+import { silentLog } from '../testing/backup-files.js';
 
 /** An engine whose backups finish only when the test says so. */
 function gatedEngine() {

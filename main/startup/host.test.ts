@@ -8,7 +8,7 @@ import { startHost, type HostOptions } from './host.js';
 import { DEFAULT_API_BASE_URL } from '../settings.js';
 import type { OsPlatform } from '../shell/port.js';
 import { MemoryShell, type MemoryWindow } from '../shell/memory/memory-shell.js';
-import { startReleaseServer, type ReleaseServer } from '../updater/testing/release-server.js';
+import { startReleaseServer, type ReleaseServer } from '../testing/release-server.js';
 
 let server: ReleaseServer;
 beforeAll(async () => {

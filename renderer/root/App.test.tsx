@@ -7,7 +7,7 @@ import { redirectToLogin } from '../core/transport/login-guard';
 import { applyRoomTheme } from '../widgets/theme/room-themes';
 import { resolvedStyle } from '../widgets/theme/testing/resolved-style';
 import { App } from './App';
-import { renderInKit } from './testing/render-in-kit';
+import { renderInKit } from '../testing/render-in-kit';
 
 // The screens of other parts of the page stand in as markers; what is tested is which one a route shows.
 vi.mock('../pages/bookshelf/WriterHomePage', () => ({ WriterHomePage: () => <div data-screen="WriterHomePage" /> }));

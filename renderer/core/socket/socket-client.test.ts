@@ -3,7 +3,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import type { Socket as ServerSocket } from 'socket.io';
 import type { Book } from '../../../common/backend-records';
 import { saveLoginSession } from '../auth/auth-storage';
-import { type LocalBackend, signUp, startPageBackend } from '../testing/local-backend';
+import { type LocalBackend, signUp, startPageBackend } from '../../testing/local-backend';
 import { request } from '../transport/http-client';
 import { SocketClient } from './socket-client';
 

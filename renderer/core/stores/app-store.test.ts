@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { RelationshipGroup, SystemDict, UnreadSummary } from '../../../common/backend-records';
 import { getMessageUnreadSummary } from '../api/accountApi';
 import { getSystemDict } from '../api/chatApi';
-import { deferred } from '../testing/deferred';
+import { deferred } from '../../testing/deferred';
 import { AppStore, RELATIONSHIPS_KEY, SOLO_MODE_KEY } from './app-store';
 import { MessageStore } from './message-store';
 

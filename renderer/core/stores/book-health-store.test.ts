@@ -3,7 +3,7 @@ import { autorun } from 'mobx';
 import type { BookHealthReport, HealthItem, HealthModule, ReferenceSummary } from '../../../common/backend-records';
 import { getBookHealth, getBookHealthEntity } from '../api/bookApi';
 import { getReferencesSummary } from '../api/chapterApi';
-import { deferred } from '../testing/deferred';
+import { deferred } from '../../testing/deferred';
 import { BookHealthStore } from './book-health-store';
 
 vi.mock('../api/bookApi', () => ({ getBookHealth: vi.fn(), getBookHealthEntity: vi.fn() }));

@@ -3,7 +3,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vites
 import type { Book } from '../../../common/backend-records';
 import { readAuthSnapshot } from '../auth/auth-sync';
 import { saveLoginSession } from '../auth/auth-storage';
-import { type LocalBackend, signUp, startPageBackend } from '../testing/local-backend';
+import { type LocalBackend, signUp, startPageBackend } from '../../testing/local-backend';
 import { readDataEventStream } from './event-stream';
 import { request } from './http-client';
 import { requestStream } from './request-stream';

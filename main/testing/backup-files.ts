@@ -4,10 +4,10 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import Database from 'better-sqlite3';
-import type { BackupProgress } from '../../../common/channels.js';
-import { BackupEngine } from '../backup-engine.js';
-import { computeBlocksChecksum } from '../container.js';
-import type { FakeBackend } from './fake-backend.js';
+import type { BackupProgress } from '../../common/channels.js';
+import { BackupEngine } from '../backup/backup-engine.js';
+import { computeBlocksChecksum } from '../backup/container.js';
+import type { FakeBackend } from './fake-backup-backend.js';
 
 export const silentLog = { info: () => {}, warn: () => {}, error: () => {} };
 

@@ -1,5 +1,5 @@
 // A history database in a temporary folder behind a MemoryShell, for the
-// tests of this folder: calls go through the shell's invoke, so the sender
+// history database's tests: calls go through the shell's invoke, so the sender
 // check and the one-argument path are the real ones.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -7,7 +7,7 @@ import { join } from 'node:path';
 import BetterSqlite3 from 'better-sqlite3';
 import { createChannelRegistry } from '../channel-registry.js';
 import { MemoryShell } from '../shell/memory/memory-shell.js';
-import { closeDatabase, DATABASE_FILE_NAME, initDatabase, registerHistoryChannels } from './index.js';
+import { closeDatabase, DATABASE_FILE_NAME, initDatabase, registerHistoryChannels } from '../history-db/index.js';
 
 export interface TestHistory {
   readonly shell: MemoryShell;

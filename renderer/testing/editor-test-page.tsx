@@ -4,7 +4,7 @@
 import { ConfigProvider } from 'antd';
 import { useEffect, useState } from 'react';
 import { createRoot } from 'react-dom/client';
-import { RichEditor } from '../RichEditor';
+import { RichEditor } from '../widgets/rich-editor/RichEditor';
 
 export interface EditorTestHandle {
   changes: string[];

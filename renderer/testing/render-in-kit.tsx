@@ -3,7 +3,7 @@
 // at once (the test environment never finishes a CSS transition).
 import { render } from '@testing-library/react';
 import type { ReactElement } from 'react';
-import { UiKitProvider } from '../UiKitProvider';
+import { UiKitProvider } from '../root/UiKitProvider';
 
 const NO_MOTION = { token: { motion: false } };
 

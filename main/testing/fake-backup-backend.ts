@@ -1,7 +1,7 @@
 // A stand-in for the backend's book endpoints in backup tests: serves one
 // book's eleven modules, takes restore requests, and injects faults.
 import Fastify, { type FastifyInstance } from 'fastify';
-import { BACKUP_MODULES } from '../constants.js';
+import { BACKUP_MODULES } from '../backup/constants.js';
 
 export type FaultKind = 'status500' | 'envelopeFalse' | 'listRecord' | 'truncatedJson';
 

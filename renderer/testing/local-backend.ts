@@ -1,10 +1,10 @@
 // Tests whose rule is about the wire run the pages' clients against the real
 // stand-in backend on a free loopback port.
 // eslint-disable-next-line no-restricted-imports -- tests only: the page's clients against the real backend
-import { startLocalBackend, type LocalBackend, type LocalBackendOptions } from '../../../local-backend/index';
-import type { LoginReply } from '../../../common/backend-records';
-import { saveLoginSession } from '../auth/auth-storage';
-import { request } from '../transport/http-client';
+import { startLocalBackend, type LocalBackend, type LocalBackendOptions } from '../../local-backend/index';
+import type { LoginReply } from '../../common/backend-records';
+import { saveLoginSession } from '../core/auth/auth-storage';
+import { request } from '../core/transport/http-client';
 
 export type { LocalBackend };
 
