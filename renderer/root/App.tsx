@@ -20,7 +20,7 @@ import {
   UserCenter,
   WriterRoomPage,
 } from './screens';
-import { startRouteOf, userCenterTabOf } from './start-route';
+import { startRouteOf, userCenterTabOf } from '../core/start-route';
 import { UiKitProvider } from './UiKitProvider';
 import { UserCenterModal } from './UserCenterModal';
 

@@ -5,7 +5,8 @@ import type { Book, BookInfo } from '../../common/backend-records';
 import { getBookInfo, postBookCreate } from '../core/api/bookApi';
 import { bookRoomStore } from '../core/stores/book-room-store';
 import { type LocalBackend, signUp, startPageBackend } from '../testing/local-backend';
-import { BOOK_EDIT_SUCCESS_EVENT, EditBookModalHost, OPEN_EDIT_BOOK_EVENT } from './EditBookModalHost';
+import { BOOK_EDIT_SUCCESS_EVENT, OPEN_EDIT_BOOK_EVENT } from '../core/window-events';
+import { EditBookModalHost } from './EditBookModalHost';
 import { renderInKit } from '../testing/render-in-kit';
 import { trackToasts } from '../testing/toasts';
 

@@ -4,7 +4,7 @@ import { Button, Dropdown, Tooltip, type MenuProps } from 'antd';
 import type { MouseEvent } from 'react';
 import type { Book } from '../../../common/backend-records';
 import { normalizeImageUrl } from '../../core/image-url';
-import { OPEN_EDIT_BOOK_EVENT } from '../../root/EditBookModalHost';
+import { OPEN_EDIT_BOOK_EVENT } from '../../core/window-events';
 import { DEFAULT_COVER } from './shelf-pictures';
 
 export interface BookCardProps {

@@ -9,7 +9,7 @@ import { bookRoomStore } from '../../core/stores/book-room-store';
 import { type LocalBackend, signUp, startPageBackend } from '../../testing/local-backend';
 import { renderInKit } from '../../testing/render-in-kit';
 import { trackToasts } from '../../testing/toasts';
-import { BOOK_EDIT_SUCCESS_EVENT, OPEN_EDIT_BOOK_EVENT } from '../../root/EditBookModalHost';
+import { BOOK_EDIT_SUCCESS_EVENT, OPEN_EDIT_BOOK_EVENT } from '../../core/window-events';
 import { WriterHomePage } from './WriterHomePage';
 import { DEFAULT_COVER } from './shelf-pictures';
 
