@@ -5,7 +5,7 @@ import { socketClient } from '../core/socket/socket-client';
 import { messageStore } from '../core/stores/message-store';
 import { redirectToLogin } from '../core/transport/login-guard';
 import { applyRoomTheme } from '../widgets/theme/room-themes';
-import { resolvedStyle } from '../widgets/theme/testing/resolved-style';
+import { resolvedStyle } from '../testing/resolved-style';
 import { App } from './App';
 import { renderInKit } from '../testing/render-in-kit';
 

@@ -1,8 +1,8 @@
 import { render, screen } from '@testing-library/react';
 import { Button } from 'antd';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { addPageStyleSheet } from '../widgets/theme/testing/page-style-sheet';
-import { resolvedStyle } from '../widgets/theme/testing/resolved-style';
+import { addPageStyleSheet } from '../testing/page-style-sheet';
+import { resolvedStyle } from '../testing/resolved-style';
 import { UiKitProvider } from './UiKitProvider';
 
 const fontStack = (value: string) => value.split(',').map((face) => face.trim().replace(/^["']|["']$/g, ''));

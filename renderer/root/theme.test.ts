@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import page from '../index.html?raw';
-import { PAGE_STYLE_SHEET as styles } from '../widgets/theme/testing/page-style-sheet';
+import { PAGE_STYLE_SHEET as styles } from '../testing/page-style-sheet';
 
 // The theme mode is set by the page itself, before its main script: run that inline script as the page does.
 const initThemeMode = new Function(/<script>([\s\S]*?)<\/script>/.exec(page)?.[1] ?? 'throw new Error("no script")');

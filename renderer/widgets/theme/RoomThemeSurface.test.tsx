@@ -4,8 +4,8 @@ import { afterEach, beforeEach, expect, it } from 'vitest';
 import { withPageLook } from './kit-theme';
 import { ROOM_THEMES } from './room-themes';
 import { RoomThemeSurface } from './RoomThemeSurface';
-import { addPageStyleSheet } from './testing/page-style-sheet';
-import { resolvedStyle } from './testing/resolved-style';
+import { addPageStyleSheet } from '../../testing/page-style-sheet';
+import { resolvedStyle } from '../../testing/resolved-style';
 
 let removeSheet: () => void;
 beforeEach(() => {
