@@ -17,8 +17,8 @@ import { BACKUP_MODULES } from '../main/backup/constants.js';
 import { openBackupReadOnly } from '../main/backup/container.js';
 import { deriveBackupKey } from '../main/backup/crypto.js';
 import { RestoreEngine } from '../main/backup/restore-engine.js';
-import { startFakeBackend, type FakeBackend } from '../main/backup/testing/fake-backend.js';
-import { silentLog, tempDir } from '../main/backup/testing/backup-files.js';
+import { startFakeBackend, type FakeBackend } from '../main/testing/fake-backup-backend.js';
+import { silentLog, tempDir } from '../main/testing/backup-files.js';
 
 const CHAPTERS = 1000;
 const CHARS_PER_CHAPTER = 3000;

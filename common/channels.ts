@@ -54,7 +54,9 @@ export type ExportSaveReply = { success: true } | { canceled: true } | { success
 export type FetchImageReply = { success: true; base64: string; mime: string } | { success: false; error: string };
 
 export type BackupType = 'auto' | 'manual';
-export type BackupPhase = 'collecting' | 'encrypting' | 'writing' | 'verifying' | 'decrypting' | 'rebuilding' | 'done';
+/** "done" is a run's success only; a run that fails ends with "failed", its error as the step. */
+export type BackupPhase =
+  'collecting' | 'encrypting' | 'writing' | 'verifying' | 'decrypting' | 'rebuilding' | 'done' | 'failed';
 
 /** One progress step of a backup or a restore. */
 export interface BackupProgress {
@@ -66,7 +68,8 @@ export interface BackupProgress {
 /** The notification "backup:progress". */
 export interface BackupProgressEvent {
   bookId: string;
-  type: 'backup' | 'restore';
+  /** "rollback": the steps that put a book back to its snapshot after a failed restore request. */
+  type: 'backup' | 'restore' | 'rollback';
   progress: BackupProgress;
 }
 
@@ -144,8 +147,8 @@ export interface BackupConfig {
   bookmarkData?: string;
   schedulerConfig?: SchedulerConfig;
   fileManagerConfig?: FileManagerConfig;
-  /** Book id → epoch ms of its last notified chapter save: the timer's active books. */
-  activeBooks?: Record<string, number>;
+  /** User id → book id → epoch ms of the book's last notified chapter save: each user's active books for the timer. */
+  activeBooks?: Record<string, Record<string, number>>;
   lastUpdated?: number;
 }
 

@@ -13,13 +13,13 @@ import { findBrowser } from '../main/shell/chromium/executables.js';
 
 declare global {
   interface Window {
-    /** The driver's handle on the test page (renderer/widgets/rich-editor/testing). */
+    /** The driver's handle on the test page (renderer/testing/editor-test-page.tsx). */
     editorTest?: { changes: string[]; saves: string[]; setValue(markdown: string): void };
   }
 }
 
 const ROOT = resolve(import.meta.dirname, '..');
-const PAGE_DIR = join(ROOT, 'renderer', 'widgets', 'rich-editor', 'testing');
+const PAGE_DIR = join(ROOT, 'renderer', 'testing');
 const PAGE_FILE = 'editor-test-page.html';
 
 const TYPES: Record<string, string> = {

@@ -4,7 +4,7 @@
 import type { BackupModule } from './backup/contract.js';
 import type { ChannelRegistry } from './channel-registry.js';
 import { argRecord } from './channel-args.js';
-import type { Logger } from './logger.js';
+import type { Logger } from './log/logger.js';
 import type { OsPlatform } from './shell/port.js';
 
 export interface AppChannelDeps {

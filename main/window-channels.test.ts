@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { AuthSnapshot } from '../common/records.js';
 import { createChannelRegistry } from './channel-registry.js';
-import type { PerfClock } from './logger.js';
+import type { PerfClock } from './startup/perf-clock.js';
 import { MemoryShell, type MemoryWindow } from './shell/memory/memory-shell.js';
 import { registerWindowChannels } from './window-channels.js';
 import { createWindowManager } from './windows/window-manager.js';

@@ -1,7 +1,7 @@
 // The login snapshot, logout and window-opening channels. Each replies
 // nothing: a window is host state and never crosses to a page.
 import type { RequestChannel } from '../common/channels.js';
-import { parseAuthSnapshot } from './auth-snapshot.js';
+import { parseAuthSnapshot } from './auth/auth-snapshot.js';
 import type { ChannelRegistry } from './channel-registry.js';
 import type { AuxWindowKey } from './windows/aux-window-configs.js';
 import type { WindowManager } from './windows/window-manager.js';

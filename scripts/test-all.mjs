@@ -1,25 +1,34 @@
 // Runs every test step in order and ends with one line "N passed, N failed".
-// Each step names itself; lint and the type check count as one check each,
-// the Vitest runs count their own tests.
+// Each step names itself (lint, types, unit and page tests, host integration,
+// build, journeys); lint, the type check and the build count as one check
+// each, the Vitest runs count their own tests.
 import { spawnSync } from 'node:child_process';
 import { mkdirSync, readFileSync, rmSync } from 'node:fs';
 
 const resultsDir = 'test-results';
 rmSync(resultsDir, { recursive: true, force: true });
 mkdirSync(resultsDir, { recursive: true });
+const jsonReport = (file) => `--reporter=default --reporter=json --outputFile.json=${resultsDir}/${file}`;
 
 const steps = [
   { name: 'lint', command: 'npx eslint . && npx prettier --check .' },
   { name: 'types', command: 'npm run typecheck' },
+  // The Vitest projects of vitest.config.ts, split in two runs so that each
+  // step names itself; between them they run every project once.
   {
     name: 'unit',
-    command: `npx vitest run --reporter=default --reporter=json --outputFile.json=${resultsDir}/unit.json`,
+    command: `npx vitest run --project unit --project page ${jsonReport('unit.json')}`,
     report: 'unit.json',
+  },
+  {
+    name: 'host integration',
+    command: `npx vitest run --project host ${jsonReport('host.json')}`,
+    report: 'host.json',
   },
   { name: 'build', command: 'npm run build' },
   {
     name: 'journeys',
-    command: `npx vitest run -c vitest.e2e.config.ts --reporter=default --reporter=json --outputFile.json=${resultsDir}/e2e.json`,
+    command: `npx vitest run -c vitest.e2e.config.ts ${jsonReport('e2e.json')}`,
     report: 'e2e.json',
     needs: 'build',
   },

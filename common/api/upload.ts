@@ -11,9 +11,14 @@ export interface StoredFile {
   etag: string;
 }
 
+/** A multipart form as the page builds it (its FormData); common code knows no DOM types. */
+export interface MultipartForm {
+  append(name: string, value: unknown, fileName?: string): void;
+}
+
 export const uploadEndpoints = {
   /** A multipart form: the file in "file", the uploader's account in "account". */
-  file: endpoint<FormData, StoredFile>({
+  file: endpoint<MultipartForm, StoredFile>({
     method: 'POST',
     path: '/upload/file',
     access: USER,

@@ -9,7 +9,7 @@ import { argRecord, requireField } from '../channel-args.js';
 import type { Shell, ShellWindow } from '../shell/port.js';
 import { messageOf, type BackupLog } from './backup-log.js';
 import { checkMaxVersions, checkSchedulerPatch, DEFAULT_DISK_WARNING_MB } from './backup-config.js';
-import { BLOCK_TYPE_TO_RESTORE_KEY, isSafeId, safeIdText } from './constants.js';
+import { isBlockType, isSafeId, safeIdText } from './constants.js';
 import { openBackupReadOnly, readKeyValue } from './container.js';
 import type { BackupFileManager } from './file-manager.js';
 import type { RestoreEngine } from './restore-engine.js';
@@ -29,8 +29,7 @@ export const RESTORE_BUSY_MESSAGE = '已有恢复任务正在进行，请稍后�
 
 function restoreModules(value: unknown): string[] | undefined {
   if (value === undefined || value === null) return undefined;
-  const known = (t: unknown) => typeof t === 'string' && t !== 'meta' && Object.hasOwn(BLOCK_TYPE_TO_RESTORE_KEY, t);
-  if (!Array.isArray(value) || value.length === 0 || !value.every(known)) {
+  if (!Array.isArray(value) || value.length === 0 || !value.every(isBlockType)) {
     throw new Error('backup:restore: modules must be a non-empty list of block types');
   }
   return [...new Set(value as string[])];
@@ -127,22 +126,32 @@ export function registerBackupChannels(deps: BackupChannelDeps): void {
       if (backupDir !== undefined && (typeof backupDir !== 'string' || !path.isAbsolute(backupDir))) {
         throw new Error('backup:config:set: backupDir must be an absolute folder path');
       }
-      if (schedulerPatch) scheduler.updateConfig(schedulerPatch);
-      if (maxVersions !== undefined) fileManager.updateMaxVersions(maxVersions);
-      if (schedulerPatch || maxVersions !== undefined) {
-        const stored = fileManager.getBackupConfig();
-        fileManager.updateStoredConfig({
-          backupDir: stored?.backupDir,
-          schedulerConfig: scheduler.getConfig(),
-          fileManagerConfig: {
-            maxVersionsPerBook: fileManager.config.maxVersionsPerBook,
-            diskWarningThresholdMb: stored?.fileManagerConfig?.diskWarningThresholdMb ?? DEFAULT_DISK_WARNING_MB,
-          },
-        });
-      }
+      // The stored record is written first, in one save with the folder when
+      // there is one; memory follows only once it is written, so a refused
+      // folder or a failed write leaves both as they were.
+      const settingsChange =
+        schedulerPatch || maxVersions !== undefined
+          ? {
+              schedulerConfig: { ...scheduler.getConfig(), ...schedulerPatch },
+              fileManagerConfig: {
+                maxVersionsPerBook: maxVersions ?? fileManager.config.maxVersionsPerBook,
+                diskWarningThresholdMb:
+                  fileManager.getBackupConfig()?.fileManagerConfig?.diskWarningThresholdMb ?? DEFAULT_DISK_WARNING_MB,
+              },
+            }
+          : undefined;
+      const applySettings = () => {
+        if (schedulerPatch) scheduler.updateConfig(schedulerPatch);
+        if (maxVersions !== undefined) fileManager.updateMaxVersions(maxVersions);
+      };
       if (typeof backupDir === 'string') {
-        const moved = await fileManager.changeBackupDir(backupDir);
+        const moved = await fileManager.changeBackupDir(backupDir, settingsChange);
+        applySettings();
         return { success: true, copiedCount: moved.copiedCount, errors: moved.errors };
+      }
+      if (settingsChange) {
+        fileManager.updateStoredConfig({ backupDir: fileManager.getBackupConfig()?.backupDir, ...settingsChange });
+        applySettings();
       }
       return { success: true };
     } catch (error) {

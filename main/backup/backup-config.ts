@@ -82,13 +82,18 @@ function storedFileManager(value: unknown): FileManagerConfig | undefined {
   };
 }
 
-function storedActiveBooks(value: unknown): Record<string, number> | undefined {
+/** User id → book id → time; entries of another shape (a list of books shared by every user) are dropped. */
+function storedActiveBooks(value: unknown): Record<string, Record<string, number>> | undefined {
   if (!isRecord(value)) return undefined;
-  const books: Record<string, number> = {};
-  for (const [id, time] of Object.entries(value)) {
-    if (typeof time === 'number' && Number.isFinite(time)) books[id] = time;
+  const users: Record<string, Record<string, number>> = {};
+  for (const [userId, books] of Object.entries(value)) {
+    if (!isRecord(books)) continue;
+    users[userId] = {};
+    for (const [bookId, time] of Object.entries(books)) {
+      if (typeof time === 'number' && Number.isFinite(time)) users[userId][bookId] = time;
+    }
   }
-  return books;
+  return users;
 }
 
 /** Keeps only well-formed fields of a stored record; unknown fields are carried over as they are. */
@@ -108,16 +113,32 @@ export function normaliseStoredConfig(raw: Record<string, unknown>): BackupConfi
 }
 
 /**
- * Reads the configuration file. None → null. A file that cannot be read as a
- * record is renamed aside (never overwritten unseen) and null is answered, so
- * the defaults apply and the user's old file stays for inspection.
+ * What reading the configuration file found: no file (also one just set
+ * aside as damaged), a record, or a file that could not be read this time.
  */
-export function readConfigFile(filePath: string, log: BackupLog, now: () => number): BackupConfig | null {
-  if (!fs.existsSync(filePath)) return null;
+export type StoredConfigRead =
+  { state: 'none' } | { state: 'read'; config: BackupConfig } | { state: 'unreadable'; error: Error };
+
+/**
+ * Reads the configuration file. A file whose text is not a JSON record is
+ * renamed aside (never overwritten unseen), so the defaults apply and the
+ * user's old file stays for inspection. A file the system could not read
+ * (permission, I/O) is left where it is: it is most likely fine, and the
+ * next read may succeed.
+ */
+export function readConfigFile(filePath: string, log: BackupLog, now: () => number): StoredConfigRead {
+  let text: string;
   try {
-    const parsed: unknown = JSON.parse(fs.readFileSync(filePath, 'utf8'));
+    text = fs.readFileSync(filePath, 'utf8');
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code === 'ENOENT') return { state: 'none' };
+    log.warn('Failed to read backup config, defaults used for now:', messageOf(error));
+    return { state: 'unreadable', error: error instanceof Error ? error : new Error(messageOf(error)) };
+  }
+  try {
+    const parsed: unknown = JSON.parse(text);
     if (!isRecord(parsed)) throw new Error('the file does not hold a JSON object');
-    return normaliseStoredConfig(parsed);
+    return { state: 'read', config: normaliseStoredConfig(parsed) };
   } catch (error) {
     log.warn('Failed to read backup config:', messageOf(error));
     const aside = `${filePath}.unreadable-${now()}`;
@@ -127,7 +148,7 @@ export function readConfigFile(filePath: string, log: BackupLog, now: () => numb
     } catch (renameError) {
       log.warn('Failed to keep the unreadable backup config aside:', messageOf(renameError));
     }
-    return null;
+    return { state: 'none' };
   }
 }
 

@@ -7,8 +7,8 @@ import type { BackupProgress } from '../../common/channels.js';
 import { BACKUP_MODULES } from './constants.js';
 import { computeBlocksChecksum, verifyBackupIntegrity } from './container.js';
 import { decryptBlockPayload, deriveBackupKey } from './crypto.js';
-import { startFakeBackend, type FakeBackend } from './testing/fake-backend.js';
-import { makeEngine, tempDir } from './testing/backup-files.js';
+import { startFakeBackend, type FakeBackend } from '../testing/fake-backup-backend.js';
+import { makeEngine, tempDir } from '../testing/backup-files.js';
 
 let backend: FakeBackend;
 let dir: string;
@@ -207,6 +207,17 @@ describe('BackupEngine.createBackup', () => {
       expect(fs.existsSync(path.join(dir, 'b.quirepack'))).toBe(false);
     },
   );
+
+  it.each([
+    ['a book the user cannot see', { bookId: '8' }, 404],
+    ['a refused token', { token: 'expired' }, 401],
+  ])('carries the status of the backend’s refusal of %s', async (_n, change, status) => {
+    const result = await makeEngine(backend).createBackup({
+      ...request(path.join(dir, 'refused.quirepack')),
+      ...change,
+    });
+    expect(result).toMatchObject({ success: false, backendStatus: status });
+  });
 
   it('takes the list out of a {list, total} reply', async () => {
     backend.faults.set('chapter', 'listRecord');

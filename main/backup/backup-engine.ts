@@ -5,14 +5,24 @@ import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import type { BackupProgress, BackupResult, BackupType } from '../../common/channels.js';
-import { createBackendClient, isRecord, type BackendClient } from './backend-client.js';
+import { BackendRequestError, createBackendClient, isRecord, type BackendClient } from './backend-client.js';
 import { consoleLog, messageOf, type BackupLog } from './backup-log.js';
 import { BACKUP_MODULES, FORMAT_VERSION, safeIdText } from './constants.js';
 import { closeContainer, createContainer, type BackupFileMetadata } from './container.js';
 import { deriveBackupKey, encryptBlockPayload, type EncryptedBlock } from './crypto.js';
-import { ensureOwnerDir, removeWithSideFiles, renameDurably } from './owner-files.js';
+import { removeWithSideFiles, renameDurably } from '../files/durable-file.js';
+import { ensureOwnerDir } from './owner-files.js';
 
 export type ProgressCallback = (progress: BackupProgress, bookId: string) => void;
+
+/**
+ * A backup's result as the scheduler sees it. A failure the backend answered
+ * with a status (the book is not the user's, is gone, the token is refused)
+ * carries that status, so the scheduler can tell it from a passing fault.
+ */
+export interface EngineBackupResult extends BackupResult {
+  backendStatus?: number;
+}
 
 export interface BackupRequest {
   bookId: string;
@@ -126,7 +136,7 @@ export class BackupEngine {
     this.now = options.now ?? Date.now;
   }
 
-  async createBackup(request: BackupRequest): Promise<BackupResult> {
+  async createBackup(request: BackupRequest): Promise<EngineBackupResult> {
     const started = this.now();
     const tempPath = `${request.savePath}.tmp`;
     const report = (phase: BackupProgress['phase'], percent: number, currentStep: string, bookId = request.bookId) =>
@@ -166,7 +176,13 @@ export class BackupEngine {
         // Left for the clean-up of abandoned files.
       }
       this.log.error('[Backup] createBackup failed:', messageOf(error));
-      return { success: false, error: messageOf(error), durationMs: this.now() - started };
+      const status = backendStatusOf(error);
+      return {
+        success: false,
+        error: messageOf(error),
+        durationMs: this.now() - started,
+        ...(status === undefined ? {} : { backendStatus: status }),
+      };
     }
   }
 
@@ -202,18 +218,19 @@ export class BackupEngine {
         { phase: 'collecting', percent: Math.round(progress), currentStep: `正在采集${module.name}数据...` },
         bookId,
       );
+      const source = module.fetch;
       try {
         const result = await this.fetchWithRetry(
-          module.apiPath,
-          { [module.paramName]: bookId },
+          source.apiPath,
+          { [source.paramName]: bookId },
           token,
           module.name,
-          module.optional ? 1 : 3,
-          module.isArray ? collect : undefined,
+          source.optional ? 1 : 3,
+          source.isArray ? collect : undefined,
         );
-        data.set(module.name, module.isArray ? listOf(result) : result == null || result === '' ? [] : [result]);
+        data.set(module.name, source.isArray ? listOf(result) : result == null || result === '' ? [] : [result]);
       } catch (error) {
-        if (!module.optional) {
+        if (!source.optional) {
           this.log.error(`[Backup] ${module.name} collection failed:`, messageOf(error));
           throw error;
         }
@@ -290,6 +307,14 @@ export class BackupEngine {
   delay(ms: number): Promise<void> {
     return new Promise((resolve) => setTimeout(resolve, ms));
   }
+}
+
+/** The status of the backend's answer behind a failure, looked for along its causes. */
+function backendStatusOf(error: unknown): number | undefined {
+  for (let current = error; current instanceof Error; current = current.cause) {
+    if (current instanceof BackendRequestError && current.status !== undefined) return current.status;
+  }
+  return undefined;
 }
 
 function listOf(result: unknown): unknown[] {

@@ -1,6 +1,6 @@
 // The log the backup side writes to: the host's logger when given, else the
 // console with the component's prefix.
-import type { Logger } from '../logger.js';
+import type { Logger } from '../log/logger.js';
 
 export type BackupLog = Pick<Logger, 'info' | 'warn' | 'error'>;
 

@@ -3,13 +3,15 @@ import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { BackupFileEntry, BackupProgressEvent } from '../../common/channels.js';
 import { createChannelRegistry } from '../channel-registry.js';
-import type { Logger } from '../logger.js';
+import type { Logger } from '../log/logger.js';
 import { MemoryShell, type MemoryWindow } from '../shell/memory/memory-shell.js';
 import { initBackupModule, type FullBackupModule } from './index.js';
 import { RESTORE_BUSY_MESSAGE } from './backup-channels.js';
+import { BACKUP_MISSING_MESSAGE } from './container.js';
 import { OUTSIDE_FOLDER_MESSAGE } from './file-manager.js';
-import { startFakeBackend, type FakeBackend } from './testing/fake-backend.js';
-import { makeBackupFile, tempDir } from './testing/backup-files.js';
+import { backupFileName } from './file-names.js';
+import { startFakeBackend, type FakeBackend } from '../testing/fake-backup-backend.js';
+import { makeBackupFile, tempDir } from '../testing/backup-files.js';
 
 const quiet: Logger = { silly() {}, debug() {}, verbose() {}, info() {}, warn() {}, error() {} };
 
@@ -38,6 +40,19 @@ async function freshShell() {
   shell = new MemoryShell({ root });
   main = shell.windows.create({ width: 1200, height: 800 });
   await main.loadPage();
+}
+
+/** An empty file under a backup's name: listing, rotation and the catch-up read names only. */
+function oldBackup(userId: string, bookId: string, hoursAgo: number): string {
+  const file = path.join(
+    userData(),
+    'backups',
+    userId,
+    backupFileName(bookId, 'auto', new Date(Date.now() - hoursAgo * 3600000)),
+  );
+  fs.mkdirSync(path.dirname(file), { recursive: true });
+  fs.writeFileSync(file, '');
+  return file;
 }
 
 const invoke = (channel: string, arg?: unknown) => shell.invoke(channel, arg, main ?? undefined);
@@ -276,5 +291,105 @@ describe('backup channels', () => {
     const result = (await running) as { filePath: string };
     expect(path.dirname(result.filePath)).toBe(path.join(userData(), 'backups', '42'));
     await expect(invoke('backup:create', { bookId: '7' })).rejects.toThrow('User not logged in');
+  });
+  it('refuses a request whose folder is unusable and keeps its other settings as they were', async () => {
+    const module = start();
+    module.setUser('42', backend.token);
+    expect(await invoke('backup:config:set', { schedulerConfig: { intervalHours: 12 } })).toEqual({ success: true });
+    const configFile = path.join(userData(), 'backup_config.json');
+    const stored = fs.readFileSync(configFile, 'utf8');
+    fs.writeFileSync(path.join(root, 'a-file'), '');
+    const reply = (await invoke('backup:config:set', {
+      schedulerConfig: { intervalHours: 24 },
+      fileManagerConfig: { maxVersionsPerBook: 3 },
+      backupDir: path.join(root, 'a-file', 'backups'),
+    })) as { success: boolean; error: string };
+    expect(reply.success).toBe(false);
+    expect(reply.error).toBeTruthy();
+    expect(module.scheduler.getConfig().intervalHours).toBe(12);
+    expect(module.fileManager.config.maxVersionsPerBook).toBe(10);
+    expect(module.fileManager.getBackupDir()).toBe(path.join(userData(), 'backups', '42'));
+    expect(fs.readFileSync(configFile, 'utf8')).toBe(stored);
+  });
+
+  it('keeps the books noted for automatic backup per user', async () => {
+    const module = start();
+    module.setUser('42', backend.token);
+    module.notifyChapterSaved(7);
+    await until(() => module.fileManager.listAllBackups().length > 0, 'the automatic backup');
+    await until(() => !module.scheduler.running, 'the queue to settle');
+    module.setUser('43', backend.token);
+    expect(module.fileManager.activeBookIds(7)).toEqual([]);
+    module.scheduler.onTimer();
+    expect(module.scheduler.queue).toEqual([]);
+    expect(module.scheduler.running).toBe(false);
+    module.setUser('42', backend.token);
+    expect(module.fileManager.activeBookIds(7)).toEqual(['7']);
+  });
+
+  it('catches up after a restart from the newest automatic backup on disk', async () => {
+    // What an earlier run left: book 7 saved an hour ago, its last automatic backup 7 hours old.
+    const previous = oldBackup('42', '7', 7);
+    fs.writeFileSync(
+      path.join(userData(), 'backup_config.json'),
+      JSON.stringify({ activeBooks: { '42': { '7': Date.now() - 3600000 } } }),
+    );
+    const module = start();
+    module.setUser('42', backend.token);
+    const entries = await until(() => {
+      const list = module.fileManager.listBackups('7');
+      return list.length === 2 && list;
+    }, 'the catch-up backup');
+    expect(entries.map((e) => e.backupType)).toEqual(['auto', 'auto']);
+    expect(entries[1].filePath).toBe(previous);
+  });
+
+  it('names a listed backup deleted since as gone on preview, restore and delete', async () => {
+    const module = start();
+    module.setUser('42', backend.token);
+    await invoke('backup:create', { bookId: '7' });
+    const [listed] = (await invoke('backup:list', {})) as BackupFileEntry[];
+    fs.rmSync(listed.filePath);
+    const filePath = listed.filePath;
+    await expect(invoke('backup:preview', { filePath })).rejects.toThrow(BACKUP_MISSING_MESSAGE);
+    expect(await invoke('backup:restore', { filePath, userId: '42', token: backend.token })).toEqual({
+      success: false,
+      error: BACKUP_MISSING_MESSAGE,
+    });
+    expect(await invoke('backup:delete', { filePath })).toEqual({ success: false, error: BACKUP_MISSING_MESSAGE });
+  });
+
+  it('rotates in the folder of the job’s user when another user signs in during the backup', async () => {
+    const module = start();
+    module.setUser('42', backend.token);
+    await invoke('backup:config:set', { fileManagerConfig: { maxVersionsPerBook: 1 } });
+    const ownOld = oldBackup('42', '7', 48);
+    const othersOld = [oldBackup('43', '7', 48), oldBackup('43', '7', 49)];
+    module.notifyChapterSaved('7');
+    expect(module.scheduler.running).toBe(true);
+    module.setUser('43', backend.token);
+    await until(() => !module.scheduler.running, 'the automatic backup');
+    const own = fs.readdirSync(path.join(userData(), 'backups', '42'));
+    expect(own).toHaveLength(1);
+    expect(own).not.toContain(path.basename(ownOld));
+    expect(othersOld.every((file) => fs.existsSync(file))).toBe(true);
+  });
+
+  it('sends a rollback as its own steps and ends a failed restore with "failed"', async () => {
+    const module = start();
+    module.setUser('42', backend.token);
+    const own = ((await invoke('backup:create', { bookId: '7' })) as { filePath: string }).filePath;
+    backend.restoreFault = 'fail';
+    const result = (await invoke('backup:restore', { filePath: own, userId: '42', token: backend.token })) as {
+      error: string;
+    };
+    const events = progressOf(main!).filter((e) => e.type !== 'backup');
+    expect(events.some((e) => e.type === 'rollback')).toBe(true);
+    expect(events.at(-1)).toEqual({
+      bookId: '7',
+      type: 'restore',
+      progress: { phase: 'failed', percent: 60, currentStep: result.error },
+    });
+    expect(events.filter((e) => e.progress.currentStep === '恢复完成')).toEqual([]);
   });
 });

@@ -2,115 +2,140 @@
 // row changes the file format or the restore request, so both ends read them
 // from here.
 
-export interface BackupModuleSpec {
-  /** Module name and block type: the same word. */
-  name: string;
+import {
+  apiPathOf,
+  backupEndpoints,
+  blueprintEndpoints,
+  bookEndpoints,
+  catalogEndpoints,
+  characterEndpoints,
+  settingEndpoints,
+  worldEndpoints,
+  type Endpoint,
+} from '../../common/api/index.js';
+import type { BackendId } from '../../common/records/shared.js';
+
+/** The block types of a backup, one per module of a book, in collection order; a type is its module's name. */
+export const BLOCK_TYPES = [
+  'book',
+  'catalog',
+  'chapter',
+  'chapterPlan',
+  'character',
+  'setting',
+  'outline',
+  'world',
+  'blueprint',
+  'setup',
+  'writingStyle',
+] as const;
+
+export type BlockType = (typeof BLOCK_TYPES)[number];
+
+/** How the backup fetches a module from the backend. */
+export interface ModuleFetch {
   apiPath: string;
-  /** Share of the collection progress; the weights add up to 70. */
-  weight: number;
-  isArray: boolean;
-  optional: boolean;
   /** The query parameter that carries the book's id. */
-  paramName: string;
+  paramName: 'id' | 'bookId';
+  isArray: boolean;
+  /** An optional module that fails to arrive is left empty instead of failing the backup. */
+  optional: boolean;
 }
 
-export const BACKUP_MODULES: readonly BackupModuleSpec[] = [
-  { name: 'book', apiPath: '/api/book/info', weight: 3, isArray: false, optional: false, paramName: 'id' },
-  {
-    name: 'catalog',
-    apiPath: '/api/book/catalog/list',
-    weight: 3,
-    isArray: true,
-    optional: false,
-    paramName: 'bookId',
-  },
-  {
-    name: 'chapter',
-    apiPath: '/api/book/chapter/list',
-    weight: 25,
-    isArray: true,
-    optional: false,
-    paramName: 'bookId',
-  },
-  {
-    name: 'chapterPlan',
-    apiPath: '/api/book/chapter-plan/list',
-    weight: 3,
-    isArray: true,
-    optional: true,
-    paramName: 'bookId',
-  },
-  { name: 'character', apiPath: '/api/character/list', weight: 8, isArray: true, optional: false, paramName: 'bookId' },
-  {
-    name: 'setting',
-    apiPath: '/api/book/setting/list',
-    weight: 8,
-    isArray: true,
-    optional: false,
-    paramName: 'bookId',
-  },
-  {
-    name: 'outline',
-    apiPath: '/api/book/outline/list',
-    weight: 8,
-    isArray: true,
-    optional: false,
-    paramName: 'bookId',
-  },
-  { name: 'world', apiPath: '/api/book/world', weight: 3, isArray: false, optional: false, paramName: 'bookId' },
-  {
-    name: 'blueprint',
-    apiPath: '/api/book/blueprint/list',
-    weight: 3,
-    isArray: true,
-    optional: false,
-    paramName: 'bookId',
-  },
-  { name: 'setup', apiPath: '/api/book/setup/list', weight: 3, isArray: true, optional: true, paramName: 'bookId' },
-  {
-    name: 'writingStyle',
-    apiPath: '/api/writing-styles',
-    weight: 3,
-    isArray: true,
-    optional: true,
-    paramName: 'bookId',
-  },
-];
+export interface BlockTypeSpec {
+  /** The key under which the type's records travel in the restore request. */
+  restoreKey: string;
+  /** Share of the collection progress and of the decryption progress; the weights add up to 70. */
+  weight: number;
+  /**
+   * Every backup holds at least one block of this type: the book's own record
+   * and its world document exist for every book the backend answers. A file
+   * without one was cut down after it was written.
+   */
+  everyBackupCarries: boolean;
+  fetch: ModuleFetch;
+}
 
-/** The key under which a block type's records travel in the restore request. */
-export const BLOCK_TYPE_TO_RESTORE_KEY: Readonly<Record<string, string>> = {
-  book: 'book',
-  chapter: 'chapters',
-  catalog: 'catalog',
-  chapterPlan: 'chapterPlans',
-  character: 'characters',
-  setting: 'settings',
-  outline: 'outlines',
-  world: 'world',
-  blueprint: 'blueprint',
-  setup: 'setups',
-  writingStyle: 'writingStyles',
-  meta: 'meta',
+/** A module read as the list of one book's records. */
+const list = (declaration: Endpoint<{ bookId: BackendId }, unknown>, optional = false): ModuleFetch => ({
+  apiPath: apiPathOf(declaration),
+  paramName: 'bookId',
+  isArray: true,
+  optional,
+});
+
+/** Each block type once; a new type does not compile until it has its row here. */
+export const BLOCK_TYPE_TABLE: Readonly<Record<BlockType, BlockTypeSpec>> = {
+  book: {
+    restoreKey: 'book',
+    weight: 3,
+    everyBackupCarries: true,
+    fetch: { apiPath: apiPathOf(bookEndpoints.info), paramName: 'id', isArray: false, optional: false },
+  },
+  catalog: { restoreKey: 'catalog', weight: 3, everyBackupCarries: false, fetch: list(catalogEndpoints.list) },
+  chapter: { restoreKey: 'chapters', weight: 25, everyBackupCarries: false, fetch: list(backupEndpoints.chapters) },
+  chapterPlan: {
+    restoreKey: 'chapterPlans',
+    weight: 3,
+    everyBackupCarries: false,
+    fetch: list(backupEndpoints.chapterPlans, true),
+  },
+  character: { restoreKey: 'characters', weight: 8, everyBackupCarries: false, fetch: list(characterEndpoints.list) },
+  setting: { restoreKey: 'settings', weight: 8, everyBackupCarries: false, fetch: list(settingEndpoints.list) },
+  outline: { restoreKey: 'outlines', weight: 8, everyBackupCarries: false, fetch: list(backupEndpoints.outlines) },
+  world: {
+    restoreKey: 'world',
+    weight: 3,
+    everyBackupCarries: true,
+    fetch: { apiPath: apiPathOf(worldEndpoints.world), paramName: 'bookId', isArray: false, optional: false },
+  },
+  blueprint: { restoreKey: 'blueprint', weight: 3, everyBackupCarries: false, fetch: list(blueprintEndpoints.list) },
+  setup: {
+    restoreKey: 'setups',
+    weight: 3,
+    everyBackupCarries: false,
+    fetch: { apiPath: '/api/book/setup/list', paramName: 'bookId', isArray: true, optional: true },
+  },
+  writingStyle: {
+    restoreKey: 'writingStyles',
+    weight: 3,
+    everyBackupCarries: false,
+    fetch: list(backupEndpoints.writingStyles, true),
+  },
 };
 
-/** Share of each block type in the decryption progress; an unknown type weighs 1. */
-export const BLOCK_TYPE_WEIGHTS: Readonly<Record<string, number>> = {
-  book: 3,
-  catalog: 3,
-  chapter: 25,
-  chapterPlan: 3,
-  character: 8,
-  setting: 8,
-  outline: 8,
-  world: 3,
-  blueprint: 3,
-  setup: 3,
-  writingStyle: 3,
-  meta: 0,
-};
+/** The modules in collection order, each with its row of the table. */
+export const BACKUP_MODULES: readonly (BlockTypeSpec & { name: BlockType })[] = BLOCK_TYPES.map((name) => ({
+  name,
+  ...BLOCK_TYPE_TABLE[name],
+}));
 
+/**
+ * A type the format reserves and the writer never uses: a reader passes over
+ * its blocks and never sends them. Every other type outside the table marks a
+ * file that was changed after it was written.
+ */
+export const RESERVED_BLOCK_TYPE = 'meta';
+
+export function isBlockType(type: unknown): type is BlockType {
+  return typeof type === 'string' && Object.hasOwn(BLOCK_TYPE_TABLE, type);
+}
+
+/**
+ * Why a file's set of block types cannot be a backup as written (a type the
+ * reader does not know, or none of a type every backup carries); null when
+ * it can be.
+ */
+export function blockTypesProblem(present: readonly string[]): string | null {
+  const unknown = present.filter((type) => !isBlockType(type) && type !== RESERVED_BLOCK_TYPE);
+  if (unknown.length > 0) return `unknown block types: ${unknown.join(', ')}`;
+  const missing = BLOCK_TYPES.filter((type) => BLOCK_TYPE_TABLE[type].everyBackupCarries && !present.includes(type));
+  return missing.length > 0 ? `no blocks of: ${missing.join(', ')}` : null;
+}
+
+/** A block type's share of the decryption progress; the reserved type weighs nothing. */
 export function blockTypeWeight(type: string): number {
-  return Object.hasOwn(BLOCK_TYPE_WEIGHTS, type) ? BLOCK_TYPE_WEIGHTS[type] : 1;
+  return isBlockType(type) ? BLOCK_TYPE_TABLE[type].weight : 0;
 }
 
 /** "QRPK" read as a big-endian 32-bit integer: marks the file as ours. */

@@ -6,7 +6,8 @@ import { createHash, timingSafeEqual } from 'node:crypto';
 import Database from 'better-sqlite3';
 import { QUIREPACK_APPLICATION_ID } from './constants.js';
 import { IV_LENGTH, TAG_LENGTH } from './crypto.js';
-import { createOwnerFile, SIDE_SUFFIXES } from './owner-files.js';
+import { SQLITE_SIDE_SUFFIXES } from '../files/durable-file.js';
+import { createOwnerFile } from './owner-files.js';
 
 export type BackupDatabase = Database.Database;
 
@@ -97,7 +98,7 @@ export interface ReadOnlyBackup {
  */
 export function openBackupReadOnly(filePath: string): ReadOnlyBackup {
   if (!fs.existsSync(filePath)) throw new Error(BACKUP_MISSING_MESSAGE);
-  const existing = new Set(SIDE_SUFFIXES.filter((suffix) => fs.existsSync(filePath + suffix)));
+  const existing = new Set(SQLITE_SIDE_SUFFIXES.filter((suffix) => fs.existsSync(filePath + suffix)));
   let db: BackupDatabase;
   try {
     db = new Database(filePath, { readonly: true, fileMustExist: true });
@@ -109,7 +110,7 @@ export function openBackupReadOnly(filePath: string): ReadOnlyBackup {
     db,
     close() {
       if (db.open) db.close();
-      for (const suffix of SIDE_SUFFIXES) {
+      for (const suffix of SQLITE_SIDE_SUFFIXES) {
         if (!existing.has(suffix)) fs.rmSync(filePath + suffix, { force: true });
       }
     },
@@ -173,6 +174,12 @@ export function assertContainerShape(db: BackupDatabase): void {
     if (error instanceof CorruptBackupError) throw error;
     throw new CorruptBackupError((error as Error).message);
   }
+}
+
+/** The distinct block types of a file, in byte order. */
+export function blockTypesOf(db: BackupDatabase): string[] {
+  const rows = db.prepare('SELECT DISTINCT block_type FROM data_blocks ORDER BY block_type').raw().all() as [string][];
+  return rows.map(([type]) => type);
 }
 
 export function readKeyValue(db: BackupDatabase, table: 'metadata' | 'integrity'): Record<string, string> {

@@ -1,9 +1,10 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { BackupFileManager, OUTSIDE_FOLDER_MESSAGE } from './file-manager.js';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { BACKUP_MISSING_MESSAGE } from './container.js';
+import { BackupFileManager, CONFIG_UNREADABLE_MESSAGE, OUTSIDE_FOLDER_MESSAGE } from './file-manager.js';
 import { parseFileMeta } from './file-names.js';
-import { silentLog, tempDir } from './testing/backup-files.js';
+import { silentLog, tempDir } from '../testing/backup-files.js';
 
 let root: string;
 let now: number;
@@ -119,13 +120,15 @@ describe('paths from pages', () => {
       path.join(dir, 'sub', 'book_7_20240305_003007_auto.quirepack'),
       path.join(dir, 'notes.txt'),
       path.join(dir, 'link.quirepack'),
-      path.join(dir, 'missing.quirepack'),
+      path.join(root, 'backups', '43', 'missing.quirepack'),
       'book_7_20240305_003007_auto.quirepack',
       '',
     ];
     for (const filePath of refused) {
       await expect(fm.deleteBackup(filePath), filePath).rejects.toThrow(OUTSIDE_FOLDER_MESSAGE);
     }
+    // A file of the user's own folder that is gone is named as gone.
+    await expect(fm.deleteBackup(path.join(dir, 'missing.quirepack'))).rejects.toThrow(BACKUP_MISSING_MESSAGE);
     expect(fs.existsSync(other)).toBe(true);
     expect(() => manager('').resolveOwnBackupFile(own)).toThrow(OUTSIDE_FOLDER_MESSAGE);
     await fm.deleteBackup(path.join(dir, '.', 'book_7_20240305_003007_auto.quirepack'));
@@ -243,6 +246,37 @@ describe('configuration file', () => {
     expect(aside).toHaveLength(1);
     expect(fs.readFileSync(path.join(path.dirname(configPath()), aside[0]), 'utf8')).toBe(text);
   });
+
+  it.each(['EACCES', 'EIO'])(
+    'leaves a file it cannot read (%s) in place: defaults for that call, a log line, nothing written over it',
+    (code) => {
+      const warnings: string[] = [];
+      const fm = new BackupFileManager(
+        { baseDir: path.join(root, 'backups'), userId: '42', maxVersionsPerBook: 10, diskWarningThresholdMb: 500 },
+        path.join(root, 'userData'),
+        { log: { ...silentLog, warn: (...parts: unknown[]) => warnings.push(parts.join(' ')) }, now: () => now },
+      );
+      fm.saveBackupConfig({ backupDir: '/data/backups', lastUpdated: 5 });
+      const before = fs.readFileSync(configPath(), 'utf8');
+      const readFile = fs.readFileSync;
+      const failing = vi.spyOn(fs, 'readFileSync').mockImplementation(((file: fs.PathOrFileDescriptor, options) => {
+        if (file === configPath()) throw Object.assign(new Error(`${code}: cannot read`), { code });
+        return readFile(file, options);
+      }) as typeof fs.readFileSync);
+      try {
+        expect(fm.getBackupConfig()).toBeNull();
+        expect(fm.isBackupDirConfigured()).toBe(false);
+        expect(() => fm.updateBookmarkData('bookmark')).toThrow(CONFIG_UNREADABLE_MESSAGE);
+        expect(() => fm.recordActiveBook('7')).toThrow(CONFIG_UNREADABLE_MESSAGE);
+      } finally {
+        failing.mockRestore();
+      }
+      expect(fs.readdirSync(path.dirname(configPath()))).toEqual(['backup_config.json']);
+      expect(fs.readFileSync(configPath(), 'utf8')).toBe(before);
+      expect(fm.getBackupConfig()?.backupDir).toBe('/data/backups');
+      expect(warnings.some((line) => line.includes('Failed to read backup config') && line.includes(code))).toBe(true);
+    },
+  );
 
   it('replaces ill-typed stored settings by their defaults', () => {
     fs.mkdirSync(path.dirname(configPath()), { recursive: true });

@@ -7,8 +7,10 @@ import type { BackupConfig, BackupFileEntry, BackupType } from '../../common/cha
 import { consoleLog, messageOf, type BackupLog } from './backup-log.js';
 import { DEFAULT_DISK_WARNING_MB, DEFAULT_SCHEDULER_CONFIG, readConfigFile, writeConfigFile } from './backup-config.js';
 import { QUIREPACK_EXTENSION, isSafeId } from './constants.js';
+import { BACKUP_MISSING_MESSAGE } from './container.js';
 import { backupFileName, parseFileMeta, type ParsedFileMeta } from './file-names.js';
-import { ensureOwnerDir, removeWithSideFiles, renameDurably, setOwnerOnly } from './owner-files.js';
+import { removeWithSideFiles, renameDurably, SQLITE_SIDE_SUFFIXES } from '../files/durable-file.js';
+import { ensureOwnerDir, setOwnerOnly } from './owner-files.js';
 
 export interface FileManagerSettings {
   baseDir: string;
@@ -27,8 +29,9 @@ export interface FileManagerOptions {
 }
 
 export const OUTSIDE_FOLDER_MESSAGE = '只能操作当前用户备份目录中的 .quirepack 文件';
+export const CONFIG_UNREADABLE_MESSAGE = '备份设置文件暂时无法读取，未做任何更改：';
 const ABANDONED_AGE_MS = 86400000;
-const ABANDONED_SUFFIXES = ['.tmp', '-journal', '-wal', '-shm'];
+const ABANDONED_SUFFIXES = ['.tmp', ...SQLITE_SIDE_SUFFIXES];
 /** Chapter saves come in bursts; the active-book time is stored at most once a minute per book. */
 const ACTIVE_BOOK_WRITE_GAP_MS = 60000;
 
@@ -59,8 +62,21 @@ export class BackupFileManager {
     this.config.maxVersionsPerBook = n;
   }
 
+  /** The stored record, or null when there is none or it cannot be read just now (the defaults apply). */
   getBackupConfig(): BackupConfig | null {
-    return readConfigFile(this.configFilePath, this.log, this.now);
+    const read = readConfigFile(this.configFilePath, this.log, this.now);
+    return read.state === 'read' ? read.config : null;
+  }
+
+  /**
+   * The stored record as the base of a change. A file that cannot be read
+   * just now refuses the change: writing the defaults over it would lose the
+   * user's folder and settings.
+   */
+  private storedForChange(): BackupConfig {
+    const read = readConfigFile(this.configFilePath, this.log, this.now);
+    if (read.state === 'unreadable') throw new Error(`${CONFIG_UNREADABLE_MESSAGE}${messageOf(read.error)}`);
+    return read.state === 'read' ? read.config : {};
   }
 
   saveBackupConfig(record: BackupConfig): void {
@@ -75,7 +91,7 @@ export class BackupFileManager {
 
   /** The stored record with the given fields changed and the defaults filled in. */
   private mergedConfig(change: Partial<BackupConfig>): BackupConfig {
-    const stored = this.getBackupConfig() ?? {};
+    const stored = this.storedForChange();
     return {
       ...stored,
       backupDir: stored.backupDir ?? this.config.baseDir,
@@ -159,13 +175,19 @@ export class BackupFileManager {
       throw new Error(OUTSIDE_FOLDER_MESSAGE);
     }
     if (this.config.userId === '' || !filePath.endsWith(QUIREPACK_EXTENSION)) throw new Error(OUTSIDE_FOLDER_MESSAGE);
+    const dir = this.getBackupDir();
+    const named = path.resolve(filePath);
     let realDir: string;
     let realFile: string;
     try {
-      realDir = fs.realpathSync(this.getBackupDir());
-      realFile = fs.realpathSync(path.resolve(filePath));
-    } catch {
-      throw new Error(OUTSIDE_FOLDER_MESSAGE);
+      realDir = fs.realpathSync(dir);
+      realFile = fs.realpathSync(named);
+    } catch (error) {
+      // A file of the listing that has gone since (rotation, another window's
+      // deletion) is named as gone, not as a path from elsewhere.
+      const inFolder = path.dirname(named) === path.resolve(dir) || path.dirname(named) === realPathOr(dir);
+      const gone = inFolder && (error as NodeJS.ErrnoException).code === 'ENOENT';
+      throw new Error(gone ? BACKUP_MISSING_MESSAGE : OUTSIDE_FOLDER_MESSAGE, { cause: error });
     }
     if (
       path.dirname(realFile) !== realDir ||
@@ -186,10 +208,14 @@ export class BackupFileManager {
       .map((entry) => entry.name);
   }
 
-  private listWhere(keep: (meta: ParsedFileMeta) => boolean, label: string): BackupFileEntry[] {
+  private listWhere(
+    keep: (meta: ParsedFileMeta) => boolean,
+    label: string,
+    userId = this.config.userId,
+  ): BackupFileEntry[] {
     this.startAccessingSecurityScopedResource();
     try {
-      const dir = this.getBackupDir();
+      const dir = this.getBackupDir(userId);
       const entries: BackupFileEntry[] = [];
       for (const name of this.backupNames(dir)) {
         const meta = parseFileMeta(path.join(dir, name));
@@ -218,19 +244,20 @@ export class BackupFileManager {
     }
   }
 
-  listBackups(bookId: string): BackupFileEntry[] {
-    return this.listWhere((meta) => meta.bookId === bookId, 'listBackups');
+  listBackups(bookId: string, userId = this.config.userId): BackupFileEntry[] {
+    return this.listWhere((meta) => meta.bookId === bookId, 'listBackups', userId);
   }
 
   listAllBackups(): BackupFileEntry[] {
     return this.listWhere(() => true, 'listAllBackups');
   }
 
-  async rotateVersions(bookId: string): Promise<void> {
+  /** Rotates the book's automatic backups in a user's folder (the current user's unless named). */
+  async rotateVersions(bookId: string, userId = this.config.userId): Promise<void> {
     this.startAccessingSecurityScopedResource();
     const max = this.config.maxVersionsPerBook;
     if (!(max > 0)) return;
-    const autos = this.listBackups(bookId).filter((entry) => entry.backupType === 'auto');
+    const autos = this.listBackups(bookId, userId).filter((entry) => entry.backupType === 'auto');
     for (const old of autos.slice(max)) {
       try {
         removeWithSideFiles(old.filePath);
@@ -289,13 +316,18 @@ export class BackupFileManager {
    * Moves the current user's backups under a new base folder. Each file is
    * copied in full before its old copy goes, and the configuration names the
    * new folder before any old copy is deleted, so no step can lose or hide a
-   * backup.
+   * backup. `change` holds further stored fields written in the same save, so
+   * that a refused folder leaves them unwritten too.
    */
-  async changeBackupDir(newBaseDir: string): Promise<{ copiedCount: number; errors: string[] }> {
+  async changeBackupDir(
+    newBaseDir: string,
+    change: Partial<BackupConfig> = {},
+  ): Promise<{ copiedCount: number; errors: string[] }> {
     this.startAccessingSecurityScopedResource();
     const oldDir = this.getBackupDir();
     const newDir = this.config.userId === '' ? newBaseDir : path.join(newBaseDir, this.config.userId);
     ensureOwnerDir(newDir);
+    fs.accessSync(newDir, fs.constants.W_OK);
     const errors: string[] = [];
     const copied: string[] = [];
     if (fs.existsSync(oldDir) && !sameFolder(oldDir, newDir)) {
@@ -320,7 +352,7 @@ export class BackupFileManager {
     const previousBase = this.config.baseDir;
     this.updateBaseDir(newBaseDir);
     try {
-      this.updateStoredConfig({ backupDir: newBaseDir });
+      this.updateStoredConfig({ ...change, backupDir: newBaseDir });
     } catch (error) {
       this.updateBaseDir(previousBase);
       throw error;
@@ -386,21 +418,55 @@ export class BackupFileManager {
     }
   }
 
-  /** Remembers that a chapter of the book was saved: the timer backs up the books saved recently. */
+  /**
+   * Remembers that the current user saved a chapter of the book: the timer
+   * backs up the books each user saved recently. Nothing is noted without a user.
+   */
   recordActiveBook(bookId: string): void {
-    const stored = this.getBackupConfig();
-    const books = { ...(stored?.activeBooks ?? {}) };
+    const userId = this.config.userId;
+    if (userId === '') return;
+    const stored = this.storedForChange();
+    const books = { ...(stored.activeBooks?.[userId] ?? {}) };
     if (this.now() - (books[bookId] ?? 0) < ACTIVE_BOOK_WRITE_GAP_MS) return;
     books[bookId] = this.now();
-    this.saveBackupConfig({ ...(stored ?? {}), activeBooks: books, lastUpdated: this.now() });
+    this.saveActiveBooks(stored, userId, books);
   }
 
+  /** Takes a book off a user's list, when the backend refuses that user a backup of it. */
+  forgetActiveBook(userId: string, bookId: string): void {
+    const stored = this.storedForChange();
+    const books = { ...(stored.activeBooks?.[userId] ?? {}) };
+    if (!Object.hasOwn(books, bookId)) return;
+    delete books[bookId];
+    this.saveActiveBooks(stored, userId, books);
+  }
+
+  private saveActiveBooks(stored: BackupConfig, userId: string, books: Record<string, number>): void {
+    const activeBooks = { ...(stored.activeBooks ?? {}), [userId]: books };
+    this.saveBackupConfig({ ...stored, activeBooks, lastUpdated: this.now() });
+  }
+
+  /** The books the current user saved within the last `days` days. */
   activeBookIds(days: number): string[] {
-    const books = this.getBackupConfig()?.activeBooks ?? {};
+    const userId = this.config.userId;
+    if (userId === '') return [];
+    const books = this.getBackupConfig()?.activeBooks?.[userId] ?? {};
     const since = this.now() - days * 86400000;
     return Object.entries(books)
       .filter(([id, time]) => time >= since && isSafeId(id))
       .map(([id]) => id);
+  }
+
+  /** Book id → time of its newest automatic backup in the current user's folder, read from the file names. */
+  lastAutoBackupTimes(): Map<string, number> {
+    const times = new Map<string, number>();
+    if (this.config.userId === '') return times;
+    for (const entry of this.listAllBackups()) {
+      if (entry.backupType === 'auto' && entry.timestamp > (times.get(entry.bookId) ?? 0)) {
+        times.set(entry.bookId, entry.timestamp);
+      }
+    }
+    return times;
   }
 }
 
@@ -413,6 +479,14 @@ function sameFolder(a: string, b: string): boolean {
     return sa.dev === sb.dev && sa.ino === sb.ino;
   } catch {
     return false;
+  }
+}
+
+function realPathOr(dir: string): string {
+  try {
+    return fs.realpathSync(dir);
+  } catch {
+    return dir;
   }
 }
 

@@ -2,9 +2,9 @@
 // scheduler and the backup channels, with progress forwarded to the current
 // main window.
 import path from 'node:path';
-import type { BackupProgressEvent } from '../../common/channels.js';
+import type { BackupProgress, BackupProgressEvent } from '../../common/channels.js';
 import type { BackupModule, InitBackupOptions } from './contract.js';
-import { BackupEngine, type ProgressCallback } from './backup-engine.js';
+import { BackupEngine } from './backup-engine.js';
 import { registerBackupChannels } from './backup-channels.js';
 import { DEFAULT_DISK_WARNING_MB, DEFAULT_MAX_VERSIONS, DEFAULT_SCHEDULER_CONFIG } from './backup-config.js';
 import { messageOf } from './backup-log.js';
@@ -24,8 +24,12 @@ export interface FullBackupModule extends BackupModule {
   clearUser(): void;
 }
 
-function progressForwarder(options: InitBackupOptions, type: BackupProgressEvent['type']): ProgressCallback {
-  return (progress, bookId) => {
+/** Sends progress to the main window; a restore engine names its stream (restore or rollback) itself. */
+function progressForwarder(
+  options: InitBackupOptions,
+  defaultType: BackupProgressEvent['type'],
+): (progress: BackupProgress, bookId: string, type?: BackupProgressEvent['type']) => void {
+  return (progress, bookId, type = defaultType) => {
     const window = options.getMainWindow();
     if (!window || window.isDestroyed()) return;
     try {
@@ -104,9 +108,11 @@ export function initBackupModule(options: InitBackupOptions): FullBackupModule {
         log.warn('[Backup] setUser ignored: invalid user id or token');
         return;
       }
+      const changed = id !== userId;
       userId = id;
       token = newToken;
       fileManager.updateUserId(id);
+      if (changed) scheduler.onUserChanged();
     },
     clearUser() {
       userId = null;

@@ -2,15 +2,22 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { BackupProgress } from '../../common/channels.js';
-import { RestoreEngine } from './restore-engine.js';
-import { sampleBook, startFakeBackend, type FakeBackend } from './testing/fake-backend.js';
-import { damagedCopy, flipFirstCiphertextByte, makeBackupFile, silentLog, tempDir } from './testing/backup-files.js';
+import { RestoreEngine, type RestoreStream } from './restore-engine.js';
+import { sampleBook, startFakeBackend, type FakeBackend } from '../testing/fake-backup-backend.js';
+import {
+  damagedCopy,
+  flipFirstCiphertextByte,
+  makeBackupFile,
+  recountBlocks,
+  silentLog,
+  tempDir,
+} from '../testing/backup-files.js';
 
 let backend: FakeBackend;
 let dir: string;
 let userData: string;
 let good: string;
-let steps: [BackupProgress, string][];
+let steps: [BackupProgress, string, RestoreStream][];
 const savedSecret = process.env.BACKUP_APP_SECRET;
 
 function makeRestoreEngine(timeoutMs?: number) {
@@ -19,7 +26,7 @@ function makeRestoreEngine(timeoutMs?: number) {
     backend.url,
     userData,
     path.join(userData, 'restore_snapshot'),
-    (p, id) => steps.push([p, id]),
+    (p, id, stream) => steps.push([p, id, stream]),
     {
       log: silentLog,
       timeoutMs,
@@ -102,9 +109,42 @@ describe('RestoreEngine', () => {
     expect(snapshotGets).toHaveLength(11);
   });
 
+  type Make = () => Promise<string> | string;
+  /**
+   * Files changed with an SQLite tool and re-sealed (checksum and counts
+   * recomputed), so that only the block types give them away.
+   */
+  const forged = (name: string, sql: string): [string, Make, string] => [
+    name,
+    () =>
+      damagedCopy(
+        good,
+        path.join(dir, `${name.replace(/\W+/g, '-')}.quirepack`),
+        (db) => {
+          db.exec(sql);
+          recountBlocks(db);
+        },
+        true,
+      ),
+    '备份文件已损坏或不完整',
+  ];
+  const forgedCases: [string, Make, string][] = [
+    forged(
+      'every character block renamed',
+      "UPDATE data_blocks SET block_type = 'characters' WHERE block_type = 'character'",
+    ),
+    forged(
+      'every setting block renamed',
+      "UPDATE data_blocks SET block_type = 'settingz' WHERE block_type = 'setting'",
+    ),
+    forged('every world block renamed', "UPDATE data_blocks SET block_type = 'worlds' WHERE block_type = 'world'"),
+    forged('the book block deleted', "DELETE FROM data_blocks WHERE block_type = 'book'"),
+    forged('the world block deleted', "DELETE FROM data_blocks WHERE block_type = 'world'"),
+  ];
+
   describe('refuses a damaged, foreign or unreadable file before anything happens', () => {
-    type Make = () => Promise<string> | string;
     const cases: [string, Make, string][] = [
+      ...forgedCases,
       [
         'a truncated file',
         () => {
@@ -220,7 +260,28 @@ describe('RestoreEngine', () => {
       expect(backend.gets).toEqual([]);
       expect(fs.existsSync(progressFile())).toBe(false);
       expect(snapshotCount()).toBe(0);
+      expect(steps.at(-1)?.[0]).toMatchObject({ phase: 'failed', currentStep: result.error });
+      expect(steps.at(-1)?.[2]).toBe('restore');
     });
+  });
+
+  it.each(forgedCases)('previews a file with %s as failing its integrity test', async (_name, make) => {
+    expect(makeRestoreEngine().previewBackup(await make()).integrityOk).toBe(false);
+  });
+
+  it('reports the rollback as its own steps and ends a failed restore with "failed", never "恢复完成"', async () => {
+    backend.restoreFault = 'fail';
+    const result = await makeRestoreEngine().restore({ filePath: good, userId: '42', token: backend.token });
+    expect(result).toMatchObject({ success: false, rolledBack: true });
+    const streams = steps.map(([, , stream]) => stream);
+    const rollbackFrom = streams.indexOf('rollback');
+    expect(rollbackFrom).toBeGreaterThan(0);
+    expect(streams.slice(0, rollbackFrom).every((s) => s === 'restore')).toBe(true);
+    expect(streams.slice(rollbackFrom, -1).every((s) => s === 'rollback')).toBe(true);
+    expect(steps.slice(rollbackFrom, -1).at(-1)?.[0].phase).toBe('done');
+    expect(steps.at(-1)).toEqual([{ phase: 'failed', percent: 60, currentStep: result.error }, '7', 'restore']);
+    expect(steps.filter(([p, , stream]) => stream === 'restore' && p.phase === 'done')).toEqual([]);
+    expect(steps.filter(([p]) => p.currentStep === '恢复完成')).toEqual([]);
   });
 
   it.each([

@@ -5,13 +5,16 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import type { BackupPreview, BackupProgress, RestoreProgressRecord, RestoreResult } from '../../common/channels.js';
+import { apiPathOf, backupEndpoints } from '../../common/api/index.js';
 import { createBackendClient, isRecord, type BackendClient } from './backend-client.js';
-import { BackupEngine, type EngineOptions, type ProgressCallback } from './backup-engine.js';
+import { BackupEngine, type EngineOptions } from './backup-engine.js';
 import { consoleLog, messageOf, type BackupLog } from './backup-log.js';
 import {
-  BLOCK_TYPE_TO_RESTORE_KEY,
+  BLOCK_TYPE_TABLE,
   QUIREPACK_EXTENSION,
   blockTypeWeight,
+  blockTypesProblem,
+  isBlockType,
   isSafeId,
   secretForKeyVersion,
   unsupportedKeyVersionMessage,
@@ -20,13 +23,15 @@ import {
   CORRUPT_BACKUP_MESSAGE,
   CorruptBackupError,
   assertContainerShape,
+  blockTypesOf,
   openBackupReadOnly,
   readKeyValue,
   verifyBackupIntegrity,
   type BackupDatabase,
 } from './container.js';
 import { BlockDecryptError, decryptBlockPayload, deriveBackupKey } from './crypto.js';
-import { ensureOwnerDir, removeWithSideFiles, writeTextAtomically } from './owner-files.js';
+import { removeWithSideFiles } from '../files/durable-file.js';
+import { ensureOwnerDir, writeTextAtomically } from './owner-files.js';
 
 export interface RestoreOptions {
   filePath: string;
@@ -52,6 +57,19 @@ const RESTORE_TIMEOUT_MS = 60000;
 
 type DecryptedModules = Map<string, unknown[]>;
 
+/**
+ * Which run a progress step belongs to: the restore that was asked for, or
+ * the rollback to the snapshot after its request failed. The page shows the
+ * two apart, so a rollback's steps never read as a second restore.
+ */
+export type RestoreStream = 'restore' | 'rollback';
+
+export type RestoreProgressCallback = (progress: BackupProgress, bookId: string, stream: RestoreStream) => void;
+
+type StepReporter = (phase: BackupProgress['phase'], percent: number, currentStep: string, bookId?: string) => void;
+
+const DONE_STEP: Record<RestoreStream, string> = { restore: '恢复完成', rollback: '回滚完成' };
+
 export class RestoreEngine {
   readonly apiClient: BackendClient;
   private readonly log: BackupLog;
@@ -61,7 +79,7 @@ export class RestoreEngine {
     private readonly apiBase: string,
     readonly progressDir: string,
     readonly snapshotDir: string,
-    readonly onProgress: ProgressCallback,
+    readonly onProgress: RestoreProgressCallback,
     private readonly options: RestoreEngineOptions = {},
   ) {
     this.apiClient = createBackendClient(apiBase, options.timeoutMs ?? RESTORE_TIMEOUT_MS);
@@ -90,7 +108,7 @@ export class RestoreEngine {
         bookId: meta.book_id ?? '',
         userId: meta.user_id ?? '',
         blockCounts,
-        integrityOk: verifyBackupIntegrity(file.db),
+        integrityOk: verifyBackupIntegrity(file.db) && blockTypesProblem(Object.keys(blockCounts)) === null,
         formatVersion: meta.format_version ?? '',
         backupType: meta.backup_type ?? '',
         fileSizeBytes: fs.statSync(filePath).size,
@@ -101,18 +119,37 @@ export class RestoreEngine {
   }
 
   restore(options: RestoreOptions): Promise<RestoreResult> {
-    return this.runRestore(options, true);
+    return this.runRestore(options, 'restore');
   }
 
   /**
-   * One restore. `recordProgress` is false only for the rollback, which must
-   * leave the record of the failed restore in place should it fail too.
+   * One run of a restore or a rollback, its steps reported under its stream.
+   * A run that fails ends with a "failed" step carrying its error, so the
+   * page never takes the last step it saw for the outcome.
    */
-  private async runRestore(options: RestoreOptions, recordProgress: boolean): Promise<RestoreResult> {
+  private async runRestore(options: RestoreOptions, stream: RestoreStream): Promise<RestoreResult> {
+    const run = { bookId: '', percent: 0 };
+    const report: StepReporter = (phase, percent, currentStep, id = run.bookId) => {
+      run.percent = percent;
+      this.onProgress({ phase, percent, currentStep }, id, stream);
+    };
+    const result = await this.attemptRestore(options, stream, run, report);
+    if (!result.success) report('failed', run.percent, result.error ?? '');
+    return result;
+  }
+
+  /**
+   * The rollback (stream "rollback") leaves the record of the failed restore
+   * in place, so that a rollback that fails too can be tried again later.
+   */
+  private async attemptRestore(
+    options: RestoreOptions,
+    stream: RestoreStream,
+    run: { bookId: string },
+    report: StepReporter,
+  ): Promise<RestoreResult> {
     const started = this.now();
-    let bookId = '';
-    const report = (phase: BackupProgress['phase'], percent: number, currentStep: string, id = bookId) =>
-      this.onProgress({ phase, percent, currentStep }, id);
+    const recordProgress = stream === 'restore';
     report('verifying', 0, '正在验证备份文件...', '');
     let file: ReturnType<typeof openBackupReadOnly> | undefined;
     let snapshotPath = '';
@@ -120,9 +157,15 @@ export class RestoreEngine {
       file = openBackupReadOnly(options.filePath);
       assertContainerShape(file.db);
       if (!verifyBackupIntegrity(file.db)) return { success: false, error: CORRUPT_BACKUP_MESSAGE };
+      // The checksum covers ciphertexts only: a file whose blocks were renamed
+      // or dropped and then re-sealed passes it, and a full restore would empty
+      // every part it no longer holds.
+      const typesProblem = blockTypesProblem(blockTypesOf(file.db));
+      if (typesProblem) throw new CorruptBackupError(typesProblem);
       const meta = readKeyValue(file.db, 'metadata');
       if (!isSafeId(meta.book_id ?? '')) throw new CorruptBackupError('unsafe book id');
-      bookId = meta.book_id;
+      const bookId = meta.book_id;
+      run.bookId = bookId;
       if (meta.user_id !== String(options.userId)) return { success: false, error: USER_MISMATCH_MESSAGE };
       const keyVersionText = meta.key_version ?? '';
       const secret = /^\d+$/.test(keyVersionText) ? secretForKeyVersion(Number(keyVersionText)) : undefined;
@@ -132,7 +175,7 @@ export class RestoreEngine {
       const modules = options.modules ?? this.getAllBlockTypes(file.db);
       report('decrypting', 10, '正在派生解密密钥...');
       const key = deriveBackupKey(String(options.userId), bookId, secret);
-      const decrypted = this.decryptBlocks(file.db, key, options.modules);
+      const decrypted = this.decryptBlocks(file.db, key, options.modules, report);
       file.close();
       file = undefined;
 
@@ -158,7 +201,9 @@ export class RestoreEngine {
       }
       report('rebuilding', 60, '正在恢复数据...');
       const body = buildRestoreModules(decrypted);
-      const selected = options.modules ? options.modules.map((t) => BLOCK_TYPE_TO_RESTORE_KEY[t] ?? t) : [];
+      const selected = options.modules
+        ? options.modules.map((t) => (isBlockType(t) ? BLOCK_TYPE_TABLE[t].restoreKey : t))
+        : [];
       let answer: unknown;
       try {
         answer = await this.callRestoreApi(
@@ -178,14 +223,16 @@ export class RestoreEngine {
           : undefined;
       if (recordProgress) this.clearProgressFile();
       if (snapshotPath) removeQuietly(snapshotPath);
-      report('done', 100, '恢复完成');
+      report('done', 100, DONE_STEP[stream]);
       return {
         success: true,
         restoredModules: modules,
         ...(typeof chapters === 'number' ? { restoredChapterCount: chapters } : {}),
       };
     } catch (error) {
-      this.log.error('[Restore] restore failed:', messageOf(error));
+      // A damaged file is named by what gave it away; the author sees one message for all.
+      const detail = error instanceof CorruptBackupError ? `${messageOf(error)} (${error.detail})` : messageOf(error);
+      this.log.error('[Restore] restore failed:', detail);
       if (error instanceof BlockDecryptError) return { success: false, error: DECRYPT_FAILED_MESSAGE };
       if (error instanceof CorruptBackupError) return { success: false, error: CORRUPT_BACKUP_MESSAGE };
       return { success: false, error: messageOf(error) };
@@ -208,7 +255,7 @@ export class RestoreEngine {
     if (!snapshotPath) return { success: false, error };
     const rollback = await this.runRestore(
       { filePath: snapshotPath, userId: options.userId, token: options.token, skipSnapshot: true },
-      false,
+      'rollback',
     );
     if (rollback.success) {
       this.clearProgressFile();
@@ -258,7 +305,7 @@ export class RestoreEngine {
     if (!fs.existsSync(pending.snapshotPath)) throw new Error('snapshot file not found');
     const result = await this.runRestore(
       { filePath: pending.snapshotPath, userId: pending.userId, token, skipSnapshot: true },
-      false,
+      'rollback',
     );
     if (!result.success) throw new Error(`Rollback failed: ${result.error}`);
     this.clearProgressFile();
@@ -285,7 +332,13 @@ export class RestoreEngine {
     removeQuietly(this.progressFilePath);
   }
 
-  decryptBlocks(db: BackupDatabase, key: Buffer, types?: string[]): DecryptedModules {
+  decryptBlocks(
+    db: BackupDatabase,
+    key: Buffer,
+    types?: string[],
+    report: StepReporter = (phase, percent, currentStep, id = '') =>
+      this.onProgress({ phase, percent, currentStep }, id, 'restore'),
+  ): DecryptedModules {
     const filter = types && types.length > 0 ? new Set(types) : undefined;
     // Types in the order their first block was written, with their block
     // counts, from the primary key's index alone.
@@ -330,7 +383,7 @@ export class RestoreEngine {
       if (remaining > 0) continue;
       done += blockTypeWeight(type);
       const percent = totalWeight > 0 ? Math.round(10 + (50 * done) / totalWeight) : 60;
-      this.onProgress({ phase: 'decrypting', percent, currentStep: `正在解密 ${type} 数据...` }, '');
+      report('decrypting', percent, `正在解密 ${type} 数据...`, '');
     }
     return result;
   }
@@ -351,15 +404,19 @@ export class RestoreEngine {
     selectedModules: string[],
     token: string,
   ): Promise<unknown> {
-    return this.apiClient.post('/api/book/restore', { bookId, modules, restoreMode, selectedModules }, token);
+    return this.apiClient.post(
+      apiPathOf(backupEndpoints.restore),
+      { bookId, modules, restoreMode, selectedModules },
+      token,
+    );
   }
 }
 
+/** The records of each block type under its restore key; blocks of the reserved type are never sent. */
 function buildRestoreModules(decrypted: DecryptedModules): Record<string, unknown[]> {
   const modules: Record<string, unknown[]> = {};
   for (const [type, records] of decrypted) {
-    const key = Object.hasOwn(BLOCK_TYPE_TO_RESTORE_KEY, type) ? BLOCK_TYPE_TO_RESTORE_KEY[type] : undefined;
-    if (key && key !== 'meta') modules[key] = records;
+    if (isBlockType(type)) modules[BLOCK_TYPE_TABLE[type].restoreKey] = records;
   }
   return modules;
 }

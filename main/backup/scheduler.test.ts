@@ -1,24 +1,23 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { BackupResult } from '../../common/channels.js';
-import type { BackupRequest } from './backup-engine.js';
+import type { BackupRequest, EngineBackupResult } from './backup-engine.js';
 import { DEFAULT_SCHEDULER_CONFIG } from './backup-config.js';
 import { BackupScheduler, NOT_LOGGED_IN } from './scheduler.js';
-import { silentLog } from './testing/backup-files.js';
+import { silentLog } from '../testing/backup-files.js';
 
 /** An engine whose backups finish only when the test says so. */
 function gatedEngine() {
-  const runs: { request: BackupRequest; finish: (ok?: boolean) => void }[] = [];
+  const runs: { request: BackupRequest; finish: (ok?: boolean, backendStatus?: number) => void }[] = [];
   return {
     runs,
     createBackup: (request: BackupRequest) =>
-      new Promise<BackupResult>((resolve) =>
+      new Promise<EngineBackupResult>((resolve) =>
         runs.push({
           request,
-          finish: (ok = true) =>
+          finish: (ok = true, backendStatus) =>
             resolve(
               ok
                 ? { success: true, filePath: request.savePath, blockCount: 1, durationMs: 1 }
-                : { success: false, error: 'boom', durationMs: 1 },
+                : { success: false, error: 'boom', durationMs: 1, backendStatus },
             ),
         }),
       ),
@@ -28,13 +27,18 @@ function gatedEngine() {
 function makeScheduler(user: { id: string | null; token: string | null }, now = () => Date.now()) {
   const engine = gatedEngine();
   const rotated: string[] = [];
+  const forgotten: string[] = [];
+  /** Book id → newest automatic backup on disk. */
+  const onDisk = new Map<string, number>();
   const scheduler = new BackupScheduler({
     engine,
     fileManager: {
       startAccessingSecurityScopedResource: () => {},
       getNextFilePath: (bookId, type, userId) => `/b/${userId}/book_${bookId}_${type}.quirepack`,
       setFilePermissions: () => {},
-      rotateVersions: async (bookId) => void rotated.push(bookId),
+      rotateVersions: async (bookId, userId) => void rotated.push(`${userId}/${bookId}`),
+      forgetActiveBook: (userId, bookId) => void forgotten.push(`${userId}/${bookId}`),
+      lastAutoBackupTimes: () => onDisk,
     },
     config: { ...DEFAULT_SCHEDULER_CONFIG },
     getUserToken: () => user.token,
@@ -43,7 +47,7 @@ function makeScheduler(user: { id: string | null; token: string | null }, now = 
     log: silentLog,
     now,
   });
-  return { scheduler, engine, rotated };
+  return { scheduler, engine, rotated, forgotten, onDisk };
 }
 
 const tick = () => new Promise((resolve) => setImmediate(resolve));
@@ -165,5 +169,49 @@ describe('BackupScheduler', () => {
     expect(engine.runs.map((r) => r.request.bookId)).toEqual(['7', '8', '7']);
     engine.runs[2].finish();
     await expect(during).resolves.toMatchObject({ success: true });
+  });
+  it.each([
+    ['book not found', 'auto', 404, true],
+    ['book not the user’s', 'auto', 403, true],
+    ['token refused', 'auto', 401, true],
+    ['server fault', 'auto', 500, false],
+    ['network fault', 'auto', undefined, false],
+    ['manual backup of a missing book', 'manual', 404, false],
+  ] as const)(
+    'after a failed backup (%s) keeps the book on its user’s list only while it may still work',
+    async (_name, type, status, dropped) => {
+      const user = { id: '42', token: 't' };
+      const { scheduler, engine, forgotten } = makeScheduler(user);
+      const manual = type === 'manual' ? scheduler.triggerManual('7').catch(() => undefined) : undefined;
+      if (type === 'auto') scheduler.onChapterSaved('7');
+      user.id = '43';
+      engine.runs[0].finish(false, status);
+      await manual;
+      await tick();
+      expect(forgotten).toEqual(dropped ? ['42/7'] : []);
+    },
+  );
+
+  it('rotates in the folder of the job’s user after another user signed in meanwhile', async () => {
+    const user = { id: '42', token: 't' };
+    const { scheduler, engine, rotated } = makeScheduler(user);
+    const done = scheduler.triggerManual('7');
+    user.id = '43';
+    engine.runs[0].finish();
+    await done;
+    expect(rotated).toEqual(['42/7']);
+  });
+
+  it.each([
+    [7, ['1', '2']],
+    [5, []],
+  ])('catches up when a user signs in and the newest automatic backup on disk is %i h old', (hoursAgo, queued) => {
+    const now = Date.now();
+    const { scheduler, engine, onDisk } = makeScheduler({ id: '42', token: 't' }, () => now);
+    onDisk.set('1', now - hoursAgo * 3600000);
+    onDisk.set('2', now - 30 * 3600000);
+    scheduler.onUserChanged();
+    expect([...engine.runs.map((r) => r.request.bookId), ...scheduler.queue.map((j) => j.bookId)]).toEqual(queued);
+    expect(scheduler.getLastBackupTime('1')).toBe(now - hoursAgo * 3600000);
   });
 });

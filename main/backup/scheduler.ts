@@ -2,7 +2,7 @@
 // automatic ones. A job keeps the user and token it was queued with, so a
 // change of user never sends one user's book to another's folder.
 import type { BackupResult, BackupType, SchedulerConfig } from '../../common/channels.js';
-import type { BackupRequest } from './backup-engine.js';
+import type { BackupRequest, EngineBackupResult } from './backup-engine.js';
 import { consoleLog, messageOf, type BackupLog } from './backup-log.js';
 import type { BackupFileManager } from './file-manager.js';
 
@@ -17,10 +17,15 @@ export interface BackupJob {
 }
 
 export interface SchedulerDeps {
-  engine: { createBackup(request: BackupRequest): Promise<BackupResult> };
+  engine: { createBackup(request: BackupRequest): Promise<EngineBackupResult> };
   fileManager: Pick<
     BackupFileManager,
-    'startAccessingSecurityScopedResource' | 'getNextFilePath' | 'setFilePermissions' | 'rotateVersions'
+    | 'startAccessingSecurityScopedResource'
+    | 'getNextFilePath'
+    | 'setFilePermissions'
+    | 'rotateVersions'
+    | 'forgetActiveBook'
+    | 'lastAutoBackupTimes'
   >;
   config: SchedulerConfig;
   getUserToken: () => string | null;
@@ -32,6 +37,8 @@ export interface SchedulerDeps {
 
 export const NOT_LOGGED_IN = 'User not logged in';
 const HOUR_MS = 3600000;
+/** Backend answers that mean this user cannot back this book up (signed out, not theirs, gone), not a passing fault. */
+const REFUSED_STATUSES = new Set([401, 403, 404]);
 
 export class BackupScheduler {
   queue: BackupJob[] = [];
@@ -53,11 +60,7 @@ export class BackupScheduler {
   initialize(): void {
     if (!this.config.autoBackupEnabled) return;
     this.startTimer();
-    try {
-      this.startupCompensation();
-    } catch (error) {
-      this.log.warn('[BackupScheduler] Startup compensation failed:', messageOf(error));
-    }
+    this.catchUp();
   }
 
   onChapterSaved(bookId: string): void {
@@ -80,12 +83,18 @@ export class BackupScheduler {
     return { ...this.config };
   }
 
+  /**
+   * The book's last backup: made in this run, or its newest automatic backup
+   * on disk in the current user's folder, so that the times outlive a restart.
+   */
   getLastBackupTime(bookId: string): number | undefined {
-    return this.lastBackupTime.get(bookId);
+    const onDisk = this.deps.fileManager.lastAutoBackupTimes().get(bookId);
+    const inRun = this.lastBackupTime.get(bookId);
+    return onDisk === undefined && inRun === undefined ? undefined : Math.max(onDisk ?? 0, inRun ?? 0);
   }
 
   getGlobalLastBackupTime(): number {
-    return Math.max(0, ...this.lastBackupTime.values());
+    return Math.max(0, ...this.lastBackupTime.values(), ...this.deps.fileManager.lastAutoBackupTimes().values());
   }
 
   destroy(): void {
@@ -101,7 +110,7 @@ export class BackupScheduler {
   }
 
   shouldTrigger(bookId: string): boolean {
-    return this.now() - (this.lastBackupTime.get(bookId) ?? 0) >= this.config.minTriggerIntervalMinutes * 60000;
+    return this.now() - (this.getLastBackupTime(bookId) ?? 0) >= this.config.minTriggerIntervalMinutes * 60000;
   }
 
   enqueue(job: BackupJob): void {
@@ -157,6 +166,9 @@ export class BackupScheduler {
       });
       if (!result.success) {
         this.log.error('[BackupScheduler] Backup failed: ', result.error);
+        if (job.type === 'auto' && result.backendStatus !== undefined && REFUSED_STATUSES.has(result.backendStatus)) {
+          this.dropActiveBook(job);
+        }
         job.reject?.(new Error(result.error || 'Backup failed'));
         return;
       }
@@ -166,7 +178,7 @@ export class BackupScheduler {
         this.log.warn('[BackupScheduler] Set permissions failed:', messageOf(error));
       }
       try {
-        await this.deps.fileManager.rotateVersions(job.bookId);
+        await this.deps.fileManager.rotateVersions(job.bookId, job.userId);
       } catch (error) {
         this.log.warn('[BackupScheduler] Version rotation failed:', messageOf(error));
       }
@@ -176,6 +188,32 @@ export class BackupScheduler {
     } catch (error) {
       this.log.error(`[BackupScheduler] Backup error for book ${job.bookId}`, messageOf(error));
       job.reject?.(error instanceof Error ? error : new Error(messageOf(error)));
+    }
+  }
+
+  /** The timer stops asking for a book its user cannot back up; a later chapter save notes it again. */
+  private dropActiveBook(job: BackupJob): void {
+    try {
+      this.deps.fileManager.forgetActiveBook(job.userId, job.bookId);
+      this.log.info('[BackupScheduler] Book dropped from automatic backup: ', job.bookId);
+    } catch (error) {
+      this.log.warn('[BackupScheduler] Dropping the book from automatic backup failed:', messageOf(error));
+    }
+  }
+
+  /**
+   * A user has signed in: the catch-up runs for them, since at start no user
+   * is known yet and their backups' times are read from their own folder.
+   */
+  onUserChanged(): void {
+    if (this.config.autoBackupEnabled) this.catchUp();
+  }
+
+  private catchUp(): void {
+    try {
+      this.startupCompensation();
+    } catch (error) {
+      this.log.warn('[BackupScheduler] Startup compensation failed:', messageOf(error));
     }
   }
 

@@ -1,6 +1,6 @@
 // The export family: saving an exported book and fetching its cover image.
 import type { ChannelRegistry } from '../channel-registry.js';
-import type { Logger } from '../logger.js';
+import type { Logger } from '../log/logger.js';
 import type { Shell } from '../shell/port.js';
 import { exportSave } from './export-save.js';
 import { fetchImage } from './fetch-image.js';

@@ -6,9 +6,9 @@ import { join } from 'node:path';
 import type { ExportSaveReply } from '../../common/channels.js';
 import type { FileFilter } from '../../common/records.js';
 import { argRecord } from '../channel-args.js';
-import type { Logger } from '../logger.js';
+import { writeFileDurably } from '../files/durable-file.js';
+import type { Logger } from '../log/logger.js';
 import type { Shell, ShellWindow } from '../shell/port.js';
-import { writeFileAtomic } from './atomic-write.js';
 import { decodeBase64Strict } from './base64.js';
 
 export const EXPORT_DIALOG_TITLE = '导出书籍';
@@ -77,7 +77,7 @@ export async function exportSave(deps: ExportSaveDeps, arg: unknown, window: She
   if (choice.canceled || !choice.filePath) return { canceled: true };
 
   try {
-    await writeFileAtomic(choice.filePath, data);
+    writeFileDurably(choice.filePath, data);
     return { success: true };
   } catch (error) {
     const message = error instanceof Error ? error.message : String(error);

@@ -4,7 +4,7 @@
 // the book file, so anything that is not a reasonably sized image is refused.
 import type { FetchImageReply } from '../../common/channels.js';
 import { argRecord } from '../channel-args.js';
-import { errorText, isTimeout } from '../errors.js';
+import { errorText, isTimeout } from '../errors/error-text.js';
 import { isWebAddress } from '../shell/sender-policy.js';
 
 export const IMAGE_MAX_BYTES = 10 * 1024 * 1024;

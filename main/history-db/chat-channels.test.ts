@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { ChatMessage } from '../../common/records.js';
-import { createTestHistory, type TestHistory } from './test-support.js';
+import { createTestHistory, type TestHistory } from '../testing/history-db.js';
 
 let history: TestHistory;
 beforeEach(() => {

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ContentHistoryEntry, ContentHistoryListEntry } from '../../common/records.js';
-import { createTestHistory, type TestHistory } from './test-support.js';
+import { createTestHistory, type TestHistory } from '../testing/history-db.js';
 
 let history: TestHistory;
 beforeEach(() => {

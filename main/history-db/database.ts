@@ -1,7 +1,8 @@
 // The one history database of the host process, behind its readiness gate.
-import { chmodSync, closeSync, existsSync, mkdirSync, openSync } from 'node:fs';
+import { closeSync, existsSync, mkdirSync, openSync } from 'node:fs';
 import { join } from 'node:path';
 import BetterSqlite3 from 'better-sqlite3';
+import { chmodWithSideFiles } from '../files/durable-file.js';
 import { ReadinessGate } from './gate.js';
 import { createSchema } from './schema.js';
 
@@ -14,14 +15,6 @@ export const DATABASE_FILE_NAME = 'chat_records.db';
 // database file; the explicit pass also covers side files left by an older
 // version that did not restrict them.
 const OWNER_ONLY = 0o600;
-const SIDE_FILES = ['', '-wal', '-shm'];
-
-function restrictToOwner(file: string): void {
-  if (process.platform === 'win32') return;
-  for (const suffix of SIDE_FILES) {
-    if (existsSync(file + suffix)) chmodSync(file + suffix, OWNER_ONLY);
-  }
-}
 
 /** Opens (creating when missing) and prepares the database file in `userDataDir`. */
 export function openHistoryDatabase(userDataDir: string): Database {
@@ -29,12 +22,12 @@ export function openHistoryDatabase(userDataDir: string): Database {
   const file = join(userDataDir, DATABASE_FILE_NAME);
   // Create it owner-only before SQLite does, so it is never readable by others even briefly.
   if (process.platform !== 'win32' && !existsSync(file)) closeSync(openSync(file, 'a', OWNER_ONLY));
-  restrictToOwner(file);
+  chmodWithSideFiles(file, OWNER_ONLY);
   const db = new BetterSqlite3(file);
   try {
     db.pragma('journal_mode = WAL');
     createSchema(db);
-    restrictToOwner(file);
+    chmodWithSideFiles(file, OWNER_ONLY);
     return db;
   } catch (error) {
     db.close();

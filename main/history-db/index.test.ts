@@ -2,7 +2,7 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { afterEach, describe, expect, it } from 'vitest';
 import { ReadinessGate } from './gate.js';
 import { closeDatabase, initDatabase, waitForDatabase } from './index.js';
-import { createTestHistory, type TestHistory } from './test-support.js';
+import { createTestHistory, type TestHistory } from '../testing/history-db.js';
 
 const CHANNELS = [
   'get-chat-list',

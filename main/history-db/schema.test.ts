@@ -4,7 +4,7 @@ import BetterSqlite3 from 'better-sqlite3';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { ChatMessage, SoloChatRow } from '../../common/records.js';
 import { DATABASE_FILE_NAME } from './database.js';
-import { createTestHistory, type TestHistory } from './test-support.js';
+import { createTestHistory, type TestHistory } from '../testing/history-db.js';
 
 let history: TestHistory | undefined;
 afterEach(() => {

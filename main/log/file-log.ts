@@ -5,7 +5,7 @@
 // of the cap each sit on disk.
 import { closeSync, fstatSync, mkdirSync, openSync, renameSync, writeSync } from 'node:fs';
 import { join } from 'node:path';
-import type { Logger } from '../logger.js';
+import type { Logger } from './logger.js';
 import { formatLogLine } from './format.js';
 
 /** 5 MiB: the largest the log file may ever be. */

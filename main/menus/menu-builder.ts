@@ -2,7 +2,7 @@
 // menu (macOS only; other systems get none, so their windows have no menu
 // bar). A new builder is made for each main window and replaces the
 // application menu, so the items always address the newest main window.
-import { notifyMainWindow } from '../notify.js';
+import { notifyMainWindow } from '../windows/notify-main-window.js';
 import type { MenuItemTemplate, Shell, ShellWindow } from '../shell/port.js';
 import { openWebAddress } from '../windows/navigation-policy.js';
 import { setupContextMenuForWindow } from './context-menu.js';

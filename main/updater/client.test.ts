@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { OsPlatform } from '../shell/port.js';
 import { createUpdateClient, type UpdaterEvent } from './client.js';
-import { sha512Base64, startReleaseServer, type ReleaseServer } from './testing/release-server.js';
+import { sha512Base64, startReleaseServer, type ReleaseServer } from '../testing/release-server.js';
 
 const log = { silly() {}, debug() {}, verbose() {}, info: vi.fn(), warn() {}, error: vi.fn() };
 let server: ReleaseServer;

@@ -3,8 +3,8 @@
 // Everything it has to say comes out as one event stream; the host turns the
 // events into log lines and notifications.
 import { join } from 'node:path';
-import { errorText, isTimeout, toError } from '../errors.js';
-import type { Logger } from '../logger.js';
+import { errorText, isTimeout, toError } from '../errors/error-text.js';
+import type { Logger } from '../log/logger.js';
 import type { OsPlatform } from '../shell/port.js';
 import { downloadInstaller, type DownloadProgress } from './download.js';
 import { installerFor, isNewer, parseFeed, type ReleaseInfo } from './feed.js';

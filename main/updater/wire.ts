@@ -4,8 +4,8 @@
 // Wired once per process; a main window created again on macOS simply becomes
 // the new receiver through `getMainWindow`.
 import type { ChannelRegistry } from '../channel-registry.js';
-import type { Logger } from '../logger.js';
-import { notifyMainWindow, type MainWindowGetter } from '../notify.js';
+import type { Logger } from '../log/logger.js';
+import { notifyMainWindow, type MainWindowGetter } from '../windows/notify-main-window.js';
 import type { UpdateClient, UpdaterEvent } from './client.js';
 
 export interface UpdaterWiring {

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import type { Logger, PerfClock } from '../logger.js';
+import type { Logger } from '../log/logger.js';
+import type { PerfClock } from '../startup/perf-clock.js';
 import { MemoryShell, type MemoryWindow } from '../shell/memory/memory-shell.js';
 import type { WindowBounds } from '../shell/port.js';
 import { createWindowManager, type WindowManagerDeps } from './window-manager.js';

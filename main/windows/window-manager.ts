@@ -1,8 +1,9 @@
 // Opens, reuses and destroys the auxiliary windows, keeps the login snapshot
 // that every window shares, and signs out by destroying every window.
 import type { AuthSnapshot } from '../../common/records.js';
-import { LoginSnapshot } from '../auth-snapshot.js';
-import type { Logger, PerfClock } from '../logger.js';
+import { LoginSnapshot } from '../auth/auth-snapshot.js';
+import type { Logger } from '../log/logger.js';
+import type { PerfClock } from '../startup/perf-clock.js';
 import { setupContextMenuForWindow } from '../menus/context-menu.js';
 import type { Shell, ShellWindow, WindowOptions } from '../shell/port.js';
 import { AUX_WINDOW_CONFIGS, AUX_WINDOW_KEYS, type AuxWindowKey } from './aux-window-configs.js';

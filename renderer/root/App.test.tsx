@@ -1,22 +1,34 @@
 import { act, screen, waitFor } from '@testing-library/react';
+import { Button } from 'antd';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { socketClient } from '../core/socket/socket-client';
 import { messageStore } from '../core/stores/message-store';
 import { redirectToLogin } from '../core/transport/login-guard';
+import { applyRoomTheme } from '../widgets/theme/room-themes';
+import { resolvedStyle } from '../testing/resolved-style';
 import { App } from './App';
-import { renderInKit } from './testing/render-in-kit';
+import { renderInKit } from '../testing/render-in-kit';
 
 // The screens of other parts of the page stand in as markers; what is tested is which one a route shows.
 vi.mock('../pages/bookshelf/WriterHomePage', () => ({ WriterHomePage: () => <div data-screen="WriterHomePage" /> }));
 vi.mock('../pages/update-dialog/UpdateModal', () => ({ UpdateModal: () => null }));
-vi.mock('../pages/login/LoginPage', () => ({ LoginPage: () => <div data-screen="LoginPage" /> }));
+vi.mock('../pages/login/LoginPage', () => ({
+  LoginPage: () => (
+    <div data-screen="LoginPage">
+      <Button type="primary">登录</Button>
+    </div>
+  ),
+}));
 
 beforeEach(() => {
   localStorage.clear();
   vi.spyOn(socketClient, 'connect').mockImplementation(() => {});
   vi.spyOn(messageStore, 'fetchUnreadSummary').mockResolvedValue(messageStore.unreadSummary);
 });
-afterEach(() => vi.restoreAllMocks());
+afterEach(() => {
+  vi.restoreAllMocks();
+  document.documentElement.removeAttribute('style');
+});
 
 const signIn = () => {
   localStorage.setItem('token', 'tok');
@@ -97,5 +109,19 @@ describe('dialogs any screen may open', () => {
     await waitFor(() =>
       expect(screen.getByRole('dialog').querySelector('[data-tab]')).toHaveAttribute('data-tab', 'message'),
     );
+  });
+});
+
+describe('the UI kit theme', () => {
+  it('a room theme applied after start colours a primary button, hover and pressed shades too', async () => {
+    renderInKit(<App hash="" />);
+    await screenShown('LoginPage');
+    const button = screen.getByRole('button', { name: '登录' });
+    expect(resolvedStyle(button, 'background-color')).toBe('#5175ff');
+
+    act(() => applyRoomTheme('red'));
+    await waitFor(() => expect(resolvedStyle(button, 'background-color')).toBe('#ef4444'));
+    expect(resolvedStyle(button, '--ant-color-primary-hover')).toBe('hsl(0,57%,63%)');
+    expect(resolvedStyle(button, '--ant-color-primary-active')).toBe('hsl(0,60%,35%)');
   });
 });

@@ -4,7 +4,8 @@ import { ConfigProvider, type ThemeConfig } from 'antd';
 import { Suspense, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { MemoryRouter, Navigate, Route, Routes, useLocation, useNavigate } from 'react-router';
 import { setLoginRedirect } from '../core/transport/login-guard';
-import { clearPrimaryColorSetter, registerPrimaryColorSetter } from '../core/utils/theme-color-bridge';
+import { clearPrimaryColorSetter, registerPrimaryColorSetter } from '../widgets/theme/theme-color-bridge';
+import { kitPrimaryTokens, type PrimaryTokens } from '../widgets/theme/room-themes';
 import { EditBookModalHost } from './EditBookModalHost';
 import { startLoginStateEffect } from './login-state-effect';
 import { RequireLogin } from './RequireLogin';
@@ -19,16 +20,16 @@ import {
   UserCenter,
   WriterRoomPage,
 } from './screens';
-import { startRouteOf, userCenterTabOf } from './start-route';
+import { startRouteOf, userCenterTabOf } from '../core/start-route';
 import { UiKitProvider } from './UiKitProvider';
 import { UserCenterModal } from './UserCenterModal';
 
 export const BASE_PRIMARY_COLOR = '#5175ff';
 
-function themeOf(colorPrimary: string): ThemeConfig {
+function themeOf(primaryTokens: PrimaryTokens): ThemeConfig {
   return {
     cssVar: {},
-    token: { colorPrimary },
+    token: primaryTokens,
     components: {
       Tree: { titleHeight: 36, directoryNodeSelectedBg: 'rgba(0,0,0,.08)', directoryNodeSelectedColor: '#333' },
     },
@@ -65,11 +66,12 @@ export function App({ hash = window.location.hash }: { hash?: string }) {
   // Read once: afterwards the router moves only by in-page navigation.
   const [startRoute] = useState(() => startRouteOf(hash));
   const [userCenterTab] = useState(() => userCenterTabOf(hash));
-  const [primaryColor, setPrimaryColor] = useState(BASE_PRIMARY_COLOR);
-  const theme = useMemo(() => themeOf(primaryColor), [primaryColor]);
+  // The base colour's shades are the kit's own; a colour set later (a room theme's) brings its derived shades.
+  const [primaryTokens, setPrimaryTokens] = useState<PrimaryTokens>({ colorPrimary: BASE_PRIMARY_COLOR });
+  const theme = useMemo(() => themeOf(primaryTokens), [primaryTokens]);
 
   useEffect(() => {
-    registerPrimaryColorSetter(setPrimaryColor);
+    registerPrimaryColorSetter((color) => setPrimaryTokens(kitPrimaryTokens(color)));
     return clearPrimaryColorSetter;
   }, []);
 

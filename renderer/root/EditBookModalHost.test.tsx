@@ -4,10 +4,11 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import type { Book, BookInfo } from '../../common/records/book';
 import { getBookInfo, postBookCreate } from '../core/api/bookApi';
 import { bookRoomStore } from '../core/stores/book-room-store';
-import { type LocalBackend, signUp, startPageBackend } from '../core/testing/local-backend';
-import { BOOK_EDIT_SUCCESS_EVENT, EditBookModalHost, OPEN_EDIT_BOOK_EVENT } from './EditBookModalHost';
-import { renderInKit } from './testing/render-in-kit';
-import { trackToasts } from './testing/toasts';
+import { type LocalBackend, signUp, startPageBackend } from '../testing/local-backend';
+import { BOOK_EDIT_SUCCESS_EVENT, OPEN_EDIT_BOOK_EVENT } from '../core/window-events';
+import { EditBookModalHost } from './EditBookModalHost';
+import { renderInKit } from '../testing/render-in-kit';
+import { trackToasts } from '../testing/toasts';
 
 let backend: LocalBackend;
 let uid: number;

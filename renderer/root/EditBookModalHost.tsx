@@ -7,11 +7,9 @@ import { Suspense, useEffect, useState } from 'react';
 import type { Book } from '../../common/records/book';
 import { postBooksUpdate } from '../core/api/bookApi';
 import { bookRoomStore } from '../core/stores/book-room-store';
+import { BOOK_EDIT_SUCCESS_EVENT, OPEN_EDIT_BOOK_EVENT } from '../core/window-events';
 import type { BookFormRecord } from '../pages/book-form/book-form-state';
 import { BookFormModal } from './screens';
-
-export const OPEN_EDIT_BOOK_EVENT = 'open-edit-book-modal';
-export const BOOK_EDIT_SUCCESS_EVENT = 'book-edit-success';
 
 export interface BookEditSuccessDetail extends BookFormRecord {
   id: number;

@@ -1,16 +1,19 @@
-// The UI kit's page-wide configuration: the Chinese locale, and buttons that
-// keep their labels exactly as written (the kit would put a space between two
-// CJK characters, "发 送"). Tests of screens render inside it too.
+// The UI kit's page-wide configuration: the Chinese locale, the page's theme
+// mode and font, and buttons that keep their labels exactly as written (the
+// kit would put a space between two CJK characters, "发 送"). Tests of
+// screens render inside it too.
 import { ConfigProvider } from 'antd';
 import type { ThemeConfig } from 'antd';
 import zhCN from 'antd/locale/zh_CN';
-import type { ReactNode } from 'react';
+import { useMemo, type ReactNode } from 'react';
+import { withPageLook } from '../widgets/theme/kit-theme';
 
 const BUTTON_CONFIG = { autoInsertSpace: false };
 
 export function UiKitProvider({ theme, children }: { theme?: ThemeConfig; children: ReactNode }) {
+  const looked = useMemo(() => withPageLook(theme), [theme]);
   return (
-    <ConfigProvider locale={zhCN} button={BUTTON_CONFIG} theme={theme}>
+    <ConfigProvider locale={zhCN} button={BUTTON_CONFIG} theme={looked}>
       {children}
     </ConfigProvider>
   );

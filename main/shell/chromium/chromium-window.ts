@@ -261,8 +261,9 @@ export class ChromiumWindow implements ShellWindow {
   deliver(delivery: HostDelivery): Promise<unknown> {
     return this.run(({ page }) =>
       page.evaluate(
+        // Runs in the page, where globalThis is the page's window.
         ([name, item]) => {
-          const receive = (window as unknown as Record<string, (d: unknown) => unknown>)[name];
+          const receive = (globalThis as unknown as Record<string, (d: unknown) => unknown>)[name];
           return typeof receive === 'function' ? receive(item) : null;
         },
         [PAGE_RECEIVER, delivery] as const,

@@ -2,9 +2,9 @@
 // the bridge factory, the in-page menus and the installer, serialised with
 // the settings of this launch so one page bundle serves every backend.
 import { HOST_BINDING, PAGE_RECEIVER, type PageBridgeConfig } from './bridge-protocol.js';
-import { createDesktopBridge } from './desktop-bridge.js';
-import { installPageBridge } from './page-install.js';
-import { installPageMenus } from './page-menus.js';
+import { createDesktopBridge } from './page/desktop-bridge.js';
+import { installPageBridge } from './page/page-install.js';
+import { installPageMenus } from './page/page-menus.js';
 
 export function bridgeConfig(settings: PageBridgeConfig['settings'], isMac: boolean): PageBridgeConfig {
   return { settings, bindingName: HOST_BINDING, receiverName: PAGE_RECEIVER, isMac };

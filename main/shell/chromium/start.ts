@@ -7,7 +7,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { embeddedBackendOptions } from '../../../local-backend/embedded.js';
 import { startLocalBackend } from '../../../local-backend/index.js';
-import { startHost } from '../../host.js';
+import { startHost } from '../../startup/host.js';
 import { ChromiumShell } from './chromium-shell.js';
 import { findBrowser } from './executables.js';
 import { acquireInstanceLock } from './instance-lock.js';

@@ -1,7 +1,7 @@
 // The real page bridge over the in-memory shell, so host tests can play a
 // page exactly as a window's page sees the host.
 import type { DesktopBridge } from '../../../common/bridge.js';
-import { createDesktopBridge } from '../chromium/desktop-bridge.js';
+import { createDesktopBridge } from '../chromium/page/desktop-bridge.js';
 import type { MemoryShell, MemoryWindow } from './memory-shell.js';
 
 export function connectMemoryBridge(shell: MemoryShell, window: MemoryWindow): DesktopBridge {

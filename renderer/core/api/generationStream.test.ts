@@ -3,7 +3,7 @@
 // and a cancelled run that must stay silent.
 import { afterAll, afterEach, beforeAll, describe, expect, test, vi } from 'vitest';
 import type { GeneratedDraft } from '../../../common/records/chapter';
-import { type LocalBackend, signUp, startPageBackend } from '../testing/local-backend';
+import { type LocalBackend, signUp, startPageBackend } from '../../testing/local-backend';
 import { postBookCreate } from './bookApi';
 import { postCatalogCreate } from './catalogApi';
 import { postChapterCreate, streamChapterGenerateContent, streamChapterRebuildContent } from './chapterApi';

@@ -8,7 +8,7 @@ import {
   readAuthSnapshot,
 } from './auth-sync';
 import { getStoredUserInfo, logoutSession, saveLoginSession, saveUserInfo } from './auth-storage';
-import { type FakeHostAuth, installFakeBridge, removeBridge } from './test-bridge';
+import { type FakeHostAuth, installFakeBridge, removeBridge } from '../../testing/fake-bridge';
 
 const user = { id: 7, account: 'writer7', nickName: '七号', email: 'w7@example.com', avatar: '', vip: true };
 

@@ -3,7 +3,7 @@
 // writes them). Read live on every call, so a login or sign-out in another
 // window counts on the next read.
 import type { UserInfo } from '../../../common/records';
-import { safeJsonParse } from '../utils/common-utils';
+import { safeJsonParse } from '../storage/safe-json-parse';
 import { TOKEN_KEY, USER_INFO_KEY } from './auth-sync';
 
 /** The stored user; the backend may add fields, which stay as they came. */

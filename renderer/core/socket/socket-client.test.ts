@@ -1,9 +1,10 @@
 // The socket client against the real backend's Socket.IO server.
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+// eslint-disable-next-line no-restricted-imports -- tests only: the real backend's socket on the other end
 import type { Socket as ServerSocket } from 'socket.io';
 import type { Book } from '../../../common/records/book';
 import { saveLoginSession } from '../auth/auth-storage';
-import { type LocalBackend, signUp, startPageBackend } from '../testing/local-backend';
+import { type LocalBackend, signUp, startPageBackend } from '../../testing/local-backend';
 import { request } from '../transport/http-client';
 import { SocketClient } from './socket-client';
 

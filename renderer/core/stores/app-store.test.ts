@@ -3,7 +3,7 @@ import type { UnreadSummary } from '../../../common/records/inbox';
 import type { RelationshipGroup, SystemDict } from '../../../common/records/system';
 import { getMessageUnreadSummary } from '../api/accountApi';
 import { getSystemDict } from '../api/chatApi';
-import { deferred } from '../testing/deferred';
+import { deferred } from '../../testing/deferred';
 import { AppStore, RELATIONSHIPS_KEY, SOLO_MODE_KEY } from './app-store';
 import { MessageStore } from './message-store';
 
@@ -58,17 +58,29 @@ describe('appStore', () => {
     expect(Object.keys(store.soloModeByBookId)).toEqual(['12']);
   });
 
-  it('a dictionary with relationships caches them; one without keeps the cached list', async () => {
+  // A reply without the field keeps the cache; any list it carries, the empty one too, replaces it.
+  it.each<[string, Partial<SystemDict> | 'absent', RelationshipGroup[]]>([
+    [
+      'other groups',
+      { relationships: [{ label: '师门', value: 'school', children: ['师父'] }] },
+      [{ label: '师门', value: 'school', children: ['师父'] }],
+    ],
+    ['an empty list', { relationships: [] }, []],
+    ['no relationships field', 'absent', groups],
+  ])('after a cached list, a dictionary with %s leaves the cache as expected', async (_, extra, expected) => {
     const store = new AppStore();
     vi.mocked(getSystemDict).mockResolvedValueOnce(dict({ relationships: groups }));
     await store.fetchDict();
     expect(JSON.parse(localStorage.getItem(RELATIONSHIPS_KEY)!)).toEqual(groups);
 
-    vi.mocked(getSystemDict).mockResolvedValueOnce(dict());
+    const { relationships: _omitted, ...withoutRelationships } = dict();
+    vi.mocked(getSystemDict).mockResolvedValueOnce(
+      extra === 'absent' ? (withoutRelationships as SystemDict) : dict(extra),
+    );
     await store.fetchDict();
-    expect(store.dict?.relationships).toEqual([]);
-    expect(store.relationships).toEqual(groups);
-    expect(JSON.parse(localStorage.getItem(RELATIONSHIPS_KEY)!)).toEqual(groups);
+    expect(store.relationships).toEqual(expected);
+    expect(JSON.parse(localStorage.getItem(RELATIONSHIPS_KEY)!)).toEqual(expected);
+    expect(new AppStore().relationships).toEqual(expected);
   });
 
   it('loads the dictionary once at a time and leaves it none after a failure', async () => {

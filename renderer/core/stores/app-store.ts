@@ -41,7 +41,8 @@ export class AppStore {
       const dict = await getSystemDict();
       runInAction(() => {
         this.dict = dict ?? null;
-        if (Array.isArray(dict?.relationships) && dict.relationships.length > 0) {
+        // An empty list is the dictionary's answer too: it replaces the cache, so removed groups go.
+        if (Array.isArray(dict?.relationships)) {
           this.cachedRelationships = dict.relationships;
           localStorage.setItem(RELATIONSHIPS_KEY, JSON.stringify(dict.relationships));
         }
@@ -60,8 +61,7 @@ export class AppStore {
 
   get relationships(): RelationshipGroup[] {
     const fromDict = this.dict?.relationships;
-    if (Array.isArray(fromDict) && fromDict.length > 0) return fromDict;
-    return this.cachedRelationships;
+    return Array.isArray(fromDict) ? fromDict : this.cachedRelationships;
   }
 
   getSoloMode(bookId: BackendId | null | undefined): boolean {

@@ -4,7 +4,7 @@ import type { BookHealthReport, HealthItem, HealthModule } from '../../../common
 import type { ReferenceSummary } from '../../../common/records/references';
 import { getBookHealth, getBookHealthEntity } from '../api/bookApi';
 import { getReferencesSummary } from '../api/chapterApi';
-import { deferred } from '../testing/deferred';
+import { deferred } from '../../testing/deferred';
 import { BookHealthStore } from './book-health-store';
 
 vi.mock('../api/bookApi', () => ({ getBookHealth: vi.fn(), getBookHealthEntity: vi.fn() }));

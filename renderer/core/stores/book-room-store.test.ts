@@ -11,7 +11,7 @@ import { getCatalogList } from '../api/catalogApi';
 import { getChapterInfo } from '../api/chapterApi';
 import { getCharacterList } from '../api/characterApi';
 import { getSettingList } from '../api/settingApi';
-import { deferred } from '../testing/deferred';
+import { deferred } from '../../testing/deferred';
 import { BookRoomStore } from './book-room-store';
 
 vi.mock('../api/bookApi', () => ({ getBookInfo: vi.fn() }));

@@ -1,7 +1,7 @@
 // Page-storage values that stores read once at creation: unreadable or
 // mis-shaped JSON reads as the store's empty value.
-import { safeJsonParse } from '../utils/common-utils';
-import { getStorageItem } from '../utils/storage-utils';
+import { safeJsonParse } from '../storage/safe-json-parse';
+import { getStorageItem } from '../storage/page-storage';
 
 export function readStoredRecord<T extends object>(key: string): T | Record<string, never> {
   const parsed = safeJsonParse<unknown>(getStorageItem(key), {});

@@ -7,7 +7,7 @@ import { systemEndpoints } from '../../../common/api/system';
 import type { Book } from '../../../common/records/book';
 import { readAuthSnapshot } from '../auth/auth-sync';
 import { saveLoginSession } from '../auth/auth-storage';
-import { type LocalBackend, signUp, startPageBackend } from '../testing/local-backend';
+import { type LocalBackend, signUp, startPageBackend } from '../../testing/local-backend';
 import { readDataEventStream } from './event-stream';
 import { request } from './http-client';
 import { requestStream } from './request-stream';

@@ -5,7 +5,7 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { postChatImageGenerate } from '../../core/api/chatApi';
 import { appStore } from '../../core/stores/app-store';
-import { failureMessage } from '../../core/utils/common-utils';
+import { failureMessage } from '../../core/failure-message';
 import { hasCoverHints, type BookTags } from './book-form-state';
 import { PanelHeader } from './PanelHeader';
 

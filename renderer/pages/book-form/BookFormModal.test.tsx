@@ -4,9 +4,9 @@ import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { BookAttributes } from '../../../common/records/book';
 import { getSystemDict } from '../../core/api/chatApi';
 import { httpClient } from '../../core/httpClient';
-import { type LocalBackend, signUp, startPageBackend } from '../../core/testing/local-backend';
-import { renderInKit } from '../../root/testing/render-in-kit';
-import { trackToasts } from '../../root/testing/toasts';
+import { type LocalBackend, signUp, startPageBackend } from '../../testing/local-backend';
+import { renderInKit } from '../../testing/render-in-kit';
+import { trackToasts } from '../../testing/toasts';
 import { BookFormModal, type BookFormModalProps } from './BookFormModal';
 
 // A 1×1 PNG.

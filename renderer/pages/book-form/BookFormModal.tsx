@@ -13,7 +13,7 @@ import {
   chapterWordCountAdvice,
   PLATFORM_STYLE_OPTIONS,
 } from '../../widgets/vocab/bookMetaOptions';
-import { failureMessage } from '../../core/utils/common-utils';
+import { failureMessage } from '../../core/failure-message';
 import { AiCoverPanel } from './AiCoverPanel';
 import { AiSynopsisPanel } from './AiSynopsisPanel';
 import {

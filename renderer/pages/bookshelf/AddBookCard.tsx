@@ -6,7 +6,7 @@ import type { Book } from '../../../common/records/book';
 import { postBookCreate } from '../../core/api/bookApi';
 import { getStoredUserInfo } from '../../core/auth/session';
 import type { BookFormRecord } from '../book-form/book-form-state';
-import { failureMessage } from '../../core/utils/common-utils';
+import { failureMessage } from '../../core/failure-message';
 
 const BookFormModal = lazy(() => import('../book-form/BookFormModal').then((m) => ({ default: m.BookFormModal })));
 

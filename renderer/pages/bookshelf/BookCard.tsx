@@ -3,8 +3,8 @@ import { DeleteOutlined, EditOutlined, MoreOutlined } from '@ant-design/icons';
 import { Button, Dropdown, Tooltip, type MenuProps } from 'antd';
 import type { MouseEvent } from 'react';
 import type { Book } from '../../../common/records/book';
-import { normalizeImageUrl } from '../../core/utils/common-utils';
-import { OPEN_EDIT_BOOK_EVENT } from '../../root/EditBookModalHost';
+import { normalizeImageUrl } from '../../core/image-url';
+import { OPEN_EDIT_BOOK_EVENT } from '../../core/window-events';
 import { DEFAULT_COVER } from './shelf-pictures';
 
 export interface BookCardProps {

@@ -6,10 +6,10 @@ import type { Book } from '../../../common/records/book';
 import type { DesktopBridge } from '../../../common/bridge';
 import { postBookCreate } from '../../core/api/bookApi';
 import { bookRoomStore } from '../../core/stores/book-room-store';
-import { type LocalBackend, signUp, startPageBackend } from '../../core/testing/local-backend';
-import { renderInKit } from '../../root/testing/render-in-kit';
-import { trackToasts } from '../../root/testing/toasts';
-import { BOOK_EDIT_SUCCESS_EVENT, OPEN_EDIT_BOOK_EVENT } from '../../root/EditBookModalHost';
+import { type LocalBackend, signUp, startPageBackend } from '../../testing/local-backend';
+import { renderInKit } from '../../testing/render-in-kit';
+import { trackToasts } from '../../testing/toasts';
+import { BOOK_EDIT_SUCCESS_EVENT, OPEN_EDIT_BOOK_EVENT } from '../../core/window-events';
 import { WriterHomePage } from './WriterHomePage';
 import { DEFAULT_COVER } from './shelf-pictures';
 

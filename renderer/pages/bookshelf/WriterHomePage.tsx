@@ -9,7 +9,7 @@ import { onAuthChanged } from '../../core/auth/auth-sync';
 import { hasDesktopBridge, invokeChannel } from '../../core/bridge';
 import { bookHealthStore } from '../../core/stores/book-health-store';
 import { bookRoomStore } from '../../core/stores/book-room-store';
-import { BOOK_EDIT_SUCCESS_EVENT } from '../../root/EditBookModalHost';
+import { BOOK_EDIT_SUCCESS_EVENT } from '../../core/window-events';
 import { AddBookCard } from './AddBookCard';
 import { BookCard } from './BookCard';
 import { ProfileBox } from './ProfileBox';

@@ -6,9 +6,9 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import type { DesktopBridge } from '../../../common/bridge';
 import { logoutSession } from '../../core/auth/auth-storage';
 import { httpClient } from '../../core/httpClient';
-import { type LocalBackend, signUp, startPageBackend } from '../../core/testing/local-backend';
-import { renderInKit } from '../../root/testing/render-in-kit';
-import { trackToasts } from '../../root/testing/toasts';
+import { type LocalBackend, signUp, startPageBackend } from '../../testing/local-backend';
+import { renderInKit } from '../../testing/render-in-kit';
+import { trackToasts } from '../../testing/toasts';
 import { LoginPage } from './LoginPage';
 
 let backend: LocalBackend;

@@ -11,7 +11,7 @@ import { saveLoginSession, type StoredUserInfo } from '../../core/auth/auth-stor
 import { appStore } from '../../core/stores/app-store';
 import { handStoredUserToBackup } from './backup-user';
 import { ForgotPasswordForm } from './ForgotPasswordForm';
-import { failureMessage } from '../../core/utils/common-utils';
+import { failureMessage } from '../../core/failure-message';
 import { LoginCardFront, type LoginFields } from './LoginCardFront';
 import {
   EMPTY_REGISTER,

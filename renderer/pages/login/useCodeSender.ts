@@ -3,7 +3,7 @@
 import { message as toast } from 'antd';
 import { useState } from 'react';
 import { postUserSendCode } from '../../core/api/accountApi';
-import { failureMessage } from '../../core/utils/common-utils';
+import { failureMessage } from '../../core/failure-message';
 import { EMAIL_WARNING, isEmail } from './login-rules';
 import { useCountdown } from './useCountdown';
 

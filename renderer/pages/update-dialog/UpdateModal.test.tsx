@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AppVersionInfo } from '../../../common/records/system';
 import type { DesktopBridge, NotificationListener } from '../../../common/bridge';
 import { getAppVersionCheck } from '../../core/api/accountApi';
-import { renderInKit } from '../../root/testing/render-in-kit';
+import { renderInKit } from '../../testing/render-in-kit';
 import { UpdateModal } from './UpdateModal';
 
 vi.mock('../../core/api/accountApi', () => ({ getAppVersionCheck: vi.fn() }));

@@ -7,7 +7,7 @@ import { useEffect, useState } from 'react';
 import type { AppVersionInfo } from '../../../common/records/system';
 import { getAppVersionCheck } from '../../core/api/accountApi';
 import { getDesktopBridge } from '../../core/bridge';
-import { START_ROUTE_BY_HASH } from '../../root/start-route';
+import { START_ROUTE_BY_HASH } from '../../core/start-route';
 import { fileSizeText, isUpdaterError, percentOf, releaseNoteLines } from './release-notes';
 import './update-dialog.css';
 

@@ -1,8 +1,8 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { type LocalBackend, signUp, startPageBackend } from '../../core/testing/local-backend';
-import { renderInKit as render } from '../../root/testing/render-in-kit';
+import { type LocalBackend, signUp, startPageBackend } from '../../testing/local-backend';
+import { renderInKit as render } from '../../testing/render-in-kit';
 import { AiChatBox, EMPTY_ANSWER_TEXT, FAILED_TURN_TEXT } from './AiChatBox';
 import { AI_SCENE_CONFIGS } from './scenes';
 

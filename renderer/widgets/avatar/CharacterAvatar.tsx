@@ -1,6 +1,6 @@
 // A character's picture or, without one, a coloured initial whose colour tells
 // the character's type; the protagonist's follows the room theme.
-import { normalizeImageUrl } from '../../core/utils/common-utils';
+import { normalizeImageUrl } from '../../core/image-url';
 import './character-avatar.css';
 
 export const AVATAR_COLORS: Readonly<Record<string, string>> = {

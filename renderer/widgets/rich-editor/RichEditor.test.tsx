@@ -213,6 +213,7 @@ describe('RichEditor', () => {
       ['a heading line', '## 第一章', '<h2>第一章</h2>'],
       ['a numbered line', '1. 开端', '<ol><li><p>开端</p></li></ol>'],
       ['bold text', '这是**重点**', '<p>这是<strong>重点</strong></p>'],
+      ['emphasis between Chinese words', '这是*强调*的文字', '<p>这是<em>强调</em>的文字</p>'],
     ])('takes %s as Markdown', async (_name, text, html) => {
       const { editor } = await shown({ value: '' });
       const event = paste(editor.view.dom, { 'text/plain': text });
@@ -222,9 +223,9 @@ describe('RichEditor', () => {
 
     it('lets text that does not look like Markdown paste as it is', async () => {
       const { editor } = await shown({ value: '' });
-      paste(editor.view.dom, { 'text/plain': '单个*星号*不算' });
-      await waitFor(() => expect(editor.getText()).toBe('单个*星号*不算'));
-      expect(editor.getHTML()).toBe('<p>单个*星号*不算</p>');
+      paste(editor.view.dom, { 'text/plain': '只有一个*星号不算' });
+      await waitFor(() => expect(editor.getText()).toBe('只有一个*星号不算'));
+      expect(editor.getHTML()).toBe('<p>只有一个*星号不算</p>');
     });
 
     it('keeps only the known formatting of HTML from a web page', async () => {

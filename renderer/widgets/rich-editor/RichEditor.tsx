@@ -10,7 +10,7 @@ import { EditorToolbar } from './EditorToolbar';
 import { textLength } from './text-length';
 import { looksLikeMarkdown } from './looks-like-markdown';
 import { HEADING_OPTIONS, TOOLBAR_ITEMS, type HeadingOption, type ToolbarItem } from './toolbar-items';
-import { markdownOf, useMarkdownEditor } from './use-markdown-editor';
+import { markdownOf, useMarkdownEditor } from './useMarkdownEditor';
 import './rich-editor.css';
 
 export interface RichEditorProps {

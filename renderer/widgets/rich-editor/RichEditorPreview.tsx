@@ -1,6 +1,6 @@
 // Shows Markdown read-only, with the same document kinds and value sync as the editor.
 import { EditorContent } from '@tiptap/react';
-import { useMarkdownEditor } from './use-markdown-editor';
+import { useMarkdownEditor } from './useMarkdownEditor';
 import './rich-editor.css';
 
 export interface RichEditorPreviewProps {

@@ -1,10 +1,12 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { clearPrimaryColorSetter, registerPrimaryColorSetter } from './theme-color-bridge';
 import { darkenColor, hexToHue } from './theme-colors';
 import {
   ROOM_THEME_KEYS,
   ROOM_THEME_LABELS,
   ROOM_THEMES,
   applyRoomTheme,
+  kitPrimaryTokens,
   navbarStyleForHue,
   storedRoomThemeKey,
   themeVariables,
@@ -12,6 +14,7 @@ import {
 } from './room-themes';
 
 afterEach(() => {
+  clearPrimaryColorSetter();
   document.documentElement.removeAttribute('style');
   localStorage.clear();
 });
@@ -48,7 +51,7 @@ describe('derived colours of every theme', () => {
     expect(darkenColor('#101010', 50)).toBe('hsl(0, 0%, 0%)');
   });
 
-  it('writes every variable and kit token of a hue', () => {
+  it('derives every page variable and kit token of a hue', () => {
     expect(themeVariables('#2578a3')).toEqual({
       '--primary-color': '#2578a3',
       '--primary-color-light': 'hsl(200, 60%, 90%)',
@@ -58,21 +61,26 @@ describe('derived colours of every theme', () => {
       '--primary-background-hover-color': 'hsl(200, 40%, 88%)',
       '--primary-border-hover-color': 'hsl(200, 60%, 75%)',
       '--primary-color-hover': 'hsl(200, 63%, 29%)',
-      '--ant-color-primary': '#2578a3',
-      '--ant-color-primary-hover': 'hsl(200, 57%, 63%)',
-      '--ant-color-primary-active': 'hsl(200, 60%, 35%)',
-      '--ant-color-primary-text-hover': 'hsl(200, 57%, 63%)',
-      '--ant-color-primary-text-active': 'hsl(200, 60%, 35%)',
-      '--ant-color-primary-bg': 'hsl(200, 42%, 95%)',
-      '--ant-color-primary-bg-hover': 'hsl(200, 42%, 90%)',
-      '--ant-color-primary-border': 'hsl(200, 50%, 80%)',
-      '--ant-color-primary-border-hover': 'hsl(200, 55%, 70%)',
+    });
+    expect(kitPrimaryTokens('#2578a3')).toEqual({
+      colorPrimary: '#2578a3',
+      colorPrimaryHover: 'hsl(200, 57%, 63%)',
+      colorPrimaryActive: 'hsl(200, 60%, 35%)',
+      colorPrimaryTextHover: 'hsl(200, 57%, 63%)',
+      colorPrimaryTextActive: 'hsl(200, 60%, 35%)',
+      colorPrimaryBg: 'hsl(200, 42%, 95%)',
+      colorPrimaryBgHover: 'hsl(200, 42%, 90%)',
+      colorPrimaryBorder: 'hsl(200, 50%, 80%)',
+      colorPrimaryBorderHover: 'hsl(200, 55%, 70%)',
     });
   });
 
   it('keeps red in red tones, its navigation bar too', () => {
-    const values = Object.entries(themeVariables(ROOM_THEMES.red.primaryColor)).filter(([, v]) => v.startsWith('hsl'));
-    expect(values.every(([, value]) => value.startsWith('hsl(0,'))).toBe(true);
+    const { primaryColor } = ROOM_THEMES.red;
+    const values = [...Object.values(themeVariables(primaryColor)), ...Object.values(kitPrimaryTokens(primaryColor))];
+    const derived = values.filter((value) => value?.startsWith('hsl'));
+    expect(derived).toHaveLength(15);
+    expect(derived.every((value) => value?.startsWith('hsl(0,'))).toBe(true);
     expect(ROOM_THEMES.red.styles.navbar).toEqual(navbarStyleForHue(0));
   });
 
@@ -123,11 +131,14 @@ describe('the theme table', () => {
 describe('applyRoomTheme', () => {
   const rootValue = (name: string) => document.documentElement.style.getPropertyValue(name);
 
-  it('applies "wonderland" when nothing is stored', () => {
+  it('applies "wonderland" when nothing is stored, handing its colour to the kit theme', () => {
+    const kitColor = vi.fn();
+    registerPrimaryColorSetter(kitColor);
     expect(storedRoomThemeKey()).toBe('wonderland');
     applyRoomTheme(storedRoomThemeKey());
     expect(rootValue('--primary-color')).toBe('#2578a3');
     expect(rootValue('--primary-color-light')).toBe('hsl(200, 60%, 90%)');
+    expect(kitColor).toHaveBeenCalledWith('#2578a3');
   });
 
   it('applies a stored "lamei" like any other theme', () => {
@@ -137,8 +148,11 @@ describe('applyRoomTheme', () => {
   });
 
   it.each(['removed-theme', '__proto__', 'toString'])('changes nothing for the unknown key %j', (key) => {
+    const kitColor = vi.fn();
+    registerPrimaryColorSetter(kitColor);
     applyRoomTheme('red');
     applyRoomTheme(key);
     expect(rootValue('--primary-color')).toBe('#ef4444');
+    expect(kitColor.mock.calls).toEqual([['#ef4444']]);
   });
 });

@@ -1,7 +1,9 @@
 // The writer room's themes: background, primary colour and navigation-bar
 // gradient, and the page-wide colour variables derived from the primary colour.
+import type { ThemeConfig } from 'antd';
 import type { CSSProperties } from 'react';
-import { getStorageItem } from '../../core/utils/storage-utils';
+import { getStorageItem } from '../../core/storage/page-storage';
+import { setPrimaryColor } from './theme-color-bridge';
 import { ROOM_THEME_PICTURES } from './theme-pictures';
 import { darkenColor, hexToHue, hsl } from './theme-colors';
 
@@ -91,7 +93,7 @@ export function storedRoomThemeKey(): string {
   return getStorageItem(ROOM_THEME_STORAGE_KEY, DEFAULT_ROOM_THEME) ?? DEFAULT_ROOM_THEME;
 }
 
-/** The page-wide variables of a primary colour: ours, then the UI kit's primary-colour tokens. */
+/** The page's own colour variables of a primary colour. */
 export function themeVariables(primaryColor: string): Record<`--${string}`, string> {
   const h = hexToHue(primaryColor);
   return {
@@ -103,24 +105,50 @@ export function themeVariables(primaryColor: string): Record<`--${string}`, stri
     '--primary-background-hover-color': hsl(h, 40, 88),
     '--primary-border-hover-color': hsl(h, 60, 75),
     '--primary-color-hover': darkenColor(primaryColor, 10),
-    '--ant-color-primary': primaryColor,
-    '--ant-color-primary-hover': hsl(h, 57, 63),
-    '--ant-color-primary-active': hsl(h, 60, 35),
-    '--ant-color-primary-text-hover': hsl(h, 57, 63),
-    '--ant-color-primary-text-active': hsl(h, 60, 35),
-    '--ant-color-primary-bg': hsl(h, 42, 95),
-    '--ant-color-primary-bg-hover': hsl(h, 42, 90),
-    '--ant-color-primary-border': hsl(h, 50, 80),
-    '--ant-color-primary-border-hover': hsl(h, 55, 70),
   };
 }
 
-/** Sets the theme's variables on the page root, so every screen of the window follows; an unknown key changes nothing. */
+export type PrimaryTokens = Pick<
+  NonNullable<ThemeConfig['token']>,
+  | 'colorPrimary'
+  | 'colorPrimaryHover'
+  | 'colorPrimaryActive'
+  | 'colorPrimaryTextHover'
+  | 'colorPrimaryTextActive'
+  | 'colorPrimaryBg'
+  | 'colorPrimaryBgHover'
+  | 'colorPrimaryBorder'
+  | 'colorPrimaryBorderHover'
+>;
+
+/** The UI kit's primary-colour tokens of a primary colour, in place of the shades the kit would derive. */
+export function kitPrimaryTokens(primaryColor: string): PrimaryTokens {
+  const h = hexToHue(primaryColor);
+  return {
+    colorPrimary: primaryColor,
+    colorPrimaryHover: hsl(h, 57, 63),
+    colorPrimaryActive: hsl(h, 60, 35),
+    colorPrimaryTextHover: hsl(h, 57, 63),
+    colorPrimaryTextActive: hsl(h, 60, 35),
+    colorPrimaryBg: hsl(h, 42, 95),
+    colorPrimaryBgHover: hsl(h, 42, 90),
+    colorPrimaryBorder: hsl(h, 50, 80),
+    colorPrimaryBorderHover: hsl(h, 55, 70),
+  };
+}
+
+/**
+ * Sets the theme's variables on the page root, so every screen of the window follows, and hands its primary
+ * colour to the UI kit's theme: the kit declares its tokens again on each control, so variables written on the
+ * root never reach a button. An unknown key changes nothing.
+ */
 export function applyRoomTheme(key: string, root: HTMLElement = document.documentElement): void {
   if (!isRoomThemeKey(key)) return;
-  for (const [name, value] of Object.entries(themeVariables(ROOM_THEMES[key].primaryColor))) {
+  const { primaryColor } = ROOM_THEMES[key];
+  for (const [name, value] of Object.entries(themeVariables(primaryColor))) {
     root.style.setProperty(name, value);
   }
+  setPrimaryColor(primaryColor);
 }
 
 /** The room page's background, drawn from the theme's background fields. */

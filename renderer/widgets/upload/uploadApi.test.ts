@@ -1,6 +1,6 @@
 import axios, { AxiosError } from 'axios';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { type LocalBackend, signUp, startPageBackend } from '../../core/testing/local-backend';
+import { type LocalBackend, signUp, startPageBackend } from '../../testing/local-backend';
 import { postUploadFile, UPLOAD_TIMEOUT_MS } from './uploadApi';
 
 // A 1×1 PNG.

@@ -1,0 +1,49 @@
+// The login state that every window shares while the process runs. Pages push
+// theirs and pull it when they start; the host only keeps the latest copy and
+// never reads, checks or forwards the token. It lives in memory only.
+import type { AuthSnapshot } from '../../common/records.js';
+import { argRecord } from '../channel-args.js';
+
+export class StaleLoginError extends Error {
+  constructor() {
+    super('auth:set-session: refused, the login was cleared after this window opened');
+    this.name = 'StaleLoginError';
+  }
+}
+
+export class LoginSnapshot {
+  private snapshot: AuthSnapshot | null = null;
+  /**
+   * Windows that were open when the login was last cleared. A page of such a
+   * window may still be starting and push the login it read before the
+   * sign-out; taking it would sign every later window in again.
+   */
+  private readonly openAtClear = new Set<number>();
+
+  get(): AuthSnapshot | null {
+    return this.snapshot ? { ...this.snapshot } : null;
+  }
+
+  /** Throws StaleLoginError for a window that was open when the login was cleared. */
+  set(snapshot: AuthSnapshot, fromWindowId: number): void {
+    if (this.openAtClear.has(fromWindowId)) throw new StaleLoginError();
+    this.snapshot = { token: snapshot.token, userInfo: snapshot.userInfo, expiresAt: snapshot.expiresAt };
+  }
+
+  /** Drops the login; `openWindowIds` are the windows open at this moment. */
+  clear(openWindowIds: Iterable<number>): void {
+    this.snapshot = null;
+    for (const id of openWindowIds) this.openAtClear.add(id);
+  }
+}
+
+/** The snapshot as a page sends it: three texts, kept as they are. */
+export function parseAuthSnapshot(arg: unknown): AuthSnapshot {
+  const record = argRecord(arg);
+  const text = (field: keyof AuthSnapshot): string => {
+    const value = record[field];
+    if (typeof value !== 'string') throw new Error(`auth:set-session: ${field} must be text`);
+    return value;
+  };
+  return { token: text('token'), userInfo: text('userInfo'), expiresAt: text('expiresAt') };
+}

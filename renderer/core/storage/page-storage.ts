@@ -1,0 +1,8 @@
+// Page storage as the pages read it: an empty value counts as absent.
+
+/** The page-storage value of a key, or the fallback when it is absent or empty; nothing for an empty key. */
+export function getStorageItem(key: string, fallback?: string): string | undefined {
+  if (!key) return undefined;
+  const value = localStorage.getItem(key);
+  return value ? value : fallback;
+}
