@@ -1,6 +1,6 @@
 // Settings read from the environment once at start. API_BASE_URL is the one
-// backend address of the host (the backup module) and of the pages (handed to
-// them with the bridge), so both read it through here.
+// backend address of the host (the backup module) and of the pages (the host
+// hands it to them in the page settings): it is read here and nowhere else.
 
 /** The backend host, without "/api", when API_BASE_URL is not set. */
 export const DEFAULT_API_BASE_URL = 'https://api.penloft.app';
@@ -11,6 +11,8 @@ export type Env = Record<string, string | undefined>;
 
 export interface HostSettings {
   apiBaseUrl: string;
+  /** True when API_BASE_URL named the backend; false when the built-in host stands in. */
+  apiBaseUrlGiven: boolean;
   updateHost: string;
   /** Lines for the log at start: settings that look like a mistake. */
   warnings: string[];
@@ -30,7 +32,7 @@ export function readHostSettings(env: Env): HostSettings {
     );
   }
   const updateHost = env.PENLOFT_UPDATE_HOST?.trim() || DEFAULT_UPDATE_HOST;
-  return { apiBaseUrl: resolveApiBaseUrl(env), updateHost, warnings };
+  return { apiBaseUrl: resolveApiBaseUrl(env), apiBaseUrlGiven: env.API_BASE_URL !== undefined, updateHost, warnings };
 }
 
 /** The release feed: the update host followed by "/packages/latest". */

@@ -1,6 +1,7 @@
 // The desktop shell as the host sees it: typed interfaces only. Host modules
 // import nothing else of the shell; each implementation has one composition
 // root that builds these ports and starts the host.
+import type { PageSettings } from '../../common/bridge.js';
 
 export type OsPlatform = 'darwin' | 'win32' | 'linux';
 
@@ -18,6 +19,12 @@ export interface ShellApp {
   pageUrl(hash?: string): string;
   /** The one origin every application page is served from. */
   readonly pageOrigin: string;
+  /**
+   * The settings every page of the application's own origin finds as
+   * `window.__penloftSettings` before its own scripts run. The host sets them
+   * once, before it creates its first window.
+   */
+  setPageSettings(settings: PageSettings): void;
   whenReady(): Promise<void>;
   on(event: AppEvent, listener: () => void): void;
   quit(): void;

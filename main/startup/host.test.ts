@@ -5,7 +5,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it, onTestFinished, v
 import type { BackupModule, InitBackupModule, InitBackupOptions } from '../backup/contract.js';
 import { closeDatabase } from '../history-db/index.js';
 import { startHost, type HostOptions } from './host.js';
-import { DEFAULT_API_BASE_URL } from '../settings.js';
+import { DEFAULT_API_BASE_URL, readHostSettings } from '../settings.js';
 import type { OsPlatform } from '../shell/port.js';
 import { MemoryShell, type MemoryWindow } from '../shell/memory/memory-shell.js';
 import { startReleaseServer, type ReleaseServer } from '../testing/release-server.js';
@@ -176,6 +176,15 @@ describe('the backup module at start-up', () => {
       appVersion: '0.1.0',
     });
     expect(logText().includes('API_BASE_URL is set but empty')).toBe(apiBase === '');
+    // The pages get the same address from the host, before the first window.
+    expect(shell.app.pageSettings).toEqual({ apiBaseUrl: apiBase, platform: 'win', version: '0.1.0' });
+  });
+
+  it('uses the settings the composition root read, and tells macOS pages they run on "mac"', async () => {
+    const settings = { ...readHostSettings({ PENLOFT_UPDATE_HOST: server.host }), apiBaseUrl: 'http://127.0.0.1:47900' };
+    const { backup, shell } = await start({ settings, platform: 'darwin', env: { API_BASE_URL: 'http://ignored' } });
+    expect(backup.calls.options?.apiBase).toBe('http://127.0.0.1:47900');
+    expect(shell.app.pageSettings).toEqual({ apiBaseUrl: 'http://127.0.0.1:47900', platform: 'mac', version: '0.1.0' });
   });
 
   it('starts the clean-up of abandoned files and relays the two channels', async () => {

@@ -6,7 +6,7 @@
 import { existsSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { registerAppChannels } from '../app-channels.js';
+import { pagePlatform, registerAppChannels } from '../app-channels.js';
 import { initBackupModule as defaultInitBackupModule } from '../backup/index.js';
 import type { BackupModule, InitBackupModule } from '../backup/contract.js';
 import { createChannelRegistry } from '../channel-registry.js';
@@ -16,7 +16,7 @@ import { closeDatabase, initDatabase, registerHistoryChannels } from '../history
 import { createFileLog, type FileLog } from '../log/file-log.js';
 import { MenuBuilder } from '../menus/menu-builder.js';
 import { createPerfClock, monotonicNow } from './perf-clock.js';
-import { readHostSettings, updateFeedUrl, type Env } from '../settings.js';
+import { readHostSettings, updateFeedUrl, type Env, type HostSettings } from '../settings.js';
 import type { Shell, ShellWindow } from '../shell/port.js';
 import { createUpdateClient, updateDownloadDir, type UpdateClient } from '../updater/client.js';
 import { removeStaleInstallers } from '../updater/download.js';
@@ -34,9 +34,9 @@ export const MAIN_WINDOW_SIZE = { width: 1200, height: 800 } as const;
 export type HostConsole = Pick<Console, 'log' | 'warn' | 'error'>;
 
 export interface HostOptions {
-  /** The backend host without "/api"; when absent, API_BASE_URL or the built-in host. */
-  apiBaseUrl?: string;
-  /** Where settings are read from; the process environment unless given. */
+  /** The settings as the composition root read them (and settled the backend); read from `env` when absent. */
+  settings?: HostSettings;
+  /** Where settings are read from when none are given; the process environment unless given. */
   env?: Env;
   console?: HostConsole;
   /** The backup module's start; tests replace it. */
@@ -70,9 +70,11 @@ export function startHost(shell: Shell, options: HostOptions = {}): Host {
   const log = createFileLog({ dir: shell.app.getPath('logs') });
   log.info(`[Host] Starting ${appVersion}; user data folder: ${userData}`);
   const perf = createPerfClock(log, { start: ENTRY_LOADED_AT });
-  const settings = readHostSettings(options.env ?? process.env);
+  const settings = options.settings ?? readHostSettings(options.env ?? process.env);
   for (const warning of settings.warnings) log.warn(warning);
-  const apiBase = options.apiBaseUrl ?? settings.apiBaseUrl;
+  const apiBase = settings.apiBaseUrl;
+  // What every page finds beside the bridge: built here, installed by the shell.
+  shell.app.setPageSettings({ apiBaseUrl: apiBase, platform: pagePlatform(shell.app.platform), version: appVersion });
 
   const assetsDir = shell.app.isPackaged
     ? join(shell.app.getPath('resources'), 'assets')

@@ -1,6 +1,7 @@
 // What crosses the one binding between a page's bridge and the Chromium shell.
 // Every message from a page is untrusted input: the shell checks its shape
 // (parsePageMessage) before acting on it.
+import type { PageSettings } from '../../../common/bridge.js';
 import type { ContextMenuParams } from '../port.js';
 
 /** Global name of the binding through which a page calls the host. */
@@ -49,7 +50,9 @@ export type HostDelivery =
 
 /** Configuration baked into the init script. */
 export interface PageBridgeConfig {
-  settings: { apiBaseUrl: string; platform: 'mac' | 'win'; version: string };
+  settings: PageSettings;
+  /** Only frames of this origin get the settings. */
+  pageOrigin: string;
   bindingName: string;
   receiverName: string;
   isMac: boolean;

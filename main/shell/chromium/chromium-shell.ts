@@ -5,6 +5,7 @@
 // pieces together as the port: the window opener, the navigation guard, the
 // page messages, the menus, the clipboard mirror and the life cycle.
 import type { BrowserContext, CDPSession } from 'playwright-core';
+import type { PageSettings } from '../../../common/bridge.js';
 import type { AppPathName, OsPlatform, Shell, WindowOptions } from '../port.js';
 import { HOST_BINDING } from './bridge-protocol.js';
 import { AppLifecycle } from './app-lifecycle.js';
@@ -29,7 +30,6 @@ export interface ChromiumShellOptions extends BrowserLaunchOptions {
   version: string;
   isPackaged: boolean;
   paths: Record<AppPathName, string>;
-  apiBaseUrl: string;
   dialogScript: string | null;
   env: Env;
   platform?: NodeJS.Platform;
@@ -44,6 +44,8 @@ export class ChromiumShell implements Shell {
   private readonly messages: PageMessages;
   private readonly life: AppLifecycle;
   private nextWindowId = 1;
+  /** The init script with the host's page settings; every window waits for it. */
+  private pageScript: Promise<void> | null = null;
   private readonly context: BrowserContext;
   private readonly browserSession: CDPSession;
   /** Settles when the browser is gone, by quit or because it was closed or crashed. */
@@ -87,6 +89,7 @@ export class ChromiumShell implements Shell {
       getVersion: () => options.version,
       getPath: (name) => options.paths[name],
       pageUrl: (hash) => `${origin}/index.html${hash ? `#${hash.replace(/^#/, '')}` : ''}`,
+      setPageSettings: (settings) => this.installPageScript(settings),
       whenReady: () => Promise.resolve(),
       on: (event, listener) => this.life.on(event, listener),
       quit: () => void this.quit(),
@@ -144,19 +147,22 @@ export class ChromiumShell implements Shell {
     await context.exposeBinding(HOST_BINDING, (source, raw: unknown) =>
       this.messages.receive(source.page, source.frame.url(), source.frame === source.page.mainFrame(), raw),
     );
-    const isMac = (options.platform ?? process.platform) === 'darwin';
-    const settings = {
-      apiBaseUrl: options.apiBaseUrl,
-      platform: isMac ? ('mac' as const) : ('win' as const),
-      version: options.version,
-    };
-    await context.addInitScript({ content: bridgeInitScript(bridgeConfig(settings, isMac)) });
     await context.route('**/*', (route) => this.guard.onRequest(route));
     context.on('page', (page) => void this.guard.onNewPage(page));
     context.on('close', () => void this.life.browserGone());
   }
 
+  // An init script cannot be taken back, so the settings are set once; a
+  // window's page loads only after the script is in place.
+  private installPageScript(settings: PageSettings): void {
+    if (this.pageScript) throw new Error('the page settings are set once, before the first window');
+    const isMac = (this.options.platform ?? process.platform) === 'darwin';
+    const config = bridgeConfig(settings, this.server.origin, isMac);
+    this.pageScript = this.context.addInitScript({ content: bridgeInitScript(config) }).then(() => undefined);
+  }
+
   private createWindow(options: WindowOptions): ChromiumWindow {
+    const pageScript = this.pageScript ?? Promise.reject(new Error('the host set no page settings before this window'));
     const window = new ChromiumWindow(
       this.nextWindowId++,
       options,
@@ -167,7 +173,7 @@ export class ChromiumShell implements Shell {
         forget: (w) => this.life.forget(w),
         log: this.options.log,
       },
-      this.opener.open(),
+      pageScript.then(() => this.opener.open()),
     );
     this.openWindows.add(window);
     return window;

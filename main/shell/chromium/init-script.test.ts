@@ -2,10 +2,12 @@
 // The init script as the browser runs it: serialised text evaluated in a
 // page, talking to a stand-in binding. Catches a bridge that no longer
 // survives serialisation (an outer name, an import used at run time).
+import { JSDOM } from 'jsdom';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { HOST_BINDING, PAGE_RECEIVER, type HostDelivery, type PageMessage } from './bridge-protocol.js';
 import { bridgeConfig, bridgeInitScript } from './init-script.js';
 
+const SETTINGS = { apiBaseUrl: 'http://127.0.0.1:9', platform: 'win', version: '1.0.0' } as const;
 const sent: PageMessage[] = [];
 const scope = window as unknown as Record<string, unknown>;
 const receive = (delivery: HostDelivery) => (scope[PAGE_RECEIVER] as (d: HostDelivery) => unknown)(delivery);
@@ -19,7 +21,7 @@ beforeAll(() => {
     return message.kind === 'invoke' ? { echoed: message.arg } : undefined;
   };
   const script = bridgeInitScript(
-    bridgeConfig({ apiBaseUrl: 'http://127.0.0.1:9', platform: 'win', version: '1.0.0' }, false),
+    bridgeConfig(SETTINGS, location.origin, false),
   );
   new Function(script)();
   // A second run (a frame re-running its init script) must not install twice.
@@ -146,5 +148,21 @@ describe('the init script in a page', () => {
     rows[1].click();
     expect(sent.filter((m) => m.kind === 'menu-click')).toEqual([{ kind: 'menu-click', itemId: 42 }]);
     expect(document.querySelector('.penloft-menu')).toBeNull();
+  });
+});
+
+describe('the init script in a frame', () => {
+  it.each([
+    ['of the application', 'http://127.0.0.1:47800/index.html', SETTINGS],
+    ['of another origin on the same host', 'http://127.0.0.1:47900/files/a.html', undefined],
+    ['of a web site', 'https://example.com/', undefined],
+  ])('%s (%s) gets the settings: %o', (_name, url, expected) => {
+    const frame = new JSDOM('<!doctype html><body></body>', { url, runScripts: 'outside-only' });
+    frame.window.eval(bridgeInitScript(bridgeConfig(SETTINGS, 'http://127.0.0.1:47800', false)));
+    const scope = frame.window as unknown as Record<string, unknown>;
+    expect(scope.__penloftSettings).toEqual(expected);
+    // The bridge is everywhere; the host answers only the application's own pages.
+    expect(typeof scope.desktopBridge).toBe('object');
+    frame.window.close();
   });
 });

@@ -1,13 +1,14 @@
 // The init script every frame of every window runs before its own scripts:
 // the bridge factory, the in-page menus and the installer, serialised with
 // the settings of this launch so one page bundle serves every backend.
+import type { PageSettings } from '../../../common/bridge.js';
 import { HOST_BINDING, PAGE_RECEIVER, type PageBridgeConfig } from './bridge-protocol.js';
 import { createDesktopBridge } from './page/desktop-bridge.js';
 import { installPageBridge } from './page/page-install.js';
 import { installPageMenus } from './page/page-menus.js';
 
-export function bridgeConfig(settings: PageBridgeConfig['settings'], isMac: boolean): PageBridgeConfig {
-  return { settings, bindingName: HOST_BINDING, receiverName: PAGE_RECEIVER, isMac };
+export function bridgeConfig(settings: PageSettings, pageOrigin: string, isMac: boolean): PageBridgeConfig {
+  return { settings, pageOrigin, bindingName: HOST_BINDING, receiverName: PAGE_RECEIVER, isMac };
 }
 
 export function bridgeInitScript(config: PageBridgeConfig): string {

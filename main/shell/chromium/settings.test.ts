@@ -14,17 +14,14 @@ describe('shell settings', () => {
     expect([settings.headless, settings.headlessReason]).toEqual([headless, reason]);
   });
 
-  it('defaults: fixed page port, DevTools off, local backend, no dialog script', () => {
+  it('defaults: fixed page port, DevTools off, no dialog script', () => {
     const settings = readShellSettings({ PENLOFT_USER_DATA: '/data/p' }, 'linux');
     expect(settings).toMatchObject({
       userData: '/data/p',
       pagePort: DEFAULT_PAGE_PORT,
       devtoolsPort: null,
-      apiBaseUrl: null,
       dialogScript: null,
     });
-    // An empty API_BASE_URL counts as set, so no local backend is started for it.
-    expect(readShellSettings({ API_BASE_URL: '' }, 'linux').apiBaseUrl).toBe('');
   });
 
   it.each([['0'], ['65536'], ['80.5'], ['port']])('refuses PENLOFT_PAGE_PORT=%s with the setting named', (raw) => {

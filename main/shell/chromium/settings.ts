@@ -15,8 +15,6 @@ export interface ShellSettings {
   devtoolsPort: number | null;
   /** A JSON file of scripted dialog answers (tests). */
   dialogScript: string | null;
-  /** The backend to use; unset: start the local backend. */
-  apiBaseUrl: string | null;
 }
 
 function port(env: Env, name: string, fallback: number | null): number | null {
@@ -46,7 +44,5 @@ export function readShellSettings(env: Env, platform: NodeJS.Platform = process.
     headlessReason: asked ? 'PENLOFT_HEADLESS=1' : noDisplay ? 'no display (DISPLAY and WAYLAND_DISPLAY unset)' : null,
     devtoolsPort: port(env, 'PENLOFT_DEVTOOLS_PORT', null),
     dialogScript: env.PENLOFT_DIALOG_SCRIPT || null,
-    // An empty API_BASE_URL counts as set, as the host reads it.
-    apiBaseUrl: env.API_BASE_URL ?? null,
   };
 }

@@ -7,6 +7,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { embeddedBackendOptions } from '../../../local-backend/embedded.js';
 import { startLocalBackend } from '../../../local-backend/index.js';
+import { readHostSettings } from '../../settings.js';
 import { startHost } from '../../startup/host.js';
 import { ChromiumShell } from './chromium-shell.js';
 import { findBrowser } from './executables.js';
@@ -45,12 +46,12 @@ async function main(): Promise<void> {
   const pageOrigin = `http://127.0.0.1:${settings.pagePort}`;
   let backend: { url: string; close(): Promise<void> } | null = null;
   try {
-    if (settings.apiBaseUrl === null) {
+    let hostSettings = readHostSettings(env);
+    if (!hostSettings.apiBaseUrlGiven) {
       backend = await startLocalBackend(embeddedBackendOptions(settings.userData, pageOrigin, env));
-      env.API_BASE_URL = backend.url;
+      hostSettings = { ...hostSettings, apiBaseUrl: backend.url };
       log(`local backend at ${backend.url}`);
     }
-    const apiBaseUrl = settings.apiBaseUrl ?? backend!.url;
     if (settings.headlessReason) log(`running headless: ${settings.headlessReason}`);
     if (settings.devtoolsPort !== null) log(`DevTools endpoint at http://127.0.0.1:${settings.devtoolsPort}`);
 
@@ -71,12 +72,11 @@ async function main(): Promise<void> {
         downloads: join(homedir(), 'Downloads'),
         documents: join(homedir(), 'Documents'),
       },
-      apiBaseUrl,
       dialogScript: settings.dialogScript,
       env,
       log: (line) => log(line),
     });
-    const host = startHost(shell, { apiBaseUrl });
+    const host = startHost(shell, { settings: hostSettings });
     const console_ = log;
     log = (line) => {
       console_(line);

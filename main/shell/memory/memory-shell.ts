@@ -1,6 +1,7 @@
 // A shell that keeps windows, menus, dialogs and the clipboard as recorded
 // data with scripted answers. Host tests run the real host modules on it and
 // play the pages' part through `invoke`, `sendMessage` and `notifications`.
+import type { PageSettings } from '../../../common/bridge.js';
 import { noHandlerMessage } from '../../../common/channels.js';
 import type {
   AppEvent,
@@ -218,6 +219,8 @@ class MemoryApp {
   private readonly ready = new Promise<void>((resolve) => (this.readyResolve = resolve));
   readonly pageOrigin = MEMORY_PAGE_ORIGIN;
   readonly isPackaged = false;
+  /** What the host handed over for every page, once. */
+  pageSettings: PageSettings | null = null;
 
   constructor(
     readonly platform: OsPlatform,
@@ -232,6 +235,10 @@ class MemoryApp {
   }
   pageUrl(hash?: string): string {
     return `${this.pageOrigin}/index.html${hash ? `#${hash.replace(/^#/, '')}` : ''}`;
+  }
+  setPageSettings(settings: PageSettings): void {
+    if (this.pageSettings) throw new Error('the page settings are set once, before the first window');
+    this.pageSettings = structuredClone(settings);
   }
   whenReady(): Promise<void> {
     return this.ready;

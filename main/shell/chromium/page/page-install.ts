@@ -51,10 +51,14 @@ export function installPageBridge(
     return Object.freeze(value);
   };
   Object.defineProperty(window, 'desktopBridge', { value: freeze(bridge), enumerable: true });
-  Object.defineProperty(window, '__penloftSettings', {
-    value: Object.freeze({ ...config.settings }),
-    enumerable: true,
-  });
+  // The backend's address and the version are the application's own: a
+  // frame of another origin inside a window never sees them.
+  if (location.origin === config.pageOrigin) {
+    Object.defineProperty(window, '__penloftSettings', {
+      value: Object.freeze({ ...config.settings }),
+      enumerable: true,
+    });
+  }
 
   const topFrame = window.top === window;
   const menus = topFrame ? installPageMenus(config.isMac, (itemId) => void call({ kind: 'menu-click', itemId })) : null;
