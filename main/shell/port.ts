@@ -130,7 +130,8 @@ export interface ShellWindow {
   focus(): void;
   restore(): void;
   minimize(): void;
-  isMinimized(): boolean;
+  /** Asks the shell: the user may have minimised the window without the host. */
+  isMinimized(): Promise<boolean>;
   isVisible(): boolean;
   setFullScreen(flag: boolean): void;
   isFullScreen(): boolean;
@@ -154,8 +155,10 @@ export interface ShellWindow {
   popupMenu(template: MenuItemTemplate[]): void;
   /** Runs an editing command in the focused element of this window. */
   runEditCommand(command: EditCommand): void;
-  /** Outer position and size on screen, where the shell knows them; new windows are placed from it. */
-  getBounds?(): WindowBounds;
+  /** Outer position and size on screen as they are now, where the shell can tell; new windows are placed from it. */
+  getBounds?(): Promise<WindowBounds>;
+  /** Moves the window's top-left corner; before the first show, where the window will appear. */
+  setPosition(x: number, y: number): void;
   /** Copies the image at a point of the page to the clipboard, where the shell can. */
   copyImageAt?(x: number, y: number): void;
 }

@@ -24,10 +24,12 @@ const quietLog: Logger = {
   error() {},
 };
 
-/** The main window of the host, placed where the shell reports it. */
-function withBounds(window: MemoryWindow, bounds: WindowBounds): MemoryWindow {
-  return Object.assign(window, { getBounds: () => bounds });
+/** The main window of the host, placed where the shell reports it now. */
+function withBounds(window: MemoryWindow, bounds: () => WindowBounds): MemoryWindow {
+  return Object.assign(window, { getBounds: async () => bounds() });
 }
+
+const settled = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 /** Windows whose page starts loading but is not ready yet, as while logging out. */
 function holdReadyToShow(shell: MemoryShell): void {
@@ -42,11 +44,12 @@ function holdReadyToShow(shell: MemoryShell): void {
   };
 }
 
-function setup(options: { mainAt?: WindowBounds | null } = {}) {
+function setup(options: { mainAt?: WindowBounds | (() => WindowBounds) | null } = {}) {
   const shell = new MemoryShell({ root: '/tmp/penloft-windows-test' });
   const perf = recordingPerf();
   let main: MemoryWindow | null = options.mainAt === null ? null : shell.windows.create({ width: 1200, height: 800 });
-  if (main && options.mainAt) withBounds(main, options.mainAt);
+  const mainAt = options.mainAt;
+  if (main && mainAt) withBounds(main, typeof mainAt === 'function' ? mainAt : () => mainAt);
   const deps: WindowManagerDeps = {
     shell,
     getMainWindow: () => main,
@@ -68,48 +71,59 @@ describe('opening auxiliary windows', () => {
     ['userCenter', '#user-center', 900, 680, 60],
     ['feedback', '#feedback', 900, 680, 60],
     ['bestseller', '#bestseller', 1100, 780, 40],
-  ] as const)('%s loads %s at %i × %i, offset %i from the main window', (key, hash, width, height, offset) => {
+  ] as const)('%s loads %s at %i × %i, offset %i from the main window', async (key, hash, width, height, offset) => {
     const { open } = setup({ mainAt: { x: 100, y: 50, width: 1200, height: 800 } });
     const window = open(key);
-    expect(window.options).toMatchObject({ width, height, x: 100 + offset, y: 50 + offset, icon: '/assets/logo.png' });
+    await settled();
+    expect(window.options).toMatchObject({ width, height, icon: '/assets/logo.png' });
+    expect(window.position).toEqual({ x: 100 + offset, y: 50 + offset });
     expect(window.getUrl().endsWith(`/index.html${hash}`)).toBe(true);
     expect(window.isVisible()).toBe(true);
     expect(window.focused).toBe(true);
   });
 
-  it('reuses the open window: restores, shows and focuses it instead of opening another', () => {
+  it('reuses the open window: restores, shows and focuses it instead of opening another', async () => {
     const { shell, open, main } = setup();
     const first = open('library');
-    first.minimize();
+    // Minimised by the user, not by the host: the shell's state says so.
+    first.minimized = true;
     first.visible = false;
     main()!.focus();
 
     const second = open('library');
+    await settled();
 
     expect(second).toBe(first);
     expect(shell.windows.all().filter((w) => w.getUrl().endsWith('#library'))).toHaveLength(1);
-    expect(first.isMinimized()).toBe(false);
+    expect(first.minimized).toBe(false);
     expect(first.isVisible()).toBe(true);
     expect(first.focused).toBe(true);
     expect(main()!.focused).toBe(false);
     expect(first.loadCount).toBe(1);
   });
 
-  it('opens a new window at the same offset after the old one closed', () => {
-    const { open, manager } = setup({ mainAt: { x: 10, y: 20, width: 1200, height: 800 } });
+  it('opens a new window offset from where the main window stands now, after the old one closed', async () => {
+    let mainAt = { x: 10, y: 20, width: 1200, height: 800 };
+    const { open, manager } = setup({ mainAt: () => mainAt });
     const old = open('feedback');
+    await settled();
+    expect(old.position).toEqual({ x: 70, y: 80 });
     old.close();
     expect(manager.getWindow('feedback')).toBeNull();
+    // The author moved the main window meanwhile.
+    mainAt = { ...mainAt, x: 300, y: 200 };
     const fresh = open('feedback');
+    await settled();
     expect(fresh).not.toBe(old);
-    expect(fresh.options).toMatchObject({ x: 70, y: 80 });
+    expect(fresh.position).toEqual({ x: 360, y: 260 });
   });
 
-  it('leaves the position to the shell when no main window exists', () => {
+  it('leaves the position to the shell when no main window exists', async () => {
     const { open } = setup({ mainAt: null });
     const window = open('bestseller');
+    await settled();
+    expect(window.position).toBeNull();
     expect(window.options.x).toBeUndefined();
-    expect(window.options.y).toBeUndefined();
   });
 
   it('a late "closed" of an old window leaves the entry of the newer window alone', () => {
@@ -123,10 +137,11 @@ describe('opening auxiliary windows', () => {
     expect(open('library')).toBe(newer);
   });
 
-  it('writes the timing lines of a new window and of a reuse', () => {
+  it('writes the timing lines of a new window and of a reuse', async () => {
     const { open, perf } = setup();
     open('userCenter');
     open('userCenter');
+    await settled();
     expect(perf.lines).toEqual([
       'mark window:userCenter:request',
       'mark window:userCenter:did-start-loading',

@@ -5,7 +5,7 @@ import { LoginSnapshot } from '../auth/auth-snapshot.js';
 import type { Logger } from '../log/logger.js';
 import type { PerfClock } from '../startup/perf-clock.js';
 import { setupContextMenuForWindow } from '../menus/context-menu.js';
-import type { Shell, ShellWindow, WindowOptions } from '../shell/port.js';
+import type { Shell, ShellWindow } from '../shell/port.js';
 import { AUX_WINDOW_CONFIGS, AUX_WINDOW_KEYS, type AuxWindowKey } from './aux-window-configs.js';
 import { keepOnAppPage } from './navigation-policy.js';
 
@@ -47,12 +47,21 @@ export function createWindowManager(deps: WindowManagerDeps): WindowManager {
   const live = (window: ShellWindow | null): window is ShellWindow => window !== null && !window.isDestroyed();
   const clearLogin = () => login.clear(shell.windows.all().map((window) => window.id));
 
-  function placement(key: AuxWindowKey): Pick<WindowOptions, 'x' | 'y'> {
+  // Offset from where the main window stands now (the user may have moved
+  // it), as the shell reports; without a main window the shell decides.
+  async function place(window: ShellWindow, key: AuxWindowKey): Promise<void> {
     const main = deps.getMainWindow();
-    const bounds = live(main) ? main.getBounds?.() : undefined;
-    if (!bounds) return {};
+    if (!live(main) || !main.getBounds) return;
+    const bounds = await main.getBounds();
+    if (!live(window)) return;
     const { offsetX, offsetY } = AUX_WINDOW_CONFIGS[key];
-    return { x: bounds.x + offsetX, y: bounds.y + offsetY };
+    window.setPosition(bounds.x + offsetX, bounds.y + offsetY);
+  }
+
+  async function bringForward(window: ShellWindow): Promise<void> {
+    if (await window.isMinimized()) window.restore();
+    if (!window.isVisible()) window.show();
+    window.focus();
   }
 
   function openWindow(key: AuxWindowKey): ShellWindow {
@@ -61,10 +70,9 @@ export function createWindowManager(deps: WindowManagerDeps): WindowManager {
     perf.perfMark(label('request'));
     const existing = entries[key];
     if (live(existing)) {
-      if (existing.isMinimized()) existing.restore();
-      if (!existing.isVisible()) existing.show();
-      existing.focus();
-      perf.perfMeasure(label('reuse'), start);
+      void bringForward(existing)
+        .then(() => perf.perfMeasure(label('reuse'), start))
+        .catch((error: unknown) => deps.log.error(`[Window] ${key} could not be brought forward:`, error));
       return existing;
     }
 
@@ -73,10 +81,10 @@ export function createWindowManager(deps: WindowManagerDeps): WindowManager {
       show: false,
       width: config.width,
       height: config.height,
-      ...placement(key),
       icon: deps.getAssetPath('logo.png'),
     });
     entries[key] = window;
+    void place(window, key).catch((error: unknown) => deps.log.warn(`[Window] ${key} keeps the shell's place:`, error));
     const ownsEntry = () => entries[key] === window;
 
     window.once('did-start-loading', () => perf.perfMark(label('did-start-loading')));

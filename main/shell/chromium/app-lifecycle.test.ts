@@ -14,7 +14,7 @@ function setUp(closeBrowser: () => Promise<void> = async () => {}) {
   }
   const add = (minimized = false) => {
     const window = {
-      isMinimized: () => minimized,
+      isMinimized: async () => minimized,
       restore: vi.fn(),
       show: vi.fn(),
       focus: vi.fn(),
@@ -60,11 +60,11 @@ describe('app life cycle', () => {
   it.each([
     { minimized: true, restored: 1 },
     { minimized: false, restored: 0 },
-  ])('brings the main window forward (minimized $minimized)', ({ minimized, restored }) => {
+  ])('brings the main window forward (minimized $minimized)', async ({ minimized, restored }) => {
     const { life, heard, add } = setUp();
     const main = add(minimized);
     const other = add();
-    life.activate();
+    await life.activate();
     expect(main.restore).toHaveBeenCalledTimes(restored);
     expect(main.show).toHaveBeenCalledOnce();
     expect(main.focus).toHaveBeenCalledOnce();
@@ -72,9 +72,9 @@ describe('app life cycle', () => {
     expect(heard).toEqual([]);
   });
 
-  it('without a window, asks the host to open one', () => {
+  it('without a window, asks the host to open one', async () => {
     const { life, heard } = setUp();
-    life.activate();
+    await life.activate();
     expect(heard).toEqual(['activate']);
   });
 });

@@ -28,13 +28,13 @@ export class AppLifecycle {
   }
 
   /** A second start of the application asked for this one: bring the main window forward. */
-  activate(): void {
+  async activate(): Promise<void> {
     const window: ShellWindow | undefined = this.windows.first();
     if (!window) {
       this.emit('activate');
       return;
     }
-    if (window.isMinimized()) window.restore();
+    if (await window.isMinimized()) window.restore();
     window.show();
     window.focus();
   }

@@ -181,7 +181,7 @@ export class ChromiumShell implements Shell {
 
   /** A second start of the application asked for this one: bring the main window forward. */
   activate(): void {
-    this.life.activate();
+    void this.life.activate();
   }
 
   quit(): Promise<void> {

@@ -29,6 +29,15 @@ const EDIT_COMMANDS: Record<EditCommand, string> = {
   delete: 'Delete',
 };
 
+/** `Browser.Bounds` of the DevTools protocol. */
+interface BrowserWindowBounds {
+  left?: number;
+  top?: number;
+  width?: number;
+  height?: number;
+  windowState?: 'normal' | 'minimized' | 'maximized' | 'fullscreen';
+}
+
 /** What a window needs of its shell. */
 export interface WindowHost {
   browserSession: CDPSession;
@@ -60,7 +69,7 @@ export class ChromiumWindow implements ShellWindow {
   private loadedOnce = false;
   private lastPoint = { x: 0, y: 0 };
   private expectedUrl: string | null = null;
-  /** Where the window stands on screen once shown (the browser is told, not asked). */
+  /** Where the window first appears when shown; afterwards the browser is asked. */
   private placed: WindowBounds;
 
   constructor(
@@ -201,8 +210,21 @@ export class ChromiumWindow implements ShellWindow {
     void this.run(() => this.bounds({ windowState: 'minimized' }));
   }
 
-  isMinimized(): boolean {
-    return this.minimized;
+  /** The browser's own account of the window (the user may have moved or minimised it); null when it cannot say. */
+  private async browserBounds(): Promise<BrowserWindowBounds | null> {
+    // Answered after every operation asked before it (a show, a move).
+    await this.queue.catch(() => {});
+    if (this.destroyed || !this.attached) return null;
+    const { windowId } = this.attached;
+    const answer = (await this.host.browserSession
+      .send('Browser.getWindowBounds', { windowId })
+      .catch(() => null)) as { bounds: BrowserWindowBounds } | null;
+    return answer?.bounds ?? null;
+  }
+
+  async isMinimized(): Promise<boolean> {
+    const bounds = await this.browserBounds();
+    return bounds ? bounds.windowState === 'minimized' : this.minimized;
   }
 
   isVisible(): boolean {
@@ -312,8 +334,22 @@ export class ChromiumWindow implements ShellWindow {
     for (const listener of this.contextMenuListeners) listener(full);
   }
 
-  getBounds(): WindowBounds {
-    return { ...this.placed };
+  async getBounds(): Promise<WindowBounds> {
+    const bounds = await this.browserBounds();
+    // A window not shown yet waits off-screen: it stands where it will appear.
+    if (!this.visible || !bounds || bounds.left === undefined || bounds.top === undefined) return { ...this.placed };
+    return {
+      x: bounds.left,
+      y: bounds.top,
+      width: bounds.width ?? this.placed.width,
+      height: bounds.height ?? this.placed.height,
+    };
+  }
+
+  setPosition(x: number, y: number): void {
+    this.placed = { ...this.placed, x, y };
+    // Before the first show the window only waits off-screen; show() puts it there.
+    if (this.visible) void this.run(() => this.bounds({ left: x, top: y }));
   }
 
   copyImageAt(x: number, y: number): void {

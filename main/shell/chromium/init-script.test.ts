@@ -2,10 +2,17 @@
 // The init script as the browser runs it: serialised text evaluated in a
 // page, talking to a stand-in binding. Catches a bridge that no longer
 // survives serialisation (an outer name, an import used at run time).
-import { JSDOM } from 'jsdom';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { HOST_BINDING, PAGE_RECEIVER, type HostDelivery, type PageMessage } from './bridge-protocol.js';
 import { bridgeConfig, bridgeInitScript } from './init-script.js';
+
+// A frame of another origin: a fresh document made by the environment's own
+// JSDOM (vitest exposes its instance as the global `jsdom`).
+type FrameDom = new (
+  html: string,
+  options: { url: string; runScripts: 'outside-only' },
+) => { window: Window & { eval(code: string): unknown; close(): void } };
+const JSDOM = (globalThis as unknown as { jsdom: { constructor: FrameDom } }).jsdom.constructor;
 
 const SETTINGS = { apiBaseUrl: 'http://127.0.0.1:9', platform: 'win', version: '1.0.0' } as const;
 const sent: PageMessage[] = [];

@@ -64,6 +64,8 @@ export class MemoryWindow implements ShellWindow {
   minimized = false;
   fullScreen = false;
   focused = false;
+  /** Where the host moved the window; none: where the options put it. */
+  position: { x: number; y: number } | null = null;
   destroyed = false;
   loadCount = 0;
   navigationPolicy: (request: NavigationRequest) => boolean = () => true;
@@ -100,8 +102,11 @@ export class MemoryWindow implements ShellWindow {
   minimize(): void {
     this.minimized = true;
   }
-  isMinimized(): boolean {
+  async isMinimized(): Promise<boolean> {
     return this.minimized;
+  }
+  setPosition(x: number, y: number): void {
+    this.position = { x, y };
   }
   isVisible(): boolean {
     return this.visible;
