@@ -46,7 +46,9 @@ export type HostDelivery =
   /** Answered with the typed path, or null when cancelled. */
   | { kind: 'ask-path'; title: string; defaultPath: string }
   /** Answered true when the image under the point is on the clipboard, else the reason. */
-  | { kind: 'copy-image'; x: number; y: number };
+  | { kind: 'copy-image'; x: number; y: number }
+  /** The about box; answered once the author closed it. */
+  | { kind: 'about'; name: string; version: string };
 
 /** Configuration baked into the init script. */
 export interface PageBridgeConfig {

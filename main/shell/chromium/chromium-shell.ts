@@ -9,6 +9,7 @@ import type { PageSettings } from '../../../common/bridge.js';
 import type { AppPathName, OsPlatform, Shell, WindowOptions } from '../port.js';
 import { HOST_BINDING } from './bridge-protocol.js';
 import { AppLifecycle } from './app-lifecycle.js';
+import { AppVisibility } from './app-visibility.js';
 import { launchBrowser, type BrowserLaunchOptions, type LaunchedBrowser } from './browser-launch.js';
 import { ChromiumWindow } from './chromium-window.js';
 import { ClipboardMirror } from './clipboard-mirror.js';
@@ -27,6 +28,8 @@ export interface ChromiumShellOptions extends BrowserLaunchOptions {
   /** The built page folder served as the application's origin. */
   pageRoot: string;
   pagePort: number;
+  /** The application's name, as its about box shows it. */
+  name: string;
   version: string;
   isPackaged: boolean;
   paths: Record<AppPathName, string>;
@@ -78,7 +81,20 @@ export class ChromiumShell implements Shell {
       () => server.close(),
     );
     this.closed = this.life.closed;
-    this.menus = new ShellMenus(open, () => this.app.quit());
+    const visibility = new AppVisibility({
+      platform,
+      env: options.env,
+      browserPid: () => this.browserPid(),
+      windows: () => open.all(),
+      log: options.log,
+    });
+    this.menus = new ShellMenus(open, {
+      quit: () => this.app.quit(),
+      about: (window) => void window.deliver({ kind: 'about', name: options.name, version: options.version }),
+      hide: () => void visibility.hide(),
+      hideOthers: () => void visibility.hideOthers(),
+      showAll: () => void visibility.showAll(),
+    });
     const clipboard = new ClipboardMirror(open, options.env, platform);
     this.messages = new PageMessages(open, origin, clipboard, this.menus);
 
@@ -177,6 +193,14 @@ export class ChromiumShell implements Shell {
     );
     this.openWindows.add(window);
     return window;
+  }
+
+  /** The browser's own process, which macOS knows as the application drawing our windows. */
+  private async browserPid(): Promise<number | null> {
+    const info = (await this.browserSession.send('SystemInfo.getProcessInfo').catch(() => null)) as {
+      processInfo: { type: string; id: number }[];
+    } | null;
+    return info?.processInfo.find((process) => process.type === 'browser')?.id ?? null;
   }
 
   /** A second start of the application asked for this one: bring the main window forward. */

@@ -158,6 +158,17 @@ describe('the init script in a page', () => {
   });
 });
 
+describe('the about box', () => {
+  it('shows the name and version inside the page until the author closes it', async () => {
+    const closed = receive({ kind: 'about', name: '笔阁', version: '1.0.0' }) as Promise<void>;
+    const box = document.querySelector<HTMLElement>('.penloft-dialog');
+    expect(box?.textContent).toBe('笔阁版本 1.0.0确定');
+    box!.querySelector<HTMLButtonElement>('button[type="submit"]')!.click();
+    await closed;
+    expect(document.querySelector('.penloft-dialog')).toBeNull();
+  });
+});
+
 describe('the init script in a frame', () => {
   it.each([
     ['of the application', 'http://127.0.0.1:47800/index.html', SETTINGS],

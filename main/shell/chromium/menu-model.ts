@@ -7,7 +7,7 @@ import type { DrawnMenuItem } from './bridge-protocol.js';
 export type RoleAction =
   | { kind: 'edit'; command: EditCommand }
   | { kind: 'window'; action: 'reload' | 'togglefullscreen' | 'minimize' | 'close' }
-  | { kind: 'app'; action: 'quit' | 'front' | 'hide' }
+  | { kind: 'app'; action: 'quit' | 'front' | 'hide' | 'hideOthers' | 'about' }
   | { kind: 'none' };
 
 const ROLES: Record<MenuRole, { label: string; action: RoleAction }> = {
@@ -30,10 +30,10 @@ const ROLES: Record<MenuRole, { label: string; action: RoleAction }> = {
   zoom: { label: '缩放', action: { kind: 'none' } },
   close: { label: '关闭', action: { kind: 'window', action: 'close' } },
   front: { label: '前置全部窗口', action: { kind: 'app', action: 'front' } },
-  about: { label: '关于', action: { kind: 'none' } },
+  about: { label: '关于', action: { kind: 'app', action: 'about' } },
   services: { label: '服务', action: { kind: 'none' } },
   hide: { label: '隐藏', action: { kind: 'app', action: 'hide' } },
-  hideOthers: { label: '隐藏其他', action: { kind: 'none' } },
+  hideOthers: { label: '隐藏其他', action: { kind: 'app', action: 'hideOthers' } },
   unhide: { label: '显示全部', action: { kind: 'app', action: 'front' } },
   quit: { label: '退出', action: { kind: 'app', action: 'quit' } },
   window: { label: '窗口', action: { kind: 'none' } },

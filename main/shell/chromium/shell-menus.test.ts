@@ -30,8 +30,8 @@ function setUp(fullScreen = false) {
   const second = fakeWindow(2);
   windows.add(first.window);
   windows.add(second.window);
-  const quit = vi.fn();
-  return { menus: new ShellMenus(windows, quit), first, second, quit };
+  const app = { quit: vi.fn(), about: vi.fn(), hide: vi.fn(), hideOthers: vi.fn(), showAll: vi.fn() };
+  return { menus: new ShellMenus(windows, app), first, second, app, quit: app.quit };
 }
 
 /** Draws one item as the bar and clicks it in the first window. */
@@ -61,13 +61,17 @@ describe('shell menus', () => {
   });
 
   it.each([
-    { role: 'hide', call: 'minimize' },
-    { role: 'front', call: 'restore' },
-    { role: 'unhide', call: 'restore' },
-  ] as const)('the $role role acts on every window', ({ role, call }) => {
-    const { first, second } = clickBarItem({ role });
-    expect(first.calls[call]).toHaveBeenCalledOnce();
-    expect(second.calls[call]).toHaveBeenCalledOnce();
+    { role: 'hide', action: 'hide' },
+    { role: 'hideOthers', action: 'hideOthers' },
+    { role: 'front', action: 'showAll' },
+    { role: 'unhide', action: 'showAll' },
+    { role: 'about', action: 'about' },
+  ] as const)('the $role role is the application’s $action', ({ role, action }) => {
+    const { app, first } = clickBarItem({ role, label: '关于笔阁' });
+    expect(app[action]).toHaveBeenCalledOnce();
+    if (action === 'about') expect(app.about).toHaveBeenCalledWith(first.window);
+    const others = Object.entries(app).filter(([name]) => name !== action);
+    expect(others.every(([, call]) => call.mock.calls.length === 0)).toBe(true);
   });
 
   it('quits, runs clicks, and ignores items that do nothing here', () => {

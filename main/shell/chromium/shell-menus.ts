@@ -6,6 +6,16 @@ import type { ChromiumWindow } from './chromium-window.js';
 import { MenuRegistry, type MenuAction } from './menu-model.js';
 import type { OpenWindows } from './open-windows.js';
 
+/** What the application-wide roles do; the shell fills these in. */
+export interface AppRoleActions {
+  quit(): void;
+  /** The about dialog, drawn in the window whose menu was clicked. */
+  about(window: ChromiumWindow): void;
+  hide(): void;
+  hideOthers(): void;
+  showAll(): void;
+}
+
 export class ShellMenus {
   private readonly registry = new MenuRegistry();
   private barActions = new Map<number, MenuAction>();
@@ -14,7 +24,7 @@ export class ShellMenus {
 
   constructor(
     private readonly windows: OpenWindows,
-    private readonly quit: () => void,
+    private readonly app: AppRoleActions,
   ) {}
 
   /** The menu bar as drawn, for a page that starts after it was set. */
@@ -56,9 +66,9 @@ export class ShellMenus {
         else window.close();
         return;
       case 'app':
-        if (action.action === 'quit') this.quit();
-        else if (action.action === 'hide') for (const w of this.windows.all()) w.minimize();
-        else for (const w of this.windows.all()) w.restore();
+        if (action.action === 'front') this.app.showAll();
+        else if (action.action === 'about') this.app.about(window);
+        else this.app[action.action]();
         return;
       case 'none':
         return;

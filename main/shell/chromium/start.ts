@@ -60,6 +60,7 @@ async function main(): Promise<void> {
       profileDir: join(settings.userData, 'browser-profile'),
       pageRoot,
       pagePort: settings.pagePort,
+      name: '笔阁',
       headless: settings.headless,
       devtoolsPort: settings.devtoolsPort,
       version,

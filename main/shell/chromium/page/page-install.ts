@@ -81,6 +81,8 @@ export function installPageBridge(
           return undefined;
         case 'ask-path':
           return menus ? menus.askPath(delivery.title, delivery.defaultPath) : null;
+        case 'about':
+          return menus?.about(delivery.name, delivery.version);
         case 'copy-image':
           return copyImageAt(delivery.x, delivery.y).then(
             () => true,

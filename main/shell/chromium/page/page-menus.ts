@@ -9,6 +9,8 @@ export interface PageMenus {
   setBar(items: DrawnMenuItem[]): void;
   /** An in-page stand-in for the system's save or folder picker; null when cancelled. */
   askPath(title: string, defaultPath: string): Promise<string | null>;
+  /** The application's name and version, until the author closes the box. */
+  about(name: string, version: string): Promise<void>;
 }
 
 export function installPageMenus(isMac: boolean, onClick: (itemId: number) => void): PageMenus {
@@ -23,7 +25,8 @@ export function installPageMenus(isMac: boolean, onClick: (itemId: number) => vo
  border-bottom:1px solid #e5e5e5;font:13px/28px system-ui,sans-serif;user-select:none}
 .penloft-menu-bar>div{padding:0 10px;cursor:default}.penloft-menu-bar>div:hover{background:#e6e6e6}
 .penloft-dialog{position:fixed;inset:0;z-index:2147483647;background:rgba(0,0,0,.3);display:flex;align-items:center;justify-content:center}
-.penloft-dialog form{background:#fff;padding:16px;border-radius:8px;min-width:420px;font:14px system-ui,sans-serif}
+.penloft-dialog form{background:#fff;color:#222;padding:16px;border-radius:8px;min-width:420px;font:14px system-ui,sans-serif}
+.penloft-dialog-title{font-weight:600;margin-bottom:8px}.penloft-dialog-row{margin:8px 0}
 .penloft-dialog input{width:100%;box-sizing:border-box;margin:8px 0;padding:4px 6px}
 .penloft-dialog-buttons{display:flex;justify-content:flex-end;gap:8px}`;
 
@@ -195,30 +198,41 @@ export function installPageMenus(isMac: boolean, onClick: (itemId: number) => vo
     else document.addEventListener('DOMContentLoaded', run, { once: true });
   }
 
+  function button(text: string, type: 'button' | 'submit'): HTMLButtonElement {
+    const element = document.createElement('button');
+    element.type = type;
+    element.textContent = text;
+    return element;
+  }
+
+  /** The shell's own modal box over the page: a heading, its rows and its buttons. */
+  function dialog(heading: string, rows: HTMLElement[], buttons: HTMLButtonElement[]) {
+    ensureStyle();
+    const overlay = document.createElement('div');
+    overlay.className = 'penloft-dialog';
+    overlay.setAttribute('role', 'dialog');
+    const form = document.createElement('form');
+    const title = document.createElement('div');
+    title.className = 'penloft-dialog-title';
+    title.textContent = heading;
+    const bar = document.createElement('div');
+    bar.className = 'penloft-dialog-buttons';
+    bar.append(...buttons);
+    form.append(title, ...rows, bar);
+    overlay.appendChild(form);
+    document.body.appendChild(overlay);
+    return { form, close: () => overlay.remove() };
+  }
+
   function askPath(title: string, defaultPath: string): Promise<string | null> {
     return new Promise((resolve) => {
       whenBody(() => {
-        ensureStyle();
-        const overlay = document.createElement('div');
-        overlay.className = 'penloft-dialog';
-        const form = document.createElement('form');
-        const heading = document.createElement('div');
-        heading.textContent = title;
         const input = document.createElement('input');
         input.value = defaultPath;
-        const buttons = document.createElement('div');
-        buttons.className = 'penloft-dialog-buttons';
-        const cancel = document.createElement('button');
-        cancel.type = 'button';
-        cancel.textContent = '取消';
-        const ok = document.createElement('button');
-        ok.type = 'submit';
-        ok.textContent = '确定';
-        buttons.append(cancel, ok);
-        form.append(heading, input, buttons);
-        overlay.appendChild(form);
+        const cancel = button('取消', 'button');
+        const { form, close } = dialog(title, [input], [cancel, button('确定', 'submit')]);
         const finish = (answer: string | null) => {
-          overlay.remove();
+          close();
           resolve(answer);
         };
         form.addEventListener('submit', (event) => {
@@ -226,8 +240,25 @@ export function installPageMenus(isMac: boolean, onClick: (itemId: number) => vo
           finish(input.value.trim() || null);
         });
         cancel.addEventListener('click', () => finish(null));
-        document.body.appendChild(overlay);
         input.focus();
+      });
+    });
+  }
+
+  function about(name: string, version: string): Promise<void> {
+    return new Promise((resolve) => {
+      whenBody(() => {
+        const line = document.createElement('div');
+        line.className = 'penloft-dialog-row';
+        line.textContent = `版本 ${version}`;
+        const ok = button('确定', 'submit');
+        const { form, close } = dialog(name, [line], [ok]);
+        form.addEventListener('submit', (event) => {
+          event.preventDefault();
+          close();
+          resolve();
+        });
+        ok.focus();
       });
     });
   }
@@ -241,5 +272,6 @@ export function installPageMenus(isMac: boolean, onClick: (itemId: number) => vo
       whenBody(() => setBar(items));
     },
     askPath,
+    about,
   };
 }
