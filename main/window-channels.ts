@@ -10,6 +10,8 @@ export interface WindowChannelDeps {
   windows: WindowManager;
   /** Called on every sign-out, so no module keeps acting for the user who left. */
   onSignOut?: () => void;
+  /** Called when a page signs out and asks for every window to close. */
+  onLogoutAndQuit?: () => void;
 }
 
 const OPEN_CHANNELS: readonly [RequestChannel, AuxWindowKey][] = [
@@ -19,7 +21,10 @@ const OPEN_CHANNELS: readonly [RequestChannel, AuxWindowKey][] = [
   ['open-bestseller-window', 'bestseller'],
 ];
 
-export function registerWindowChannels(registry: ChannelRegistry, { windows, onSignOut }: WindowChannelDeps): void {
+export function registerWindowChannels(
+  registry: ChannelRegistry,
+  { windows, onSignOut, onLogoutAndQuit }: WindowChannelDeps,
+): void {
   registry.handle('request-auth-data', () => windows.getAuthSnapshot());
   registry.handle('auth:set-session', (arg, sender) => {
     windows.setAuthSnapshot(parseAuthSnapshot(arg), sender.window);
@@ -30,6 +35,7 @@ export function registerWindowChannels(registry: ChannelRegistry, { windows, onS
   });
   registry.handle('logout-and-quit', () => {
     onSignOut?.();
+    onLogoutAndQuit?.();
     windows.logout();
   });
   for (const [channel, key] of OPEN_CHANNELS) {

@@ -161,6 +161,25 @@ describe('the main window', () => {
     expect(host.getMainWindow()).toBeNull();
     expect(shell.app.quitCount).toBe(quits);
   });
+
+  it('a sign-out that closes every window quits with a log line and one terminal line, not like a crash', async () => {
+    const { shell, main, hostConsole, logText } = await start();
+    await shell.invoke('logout-and-quit', undefined, main());
+    expect(shell.app.quitCount).toBe(1);
+    expect(hostConsole.log.mock.calls.filter(([line]) => line === '已退出登录，笔阁已关闭')).toHaveLength(1);
+    expect(logText()).toMatch(/\[Host\] Signed out: closing every window; the application quits\n.*\[Host\] Quitting after sign-out/);
+  });
+
+  it('on macOS a sign-out keeps running; a later quit of a new window is an ordinary one', async () => {
+    const { shell, main, hostConsole, logText } = await start({ platform: 'darwin' });
+    await shell.invoke('logout-and-quit', undefined, main());
+    expect(shell.app.quitCount).toBe(0);
+    shell.app.emit('activate');
+    shell.app.quit();
+    expect(hostConsole.log).not.toHaveBeenCalledWith('已退出登录，笔阁已关闭');
+    expect(logText()).toMatch(/Signed out: closing every window; the application keeps running/);
+    expect(logText()).toMatch(/\[Host\] Quitting\n/);
+  });
 });
 
 describe('the backup module at start-up', () => {

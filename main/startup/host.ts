@@ -84,6 +84,9 @@ export function startHost(shell: Shell, options: HostOptions = {}): Host {
   let mainWindow: ShellWindow | null = null;
   let backupModule: BackupModule | null = null;
   let updater: UpdateClient | null = null;
+  // Set by a sign-out that closed every window, so the quit that follows is
+  // told apart from a crash; a new main window (macOS) clears it.
+  let signedOut = false;
   const getMainWindow = () => mainWindow;
 
   // Installers of earlier runs are removed now, not right after the install
@@ -117,6 +120,11 @@ export function startHost(shell: Shell, options: HostOptions = {}): Host {
     windows,
     // Queued backups carry the signed-out user's token: drop them with the user.
     onSignOut: () => backupModule?.clearUser?.(),
+    onLogoutAndQuit: () => {
+      signedOut = true;
+      const next = shell.app.platform === 'darwin' ? 'the application keeps running' : 'the application quits';
+      log.info(`[Host] Signed out: closing every window; ${next}`);
+    },
   });
   registerHistoryChannels(registry);
   registerExportChannels(registry, { shell, log });
@@ -125,8 +133,12 @@ export function startHost(shell: Shell, options: HostOptions = {}): Host {
   shell.app.on('window-all-closed', () => {
     if (shell.app.platform !== 'darwin') shell.app.quit();
   });
-  // Closing folds the write-ahead log back into the database file.
-  shell.app.on('will-quit', () => closeDatabase());
+  shell.app.on('will-quit', () => {
+    log.info(signedOut ? '[Host] Quitting after sign-out' : '[Host] Quitting');
+    if (signedOut) hostConsole.log('已退出登录，笔阁已关闭');
+    // Closing folds the write-ahead log back into the database file.
+    closeDatabase();
+  });
 
   function wireUpdater(): UpdateClient {
     const client = createUpdateClient({
@@ -149,6 +161,7 @@ export function startHost(shell: Shell, options: HostOptions = {}): Host {
     const start = perf.now();
     const window = shell.windows.create({ ...MAIN_WINDOW_SIZE, show: false, icon: getAssetPath('logo.png') });
     mainWindow = window;
+    signedOut = false;
     updater ??= wireUpdater();
     void updater.checkForUpdates();
 

@@ -32,7 +32,10 @@ async function main(): Promise<void> {
   let log = (line: string) => console.log(`[Shell] ${line}`);
 
   let shell: ChromiumShell | null = null;
-  const lock = await acquireInstanceLock(settings.userData, () => shell?.activate());
+  const lock = await acquireInstanceLock(settings.userData, () => {
+    log('another start of Penloft on this user-data folder handed over: bringing the main window forward');
+    shell?.activate();
+  });
   if (!lock.held) {
     console.log(
       lock.forwarded
