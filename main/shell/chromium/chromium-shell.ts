@@ -4,7 +4,7 @@
 // installed in every frame before the page's scripts. This class puts the
 // pieces together as the port: the window opener, the navigation guard, the
 // page messages, the menus, the clipboard mirror and the life cycle.
-import type { BrowserContext, CDPSession } from 'playwright-core';
+import type { BrowserContext, CDPSession, Dialog } from 'playwright-core';
 import type { PageSettings } from '../../../common/bridge.js';
 import type { AppPathName, OsPlatform, Shell, WindowOptions } from '../port.js';
 import { HOST_BINDING } from './bridge-protocol.js';
@@ -187,12 +187,24 @@ export class ChromiumShell implements Shell {
         pageUrl: (hash) => this.app.pageUrl(hash),
         popupMenu: (w, template, x, y) => this.menus.popup(w, template, x, y),
         forget: (w) => this.life.forget(w),
+        onDialog: (w, dialog) => this.onDialog(w, dialog),
         log: this.options.log,
       },
       pageScript.then(() => this.opener.open()),
     );
     this.openWindows.add(window);
     return window;
+  }
+
+  // The page waits for the answer (its script is paused), so nothing the page
+  // draws can ask: with a window the browser asks in its own box over the
+  // page, in the interface language; headless, a tool attached over the
+  // DevTools endpoint answers. With neither, nobody could, and the page would
+  // wait for ever.
+  private onDialog(window: ChromiumWindow, dialog: Dialog): void {
+    if (!this.options.headless || this.options.devtoolsPort !== null) return;
+    this.options.log(`window ${window.id}: dismissed a ${dialog.type()} dialog that nobody can answer (headless)`);
+    void dialog.dismiss().catch(() => {});
   }
 
   /** The browser's own process, which macOS knows as the application drawing our windows. */

@@ -29,6 +29,7 @@ function fakeBrowser() {
     pageUrl: () => 'http://127.0.0.1:1/index.html',
     popupMenu() {},
     forget() {},
+    onDialog() {},
     log() {},
   };
   const open = (options: { x?: number; y?: number } = {}) =>

@@ -1,6 +1,6 @@
 // One application window: its own browser window (a CDP target opened with
 // newWindow), kept off-screen until shown, driven through the DevTools protocol.
-import type { CDPSession, Page } from 'playwright-core';
+import type { CDPSession, Dialog, Page } from 'playwright-core';
 import type {
   ContextMenuParams,
   EditCommand,
@@ -44,6 +44,8 @@ export interface WindowHost {
   pageUrl(hash?: string): string;
   popupMenu(window: ChromiumWindow, template: MenuItemTemplate[], x: number, y: number): void;
   forget(window: ChromiumWindow): void;
+  /** A page's alert, confirm, prompt or leave-page question. */
+  onDialog(window: ChromiumWindow, dialog: Dialog): void;
   log(line: string): void;
 }
 
@@ -97,6 +99,10 @@ export class ChromiumWindow implements ShellWindow {
     this.attached = attached;
     const { page } = attached;
     page.on('close', () => this.markDestroyed());
+    // Listening is what keeps the question for the author: the automation
+    // layer dismisses a dialog nobody listens for, so every confirm would
+    // answer "no" at once.
+    page.on('dialog', (dialog) => this.host.onDialog(this, dialog));
     page.on('request', (request) => {
       if (request.isNavigationRequest() && request.frame() === page.mainFrame()) this.emit('did-start-loading');
     });
