@@ -1,10 +1,10 @@
 // Starting the browser: one persistent profile whose first window is an app
 // window on our own origin, with the switches every start of the browser takes.
-import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
-import { dirname, join } from 'node:path';
 import { chromium, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
 import { OFF_SCREEN } from './chromium-window.js';
+import type { Env } from './executables.js';
 import { BLANK_PATH } from './page-server.js';
+import { prepareProfile } from './profile-preferences.js';
 
 export interface BrowserLaunchOptions {
   browserPath: string;
@@ -12,6 +12,8 @@ export interface BrowserLaunchOptions {
   profileDir: string;
   headless: boolean;
   devtoolsPort: number | null;
+  /** The environment the browser starts in; the process's own unless given. */
+  env?: Env;
 }
 
 export interface LaunchedBrowser {
@@ -20,39 +22,35 @@ export interface LaunchedBrowser {
   firstPage: Page;
 }
 
+const UI_LANGUAGE = 'zh-CN';
+const ACCEPT_LANGUAGES = 'zh-CN,zh';
+
 export const ALWAYS_ARGS = [
   '--disable-background-networking',
   '--disable-component-update',
   '--disable-sync',
   '--no-first-run',
   '--disable-quic',
+  // The application speaks Chinese, and so does the browser's own text
+  // around it (dialog buttons, error pages); Linux reads LANGUAGE instead.
+  `--lang=${UI_LANGUAGE}`,
+  `--accept-lang=${ACCEPT_LANGUAGES}`,
+  // No browser prompt over the app: default browser, restore after a crash,
+  // translation, permission requests.
+  '--no-default-browser-check',
+  '--hide-crash-restore-bubble',
+  '--disable-features=Translate',
+  '--deny-permission-prompts',
 ];
+
+/** The browser's environment: Chromium on Linux takes its interface language from LANGUAGE, not --lang. */
+export function browserEnv(env: Env): Env {
+  return { ...env, LANGUAGE: 'zh_CN:zh' };
+}
 
 /** The browser cannot start its sandbox as root. */
 export function runsAsRoot(): boolean {
   return process.getuid?.() === 0;
-}
-
-/**
- * The pages are Chinese; a browser whose own language differs would cover
- * every window with an offer to translate them. The offer is a profile
- * preference, set before the browser reads the profile.
- */
-export function turnOffTranslation(profileDir: string): void {
-  const file = join(profileDir, 'Default', 'Preferences');
-  let preferences: Record<string, unknown> = {};
-  if (existsSync(file)) {
-    try {
-      preferences = JSON.parse(readFileSync(file, 'utf8')) as Record<string, unknown>;
-    } catch {
-      return; // the browser's own file, unreadable to us: leave it to the browser
-    }
-  }
-  const translate = (preferences.translate ?? {}) as Record<string, unknown>;
-  if (translate.enabled === false) return;
-  preferences.translate = { ...translate, enabled: false };
-  mkdirSync(dirname(file), { recursive: true });
-  writeFileSync(file, JSON.stringify(preferences));
 }
 
 export async function launchBrowser(options: BrowserLaunchOptions, origin: string): Promise<LaunchedBrowser> {
@@ -70,9 +68,10 @@ export async function launchBrowser(options: BrowserLaunchOptions, origin: strin
   if (options.devtoolsPort !== null) {
     args.push(`--remote-debugging-port=${options.devtoolsPort}`, '--remote-debugging-address=127.0.0.1');
   }
-  turnOffTranslation(options.profileDir);
+  prepareProfile(options.profileDir);
   const context = await chromium.launchPersistentContext(options.profileDir, {
     executablePath: options.browserPath,
+    env: browserEnv(options.env ?? process.env),
     headless: options.headless,
     args,
     // The persistent launch would open a tab on about:blank beside our app window.
@@ -80,7 +79,7 @@ export async function launchBrowser(options: BrowserLaunchOptions, origin: strin
     // The sandbox cannot start as root; everywhere else it stays on.
     chromiumSandbox: !isRoot,
     viewport: null,
-    locale: 'zh-CN',
+    locale: UI_LANGUAGE,
     handleSIGINT: false,
     handleSIGTERM: false,
     handleSIGHUP: false,
