@@ -49,7 +49,10 @@ describe('hiding the application', () => {
 
   it.each([
     ['Linux', { platform: 'linux' as const }],
-    ['macOS when osascript fails', { platform: 'darwin' as const, answer: { code: 1, stdout: '', stderr: 'not allowed' } }],
+    [
+      'macOS when osascript fails',
+      { platform: 'darwin' as const, answer: { code: 1, stdout: '', stderr: 'not allowed' } },
+    ],
     ['macOS without the browser’s pid', { platform: 'darwin' as const, pid: null }],
   ])('on %s, hiding minimises every window and says why', async (_name, options) => {
     const { visibility, minimized, lines } = setUp(options);

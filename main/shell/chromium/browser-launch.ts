@@ -36,10 +36,9 @@ export const ALWAYS_ARGS = [
   `--lang=${UI_LANGUAGE}`,
   `--accept-lang=${ACCEPT_LANGUAGES}`,
   // No browser prompt over the app: default browser, restore after a crash,
-  // translation, permission requests.
+  // permission requests (translation is off in the profile).
   '--no-default-browser-check',
   '--hide-crash-restore-bubble',
-  '--disable-features=Translate',
   '--deny-permission-prompts',
 ];
 
@@ -69,21 +68,29 @@ export async function launchBrowser(options: BrowserLaunchOptions, origin: strin
     args.push(`--remote-debugging-port=${options.devtoolsPort}`, '--remote-debugging-address=127.0.0.1');
   }
   prepareProfile(options.profileDir);
-  const context = await chromium.launchPersistentContext(options.profileDir, {
-    executablePath: options.browserPath,
-    env: browserEnv(options.env ?? process.env),
-    headless: options.headless,
-    args,
-    // The persistent launch would open a tab on about:blank beside our app window.
-    ignoreDefaultArgs: ['about:blank'],
-    // The sandbox cannot start as root; everywhere else it stays on.
-    chromiumSandbox: !isRoot,
-    viewport: null,
-    locale: UI_LANGUAGE,
-    handleSIGINT: false,
-    handleSIGTERM: false,
-    handleSIGHUP: false,
-  });
+  const context = await chromium
+    .launchPersistentContext(options.profileDir, {
+      executablePath: options.browserPath,
+      env: browserEnv(options.env ?? process.env),
+      headless: options.headless,
+      args,
+      // The persistent launch would open a tab on about:blank beside our app window.
+      ignoreDefaultArgs: ['about:blank'],
+      // The sandbox cannot start as root; everywhere else it stays on.
+      chromiumSandbox: !isRoot,
+      viewport: null,
+      locale: UI_LANGUAGE,
+      handleSIGINT: false,
+      handleSIGTERM: false,
+      handleSIGHUP: false,
+    })
+    .catch((error: Error) => {
+      // The automation layer's message goes on with the browser's whole command line and log.
+      const reason = error.message.split('\n')[0];
+      throw new Error(`浏览器 ${options.browserPath} 未能启动（${reason}）；设置 DEBUG=pw:browser 可看到浏览器的输出`, {
+        cause: error,
+      });
+    });
   const browser = context.browser();
   if (!browser) throw new Error('the browser gave no protocol session');
   const browserSession = await browser.newBrowserCDPSession();

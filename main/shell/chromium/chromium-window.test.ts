@@ -33,7 +33,12 @@ function fakeBrowser() {
     log() {},
   };
   const open = (options: { x?: number; y?: number } = {}) =>
-    new ChromiumWindow(1, { width: 1200, height: 800, ...options }, host, Promise.resolve({ page, session, windowId: 7 }));
+    new ChromiumWindow(
+      1,
+      { width: 1200, height: 800, ...options },
+      host,
+      Promise.resolve({ page, session, windowId: 7 }),
+    );
   return { state, open };
 }
 

@@ -222,9 +222,9 @@ export class ChromiumWindow implements ShellWindow {
     await this.queue.catch(() => {});
     if (this.destroyed || !this.attached) return null;
     const { windowId } = this.attached;
-    const answer = (await this.host.browserSession
-      .send('Browser.getWindowBounds', { windowId })
-      .catch(() => null)) as { bounds: BrowserWindowBounds } | null;
+    const answer = (await this.host.browserSession.send('Browser.getWindowBounds', { windowId }).catch(() => null)) as {
+      bounds: BrowserWindowBounds;
+    } | null;
     return answer?.bounds ?? null;
   }
 

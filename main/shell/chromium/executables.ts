@@ -55,11 +55,19 @@ function usualPlaces(platform: NodeJS.Platform, env: Env): string[] {
   return ['/usr/bin/chromium', '/usr/bin/chromium-browser', '/usr/bin/google-chrome', '/snap/bin/chromium'];
 }
 
+const NO_BROWSER = {
+  linux:
+    '未找到 Chromium 内核的浏览器：请安装 Chromium（Debian/Ubuntu：sudo apt-get install chromium fonts-noto-cjk），或用 PENLOFT_BROWSER 指明浏览器的路径',
+  darwin:
+    '未找到 Chromium 内核的浏览器：请安装 Google Chrome、Chromium 或 Microsoft Edge，或用 PENLOFT_BROWSER 指明浏览器的路径',
+  win32: '未找到 Chromium 内核的浏览器：请安装 Microsoft Edge 或 Google Chrome，或用 PENLOFT_BROWSER 指明浏览器的路径',
+} as const;
+
 /** PENLOFT_BROWSER, then a Chromium-family browser on PATH, then the usual install places. */
 export function findBrowser(env: Env, platform: NodeJS.Platform = process.platform): string {
   const named = env.PENLOFT_BROWSER;
   if (named) {
-    if (!isExecutable(named)) throw new Error(`PENLOFT_BROWSER names no executable file: ${named}`);
+    if (!isExecutable(named)) throw new Error(`PENLOFT_BROWSER 指明的不是可执行文件：${named}`);
     return named;
   }
   for (const name of BROWSER_NAMES) {
@@ -68,7 +76,5 @@ export function findBrowser(env: Env, platform: NodeJS.Platform = process.platfo
   }
   const placed = usualPlaces(platform, env).find(isExecutable);
   if (placed) return placed;
-  throw new Error(
-    'No Chromium-family browser found: install Chromium, Chrome or Edge, or name one with PENLOFT_BROWSER',
-  );
+  throw new Error(NO_BROWSER[platform === 'darwin' || platform === 'win32' ? platform : 'linux']);
 }

@@ -27,9 +27,7 @@ beforeAll(() => {
     if (message.kind === 'invoke' && message.channel === 'boom') throw new Error('boom: failed');
     return message.kind === 'invoke' ? { echoed: message.arg } : undefined;
   };
-  const script = bridgeInitScript(
-    bridgeConfig(SETTINGS, location.origin, false),
-  );
+  const script = bridgeInitScript(bridgeConfig(SETTINGS, location.origin, false));
   new Function(script)();
   // A second run (a frame re-running its init script) must not install twice.
   new Function(script)();

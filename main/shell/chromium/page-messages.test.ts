@@ -28,7 +28,13 @@ function setUp() {
   });
   // No clipboard tool on a Linux without a display: the mirror alone.
   const clipboard = new ClipboardMirror(windows, {}, 'linux');
-  const menus = new ShellMenus(windows, { quit: vi.fn(), about: vi.fn(), hide: vi.fn(), hideOthers: vi.fn(), showAll: vi.fn() });
+  const menus = new ShellMenus(windows, {
+    quit: vi.fn(),
+    about: vi.fn(),
+    hide: vi.fn(),
+    hideOthers: vi.fn(),
+    showAll: vi.fn(),
+  });
   const messages = new PageMessages(windows, ORIGIN, clipboard, menus);
   return { messages, menus, clipboard, windows: made };
 }

@@ -49,6 +49,8 @@ async function main(): Promise<void> {
   const pageOrigin = `http://127.0.0.1:${settings.pagePort}`;
   let backend: { url: string; close(): Promise<void> } | null = null;
   try {
+    // Before anything starts: without a browser there is nothing to show.
+    const browserPath = findBrowser(env);
     let hostSettings = readHostSettings(env);
     if (!hostSettings.apiBaseUrlGiven) {
       backend = await startLocalBackend(embeddedBackendOptions(settings.userData, pageOrigin, env));
@@ -59,7 +61,7 @@ async function main(): Promise<void> {
     if (settings.devtoolsPort !== null) log(`DevTools endpoint at http://127.0.0.1:${settings.devtoolsPort}`);
 
     shell = await ChromiumShell.launch({
-      browserPath: findBrowser(env),
+      browserPath,
       profileDir: join(settings.userData, 'browser-profile'),
       pageRoot,
       pagePort: settings.pagePort,
@@ -100,7 +102,9 @@ async function main(): Promise<void> {
 main().then(
   () => process.exit(process.exitCode ?? 0),
   (error: unknown) => {
-    console.error(`Penloft 无法启动: ${error instanceof Error ? error.message : String(error)}`);
+    // One line: what is wrong and what to do, without a stack.
+    const message = error instanceof Error ? error.message : String(error);
+    console.error(`Penloft 无法启动：${message.split('\n')[0]}`);
     process.exit(1);
   },
 );
