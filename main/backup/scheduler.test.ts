@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { BackupRequest, EngineBackupResult } from './backup-engine.js';
 import { DEFAULT_SCHEDULER_CONFIG } from './backup-config.js';
 import { BackupScheduler, NOT_LOGGED_IN } from './scheduler.js';
+import { formatLogLine } from '../log/format.js';
 import { silentLog } from '../testing/backup-files.js';
 
 /** An engine whose backups finish only when the test says so. */
@@ -24,7 +25,11 @@ function gatedEngine() {
   };
 }
 
-function makeScheduler(user: { id: string | null; token: string | null }, now = () => Date.now()) {
+function makeScheduler(
+  user: { id: string | null; token: string | null },
+  now = () => Date.now(),
+  log: typeof silentLog = silentLog,
+) {
   const engine = gatedEngine();
   const rotated: string[] = [];
   const forgotten: string[] = [];
@@ -44,7 +49,7 @@ function makeScheduler(user: { id: string | null; token: string | null }, now = 
     getUserToken: () => user.token,
     getCurrentUserId: () => user.id,
     getActiveBookIds: () => ['1', '2'],
-    log: silentLog,
+    log,
     now,
   });
   return { scheduler, engine, rotated, forgotten, onDisk };
@@ -139,6 +144,15 @@ describe('BackupScheduler', () => {
     scheduler.destroy();
     vi.advanceTimersByTime(24 * 3600000);
     expect(engine.runs).toHaveLength(1);
+  });
+
+  it('logs its timer as one line with single spaces', () => {
+    const lines: string[] = [];
+    const log = { ...silentLog, info: (...values: unknown[]) => void lines.push(formatLogLine(new Date(0), values)) };
+    const { scheduler } = makeScheduler({ id: '42', token: 't' }, undefined, log);
+    scheduler.startTimer();
+    scheduler.destroy();
+    expect(lines.map((line) => line.slice(20))).toEqual(['[BackupScheduler] Timer started: every 6 h']);
   });
 
   it('holds back backups of a book while it is being restored', async () => {

@@ -236,7 +236,7 @@ export class BackupScheduler {
     this.stopTimer();
     this.timer = setInterval(() => this.onTimer(), this.config.intervalHours * HOUR_MS);
     this.timer.unref?.();
-    this.log.info('[BackupScheduler] Timer started: every ', this.config.intervalHours, 'h');
+    this.log.info(`[BackupScheduler] Timer started: every ${this.config.intervalHours} h`);
   }
 
   stopTimer(): void {

@@ -167,7 +167,9 @@ describe('the main window', () => {
     await shell.invoke('logout-and-quit', undefined, main());
     expect(shell.app.quitCount).toBe(1);
     expect(hostConsole.log.mock.calls.filter(([line]) => line === '已退出登录，笔阁已关闭')).toHaveLength(1);
-    expect(logText()).toMatch(/\[Host\] Signed out: closing every window; the application quits\n.*\[Host\] Quitting after sign-out/);
+    expect(logText()).toMatch(
+      /\[Host\] Signed out: closing every window; the application quits\n.*\[Host\] Quitting after sign-out/,
+    );
   });
 
   it('on macOS a sign-out keeps running; a later quit of a new window is an ordinary one', async () => {
@@ -200,7 +202,10 @@ describe('the backup module at start-up', () => {
   });
 
   it('uses the settings the composition root read, and tells macOS pages they run on "mac"', async () => {
-    const settings = { ...readHostSettings({ PENLOFT_UPDATE_HOST: server.host }), apiBaseUrl: 'http://127.0.0.1:47900' };
+    const settings = {
+      ...readHostSettings({ PENLOFT_UPDATE_HOST: server.host }),
+      apiBaseUrl: 'http://127.0.0.1:47900',
+    };
     const { backup, shell } = await start({ settings, platform: 'darwin', env: { API_BASE_URL: 'http://ignored' } });
     expect(backup.calls.options?.apiBase).toBe('http://127.0.0.1:47900');
     expect(shell.app.pageSettings).toEqual({ apiBaseUrl: 'http://127.0.0.1:47900', platform: 'mac', version: '0.1.0' });
@@ -321,6 +326,22 @@ describe('macOS: closing and re-activating', () => {
       expect(old.notifications.map((n) => n.channel)).toEqual(['message', 'message', 'update-available']);
     }
     expect(host.getUpdateClient()?.downloadedInstallerPath).not.toBeNull();
+  });
+});
+
+describe('the update check at start', () => {
+  it('logs one line without a stack trace when the update host cannot be reached', async () => {
+    const gone = await startReleaseServer('9.0.0');
+    await gone.close();
+    const { main, sent, logText } = await start({ env: { PENLOFT_UPDATE_HOST: gone.host } });
+    await vi.waitFor(() => expect(logText()).toContain('Error in auto-updater:'));
+    const lines = logText().split('\n');
+    const index = lines.findIndex((line) => line.includes('Error in auto-updater:'));
+    expect(lines[index]).toMatch(
+      /Error in auto-updater: the release feed at 127\.0\.0\.1:\d+ cannot be reached: fetch failed/,
+    );
+    expect(lines[index + 1] ?? '').not.toMatch(/^\s+at |Error:/);
+    expect(sent(main(), 'message').at(-1)?.args[0]).toMatch(/^Error in auto-updater\. the release feed at /);
   });
 });
 

@@ -70,10 +70,22 @@ describe('checking the feed', () => {
 
   it('gives up a feed that does not answer in time', async () => {
     server.feedHangs = true;
-    const { updater, types, lastError } = client({ feedTimeoutMs: 200 });
+    const { updater, types, lastError, events } = client({ feedTimeoutMs: 200 });
     await updater.checkForUpdates();
     expect(types()).toEqual(['checking-for-update', 'error']);
     expect(lastError()?.message).toMatch(/^the release feed did not answer within 200 ms/);
+    expect(events.at(-1)).toMatchObject({ unreachable: true });
+  });
+
+  it('names a host that cannot be reached at all as unreachable', async () => {
+    const closed = await startReleaseServer('1.2.0');
+    await closed.close();
+    const { updater, lastError, events } = client({ feedUrl: `${closed.host}/packages/latest` });
+    await updater.checkForUpdates();
+    expect(lastError()?.message).toMatch(
+      /^the release feed at 127\.0\.0\.1:\d+ cannot be reached: fetch failed: .*ECONNREFUSED/,
+    );
+    expect(events.at(-1)).toMatchObject({ unreachable: true });
   });
 
   it.each([
@@ -83,10 +95,13 @@ describe('checking the feed', () => {
   ])('refuses %s with an error event', async (_name, feedUrl, message) => {
     if (feedUrl === null) delete server.feed.version;
     if (feedUrl === 'bad-digest') (server.feed.files as { sha512: string }[])[2].sha512 = 'abc';
-    const { updater, types, lastError } = client({ feedUrl: feedUrl?.startsWith('http') ? feedUrl : undefined });
+    const { updater, types, lastError, events } = client({
+      feedUrl: feedUrl?.startsWith('http') ? feedUrl : undefined,
+    });
     await updater.checkForUpdates();
     expect(types()).toEqual(['checking-for-update', 'error']);
     expect(lastError()?.message).toMatch(message);
+    expect(events.at(-1)).toMatchObject({ unreachable: false });
   });
 });
 

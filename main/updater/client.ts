@@ -15,9 +15,13 @@ export type UpdaterEvent =
   | { type: 'checking-for-update' }
   | { type: 'update-available'; info: ReleaseInfo }
   | { type: 'update-not-available'; info: ReleaseInfo | null }
-  | { type: 'error'; error: Error }
+  /** `unreachable`: the feed's host gave no answer at all (offline, no such host, the placeholder host). */
+  | { type: 'error'; error: Error; unreachable?: boolean }
   | { type: 'download-progress'; progress: DownloadProgress }
   | { type: 'update-downloaded'; info: ReleaseInfo; installerPath: string };
+
+/** No answer from the feed's host; nothing in the process is at fault, so no stack is worth logging. */
+class FeedUnreachable extends Error {}
 
 export interface UpdateClientOptions {
   feedUrl: string;
@@ -65,13 +69,15 @@ export function createUpdateClient(options: UpdateClientOptions): UpdateClient {
       const response = await fetch(feedUrl, {
         signal: AbortSignal.timeout(feedTimeoutMs),
         headers: { accept: 'application/json' },
+      }).catch((error: unknown) => {
+        if (isTimeout(error)) throw error;
+        throw new FeedUnreachable(`the release feed at ${feedUrl.host} cannot be reached: ${errorText(error)}`);
       });
       requireSecureUrl(response.url || feedUrl.href, 'the release feed after redirects');
       if (!response.ok) throw new Error(`the release feed answered HTTP ${response.status}`);
       return parseFeed(await response.json(), feedUrl);
     } catch (error) {
-      if (isTimeout(error))
-        throw new Error(`the release feed did not answer within ${feedTimeoutMs} ms`, { cause: error });
+      if (isTimeout(error)) throw new FeedUnreachable(`the release feed did not answer within ${feedTimeoutMs} ms`);
       throw error;
     }
   }
@@ -87,7 +93,11 @@ export function createUpdateClient(options: UpdateClientOptions): UpdateClient {
         emit({ type: 'update-not-available', info });
       }
     } catch (error) {
-      emit({ type: 'error', error: new Error(errorText(error), { cause: error }) });
+      emit({
+        type: 'error',
+        error: new Error(errorText(error), { cause: error }),
+        unreachable: error instanceof FeedUnreachable,
+      });
     }
   }
 

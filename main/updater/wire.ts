@@ -30,9 +30,10 @@ const EVENTS: EventTable = {
     notifyMainWindow(getMainWindow, 'message', 'Update not available.');
     log.info('Update not available');
   },
-  error: ({ error }, { log, getMainWindow }) => {
+  error: ({ error, unreachable }, { log, getMainWindow }) => {
     notifyMainWindow(getMainWindow, 'message', `Error in auto-updater. ${error.message}`);
-    log.info('Error in auto-updater:', error);
+    // An unreachable host (offline, the built-in placeholder) is one line; other failures keep their trace.
+    log.info('Error in auto-updater:', unreachable ? error.message : error);
   },
   'download-progress': ({ progress }, { getMainWindow }) => {
     const text =
