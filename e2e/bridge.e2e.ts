@@ -2,6 +2,8 @@
 import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
+import { join } from 'node:path';
+import type { Dialog } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { useApp } from './harness.js';
 
@@ -25,7 +27,8 @@ function startOtherOrigin(): Promise<{ origin: string; server: Server }> {
     else if (request.url === '/pixel.png') response.writeHead(200, { 'Content-Type': 'image/png' }).end(PIXEL);
     else if (request.url === '/caller.html') {
       response.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8' }).end(`<script>
-        const report = (outcome) => parent.postMessage(outcome, '*');
+        const settings = typeof window.__penloftSettings;
+        const report = (outcome) => parent.postMessage({ ...outcome, settings }, '*');
         if (!window.desktopBridge) report({ refused: 'no bridge' });
         else window.desktopBridge.app.getVersion().then(
           (value) => report({ answered: value }),
@@ -159,7 +162,52 @@ describe('the bridge in the running app', () => {
         }),
       `${other.origin}/caller.html`,
     );
-    expect(outcome).toEqual({ refused: expect.stringContaining('refused a call from a page outside the application') });
+    expect(outcome).toEqual({
+      refused: expect.stringContaining('refused a call from a page outside the application'),
+      // The backend's address and the version stay the application's own.
+      settings: 'undefined',
+    });
+  });
+
+  it('asks the author a page’s confirm, prompt and alert, and hands back the answers', async () => {
+    const page = await app().mainPage();
+    // The author (this test, attached over DevTools) takes a moment over each question.
+    const answers = ['accept', 'dismiss', 'accept', 'accept'];
+    const asked: string[] = [];
+    const answer = (dialog: Dialog) => {
+      asked.push(`${dialog.type()}:${dialog.message()}`);
+      const choice = answers.shift();
+      setTimeout(() => void (choice === 'accept' ? dialog.accept('林间小屋') : dialog.dismiss()), 300);
+    };
+    page.on('dialog', answer);
+    try {
+      const outcome = await page.evaluate(() => [
+        window.confirm('确定删除吗？'),
+        window.confirm('再问一次？'),
+        window.prompt('书名', '未命名'),
+        window.alert('已保存'),
+      ]);
+      expect(outcome).toEqual([true, false, '林间小屋', undefined]);
+      expect(asked).toEqual(['confirm:确定删除吗？', 'confirm:再问一次？', 'prompt:书名', 'alert:已保存']);
+    } finally {
+      page.off('dialog', answer);
+    }
+  });
+
+  it('runs the browser in Chinese with its password manager, autofill and translation off in the profile', async () => {
+    const page = await app().mainPage();
+    expect(await page.evaluate(() => [navigator.language, navigator.languages[0]])).toEqual(['zh-CN', 'zh-CN']);
+    const preferences = JSON.parse(
+      readFileSync(join(app().userData, 'browser-profile', 'Default', 'Preferences'), 'utf8'),
+    ) as Record<string, Record<string, unknown>>;
+    expect(preferences).toMatchObject({
+      credentials_enable_service: false,
+      autofill: { enabled: false, profile_enabled: false },
+      translate: { enabled: false },
+      intl: { accept_languages: 'zh-CN,zh' },
+      browser: { check_default_browser: false },
+      profile: { default_content_setting_values: { notifications: 2 } },
+    });
   });
 
   it('lets the page reach a loopback server by fetch, image and WebSocket', async () => {
@@ -241,5 +289,8 @@ describe('the bridge in the running app', () => {
       })
       .toBe('normal');
     await expect(page.evaluate(() => window.desktopBridge!.app.getVersion())).resolves.toBe(version);
+    expect(readFileSync(join(app().userData, 'logs', 'app.log'), 'utf8')).toContain(
+      'another start of Penloft on this user-data folder handed over: bringing the main window forward',
+    );
   });
 });

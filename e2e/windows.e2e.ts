@@ -3,7 +3,7 @@
 // entries, and signing out closes every window.
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import type { Page } from 'playwright-core';
+import type { CDPSession, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import type { DesktopBridge } from '../common/bridge.js';
 import { registerAuthor } from './accounts.js';
@@ -42,19 +42,37 @@ describe('auxiliary windows', () => {
 
   /** Where the browser window that shows `page` stands; a hidden one waits off every screen. */
   async function windowBounds(page: Page): Promise<Bounds> {
+    return (await browserWindow(page, (session, windowId) => session.send('Browser.getWindowBounds', { windowId })))
+      .bounds as Bounds;
+  }
+
+  /** What the author does to a window by hand: move it, minimise it. */
+  async function setWindowBounds(
+    page: Page,
+    bounds: { left?: number; top?: number; windowState?: 'normal' | 'minimized' },
+  ): Promise<void> {
+    await browserWindow(page, (session, windowId) => session.send('Browser.setWindowBounds', { windowId, bounds }));
+  }
+
+  async function browserWindow<T>(page: Page, act: (session: CDPSession, windowId: number) => Promise<T>): Promise<T> {
     const pageSession = await page.context().newCDPSession(page);
     const { targetInfo } = (await pageSession.send('Target.getTargetInfo')) as { targetInfo: { targetId: string } };
     const browserSession = await app().browser.newBrowserCDPSession();
-    const { bounds } = (await browserSession.send('Browser.getWindowForTarget', {
-      targetId: targetInfo.targetId,
-    })) as { bounds: Bounds };
-    await Promise.all([pageSession.detach(), browserSession.detach()]);
-    return bounds;
+    try {
+      const { windowId } = (await browserSession.send('Browser.getWindowForTarget', {
+        targetId: targetInfo.targetId,
+      })) as { windowId: number };
+      return await act(browserSession, windowId);
+    } finally {
+      await Promise.all([pageSession.detach(), browserSession.detach()]);
+    }
   }
 
   it('opens the library window once, brings it forward when asked again, and offers the edit entries', async () => {
     const main = await app().mainPage();
     const isLibrary = (p: Page) => p.url() === `${app().pageOrigin}/index.html#library`;
+    // The author has moved the main window since it opened.
+    await setWindowBounds(main, { left: 300, top: 200 });
 
     await invoke(main, 'open-library-window');
     const library = await app().waitForPage(isLibrary);
@@ -64,7 +82,14 @@ describe('auxiliary windows', () => {
       return { onScreen: left >= 0 && top >= 0, width, height, windowState };
     };
     await expect.poll(shown).toEqual({ onScreen: true, width: 1200, height: 800, windowState: 'normal' });
+    // 40 to the right of and below where the main window stands now.
+    expect(await windowBounds(library)).toMatchObject({ left: 340, top: 240 });
 
+    // The author minimises the library by hand; asking again brings it back.
+    await setWindowBounds(library, { windowState: 'minimized' });
+    await expect.poll(async () => (await windowBounds(library)).windowState).toBe('minimized');
+    await invoke(main, 'open-library-window');
+    await expect.poll(async () => (await windowBounds(library)).windowState).toBe('normal');
     await invoke(main, 'open-library-window');
     expect(app().pages().filter(isLibrary)).toHaveLength(1);
     // Headless pages all report focus, so the host's own account says the
@@ -119,5 +144,8 @@ describe('auxiliary windows', () => {
       .catch(() => undefined);
 
     await expectEveryWindowClosedAndQuit(app());
+    // Not like a crash: the terminal says what happened, once.
+    await expect.poll(() => app().output()).toContain('已退出登录，笔阁已关闭');
+    expect(app().output().split('已退出登录，笔阁已关闭')).toHaveLength(2);
   });
 });
