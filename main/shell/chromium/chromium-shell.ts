@@ -154,7 +154,7 @@ export class ChromiumShell implements Shell {
   }
 
   private async wire(): Promise<void> {
-    const { context, server, options } = this;
+    const { context, server } = this;
     // Our origin is on loopback, and so is the local backend: without this
     // grant Chromium's local-network protection may block the page's calls.
     await context.grantPermissions(['local-network-access', 'clipboard-read', 'clipboard-write'], {
