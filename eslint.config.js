@@ -223,7 +223,7 @@ const hostZones = [
   }),
   // The composition root: the one host module that starts the local backend.
   {
-    files: ['main/shell/chromium/start.ts'],
+    files: ['main/shell/chromium/composition-root.ts'],
     rules: restrict([
       packagesOnly(HOST_PACKAGES, 'The composition root'),
       foldersOnly('main', 2, ['common', 'local-backend'], 'The composition root'),

@@ -1,4 +1,4 @@
-// Start-up: the built app (`node dist/main/shell/chromium/start.js`, headless,
+// Start-up: the built app (`node dist/main/shell/chromium/composition-root.js`, headless,
 // against a given backend so the local one is not started) from its process
 // start to the main window's first ready-to-show, against a Node process that
 // launches the same browser and opens one blank window. Median of several
@@ -14,7 +14,7 @@ import { freePort } from '../e2e/ports.js';
 import { findBrowser } from '../main/shell/chromium/executables.js';
 
 const RUNS = 5;
-const APP_ENTRY = 'dist/main/shell/chromium/start.js';
+const APP_ENTRY = 'dist/main/shell/chromium/composition-root.js';
 const READY_LINE = '[Perf] main-window:ready-to-show:';
 
 // The baseline does the browser's essential part of our start-up: one Node

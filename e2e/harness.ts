@@ -1,5 +1,5 @@
 // A reusable start for browser journeys: a local backend in this process and
-// the real application (`node dist/main/shell/chromium/start.js`, headless,
+// the real application (`node dist/main/shell/chromium/composition-root.js`, headless,
 // a temporary user-data folder, free loopback ports) in a child process;
 // playwright attaches to the running app's windows through the DevTools
 // endpoint setting. Screenshots of every window land in test-results/ when
@@ -14,7 +14,7 @@ import { reservePort } from './ports.js';
 import { startLocalBackend, type LocalBackend, type LocalBackendOptions } from '../local-backend/index.js';
 
 const ROOT = resolve(import.meta.dirname, '..');
-const START_SCRIPT = join(ROOT, 'dist', 'main', 'shell', 'chromium', 'start.js');
+const START_SCRIPT = join(ROOT, 'dist', 'main', 'shell', 'chromium', 'composition-root.js');
 const RESULTS = join(ROOT, 'test-results');
 
 export interface AppOptions {
