@@ -6,7 +6,7 @@ import { type HistoryHost, installHistoryHost } from '../../core/testing/history
 import { renderInKit } from '../../root/testing/render-in-kit';
 import { trackToasts } from '../../root/testing/toasts';
 import { type ContentHistoryDraft, saveContentHistory } from './content-history-api';
-import { ContentHistoryDrawer, type ContentHistoryDrawerProps } from './ContentHistoryDrawer';
+import { ContentHistoryDrawer, type ContentHistoryDrawerProps, historyDrawerTitle } from './ContentHistoryDrawer';
 
 let host: HistoryHost;
 beforeEach(() => {
@@ -281,5 +281,17 @@ describe('closing', () => {
     fireEvent.keyDown(document.querySelector('.ant-drawer-section') ?? document.body, { key: 'Escape' });
     fireEvent.click(document.querySelector('.ant-drawer-mask') as Element);
     expect(drawer.onClose).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('historyDrawerTitle', () => {
+  it.each([
+    ['chapter', '第一章', '章节历史 - 第一章'],
+    ['chapter', undefined, '章节历史'],
+    ['world', '世界观', '世界观历史'],
+    ['blueprint', '第一幕', '蓝图历史'],
+    ['notes', undefined, 'notes历史'],
+  ])('%s with %s reads %s', (module, title, expected) => {
+    expect(historyDrawerTitle(module, title)).toBe(expected);
   });
 });
