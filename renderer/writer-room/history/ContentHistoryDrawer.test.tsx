@@ -1,10 +1,10 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { deferred } from '../../core/testing/deferred';
-import { type HistoryHost, installHistoryHost } from '../../core/testing/history-host';
-import { renderInKit } from '../../root/testing/render-in-kit';
-import { trackToasts } from '../../root/testing/toasts';
+import { deferred } from '../../testing/deferred';
+import { type HistoryHost, installHistoryHost } from '../../testing/history-host';
+import { renderInKit } from '../../testing/render-in-kit';
+import { trackToasts } from '../../testing/toasts';
 import { type ContentHistoryDraft, saveContentHistory } from './content-history-api';
 import { ContentHistoryDrawer, type ContentHistoryDrawerProps, historyDrawerTitle } from './ContentHistoryDrawer';
 

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { type HistoryHost, installHistoryHost } from '../../core/testing/history-host';
+import { type HistoryHost, installHistoryHost } from '../../testing/history-host';
 import { fetchHistoryDetail, newHistoryId, saveContentHistory } from './content-history-api';
 
 describe('newHistoryId', () => {
