@@ -101,7 +101,11 @@ describe('fixPunctuation', () => {
     ['a decimal number', '圆周率约3.14', fixed('圆周率约3.14')],
     ['an English sentence', 'Hello, world. Yes: no; ok! why?', fixed('Hello, world. Yes: no; ok! why?')],
     ['colon, semicolon, question mark', '问:谁;何?', fixed('问：谁；何？', '替换了 3 处英文标点为中文标点')],
-    ['an exclamation mark and a closing parenthesis', 'see 注意!)', fixed('see 注意！）', '替换了 2 处英文标点为中文标点')],
+    [
+      'an exclamation mark and a closing parenthesis',
+      'see 注意!)',
+      fixed('see 注意！）', '替换了 2 处英文标点为中文标点'),
+    ],
     ['an opening parenthesis before Chinese', '见(上文)', fixed('见（上文）', '替换了 2 处英文标点为中文标点')],
     ['a parenthesis around Latin text', '见(see)', fixed('见(see)')],
     ['two marks in a row, one pass', '他!!', fixed('他！!', '替换了 1 处英文标点为中文标点')],
@@ -115,14 +119,22 @@ describe('fixPunctuation', () => {
     expect(fixPunctuation('甲&amp;乙')).toEqual(fixed('甲&amp;乙'));
     expect(fixPunctuation('&#12290;,中')).toEqual(fixed('&#12290;，中', '替换了 1 处英文标点为中文标点'));
     // A private-use character of the author's own survives the references' stand-in.
-    expect(fixPunctuation('\uE000&nbsp;他,\uE000')).toEqual(fixed('\uE000&nbsp;他，\uE000', '替换了 1 处英文标点为中文标点'));
+    expect(fixPunctuation('\uE000&nbsp;他,\uE000')).toEqual(
+      fixed('\uE000&nbsp;他，\uE000', '替换了 1 处英文标点为中文标点'),
+    );
   });
 });
 
 describe('fixQuotes', () => {
   it.each([
     ['a phrase in quotes', '他说"你好"。', false, fixed('他说“你好”。', '替换了 2 处英文引号为中文引号'), false],
-    ['an odd quote leaves the state open', '他说"你好', false, fixed('他说“你好', '替换了 1 处英文引号为中文引号'), true],
+    [
+      'an odd quote leaves the state open',
+      '他说"你好',
+      false,
+      fixed('他说“你好', '替换了 1 处英文引号为中文引号'),
+      true,
+    ],
     ['an open state closes first', '好"他说', true, fixed('好”他说', '替换了 1 处英文引号为中文引号'), false],
     ['quotes around Latin text in Chinese', '他说 "ok" 了', false, fixed('他说 "ok" 了'), false],
     ['no Chinese at all', 'say "hi"', true, fixed('say "hi"'), true],

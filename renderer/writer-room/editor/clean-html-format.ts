@@ -39,11 +39,14 @@ const headingsToParagraphs = whenFound(/<h[1-6]>/i, '将标题标签 <h1>~<h6> �
 
 const unwrapSpans = whenFound(/<span>/i, '移除了 <span> 标签（保留内容）', (html) => html.replace(/<\/?span>/gi, ''));
 
-const listsToParagraphs = whenFound(/<(?:ul|ol)(?:\s[^>]*)?>|<\/?li(?:\s[^>]*)?>/i, '将列表标签转换为 <p> 段落', (html) =>
-  html
-    .replace(/<li(?:\s[^>]*)?>/gi, '<p>')
-    .replace(/<\/li\s*>/gi, '</p>')
-    .replace(/<\/?(?:ul|ol)(?:\s[^>]*)?>/gi, ''),
+const listsToParagraphs = whenFound(
+  /<(?:ul|ol)(?:\s[^>]*)?>|<\/?li(?:\s[^>]*)?>/i,
+  '将列表标签转换为 <p> 段落',
+  (html) =>
+    html
+      .replace(/<li(?:\s[^>]*)?>/gi, '<p>')
+      .replace(/<\/li\s*>/gi, '</p>')
+      .replace(/<\/?(?:ul|ol)(?:\s[^>]*)?>/gi, ''),
 );
 
 // A nest deeper than this is left to the closing-tag repair at the end.

@@ -24,9 +24,19 @@ describe('normalizeChineseText', () => {
       '<p>甲，乙，丙</p><p>丁，戊，己，庚</p>',
       ['替换了 5 处英文标点为中文标点'],
     ],
-    ['a paragraph with attributes is left alone', '<p style="text-align: center">他走了.</p>', '<p style="text-align: center">他走了.</p>', []],
+    [
+      'a paragraph with attributes is left alone',
+      '<p style="text-align: center">他走了.</p>',
+      '<p style="text-align: center">他走了.</p>',
+      [],
+    ],
     ['text outside paragraphs is left alone', '<h1>第一章,开始</h1>', '<h1>第一章,开始</h1>', []],
-    ['a non-breaking space before Chinese', '<p>&nbsp;第一章;开始</p>', '<p>&nbsp;第一章；开始</p>', ['替换了 1 处英文标点为中文标点']],
+    [
+      'a non-breaking space before Chinese',
+      '<p>&nbsp;第一章;开始</p>',
+      '<p>&nbsp;第一章；开始</p>',
+      ['替换了 1 处英文标点为中文标点'],
+    ],
     [
       'marks inside inline tags; tags untouched',
       '<p><strong class="x">他说,</strong><em>好.</em></p>',
@@ -49,7 +59,11 @@ describe('normalizeChineseText', () => {
   it.each([
     ['an opening double quote alone', '<p>他说“你好</p>', ['中文双引号未配对：缺少 1 个”']],
     ['two closing single quotes', '<p>’好’</p>', ['中文单引号未配对：缺少 2 个‘']],
-    ['book-title and parentheses marks', '<p>《书</p><p>）</p>', ['书名号未配对：缺少 1 个》', '中文括号未配对：缺少 1 个（']],
+    [
+      'book-title and parentheses marks',
+      '<p>《书</p><p>）</p>',
+      ['书名号未配对：缺少 1 个》', '中文括号未配对：缺少 1 个（'],
+    ],
     // Counted over the whole chapter, so an aligned paragraph counts though it is not normalised.
     ['inside an aligned paragraph', '<p style="text-align:right">“引</p>', ['中文双引号未配对：缺少 1 个”']],
     ['balanced across tags', '<p>“<strong>好</strong>”</p>', []],
@@ -66,7 +80,12 @@ describe('normalizeUntilStable', () => {
   it.each([
     ['neighbouring marks', '<p>啊!!!</p>', '<p>啊！！！</p>', ['替换了 3 处英文标点为中文标点']],
     ['two full stops', '<p>他.. 走</p>', '<p>他。。 走</p>', ['替换了 2 处英文标点为中文标点']],
-    ['a quote after a converted mark', '<p>他!!"</p>', '<p>他！！“</p>', ['替换了 2 处英文标点为中文标点', '替换了 1 处英文引号为中文引号']],
+    [
+      'a quote after a converted mark',
+      '<p>他!!"</p>',
+      '<p>他！！“</p>',
+      ['替换了 2 处英文标点为中文标点', '替换了 1 处英文引号为中文引号'],
+    ],
     ['nothing to do', '<p>他说：“好。”</p>', '<p>他说：“好。”</p>', []],
   ])('%s', (_, html, cleaned, changes) => {
     const tally = new ChangeTally();
@@ -77,7 +96,11 @@ describe('normalizeUntilStable', () => {
   it('gives what repeated calls of the normaliser give', () => {
     const chapter = '<p>甲!!,乙"丙</p><p>丁!!!"戊"</p><p>己 (注) 庚.. 辛---</p>';
     let repeated = chapter;
-    for (let next = normalizeChineseText(repeated).cleaned; next !== repeated; next = normalizeChineseText(next).cleaned) {
+    for (
+      let next = normalizeChineseText(repeated).cleaned;
+      next !== repeated;
+      next = normalizeChineseText(next).cleaned
+    ) {
       repeated = next;
     }
     expect(normalizeUntilStable(chapter, new ChangeTally())).toBe(repeated);
