@@ -1,7 +1,8 @@
-// The Markdown editor on a page of its own in Chromium: the test page is
-// built once with Vite (production mode, so timings are the user's), served
-// from a temporary folder on a free loopback port, and opened in a headless
-// browser. Journeys and the keystroke benchmark share it.
+// The editors on pages of their own in Chromium: the Markdown editor and the
+// chapter editor's configuration with its toolbar and find bar. Both test
+// pages are built once with Vite (production mode, so timings are the
+// user's), served from a temporary folder on a free loopback port, and opened
+// in one headless browser. Journeys and the keystroke benchmark share it.
 import { createServer, type Server } from 'node:http';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -13,14 +14,23 @@ import { findBrowser } from '../main/shell/chromium/executables.js';
 
 declare global {
   interface Window {
-    /** The driver's handle on the test page (renderer/testing/editor-test-page.tsx). */
+    /** The driver's handle on the Markdown editor's page (renderer/testing/editor-test-page.tsx). */
     editorTest?: { changes: string[]; saves: string[]; setValue(markdown: string): void };
+    /** The driver's handle on the chapter editor's page (renderer/testing/chapter-editor-test-page.tsx). */
+    chapterEditorTest?: { changes: string[]; setContent(html: string): void };
   }
 }
 
 const ROOT = resolve(import.meta.dirname, '..');
-const PAGE_DIR = join(ROOT, 'renderer', 'testing');
-const PAGE_FILE = 'editor-test-page.html';
+const PAGES_ROOT = join(ROOT, 'renderer', 'testing');
+
+/** Each test page by its file in renderer/testing/, and the handle it sets once its editor exists. */
+export const EDITOR_TEST_PAGES = {
+  markdown: { file: 'editor-test-page.html', handle: 'editorTest' },
+  chapter: { file: 'chapter-editor-test-page.html', handle: 'chapterEditorTest' },
+} as const;
+
+export type EditorTestPage = keyof typeof EDITOR_TEST_PAGES;
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -31,7 +41,10 @@ const TYPES: Record<string, string> = {
 
 export interface EditorPage {
   browser: Browser;
+  /** The page asked for first. */
   page: Page;
+  /** Opens another of the test pages in the same browser, from the same build. */
+  open(which: EditorTestPage): Promise<Page>;
   close(): Promise<void>;
 }
 
@@ -61,7 +74,7 @@ async function buildPage(outDir: string): Promise<void> {
   await build({
     mode: 'production',
     configFile: false,
-    root: PAGE_DIR,
+    root: PAGES_ROOT,
     base: './',
     logLevel: 'warn',
     plugins: [react()],
@@ -69,12 +82,12 @@ async function buildPage(outDir: string): Promise<void> {
       outDir,
       emptyOutDir: true,
       chunkSizeWarningLimit: 5000,
-      rollupOptions: { input: join(PAGE_DIR, PAGE_FILE) },
+      rollupOptions: { input: Object.values(EDITOR_TEST_PAGES).map(({ file }) => join(PAGES_ROOT, file)) },
     },
   });
 }
 
-export async function openEditorPage(): Promise<EditorPage> {
+export async function openEditorPage(first: EditorTestPage = 'markdown'): Promise<EditorPage> {
   const outDir = mkdtempSync(join(tmpdir(), 'penloft-editor-page-'));
   // Tests run with NODE_ENV "test", which would give the page React's development build.
   const nodeEnv = process.env.NODE_ENV;
@@ -88,12 +101,21 @@ export async function openEditorPage(): Promise<EditorPage> {
   const { server, origin } = await serve(outDir);
   const executablePath = findBrowser(process.env);
   const browser = await chromium.launch({ executablePath, headless: true, chromiumSandbox: process.getuid?.() !== 0 });
-  const page = await browser.newPage({ viewport: { width: 1000, height: 700 } });
-  await page.goto(`${origin}/${PAGE_FILE}`);
-  await page.waitForFunction(() => Boolean(window.editorTest) && Boolean(document.querySelector('.ProseMirror')));
+  const open = async (which: EditorTestPage) => {
+    const { file, handle } = EDITOR_TEST_PAGES[which];
+    const page = await browser.newPage({ viewport: { width: 1000, height: 700 } });
+    await page.goto(`${origin}/${file}`);
+    await page.waitForFunction(
+      (name) => Boolean(window[name as keyof Window]) && Boolean(document.querySelector('.ProseMirror')),
+      handle,
+    );
+    return page;
+  };
+  const page = await open(first);
   return {
     browser,
     page,
+    open,
     async close() {
       await browser.close().catch(() => {});
       await new Promise<void>((done) => server.close(() => done()));

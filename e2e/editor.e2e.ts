@@ -1,5 +1,7 @@
-// The Markdown editor in a real browser: typing, Chinese input through the
-// IME, an outside value during a composition, a paste from a web page.
+// The editors in a real browser. The Markdown editor: typing, Chinese input
+// through the IME, an outside value during a composition, a paste from a web
+// page. The chapter editor's find bar: counting, stepping with wrap-around,
+// case, an unfinished pattern, closing.
 import { mkdirSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import type { CDPSession, Page } from 'playwright-core';
@@ -99,5 +101,110 @@ describe('RichEditor in the browser', () => {
     });
     await expect.poll(lastChange).toBe('### 人物\n\n林**剑客**');
     expect(await page.locator('.ProseMirror img, .ProseMirror script, .ProseMirror [onmouseover]').count()).toBe(0);
+  });
+});
+
+describe("the chapter editor's find bar in the browser", () => {
+  let chapter: Page;
+  beforeAll(async () => {
+    chapter = await shown.open('chapter');
+  });
+  afterEach(async (context) => {
+    if (context.task.result?.state === 'fail') {
+      mkdirSync(RESULTS, { recursive: true });
+      await chapter.screenshot({ path: join(RESULTS, `chapter-editor-${context.task.name.replace(/\W+/g, '_')}.png`) });
+    }
+  });
+
+  const input = () => chapter.getByPlaceholder('搜索...');
+  const counter = () => chapter.locator('.chapter-search-bar-count').innerText();
+  const highlights = () => chapter.locator('.ProseMirror .editor-search-match').count();
+  /** Which highlight, counted from 1, is the selected match's. */
+  const selectedMatch = () =>
+    chapter.evaluate(
+      () =>
+        [...document.querySelectorAll('.ProseMirror .editor-search-match')].findIndex(
+          (match) =>
+            match.classList.contains('editor-search-match-current') ||
+            match.querySelector('.editor-search-match-current') !== null,
+        ) + 1,
+    );
+
+  async function openWith(html: string, typed = '') {
+    if (await chapter.getByRole('button', { name: '关闭 (Esc)' }).isVisible()) {
+      await chapter.getByRole('button', { name: '关闭 (Esc)' }).click();
+    }
+    await chapter.evaluate((value) => window.chapterEditorTest?.setContent(value), html);
+    await chapter.locator('.ProseMirror').click();
+    await chapter.keyboard.press('Control+End');
+    if (typed) await chapter.keyboard.type(typed);
+    await chapter.getByRole('button', { name: '打开搜索' }).click();
+    await expect.poll(() => input().evaluate((element) => element === document.activeElement)).toBe(true);
+  }
+
+  it('counts a word typed three times and steps through it with wrap-around both ways', async () => {
+    await openWith('<p>开头</p>', '剑客来了，剑客走了，剑客');
+    expect(await chapter.getByRole('button', { name: '下一个 (Enter)' }).isDisabled()).toBe(true);
+    await chapter.keyboard.type('剑客');
+    await expect.poll(counter).toBe('1/3');
+    expect(await highlights()).toBe(3);
+    const steps: string[] = [];
+    for (let i = 0; i < 3; i++) {
+      await chapter.keyboard.press('Enter');
+      steps.push(await counter());
+    }
+    // The first Enter selects the first match after the cursor (the end: it wraps), the bar reads 2/3.
+    expect(steps).toEqual(['2/3', '3/3', '1/3']);
+    expect(await selectedMatch()).toBe(3);
+    expect(await chapter.locator('.editor-search-match-current').innerText()).toBe('剑客');
+    await chapter.keyboard.press('Shift+Enter');
+    expect(await counter()).toBe('3/3');
+    expect(await selectedMatch()).toBe(2);
+    await chapter.getByRole('button', { name: '上一个 (Shift+Enter)' }).click();
+    expect(await counter()).toBe('2/3');
+  });
+
+  it('recounts at once when case sensitivity is switched', async () => {
+    await openWith('<p>Lin 与 lin 与 LIN</p>');
+    await input().fill('lin');
+    await expect.poll(counter).toBe('1/3');
+    await chapter.getByRole('button', { name: 'Aa' }).click();
+    await expect.poll(counter).toBe('1/1');
+    expect(await highlights()).toBe(1);
+    await chapter.getByRole('button', { name: 'Aa' }).click();
+    await expect.poll(counter).toBe('1/3');
+  });
+
+  it('shows "无结果" for an unfinished pattern and counts it once completed', async () => {
+    await openWith('<p>第1章，第22章，第三章</p>');
+    await chapter.getByRole('button', { name: '.*' }).click();
+    await input().fill('第(\\d+');
+    await expect.poll(counter).toBe('无结果');
+    expect(await highlights()).toBe(0);
+    expect(await chapter.getByRole('button', { name: '下一个 (Enter)' }).isDisabled()).toBe(true);
+    await input().press('End');
+    await chapter.keyboard.type(')章');
+    await expect.poll(counter).toBe('1/2');
+    expect(await highlights()).toBe(2);
+    await chapter.getByRole('button', { name: '.*' }).click();
+    await expect.poll(counter).toBe('无结果');
+  });
+
+  it('clears every highlight and the query on closing, and opens again empty with the cursor in the input', async () => {
+    await openWith('<p>林 林 林</p>');
+    await input().fill('林');
+    await expect.poll(highlights).toBe(3);
+    await chapter.getByRole('button', { name: '关闭 (Esc)' }).click();
+    expect(await input().count()).toBe(0);
+    expect(await highlights()).toBe(0);
+    await chapter.getByRole('button', { name: '打开搜索' }).click();
+    await expect.poll(() => input().evaluate((element) => element === document.activeElement)).toBe(true);
+    expect(await input().inputValue()).toBe('');
+    expect(await chapter.locator('.chapter-search-bar-count').count()).toBe(0);
+    mkdirSync(RESULTS, { recursive: true });
+    await input().fill('林');
+    await expect.poll(counter).toBe('1/3');
+    await chapter.keyboard.press('Enter');
+    await chapter.screenshot({ path: join(RESULTS, 'chapter-editor-search.png') });
   });
 });
