@@ -31,21 +31,30 @@ export function changeText(kind: FixKind, count: number): string | undefined {
 
 const ELLIPSIS = '……';
 
+/** A rule written as a regular expression, with a text every match contains (most runs have none). */
+export interface PatternRule {
+  pattern: RegExp;
+  needs: string;
+}
+
 /** Each rule in its order; every match becomes "……". */
-export const ELLIPSIS_RULES: readonly RegExp[] = [
-  /\.{6,}/g,
+export const ELLIPSIS_RULES: readonly PatternRule[] = [
+  { pattern: /\.{6,}/g, needs: '......' },
   // Three to five ASCII full stops typed after Chinese text are an ellipsis
   // too; left to the punctuation rule they would become "。.." and change again
   // on every later tidy. (Six or more are gone by now, so this takes whole runs.)
-  new RegExp(`(?<=${CJK_CLASS})\\.{3,5}(?!\\.)`, 'g'),
-  /。{3,}/g,
-  /·{3,}/g,
-  /(?<!…)…(?!…)/g,
-  /…{3,}/g,
+  { pattern: new RegExp(`(?<=${CJK_CLASS})\\.{3,5}(?!\\.)`, 'g'), needs: '...' },
+  { pattern: /。{3,}/g, needs: '。。。' },
+  { pattern: /·{3,}/g, needs: '···' },
+  { pattern: /(?<!…)…(?!…)/g, needs: '…' },
+  { pattern: /…{3,}/g, needs: '………' },
 ];
 
 /** "--" away from Latin letters (taken left to right, no overlap), then a lone "—"; each becomes "——". */
-export const DASH_RULES: readonly RegExp[] = [/(?<![A-Za-z])--(?![A-Za-z])/g, /(?<!—)—(?!—)/g];
+export const DASH_RULES: readonly PatternRule[] = [
+  { pattern: /(?<![A-Za-z])--(?![A-Za-z])/g, needs: '--' },
+  { pattern: /(?<!—)—(?!—)/g, needs: '—' },
+];
 
 export interface PunctuationRule {
   mark: string;
@@ -101,10 +110,11 @@ interface Counted {
   count: number;
 }
 
-function replaceAll(text: string, rules: readonly RegExp[], replacement: string): Counted {
+function replaceAll(text: string, rules: readonly PatternRule[], replacement: string): Counted {
   let count = 0;
-  for (const rule of rules) {
-    text = text.replace(rule, () => {
+  for (const { pattern, needs } of rules) {
+    if (!text.includes(needs)) continue;
+    text = text.replace(pattern, () => {
       count++;
       return replacement;
     });
