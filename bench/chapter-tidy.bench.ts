@@ -14,7 +14,7 @@ import {
   replaceMatchedChars,
 } from '../renderer/writer-room/editor/chinese-punctuation-fixers';
 import { cleanHtmlFormat } from '../renderer/writer-room/editor/clean-html-format';
-import { TIDY_CORPUS } from '../renderer/writer-room/editor/testing/tidy-corpus';
+import { TIDY_CORPUS } from '../renderer/testing/tidy-corpus';
 import { tidyChapterHtml } from '../renderer/writer-room/editor/tidy-chapter-html';
 
 const CHAPTER_CHARACTERS = 10_000;

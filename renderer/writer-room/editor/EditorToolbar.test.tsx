@@ -4,11 +4,11 @@ import { message } from 'antd';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { appStore } from '../../core/stores/app-store';
-import { renderInKit } from '../../root/testing/render-in-kit';
-import { trackToasts } from '../../root/testing/toasts';
+import { renderInKit } from '../../testing/render-in-kit';
+import { trackToasts } from '../../testing/toasts';
 import { chapterEditorExtensions } from './chapter-editor-extensions';
 import { EditorToolbar, type EditorToolbarProps } from './EditorToolbar';
-import { TIDY_CORPUS } from './testing/tidy-corpus';
+import { TIDY_CORPUS } from '../../testing/tidy-corpus';
 
 const editors: Editor[] = [];
 // jsdom lays nothing out; the editor asks where the selection is to scroll to it.

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { TIDY_CORPUS } from './testing/tidy-corpus';
+import { TIDY_CORPUS } from '../../testing/tidy-corpus';
 import { tidyChapterHtml } from './tidy-chapter-html';
 
 describe('tidyChapterHtml', () => {
