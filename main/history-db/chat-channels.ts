@@ -3,7 +3,7 @@
 import type { ChatMessage } from '../../common/records.js';
 import { CLEAR_CONTEXT_MARKS, compressRows, requireCompressIds, undoOperation } from './compression.js';
 import type { Database } from './database.js';
-import type { ChannelArgs } from '../channels/channel-args.js';
+import type { ArgOf, ChannelArgs } from '../channels/channel-args.js';
 import { perDatabase, type DatabaseOperations } from './database-channel.js';
 
 type ChatChannel =
@@ -52,7 +52,7 @@ const statements = perDatabase((db: Database) => {
 });
 
 /** The conversation's target: null when the argument carries none; the empty text and 0 are targets. */
-function targetOf(args: ChannelArgs<{ targetId?: unknown }>): string | null {
+function targetOf(args: ChannelArgs<ArgOf<'get-chat-list' | 'delete-chat'>>): string | null {
   return args.textOrNull('targetId');
 }
 

@@ -4,7 +4,7 @@ import type BetterSqlite3 from 'better-sqlite3';
 import type { SoloChatRow } from '../../common/records.js';
 import { CLEAR_CONTEXT_MARKS, compressRows, requireCompressIds, undoOperation } from './compression.js';
 import type { Database } from './database.js';
-import type { ChannelArgs } from '../channels/channel-args.js';
+import type { ArgOf, ChannelArgs } from '../channels/channel-args.js';
 import { perDatabase, type DatabaseOperations } from './database-channel.js';
 
 type SoloChannel =
@@ -51,7 +51,10 @@ const statements = perDatabase((db: Database) => {
   };
 });
 
-function sessionRows(db: Database, args: ChannelArgs<{ bookId: unknown; sessionId: unknown }>): SoloChatRow[] {
+function sessionRows(
+  db: Database,
+  args: ChannelArgs<ArgOf<'get-solo-chat-list' | 'get-effective-solo-messages'>>,
+): SoloChatRow[] {
   const bookId = args.keyOrNull('bookId');
   const sessionId = args.keyOrNull('sessionId');
   if (bookId === null || sessionId === null) return [];
