@@ -88,6 +88,8 @@ describe('socketClient', () => {
     client.joinBook(bookA);
     client.connect(backend.url);
     await connected(client);
+    // The server has the room once it logged the join; on a busy machine that comes after "connect".
+    await vi.waitFor(() => expect(roomLog).toEqual([`join:book ${bookA}`]));
     expect(await hearsBook(client, bookA)).toBe(true);
     expect(roomLog).toEqual([`join:book ${bookA}`]);
   });
