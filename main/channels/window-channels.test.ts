@@ -3,6 +3,7 @@ import type { AuthSnapshot } from '../../common/records.js';
 import { createChannelRegistry } from './registry.js';
 import type { PerfClock } from '../startup/perf-clock.js';
 import { MemoryShell, type MemoryWindow } from '../shell/memory/memory-shell.js';
+import { createWindowManager } from '../windows/window-manager.js';
 import { registerWindowChannels } from './window-channels.js';
 
 const perf: PerfClock = { now: () => 0, perfMark() {}, perfMeasure() {} };
