@@ -9,7 +9,8 @@ import { join } from 'node:path';
 import type BetterSqlite3 from 'better-sqlite3';
 import { afterAll, beforeAll, bench, describe } from 'vitest';
 import type { RequestChannel } from '../common/channels.js';
-import type { ChannelRegistry, Handler } from '../main/channel-registry.js';
+import { readArgs } from '../main/channels/channel-args.js';
+import type { ChannelRegistry, Handler } from '../main/channels/registry.js';
 import {
   closeDatabase,
   initDatabase,
@@ -28,7 +29,7 @@ const registry: ChannelRegistry = {
 };
 // The handlers never look at the sender: the registry has checked it already.
 const sender = {} as IpcSender;
-const call = (channel: RequestChannel, arg: unknown) => handlers.get(channel)!(arg, sender);
+const call = (channel: RequestChannel, arg: unknown) => handlers.get(channel)!(readArgs(channel, arg), sender);
 
 const root = mkdtempSync(join(tmpdir(), 'penloft-bench-'));
 let db: Database;

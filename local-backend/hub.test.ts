@@ -1,11 +1,11 @@
-import type { Socket } from 'socket.io-client';
+import type { TestSocket } from './socket-kit.js';
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import { connectClient, connected, joinBook, record } from './socket-kit.js';
 import { startTestBackend, TEST_PAGE_ORIGIN, type TestBackend } from './testing/test-kit.js';
 
 let t: TestBackend;
-const sockets: Socket[] = [];
-const open = (token: string | undefined, origin?: string): Socket => {
+const sockets: TestSocket[] = [];
+const open = (token: string | undefined, origin?: string): TestSocket => {
   const socket = connectClient(t.url, token, origin);
   sockets.push(socket);
   return socket;

@@ -2,8 +2,18 @@
 // (WebSocket only, token in the handshake).
 
 import { io, type Socket } from 'socket.io-client';
+import type {
+  ClientSocketListeners,
+  RoomAck,
+  ServerSocketEvent,
+  ServerSocketEvents,
+  ServerSocketListeners,
+} from '../common/socket-events.js';
 
-export function connectClient(url: string, token: string | undefined, origin?: string): Socket {
+/** A client socket typed from the event catalogue, as the page's client is. */
+export type TestSocket = Socket<ServerSocketListeners, ClientSocketListeners>;
+
+export function connectClient(url: string, token: string | undefined, origin?: string): TestSocket {
   return io(url, {
     transports: ['websocket'],
     auth: token === undefined ? {} : { token },
@@ -14,7 +24,7 @@ export function connectClient(url: string, token: string | undefined, origin?: s
 }
 
 /** Resolves once connected, rejects with the server's refusal. */
-export function connected(socket: Socket): Promise<void> {
+export function connected(socket: TestSocket): Promise<void> {
   return new Promise((resolve, reject) => {
     socket.once('connect', () => resolve());
     socket.once('connect_error', (error) => reject(error));
@@ -22,13 +32,15 @@ export function connected(socket: Socket): Promise<void> {
 }
 
 /** Collects every payload of an event, for asserting on later. */
-export function record(socket: Socket, event: string): unknown[] {
-  const seen: unknown[] = [];
-  socket.on(event, (payload: unknown) => seen.push(payload));
+export function record<E extends ServerSocketEvent>(socket: TestSocket, event: E): ServerSocketEvents[E][] {
+  const seen: ServerSocketEvents[E][] = [];
+  // Socket.IO's typings cannot follow a generic event name to its listener:
+  // the untyped view registers it, the signature above keeps it typed.
+  (socket as Socket).on(event as string, (payload: ServerSocketEvents[E]) => void seen.push(payload));
   return seen;
 }
 
 /** Joins a book room and answers the server's outcome; every event sent before the answer has arrived. */
-export function joinBook(socket: Socket, bookId: number | string): Promise<{ success: boolean; message?: string }> {
+export function joinBook(socket: TestSocket, bookId: number | string): Promise<RoomAck> {
   return socket.timeout(2000).emitWithAck('join:book', String(bookId));
 }

@@ -2,7 +2,7 @@
 // theirs and pull it when they start; the host only keeps the latest copy and
 // never reads, checks or forwards the token. It lives in memory only.
 import type { AuthSnapshot } from '../../common/records.js';
-import { argRecord } from '../channel-args.js';
+import type { ChannelArgs } from '../channels/channel-args.js';
 
 export class StaleLoginError extends Error {
   constructor() {
@@ -38,12 +38,6 @@ export class LoginSnapshot {
 }
 
 /** The snapshot as a page sends it: three texts, kept as they are. */
-export function parseAuthSnapshot(arg: unknown): AuthSnapshot {
-  const record = argRecord(arg);
-  const text = (field: keyof AuthSnapshot): string => {
-    const value = record[field];
-    if (typeof value !== 'string') throw new Error(`auth:set-session: ${field} must be text`);
-    return value;
-  };
-  return { token: text('token'), userInfo: text('userInfo'), expiresAt: text('expiresAt') };
+export function parseAuthSnapshot(args: ChannelArgs<AuthSnapshot>): AuthSnapshot {
+  return { token: args.string('token'), userInfo: args.string('userInfo'), expiresAt: args.string('expiresAt') };
 }

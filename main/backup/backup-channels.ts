@@ -4,8 +4,7 @@
 // the backup panel offers.
 import path from 'node:path';
 import type { BackupConfigSetReply, SchedulerConfig } from '../../common/channels.js';
-import type { ChannelRegistry } from '../channel-registry.js';
-import { argRecord, requireField } from '../channel-args.js';
+import type { ChannelRegistry } from '../channels/registry.js';
 import type { Shell, ShellWindow } from '../shell/port.js';
 import { messageOf, type BackupLog } from './backup-log.js';
 import { checkMaxVersions, checkSchedulerPatch, DEFAULT_DISK_WARNING_MB } from './backup-config.js';
@@ -54,31 +53,28 @@ export function registerBackupChannels(deps: BackupChannelDeps): void {
   const { registry, fileManager, scheduler, restoreEngine } = deps;
   let restoreRunning = false;
 
-  registry.handle('backup:create', async (arg) => {
-    const bookId = safeIdText(requireField('backup:create', argRecord(arg), 'bookId'), 'backup:create: bookId');
+  registry.handle('backup:create', async (args) => {
+    const bookId = safeIdText(args.key('bookId'), 'backup:create: bookId');
     return scheduler.triggerManual(bookId);
   });
 
-  registry.handle('backup:list', (arg) => {
-    const raw = argRecord(arg).bookId;
-    if (raw === undefined || raw === null || raw === '') return fileManager.listAllBackups();
-    const bookId = typeof raw === 'number' ? String(raw) : raw;
-    return typeof bookId === 'string' && isSafeId(bookId) ? fileManager.listBackups(bookId) : [];
+  registry.handle('backup:list', (args) => {
+    if (args.isEmpty('bookId')) return fileManager.listAllBackups();
+    const bookId = args.keyOrNull('bookId');
+    return bookId !== null && isSafeId(bookId) ? fileManager.listBackups(bookId) : [];
   });
 
-  registry.handle('backup:preview', (arg) => {
-    const filePath = fileManager.resolveOwnBackupFile(argRecord(arg).filePath);
+  registry.handle('backup:preview', (args) => {
+    const filePath = fileManager.resolveOwnBackupFile(args.value('filePath'));
     return restoreEngine.previewBackup(filePath);
   });
 
-  registry.handle('backup:restore', async (arg) => {
+  registry.handle('backup:restore', async (args) => {
     try {
-      const record = argRecord(arg);
-      const filePath = fileManager.resolveOwnBackupFile(record.filePath);
-      const userId = safeIdText(requireField('backup:restore', record, 'userId'), 'backup:restore: userId');
-      const token = requireField('backup:restore', record, 'token');
-      if (typeof token !== 'string') throw new Error('backup:restore: token is required');
-      const modules = restoreModules(record.modules);
+      const filePath = fileManager.resolveOwnBackupFile(args.value('filePath'));
+      const userId = safeIdText(args.key('userId'), 'backup:restore: userId');
+      const token = args.key('token');
+      const modules = restoreModules(args.value('modules'));
       if (restoreRunning) return { success: false, error: RESTORE_BUSY_MESSAGE };
       restoreRunning = true;
       try {
@@ -93,9 +89,9 @@ export function registerBackupChannels(deps: BackupChannelDeps): void {
     }
   });
 
-  registry.handle('backup:delete', async (arg) => {
+  registry.handle('backup:delete', async (args) => {
     try {
-      await fileManager.deleteBackup(argRecord(arg).filePath as string);
+      await fileManager.deleteBackup(args.value('filePath') as string);
       return { success: true };
     } catch (error) {
       return { success: false, error: messageOf(error) };
@@ -109,20 +105,17 @@ export function registerBackupChannels(deps: BackupChannelDeps): void {
     totalSize: await fileManager.getTotalSize(),
   }));
 
-  registry.handle('backup:config:set', async (arg): Promise<BackupConfigSetReply> => {
+  registry.handle('backup:config:set', async (args): Promise<BackupConfigSetReply> => {
     try {
-      const record = argRecord(arg);
       // Every value is checked before anything changes, so a bad request changes nothing.
-      let schedulerPatch: Partial<SchedulerConfig> | undefined;
-      if (record.schedulerConfig !== undefined && record.schedulerConfig !== null) {
-        schedulerPatch = checkSchedulerPatch(record.schedulerConfig);
-      }
-      const fileManagerConfig = argRecord(record.fileManagerConfig);
-      const maxVersions =
-        fileManagerConfig.maxVersionsPerBook === undefined || fileManagerConfig.maxVersionsPerBook === null
-          ? undefined
-          : checkMaxVersions(fileManagerConfig.maxVersionsPerBook);
-      const backupDir = record.backupDir;
+      const given = (value: unknown) => value !== undefined && value !== null;
+      const schedulerConfig = args.value('schedulerConfig');
+      const schedulerPatch: Partial<SchedulerConfig> | undefined = given(schedulerConfig)
+        ? checkSchedulerPatch(schedulerConfig)
+        : undefined;
+      const maxVersionsPerBook = args.nested('fileManagerConfig').value('maxVersionsPerBook');
+      const maxVersions = given(maxVersionsPerBook) ? checkMaxVersions(maxVersionsPerBook) : undefined;
+      const backupDir = args.value('backupDir');
       if (backupDir !== undefined && (typeof backupDir !== 'string' || !path.isAbsolute(backupDir))) {
         throw new Error('backup:config:set: backupDir must be an absolute folder path');
       }

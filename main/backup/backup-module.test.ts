@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { BackupFileEntry, BackupProgressEvent } from '../../common/channels.js';
-import { createChannelRegistry } from '../channel-registry.js';
+import { createChannelRegistry } from '../channels/registry.js';
 import type { Logger } from '../log/logger.js';
 import { MemoryShell, type MemoryWindow } from '../shell/memory/memory-shell.js';
 import { initBackupModule, type FullBackupModule } from './index.js';

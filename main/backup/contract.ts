@@ -1,6 +1,6 @@
 // What the host needs of the backup module: how it is started and the
 // operations it relays to. The module's inner working lives beside this file.
-import type { ChannelRegistry } from '../channel-registry.js';
+import type { ChannelRegistry } from '../channels/registry.js';
 import type { Logger } from '../log/logger.js';
 import type { Shell, ShellWindow } from '../shell/port.js';
 

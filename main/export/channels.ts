@@ -1,5 +1,5 @@
 // The export family: saving an exported book and fetching its cover image.
-import type { ChannelRegistry } from '../channel-registry.js';
+import type { ChannelRegistry } from '../channels/registry.js';
 import type { Logger } from '../log/logger.js';
 import type { Shell } from '../shell/port.js';
 import { exportSave } from './export-save.js';
@@ -11,6 +11,6 @@ export interface ExportChannelDeps {
 }
 
 export function registerExportChannels(registry: ChannelRegistry, deps: ExportChannelDeps): void {
-  registry.handle('book:export-save', (arg, sender) => exportSave(deps, arg, sender.window));
-  registry.handle('book:fetch-image', (arg) => fetchImage(arg));
+  registry.handle('book:export-save', (args, sender) => exportSave(deps, args, sender.window));
+  registry.handle('book:fetch-image', (args) => fetchImage(args.value('url')));
 }

@@ -2,7 +2,7 @@ import { mkdirSync, mkdtempSync, readdirSync, readFileSync, writeFileSync } from
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { createChannelRegistry } from '../channel-registry.js';
+import { createChannelRegistry } from '../channels/registry.js';
 import { MemoryShell } from '../shell/memory/memory-shell.js';
 import { registerExportChannels } from './channels.js';
 

@@ -3,9 +3,11 @@
 // UTF-8 text, or as the bytes of its Base64 text. Every outcome is an answer,
 // never a rejection.
 import { join } from 'node:path';
-import type { ExportSaveReply } from '../../common/channels.js';
+import type { ChannelArg, ExportSaveReply } from '../../common/channels.js';
+import { isRecord } from '../../common/is-record.js';
 import type { FileFilter } from '../../common/records.js';
-import { argRecord } from '../channel-args.js';
+import type { ChannelArgs } from '../channels/channel-args.js';
+import { errorText } from '../errors/error-text.js';
 import { writeFileDurably } from '../files/durable-file.js';
 import type { Logger } from '../log/logger.js';
 import type { Shell, ShellWindow } from '../shell/port.js';
@@ -25,8 +27,8 @@ function parseFilters(value: unknown): FileFilter[] | null {
   if (!Array.isArray(value)) return null;
   const filters: FileFilter[] = [];
   for (const item of value) {
-    const filter = argRecord(item);
-    const { name, extensions } = filter;
+    if (!isRecord(item)) return null;
+    const { name, extensions } = item;
     if (typeof name !== 'string' || !Array.isArray(extensions) || !extensions.every((e) => typeof e === 'string')) {
       return null;
     }
@@ -35,14 +37,15 @@ function parseFilters(value: unknown): FileFilter[] | null {
   return filters;
 }
 
-function parseRequest(arg: unknown): ExportRequest | string {
-  const record = argRecord(arg);
-  if (typeof record.fileName !== 'string' || record.fileName.trim() === '')
-    return 'book:export-save: fileName is required';
-  if (typeof record.content !== 'string') return 'book:export-save: content is required';
-  const filters = parseFilters(record.filters);
-  if (filters === null) return 'book:export-save: filters must be a list of {name, extensions}';
-  return { fileName: record.fileName, content: record.content, isBuffer: record.isBuffer === true, filters };
+type ExportArgs = ChannelArgs<ChannelArg<'book:export-save'>>;
+
+function parseRequest(args: ExportArgs): ExportRequest {
+  const fileName = args.key('fileName');
+  if (fileName.trim() === '') throw new Error(`${args.channel}: fileName is required`);
+  const content = args.text('content');
+  const filters = parseFilters(args.value('filters'));
+  if (filters === null) throw new Error(`${args.channel}: filters must be a list of {name, extensions}`);
+  return { fileName, content, isBuffer: args.isTrue('isBuffer'), filters };
 }
 
 /** The proposed name inside the documents folder; a title may hold characters no file system takes. */
@@ -56,9 +59,17 @@ export interface ExportSaveDeps {
   log: Logger;
 }
 
-export async function exportSave(deps: ExportSaveDeps, arg: unknown, window: ShellWindow): Promise<ExportSaveReply> {
-  const request = parseRequest(arg);
-  if (typeof request === 'string') return { success: false, error: request };
+export async function exportSave(
+  deps: ExportSaveDeps,
+  args: ExportArgs,
+  window: ShellWindow,
+): Promise<ExportSaveReply> {
+  let request: ExportRequest;
+  try {
+    request = parseRequest(args);
+  } catch (error) {
+    return { success: false, error: errorText(error) };
+  }
 
   // Decoded before the dialog: an export that cannot be written is refused
   // without asking the author for a place first.
@@ -80,7 +91,7 @@ export async function exportSave(deps: ExportSaveDeps, arg: unknown, window: She
     writeFileDurably(choice.filePath, data);
     return { success: true };
   } catch (error) {
-    const message = error instanceof Error ? error.message : String(error);
+    const message = errorText(error);
     deps.log.error('Export failed:', message);
     return { success: false, error: message };
   }

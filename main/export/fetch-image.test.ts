@@ -52,7 +52,7 @@ const shortWait = { ...limits, timeoutMs: 200 };
 
 describe('book:fetch-image', () => {
   it('answers the bytes as Base64 with the media type without parameters', async () => {
-    expect(await fetchImage({ url: `${base}/cover.png` }, limits)).toEqual({
+    expect(await fetchImage(`${base}/cover.png`, limits)).toEqual({
       success: true,
       base64: png.toString('base64'),
       mime: 'image/png',
@@ -66,7 +66,7 @@ describe('book:fetch-image', () => {
     ['an image that grows over the cap', '/huge-chunked.jpg', /larger than/, limits],
     ['a server that never answers', '/slow.png', /timed out after 200 ms/, shortWait],
   ])('answers {success: false} for %s', async (_name, path, error, rowLimits) => {
-    const reply = await fetchImage({ url: `${base}${path}` }, rowLimits);
+    const reply = await fetchImage(`${base}${path}`, rowLimits);
     expect(reply).toEqual({ success: false, error: expect.stringMatching(error) });
   });
 
@@ -77,7 +77,7 @@ describe('book:fetch-image', () => {
     ['not an address'],
     [undefined],
   ])('fetches nothing for %s', async (url) => {
-    expect(await fetchImage({ url }, limits)).toEqual({
+    expect(await fetchImage(url, limits)).toEqual({
       success: false,
       error: expect.stringMatching(/http and https/),
     });
@@ -88,6 +88,6 @@ describe('book:fetch-image', () => {
     await new Promise<void>((resolve) => closed.listen(0, '127.0.0.1', resolve));
     const port = (closed.address() as AddressInfo).port;
     await new Promise<void>((resolve) => closed.close(() => resolve()));
-    expect(await fetchImage({ url: `http://127.0.0.1:${port}/x.png` }, limits)).toMatchObject({ success: false });
+    expect(await fetchImage(`http://127.0.0.1:${port}/x.png`, limits)).toMatchObject({ success: false });
   });
 });

@@ -3,7 +3,6 @@
 // image media types: the answer is handed to the page as Base64 and put into
 // the book file, so anything that is not a reasonably sized image is refused.
 import type { FetchImageReply } from '../../common/channels.js';
-import { argRecord } from '../channel-args.js';
 import { errorText, isTimeout } from '../errors/error-text.js';
 import { isWebAddress } from '../shell/sender-policy.js';
 
@@ -33,8 +32,8 @@ async function readCapped(body: ReadableStream<Uint8Array>, maxBytes: number): P
   }
 }
 
-export async function fetchImage(arg: unknown, options: FetchImageOptions = {}): Promise<FetchImageReply> {
-  const url = argRecord(arg).url;
+/** `url` is the page's argument field as it came: anything but a web address is refused. */
+export async function fetchImage(url: unknown, options: FetchImageOptions = {}): Promise<FetchImageReply> {
   if (typeof url !== 'string' || !isWebAddress(url)) {
     return { success: false, error: 'only http and https image addresses are fetched' };
   }

@@ -1,10 +1,10 @@
 // The module chat history: one conversation per book, module and target in
 // `chat_list`.
 import type { ChatMessage } from '../../common/records.js';
-import { compressRows, requireCompressIds, undoOperation } from './compression.js';
+import { CLEAR_CONTEXT_MARKS, compressRows, requireCompressIds, undoOperation } from './compression.js';
 import type { Database } from './database.js';
+import type { ArgOf, ChannelArgs } from '../channels/channel-args.js';
 import { perDatabase, type DatabaseOperations } from './database-channel.js';
-import { fieldsOf, filterKey, requireRecord, type ArgRecord } from './values.js';
 
 type ChatChannel =
   | 'get-chat-list'
@@ -52,72 +52,66 @@ const statements = perDatabase((db: Database) => {
 });
 
 /** The conversation's target: null when the argument carries none; the empty text and 0 are targets. */
-function targetOf(channel: string, arg: ArgRecord): string | null {
-  return fieldsOf(channel, arg).textOrNull('targetId');
+function targetOf(args: ChannelArgs<ArgOf<'get-chat-list' | 'delete-chat'>>): string | null {
+  return args.textOrNull('targetId');
 }
 
 export const chatOperations: DatabaseOperations<ChatChannel> = {
-  'get-chat-list': (db, arg) => {
-    const bookId = filterKey(arg.bookId);
-    const module = filterKey(arg.module);
+  'get-chat-list': (db, args) => {
+    const bookId = args.keyOrNull('bookId');
+    const module = args.keyOrNull('module');
     const params = [bookId, module].filter((value) => value !== null);
     const statement = statements(db).list[bookId === null ? 0 : 1][module === null ? 0 : 1];
-    return statement.all(...params, targetOf('get-chat-list', arg)) as ChatMessage[];
+    return statement.all(...params, targetOf(args)) as ChatMessage[];
   },
 
-  'add-chat-item': (db, arg) => {
-    const f = fieldsOf('add-chat-item', arg);
+  'add-chat-item': (db, args) => {
     statements(db).insert.run(
-      f.key('id'),
-      f.key('bookId'),
-      f.key('module'),
-      f.textOrNull('targetId'),
-      f.key('role'),
-      f.text('content'),
-      f.textOrNull('usage'),
-      f.textOrNull('action'),
-      f.nonEmptyTextOrNull('suggestions'),
-      f.nonEmptyTextOrNull('summaryMeta'),
-      f.integerOr('isClearContext', 0),
+      args.key('id'),
+      args.key('bookId'),
+      args.key('module'),
+      args.textOrNull('targetId'),
+      args.key('role'),
+      args.text('content'),
+      args.textOrNull('usage'),
+      args.textOrNull('action'),
+      args.nonEmptyTextOrNull('suggestions'),
+      args.nonEmptyTextOrNull('summaryMeta'),
+      args.choiceOr('isClearContext', CLEAR_CONTEXT_MARKS, 0),
     );
   },
 
-  'update-chat-item': (db, arg) => {
-    const f = fieldsOf('update-chat-item', arg);
-    statements(db).setContent.run(f.text('content'), f.key('id'));
+  'update-chat-item': (db, args) => {
+    statements(db).setContent.run(args.text('content'), args.key('id'));
   },
 
-  'update-chat-action': (db, arg) => {
-    const f = fieldsOf('update-chat-action', arg);
-    statements(db).setAction.run(f.textOrNull('action'), f.key('id'));
+  'update-chat-action': (db, args) => {
+    statements(db).setAction.run(args.textOrNull('action'), args.key('id'));
   },
 
-  'update-chat-suggestions': (db, arg) => {
-    const f = fieldsOf('update-chat-suggestions', arg);
-    statements(db).setSuggestions.run(f.textOrNull('suggestions'), f.key('id'));
+  'update-chat-suggestions': (db, args) => {
+    statements(db).setSuggestions.run(args.textOrNull('suggestions'), args.key('id'));
   },
 
-  'update-chat-item-steps': (db, arg) => {
-    const f = fieldsOf('update-chat-item-steps', arg);
-    statements(db).setSteps.run(f.textOrNull('steps'), f.key('id'));
+  'update-chat-item-steps': (db, args) => {
+    statements(db).setSteps.run(args.textOrNull('steps'), args.key('id'));
   },
 
-  'delete-chat-item': (db, arg) => {
-    statements(db).deleteItem.run(fieldsOf('delete-chat-item', arg).key('id'));
+  'delete-chat-item': (db, args) => {
+    statements(db).deleteItem.run(args.key('id'));
   },
 
   // Without a book and a module there is no conversation to name: nothing happens.
-  'delete-chat': (db, arg) => {
-    const bookId = filterKey(arg.bookId);
-    const module = filterKey(arg.module);
+  'delete-chat': (db, args) => {
+    const bookId = args.keyOrNull('bookId');
+    const module = args.keyOrNull('module');
     if (bookId === null || module === null) return;
-    statements(db).deleteChat.run(bookId, module, targetOf('delete-chat', arg));
+    statements(db).deleteChat.run(bookId, module, targetOf(args));
   },
 
-  'compress-chat-messages': (db, arg) => {
-    const channel = 'compress-chat-messages';
-    const compressIds = requireCompressIds(channel, arg);
-    const s = fieldsOf(channel, requireRecord(channel, arg.summary, 'summary'), 'summary.');
+  'compress-chat-messages': (db, args) => {
+    const compressIds = requireCompressIds(args);
+    const s = args.nested('summary').required();
     const summary = [s.key('id'), s.key('bookId'), s.key('module'), s.textOrNull('targetId'), s.text('content')];
     const summaryMeta = s.textOrNull('summaryMeta');
     compressRows(db, 'chat_list', compressIds, (createdTs) =>
@@ -125,5 +119,5 @@ export const chatOperations: DatabaseOperations<ChatChannel> = {
     );
   },
 
-  'undo-chat-compression': undoOperation('chat_list', 'undo-chat-compression'),
+  'undo-chat-compression': undoOperation('chat_list'),
 };

@@ -1,10 +1,14 @@
 // Compression of a chat into a summary row, and its undo, shared by the module
 // chat and the solo chat. Covered rows stay stored with isClearContext -1 so
 // an undo can bring them back.
+import type { UndoCompressionInput } from '../../common/channels.js';
+import type { ChannelArgs } from '../channels/channel-args.js';
 import type { Database } from './database.js';
-import { fieldsOf, idList, type ArgRecord } from './values.js';
 
 export type ChatTable = 'chat_list' | 'solo_chat_list';
+
+/** The values of isClearContext: 0 a normal row, 1 a clear-context mark, -1 a row a summary covers. */
+export const CLEAR_CONTEXT_MARKS = [-1, 0, 1] as const;
 
 // Well under SQLite's limit of bound parameters per statement (32766 in this
 // build, 999 in builds before 3.32), so a long id list never fails.
@@ -90,15 +94,15 @@ export function undoCompression(db: Database, table: ChatTable, summaryId: strin
 }
 
 /** The ids a compression covers: a non-empty list, else the call is rejected. */
-export function requireCompressIds(channel: string, arg: ArgRecord): string[] {
-  const ids = idList(arg.compressIds);
-  if (ids === null || ids.length === 0) throw new Error(`${channel}: compressIds is required`);
+export function requireCompressIds(args: ChannelArgs<{ compressIds: string[] }>): string[] {
+  const ids = args.idList('compressIds');
+  if (ids === null || ids.length === 0) throw new Error(`${args.channel}: compressIds is required`);
   return ids;
 }
 
 /** The handler of an undo channel: {summaryId, restoreIds?}. */
-export function undoOperation(table: ChatTable, channel: string) {
-  return (db: Database, arg: ArgRecord): void => {
-    undoCompression(db, table, fieldsOf(channel, arg).key('summaryId'), idList(arg.restoreIds));
+export function undoOperation(table: ChatTable) {
+  return (db: Database, args: ChannelArgs<UndoCompressionInput>): void => {
+    undoCompression(db, table, args.key('summaryId'), args.idList('restoreIds'));
   };
 }

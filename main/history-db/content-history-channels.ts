@@ -3,7 +3,6 @@
 import type { ContentHistoryEntry, ContentHistoryListEntry } from '../../common/records.js';
 import type { Database } from './database.js';
 import { perDatabase, type DatabaseOperations } from './database-channel.js';
-import { fieldsOf, filterKey } from './values.js';
 
 type ContentHistoryChannel =
   | 'content-history:save'
@@ -52,37 +51,37 @@ const statements = perDatabase((db: Database) => {
 });
 
 export const contentHistoryOperations: DatabaseOperations<ContentHistoryChannel> = {
-  'content-history:save': (db, arg) => {
-    const f = fieldsOf('content-history:save', arg);
-    const id = f.key('id');
+  'content-history:save': (db, args) => {
+    const id = args.key('id');
     statements(db).save({
       id,
-      book_id: f.key('book_id'),
-      module: f.key('module'),
-      target_id: f.key('target_id'),
-      title: f.textOrNull('title'),
-      content: f.text('content'),
-      word_count: f.integerOr('word_count', 0),
-      change_type: f.key('change_type'),
-      is_deleted: f.integerOr('is_deleted', 0),
+      book_id: args.key('book_id'),
+      module: args.key('module'),
+      target_id: args.key('target_id'),
+      title: args.textOrNull('title'),
+      content: args.text('content'),
+      word_count: args.countOr('word_count', 0),
+      change_type: args.key('change_type'),
+      // Any other value would make an entry that neither list shows.
+      is_deleted: args.choiceOr('is_deleted', [0, 1], 0),
       created_ts: Date.now(),
     });
     return { success: true, id };
   },
 
-  'content-history:get-list': (db, arg) =>
+  'content-history:get-list': (db, args) =>
     statements(db).listOfTarget.all(
-      filterKey(arg.bookId),
-      filterKey(arg.module),
-      filterKey(arg.targetId),
+      args.keyOrNull('bookId'),
+      args.keyOrNull('module'),
+      args.keyOrNull('targetId'),
     ) as ContentHistoryListEntry[],
 
-  'content-history:get-list-by-module': (db, arg) =>
-    statements(db).listOfModule.all(filterKey(arg.bookId), filterKey(arg.module), 0) as ContentHistoryListEntry[],
+  'content-history:get-list-by-module': (db, args) =>
+    statements(db).listOfModule.all(args.keyOrNull('bookId'), args.keyOrNull('module'), 0) as ContentHistoryListEntry[],
 
-  'content-history:get-deleted': (db, arg) =>
-    statements(db).listOfModule.all(filterKey(arg.bookId), filterKey(arg.module), 1) as ContentHistoryListEntry[],
+  'content-history:get-deleted': (db, args) =>
+    statements(db).listOfModule.all(args.keyOrNull('bookId'), args.keyOrNull('module'), 1) as ContentHistoryListEntry[],
 
-  'content-history:get-detail': (db, arg) =>
-    (statements(db).detail.get(filterKey(arg.id)) as ContentHistoryEntry | undefined) ?? null,
+  'content-history:get-detail': (db, args) =>
+    (statements(db).detail.get(args.keyOrNull('id')) as ContentHistoryEntry | undefined) ?? null,
 };

@@ -56,6 +56,71 @@ describe('channels', () => {
   });
 });
 
+const soloRow = { id: 'solo', bookId: 1, sessionId: 's', role: 'user', content: '独白' };
+const version = { id: 'v', book_id: 1, module: 'chapter', target_id: 2, content: '<p>正文</p>', change_type: 'auto' };
+const MAX_COUNT = Number.MAX_SAFE_INTEGER;
+
+describe('flags and counts out of their range', () => {
+  // Each was once stored as sent: an entry neither history list shows, a
+  // negative word count, a mark no reader knows.
+  it.each([
+    ['content-history:save', 'is_deleted -1', { ...version, is_deleted: -1 }, 'is_deleted must be 0 or 1'],
+    ['content-history:save', 'is_deleted 2', { ...version, is_deleted: 2 }, 'is_deleted must be 0 or 1'],
+    [
+      'content-history:save',
+      'word_count -1',
+      { ...version, word_count: -1 },
+      `word_count must be an integer from 0 to ${MAX_COUNT}`,
+    ],
+    [
+      'content-history:save',
+      'word_count 1e20',
+      { ...version, word_count: 1e20 },
+      `word_count must be an integer from 0 to ${MAX_COUNT}`,
+    ],
+    ['content-history:save', 'word_count 2.5', { ...version, word_count: 2.5 }, 'word_count must be an integer'],
+    ['add-chat-item', 'isClearContext 1e20', { ...chatRow, isClearContext: 1e20 }, 'isClearContext must be -1, 0 or 1'],
+    ['add-chat-item', 'isClearContext 2', { ...chatRow, isClearContext: 2 }, 'isClearContext must be -1, 0 or 1'],
+    [
+      'add-solo-chat-item',
+      'isClearContext -2',
+      { ...soloRow, isClearContext: -2 },
+      'isClearContext must be -1, 0 or 1',
+    ],
+    [
+      'update-solo-chat-item',
+      'isClearContext 1e20',
+      { id: 'kept', isClearContext: 1e20 },
+      'isClearContext must be -1, 0 or 1',
+    ],
+  ])('%s with %s is refused and changes nothing', async (channel, _value, arg, problem) => {
+    history = createTestHistory();
+    await history.call('add-solo-chat-item', { ...soloRow, id: 'kept' });
+    const tables = () =>
+      ['chat_list', 'solo_chat_list', 'content_history'].map((table) =>
+        history.raw().prepare(`SELECT * FROM ${table}`).all(),
+      );
+    const before = tables();
+    await expect(history.call(channel, arg)).rejects.toThrow(`${channel}: ${problem}`);
+    expect(tables()).toEqual(before);
+  });
+
+  it.each([
+    [
+      'content-history:save',
+      { ...version, is_deleted: 1, word_count: '12' },
+      'content_history',
+      { is_deleted: 1, word_count: 12 },
+    ],
+    ['add-chat-item', { ...chatRow, isClearContext: 1 }, 'chat_list', { isClearContext: 1 }],
+    ['add-solo-chat-item', { ...soloRow, isClearContext: '-1' }, 'solo_chat_list', { isClearContext: -1 }],
+  ])('%s stores the values of the range, also when written as text', async (channel, arg, table, stored) => {
+    history = createTestHistory();
+    await history.call(channel, arg);
+    expect(history.raw().prepare(`SELECT * FROM ${table}`).all()).toEqual([expect.objectContaining(stored)]);
+  });
+});
+
 describe('the readiness gate', () => {
   it('a call made while the database is still opening is served once it is open', async () => {
     history = createTestHistory({ open: false });

@@ -1,5 +1,5 @@
 // The host's local history database and its three channel families.
-import type { ChannelRegistry } from '../channel-registry.js';
+import type { ChannelRegistry } from '../channels/registry.js';
 import { chatOperations } from './chat-channels.js';
 import { contentHistoryOperations } from './content-history-channels.js';
 import { registerDatabaseChannels } from './database-channel.js';

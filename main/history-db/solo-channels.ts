@@ -2,10 +2,10 @@
 // `solo_chat_list`.
 import type BetterSqlite3 from 'better-sqlite3';
 import type { SoloChatRow } from '../../common/records.js';
-import { compressRows, requireCompressIds, undoOperation } from './compression.js';
+import { CLEAR_CONTEXT_MARKS, compressRows, requireCompressIds, undoOperation } from './compression.js';
 import type { Database } from './database.js';
+import type { ArgOf, ChannelArgs } from '../channels/channel-args.js';
 import { perDatabase, type DatabaseOperations } from './database-channel.js';
-import { fieldsOf, filterKey, isRecord, type ArgRecord } from './values.js';
 
 type SoloChannel =
   | 'get-solo-chat-list'
@@ -51,48 +51,49 @@ const statements = perDatabase((db: Database) => {
   };
 });
 
-function sessionRows(db: Database, arg: ArgRecord): SoloChatRow[] {
-  const bookId = filterKey(arg.bookId);
-  const sessionId = filterKey(arg.sessionId);
+function sessionRows(
+  db: Database,
+  args: ChannelArgs<ArgOf<'get-solo-chat-list' | 'get-effective-solo-messages'>>,
+): SoloChatRow[] {
+  const bookId = args.keyOrNull('bookId');
+  const sessionId = args.keyOrNull('sessionId');
   if (bookId === null || sessionId === null) return [];
   return statements(db).list.all(bookId, sessionId) as SoloChatRow[];
 }
 
 export const soloOperations: DatabaseOperations<SoloChannel> = {
-  'get-solo-chat-list': (db, arg) => sessionRows(db, arg),
+  'get-solo-chat-list': (db, args) => sessionRows(db, args),
 
-  'get-effective-solo-messages': (db, arg) => {
-    const rows = sessionRows(db, arg);
+  'get-effective-solo-messages': (db, args) => {
+    const rows = sessionRows(db, args);
     const lastClear = rows.findLastIndex((row) => row.isClearContext === 1);
     return rows.slice(lastClear + 1);
   },
 
-  'add-solo-chat-item': (db, arg) => {
-    const f = fieldsOf('add-solo-chat-item', arg);
+  'add-solo-chat-item': (db, args) => {
     statements(db).insert.run(
-      f.key('id'),
-      f.key('bookId'),
-      f.key('sessionId'),
-      f.key('role'),
-      f.textOrNull('type') ?? 'text',
+      args.key('id'),
+      args.key('bookId'),
+      args.key('sessionId'),
+      args.key('role'),
+      args.textOrNull('type') ?? 'text',
       // The column's own default: a row may be stored before its text exists.
-      f.textOrNull('content') ?? '',
-      f.textOrNull('steps'),
-      f.textOrNull('extra'),
-      f.textOrNull('summaryMeta'),
-      f.integerOr('isClearContext', 0),
+      args.textOrNull('content') ?? '',
+      args.textOrNull('steps'),
+      args.textOrNull('extra'),
+      args.textOrNull('summaryMeta'),
+      args.choiceOr('isClearContext', CLEAR_CONTEXT_MARKS, 0),
     );
   },
 
-  'update-solo-chat-item': (db, arg) => {
-    const channel = 'update-solo-chat-item';
-    const f = fieldsOf(channel, arg);
-    const id = f.key('id');
-    const columns = UPDATABLE.filter((column) => Object.hasOwn(arg, column));
+  'update-solo-chat-item': (db, args) => {
+    const id = args.key('id');
+    const columns = UPDATABLE.filter((column) => args.has(column));
     if (columns.length === 0) return;
     const values = columns.map((column) => {
-      if (column === 'isClearContext') return arg.isClearContext == null ? null : f.integerOr(column, 0);
-      return NOT_NULL.has(column) ? f.text(column) : f.textOrNull(column);
+      // A field carried with no value sets null, the flag included.
+      if (column === 'isClearContext') return args.choiceOr(column, CLEAR_CONTEXT_MARKS, null);
+      return NOT_NULL.has(column) ? args.text(column) : args.textOrNull(column);
     });
     statements(db)
       .update(columns)
@@ -100,21 +101,19 @@ export const soloOperations: DatabaseOperations<SoloChannel> = {
   },
 
   // Without a book and a session there is no conversation to name: nothing happens.
-  'delete-solo-chat': (db, arg) => {
-    const bookId = filterKey(arg.bookId);
-    const sessionId = filterKey(arg.sessionId);
+  'delete-solo-chat': (db, args) => {
+    const bookId = args.keyOrNull('bookId');
+    const sessionId = args.keyOrNull('sessionId');
     if (bookId === null || sessionId === null) return;
     statements(db).deleteSession.run(bookId, sessionId);
   },
 
-  'compress-solo-messages': (db, arg) => {
-    const channel = 'compress-solo-messages';
-    const compressIds = requireCompressIds(channel, arg);
-    const summary = arg.summary;
-    if (!isRecord(summary) || !['id', 'bookId', 'sessionId'].every((field) => filterKey(summary[field]) !== null)) {
-      throw new Error(`${channel}: summary is incomplete`);
+  'compress-solo-messages': (db, args) => {
+    const compressIds = requireCompressIds(args);
+    const s = args.nested('summary');
+    if (!s.present || !(['id', 'bookId', 'sessionId'] as const).every((field) => s.keyOrNull(field) !== null)) {
+      throw new Error(`${args.channel}: summary is incomplete`);
     }
-    const s = fieldsOf(channel, summary, 'summary.');
     const row = [s.key('id'), s.key('bookId'), s.key('sessionId'), s.textOrNull('content') ?? ''];
     const summaryMeta = s.textOrNull('summaryMeta');
     compressRows(db, 'solo_chat_list', compressIds, (createdTs) =>
@@ -122,5 +121,5 @@ export const soloOperations: DatabaseOperations<SoloChannel> = {
     );
   },
 
-  'undo-solo-compression': undoOperation('solo_chat_list', 'undo-solo-compression'),
+  'undo-solo-compression': undoOperation('solo_chat_list'),
 };

@@ -6,10 +6,10 @@
 import { existsSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { pagePlatform, registerAppChannels } from '../app-channels.js';
+import { pagePlatform, registerAppChannels } from '../channels/app-channels.js';
 import { initBackupModule as defaultInitBackupModule } from '../backup/index.js';
 import type { BackupModule, InitBackupModule } from '../backup/contract.js';
-import { createChannelRegistry } from '../channel-registry.js';
+import { createChannelRegistry } from '../channels/registry.js';
 import { errorText, toError } from '../errors/error-text.js';
 import { registerExportChannels } from '../export/channels.js';
 import { closeDatabase, initDatabase, registerHistoryChannels } from '../history-db/index.js';
@@ -21,7 +21,7 @@ import type { Shell, ShellWindow } from '../shell/port.js';
 import { createUpdateClient, updateDownloadDir, type UpdateClient } from '../updater/client.js';
 import { removeStaleInstallers } from '../updater/download.js';
 import { registerUpdaterChannels, updaterEventHandler } from '../updater/wire.js';
-import { registerWindowChannels } from '../window-channels.js';
+import { registerWindowChannels } from '../channels/window-channels.js';
 import { keepOnAppPage } from '../windows/navigation-policy.js';
 import { createWindowManager } from '../windows/window-manager.js';
 

@@ -5,7 +5,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import BetterSqlite3 from 'better-sqlite3';
-import { createChannelRegistry } from '../channel-registry.js';
+import { createChannelRegistry } from '../channels/registry.js';
 import { MemoryShell } from '../shell/memory/memory-shell.js';
 import { closeDatabase, DATABASE_FILE_NAME, initDatabase, registerHistoryChannels } from '../history-db/index.js';
 

@@ -3,7 +3,7 @@
 // line; the pages' "start-download" and "quit-and-install" reach the client.
 // Wired once per process; a main window created again on macOS simply becomes
 // the new receiver through `getMainWindow`.
-import type { ChannelRegistry } from '../channel-registry.js';
+import type { ChannelRegistry } from '../channels/registry.js';
 import type { Logger } from '../log/logger.js';
 import { notifyMainWindow, type MainWindowGetter } from '../windows/notify-main-window.js';
 import type { UpdateClient, UpdaterEvent } from './client.js';

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { DesktopBridge } from '../../common/bridge';
-import { getDesktopBridge, invokeChannel } from './bridge';
+import { getDesktopBridge, invokeChannel, onNotification } from './bridge';
 import { apiRootUrl, backendHostUrl } from './constants';
 
 afterEach(() => {
@@ -20,6 +20,21 @@ describe('bridge access', () => {
     await expect(invokeChannel('get-chat-list', { bookId: 1, module: 'chapter' })).resolves.toEqual([]);
     await invokeChannel('get-app-version');
     expect(invoke.mock.calls).toEqual([['get-chat-list', { bookId: 1, module: 'chapter' }], ['get-app-version']]);
+  });
+
+  it('hands a notification listener to the bridge and its unsubscribe back; without a bridge nothing arrives', () => {
+    const heard: number[] = [];
+    expect(() => onNotification('download-progress', ({ percent }) => heard.push(percent))()).not.toThrow();
+    const off = vi.fn();
+    const on = vi.fn((_channel: string, listener: (...args: unknown[]) => void) => {
+      listener({ percent: 40 });
+      return off;
+    });
+    window.desktopBridge = { ipc: { on } } as unknown as DesktopBridge;
+    onNotification('download-progress', ({ percent }) => heard.push(percent))();
+    expect(on.mock.calls.map(([channel]) => channel)).toEqual(['download-progress']);
+    expect(heard).toEqual([40]);
+    expect(off).toHaveBeenCalledTimes(1);
   });
 
   it('derives the API root and the socket host from the page settings', () => {

@@ -3,8 +3,14 @@
 // has neither, so every accessor answers "none" instead of throwing and the
 // callers decide what a missing bridge means for them.
 import { BRIDGE_GLOBAL, PAGE_SETTINGS_GLOBAL } from '../../common/bridge';
-import type { DesktopBridge, PageSettings } from '../../common/bridge';
-import type { ChannelArg, ChannelReply, RequestChannel } from '../../common/channels';
+import type { DesktopBridge, NotificationListener, PageSettings, Unsubscribe } from '../../common/bridge';
+import type {
+  ChannelArg,
+  ChannelReply,
+  NotificationChannel,
+  NotificationChannels,
+  RequestChannel,
+} from '../../common/channels';
 
 export function getDesktopBridge(): DesktopBridge | undefined {
   return typeof window === 'undefined' ? undefined : window[BRIDGE_GLOBAL];
@@ -26,4 +32,13 @@ export function invokeChannel<C extends RequestChannel>(
   const bridge = getDesktopBridge();
   if (!bridge) return Promise.reject(new Error(`${channel}: no desktop bridge in this page`));
   return bridge.ipc.invoke(channel, ...arg) as Promise<ChannelReply<C>>;
+}
+
+/** Listens to one notification of the host, typed from the channel catalogue; without a bridge nothing arrives. */
+export function onNotification<C extends NotificationChannel>(
+  channel: C,
+  listener: (...args: NotificationChannels[C]) => void,
+): Unsubscribe {
+  const bridge = getDesktopBridge();
+  return bridge ? bridge.ipc.on(channel, listener as NotificationListener) : () => {};
 }

@@ -5,7 +5,7 @@ import type { Book, BookInfo } from '../../common/records/book';
 import { getBookInfo, postBookCreate } from '../core/api/bookApi';
 import { bookRoomStore } from '../core/stores/book-room-store';
 import { type LocalBackend, signUp, startPageBackend } from '../testing/local-backend';
-import { BOOK_EDIT_SUCCESS_EVENT, OPEN_EDIT_BOOK_EVENT } from '../core/window-events';
+import { dispatchWindowEvent, onWindowEvent } from '../core/window-events';
 import { EditBookModalHost } from './EditBookModalHost';
 import { renderInKit } from '../testing/render-in-kit';
 import { trackToasts } from '../testing/toasts';
@@ -24,14 +24,14 @@ afterAll(() => backend.close());
 const freshToasts = trackToasts();
 
 let saved: unknown[];
-const onSaved = (event: Event) => saved.push((event as CustomEvent).detail);
+let stopListening: () => void;
 beforeEach(() => {
   saved = [];
-  window.addEventListener(BOOK_EDIT_SUCCESS_EVENT, onSaved);
+  stopListening = onWindowEvent('book-edit-success', (detail) => saved.push(detail));
   bookRoomStore.resetRoomState();
 });
 afterEach(() => {
-  window.removeEventListener(BOOK_EDIT_SUCCESS_EVENT, onSaved);
+  stopListening();
   vi.restoreAllMocks();
 });
 
@@ -47,7 +47,7 @@ const newBook = (title: string) =>
 
 function openEditor(detail?: Partial<Book>) {
   act(() => {
-    window.dispatchEvent(new CustomEvent(OPEN_EDIT_BOOK_EVENT, { detail }));
+    dispatchWindowEvent('open-edit-book-modal', detail ?? null);
   });
 }
 

@@ -7,20 +7,11 @@ import { Suspense, useEffect, useState } from 'react';
 import type { Book } from '../../common/records/book';
 import { postBooksUpdate } from '../core/api/bookApi';
 import { bookRoomStore } from '../core/stores/book-room-store';
-import { BOOK_EDIT_SUCCESS_EVENT, OPEN_EDIT_BOOK_EVENT } from '../core/window-events';
+import { dispatchWindowEvent, onWindowEvent } from '../core/window-events';
 import type { BookFormRecord } from '../pages/book-form/book-form-state';
 import { BookFormModal } from './screens';
 
-export interface BookEditSuccessDetail extends BookFormRecord {
-  id: number;
-}
-
 type BookDraft = Partial<Book>;
-
-function draftOf(event: Event): BookDraft | null {
-  const detail: unknown = (event as CustomEvent).detail;
-  return typeof detail === 'object' && detail !== null ? (detail as BookDraft) : null;
-}
 
 /** The record's value, else the open book's, else the fallback. */
 function pick<K extends keyof Book, F>(record: BookDraft | null, key: K, fallback: F): Book[K] | F {
@@ -37,15 +28,15 @@ export const EditBookModalHost = observer(function EditBookModalHost() {
   const [saving, setSaving] = useState(false);
   const [record, setRecord] = useState<BookDraft | null>(null);
 
-  useEffect(() => {
-    const onOpen = (event: Event) => {
-      setRecord(draftOf(event));
-      setOpen(true);
-      setWanted(true);
-    };
-    window.addEventListener(OPEN_EDIT_BOOK_EVENT, onOpen);
-    return () => window.removeEventListener(OPEN_EDIT_BOOK_EVENT, onOpen);
-  }, []);
+  useEffect(
+    () =>
+      onWindowEvent('open-edit-book-modal', (detail) => {
+        setRecord(detail ?? null);
+        setOpen(true);
+        setWanted(true);
+      }),
+    [],
+  );
 
   const close = () => {
     setOpen(false);
@@ -59,8 +50,7 @@ export const EditBookModalHost = observer(function EditBookModalHost() {
     try {
       await postBooksUpdate({ id: bookId, ...values });
       void toast.success('保存成功');
-      const detail: BookEditSuccessDetail = { id: bookId, ...values };
-      window.dispatchEvent(new CustomEvent(BOOK_EDIT_SUCCESS_EVENT, { detail }));
+      dispatchWindowEvent('book-edit-success', { id: bookId, ...values });
       const openId = bookRoomStore.bookId;
       if (openId !== null && openId !== '' && String(openId) === String(bookId)) {
         void bookRoomStore.getBookInfoHandle(bookId);

@@ -2,32 +2,26 @@
 // "open-user-center-modal" with the tab to show and the event's whole detail.
 import { Modal } from 'antd';
 import { Suspense, useEffect, useState } from 'react';
+import { onWindowEvent, type UserCenterRequest } from '../core/window-events';
 import { ScreenLoading, UserCenter } from './screens';
-
-export const OPEN_USER_CENTER_EVENT = 'open-user-center-modal';
 
 interface ModalState {
   open: boolean;
   tab: string;
-  payload: Record<string, unknown> | null;
-}
-
-function detailOf(event: Event): Record<string, unknown> | null {
-  const detail: unknown = (event as CustomEvent).detail;
-  return typeof detail === 'object' && detail !== null ? (detail as Record<string, unknown>) : null;
+  payload: UserCenterRequest | null;
 }
 
 export function UserCenterModal() {
   const [state, setState] = useState<ModalState>({ open: false, tab: 'profile', payload: null });
-  useEffect(() => {
-    const onOpen = (event: Event) => {
-      const payload = detailOf(event);
-      const tab = typeof payload?.tab === 'string' && payload.tab ? payload.tab : 'profile';
-      setState({ open: true, tab, payload });
-    };
-    window.addEventListener(OPEN_USER_CENTER_EVENT, onOpen);
-    return () => window.removeEventListener(OPEN_USER_CENTER_EVENT, onOpen);
-  }, []);
+  useEffect(
+    () =>
+      onWindowEvent('open-user-center-modal', (detail) => {
+        // A sender without a detail opens the profile tab with no payload.
+        const payload = detail ?? null;
+        setState({ open: true, tab: payload?.tab || 'profile', payload });
+      }),
+    [],
+  );
   return (
     <Modal
       open={state.open}

@@ -68,7 +68,7 @@ describe('signed in', () => {
     signIn();
     stopEffect = startLoginStateEffect();
     fetchUnread.mockClear();
-    for (const event of ['message:new', 'message:read']) {
+    for (const event of ['message:new', 'message:read'] as const) {
       for (const listener of socketClient.listeners.get(event) ?? []) listener();
     }
     expect(fetchUnread).toHaveBeenCalledTimes(2);

@@ -3,7 +3,7 @@
 // keeps the unread summary fresh; signed out, it closes the socket, clears the
 // counts and asks the host to close every window of the application.
 import { isLoggedIn, onAuthChanged, TOKEN_KEY } from '../core/auth/auth-sync';
-import { getDesktopBridge } from '../core/bridge';
+import { hasDesktopBridge, invokeChannel, onNotification } from '../core/bridge';
 import { backendHostUrl } from '../core/constants';
 import { socketClient } from '../core/socket/socket-client';
 import { messageStore } from '../core/stores/message-store';
@@ -16,10 +16,9 @@ const MESSAGE_EVENTS = ['message:new', 'message:read'] as const;
 
 const refreshUnread = () => void messageStore.fetchUnreadSummary();
 
-function invokeHost(channel: string): void {
-  getDesktopBridge()
-    ?.ipc.invoke(channel)
-    .catch((error: unknown) => console.warn(`[Root] ${channel} 调用失败:`, error));
+function invokeHost(channel: 'logout-and-quit' | 'open-library-window' | 'open-feedback-window'): void {
+  if (!hasDesktopBridge()) return;
+  invokeChannel(channel).catch((error: unknown) => console.warn(`[Root] ${channel} 调用失败:`, error));
 }
 
 /** Sets the effect up; the returned function takes every part of it down again. */
@@ -74,16 +73,15 @@ export function startLoginStateEffect(): () => void {
   window.addEventListener('storage', onStorage);
 
   // Only the main window hears the menu relays.
-  const ipc = getDesktopBridge()?.ipc;
   const unsubscribeMenus = [
-    ipc?.on('menu-open-library-window', () => invokeHost('open-library-window')),
-    ipc?.on('menu-open-feedback-window', () => invokeHost('open-feedback-window')),
+    onNotification('menu-open-library-window', () => invokeHost('open-library-window')),
+    onNotification('menu-open-feedback-window', () => invokeHost('open-feedback-window')),
   ];
 
   return () => {
     unsubscribeAuth();
     window.removeEventListener('storage', onStorage);
-    for (const unsubscribe of unsubscribeMenus) unsubscribe?.();
+    for (const unsubscribe of unsubscribeMenus) unsubscribe();
     for (const event of MESSAGE_EVENTS) socketClient.off(event, refreshUnread);
     stop();
   };

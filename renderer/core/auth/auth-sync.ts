@@ -3,11 +3,11 @@
 // from the host, which is the meeting point for windows started later.
 import type { AuthSnapshot } from '../../../common/records';
 import { getDesktopBridge } from '../bridge';
+import { dispatchWindowEvent, onWindowEvent } from '../window-events';
 
 export const TOKEN_KEY = 'token';
 export const USER_INFO_KEY = 'userInfo';
 export const EXPIRES_AT_KEY = 'expiresAt';
-export const AUTH_CHANGED_EVENT = 'penloft-auth-changed';
 
 export type AuthChangeSource = 'local' | 'main';
 
@@ -29,7 +29,7 @@ export function isLoggedIn(): boolean {
 }
 
 function dispatchAuthChanged(detail: AuthChangedDetail): void {
-  window.dispatchEvent(new CustomEvent<AuthChangedDetail>(AUTH_CHANGED_EVENT, { detail }));
+  dispatchWindowEvent('penloft-auth-changed', detail);
 }
 
 export function notifyAuthChanged(): void {
@@ -77,7 +77,5 @@ export async function clearAuthSession(): Promise<void> {
 
 /** Subscribes to login changes of this page; the callback reads page storage itself. */
 export function onAuthChanged(callback: () => void): () => void {
-  const listener = () => callback();
-  window.addEventListener(AUTH_CHANGED_EVENT, listener);
-  return () => window.removeEventListener(AUTH_CHANGED_EVENT, listener);
+  return onWindowEvent('penloft-auth-changed', () => callback());
 }

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { onWindowEvent } from '../window-events';
 import {
-  AUTH_CHANGED_EVENT,
   type AuthChangedDetail,
   onAuthChanged,
   pullAuthSnapshotFromMain,
@@ -14,18 +14,18 @@ const user = { id: 7, account: 'writer7', nickName: '七号', email: 'w7@example
 
 let host: FakeHostAuth;
 let events: AuthChangedDetail[];
-const record = (event: Event) => events.push((event as CustomEvent<AuthChangedDetail>).detail);
+let stopRecording: () => void;
 
 beforeEach(() => {
   localStorage.clear();
   host = { snapshot: null, calls: [] };
   installFakeBridge(host);
   events = [];
-  window.addEventListener(AUTH_CHANGED_EVENT, record);
+  stopRecording = onWindowEvent('penloft-auth-changed', (detail) => events.push(detail));
 });
 
 afterEach(() => {
-  window.removeEventListener(AUTH_CHANGED_EVENT, record);
+  stopRecording();
   removeBridge();
   vi.restoreAllMocks();
 });

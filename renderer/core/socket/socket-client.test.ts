@@ -43,6 +43,8 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
+const news = { id: 1, category: 'account' } as const;
+
 const serverSockets = () => backend.ctx.hub.io.of('/').sockets.size;
 
 async function connected(c: SocketClient): Promise<void> {
@@ -53,7 +55,7 @@ async function connected(c: SocketClient): Promise<void> {
 async function hearsBook(c: SocketClient, bookId: number): Promise<boolean> {
   const heard = vi.fn();
   c.on('health:updated', heard);
-  backend.ctx.hub.toBook(bookId, 'health:updated', {});
+  backend.ctx.hub.toBook(bookId, 'health:updated', { bookId });
   await new Promise((resolve) => setTimeout(resolve, 50));
   c.off('health:updated', heard);
   return heard.mock.calls.length > 0;
@@ -77,8 +79,8 @@ describe('socketClient', () => {
     client.on('message:new', onMessage);
     client.connect(backend.url);
     await connected(client);
-    backend.ctx.hub.toUser(Number(login.user.id), 'message:new', {});
-    backend.ctx.hub.toUser(Number(login.user.id), 'message:new', {});
+    backend.ctx.hub.toUser(Number(login.user.id), 'message:new', news);
+    backend.ctx.hub.toUser(Number(login.user.id), 'message:new', news);
     await vi.waitFor(() => expect(onMessage).toHaveBeenCalledTimes(2));
   });
 
@@ -86,6 +88,8 @@ describe('socketClient', () => {
     client.joinBook(bookA);
     client.connect(backend.url);
     await connected(client);
+    // The server has the room once it logged the join; on a busy machine that comes after "connect".
+    await vi.waitFor(() => expect(roomLog).toEqual([`join:book ${bookA}`]));
     expect(await hearsBook(client, bookA)).toBe(true);
     expect(roomLog).toEqual([`join:book ${bookA}`]);
   });
@@ -103,7 +107,7 @@ describe('socketClient', () => {
     roomLog = [];
     await dropAndReconnect(client);
     await vi.waitFor(() => expect(roomLog).toEqual([`join:book ${bookB}`]));
-    backend.ctx.hub.toUser(Number(login.user.id), 'message:read', {});
+    backend.ctx.hub.toUser(Number(login.user.id), 'message:read', { ids: [1] });
     await vi.waitFor(() => expect(onRead).toHaveBeenCalledTimes(1));
     expect(await hearsBook(client, bookB)).toBe(true);
     expect(await hearsBook(client, bookA)).toBe(false);
@@ -139,7 +143,7 @@ describe('socketClient', () => {
     client.connect(backend.url);
     await connected(client);
     roomLog = [];
-    backend.ctx.hub.toUser(Number(login.user.id), 'message:new', {});
+    backend.ctx.hub.toUser(Number(login.user.id), 'message:new', news);
     expect(await hearsBook(client, bookA)).toBe(false);
     expect(onMessage).toHaveBeenCalledTimes(0);
     expect(roomLog).toEqual([]);

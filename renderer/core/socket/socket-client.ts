@@ -3,9 +3,17 @@
 // before the connection exists, while it is up, or between two of them.
 import { io } from 'socket.io-client';
 import type { ManagerOptions, Socket, SocketOptions } from 'socket.io-client';
+import type {
+  ClientSocketListeners,
+  ServerSocketEvent,
+  ServerSocketEvents,
+  ServerSocketListeners,
+} from '../../../common/socket-events';
 import { sessionToken } from '../auth/session';
 
-export type SocketListener = (...args: never[]) => void;
+/** The connection, typed from the event catalogue in both directions. */
+export type PageSocket = Socket<ServerSocketListeners, ClientSocketListeners>;
+export type SocketListener<E extends ServerSocketEvent> = (payload: ServerSocketEvents[E]) => void;
 type AnyListener = (...args: unknown[]) => void;
 
 /** Fixed connection options: WebSocket only, endless reconnection backing off from 1 s to 30 s. */
@@ -22,9 +30,9 @@ export const SOCKET_OPTIONS: Partial<ManagerOptions & SocketOptions> = {
 };
 
 export class SocketClient {
-  socket: Socket | null = null;
+  socket: PageSocket | null = null;
   currentBookId: string | null = null;
-  readonly listeners = new Map<string, Set<AnyListener>>();
+  readonly listeners = new Map<ServerSocketEvent, Set<AnyListener>>();
 
   get connected(): boolean {
     return this.socket?.connected ?? false;
@@ -36,7 +44,7 @@ export class SocketClient {
     // A connection still trying to reconnect is replaced; closing it first
     // keeps two sockets from both re-joining the room.
     this.socket?.close();
-    const socket = io(url, { ...SOCKET_OPTIONS, auth: { token: sessionToken() } });
+    const socket: PageSocket = io(url, { ...SOCKET_OPTIONS, auth: { token: sessionToken() } });
     this.socket = socket;
     socket.on('connect', () => {
       // Rooms do not survive a reconnection on the server side.
@@ -45,7 +53,7 @@ export class SocketClient {
     socket.on('connect_error', (error: Error) => {
       console.error('[SocketClient] 连接错误:', error.message);
     });
-    for (const [event, set] of this.listeners) for (const listener of set) socket.on(event, listener);
+    for (const [event, set] of this.listeners) for (const listener of set) untyped(socket).on(event, listener);
   }
 
   joinBook(bookId: string | number): void {
@@ -63,21 +71,21 @@ export class SocketClient {
     if (this.currentBookId === id) this.currentBookId = null;
   }
 
-  on(event: string, listener: SocketListener): void {
-    const fn = listener as AnyListener;
+  on<E extends ServerSocketEvent>(event: E, listener: SocketListener<E>): void {
     let set = this.listeners.get(event);
     if (!set) {
       set = new Set();
       this.listeners.set(event, set);
     }
+    const fn = listener as AnyListener;
     set.add(fn);
-    this.socket?.on(event, fn);
+    if (this.socket) untyped(this.socket).on(event as string, fn);
   }
 
-  off(event: string, listener: SocketListener): void {
+  off<E extends ServerSocketEvent>(event: E, listener: SocketListener<E>): void {
     const fn = listener as AnyListener;
     this.listeners.get(event)?.delete(fn);
-    this.socket?.off(event, fn);
+    if (this.socket) untyped(this.socket).off(event as string, fn);
   }
 
   disconnect(): void {
@@ -87,6 +95,15 @@ export class SocketClient {
     this.currentBookId = null;
     this.listeners.clear();
   }
+}
+
+/**
+ * The registry keeps the listeners of every event in one map, which Socket.IO's
+ * typings cannot follow from an event name to its payload; `on` and `off`
+ * above keep each listener tied to its event.
+ */
+function untyped(socket: PageSocket): Pick<Socket, 'on' | 'off'> {
+  return socket as unknown as Socket;
 }
 
 export const socketClient = new SocketClient();

@@ -4,7 +4,7 @@ import { Button, Dropdown, Tooltip, type MenuProps } from 'antd';
 import type { MouseEvent } from 'react';
 import type { Book } from '../../../common/records/book';
 import { normalizeImageUrl } from '../../core/image-url';
-import { OPEN_EDIT_BOOK_EVENT } from '../../core/window-events';
+import { dispatchWindowEvent } from '../../core/window-events';
 import { DEFAULT_COVER } from './shelf-pictures';
 
 export interface BookCardProps {
@@ -22,7 +22,7 @@ export function BookCard({ item, onClick }: BookCardProps) {
       key: 'edit',
       icon: <EditOutlined />,
       label: '编辑',
-      onClick: () => window.dispatchEvent(new CustomEvent(OPEN_EDIT_BOOK_EVENT, { detail: item })),
+      onClick: () => dispatchWindowEvent('open-edit-book-modal', item),
     },
     {
       key: 'delete',

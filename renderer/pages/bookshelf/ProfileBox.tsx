@@ -6,9 +6,8 @@ import { useState } from 'react';
 import { useNavigate } from 'react-router';
 import type { StoredUserInfo } from '../../core/auth/auth-storage';
 import { logoutSession } from '../../core/auth/auth-storage';
+import { dispatchWindowEvent } from '../../core/window-events';
 import { CharacterAvatar } from '../../widgets/avatar/CharacterAvatar';
-
-export const OPEN_USER_CENTER_EVENT = 'open-user-center-modal';
 
 export function ProfileBox({ user }: { user: StoredUserInfo }) {
   const navigate = useNavigate();
@@ -30,7 +29,7 @@ export function ProfileBox({ user }: { user: StoredUserInfo }) {
         className="shelf-profile"
         role="button"
         tabIndex={0}
-        onClick={() => window.dispatchEvent(new CustomEvent(OPEN_USER_CENTER_EVENT, { detail: { tab: 'message' } }))}
+        onClick={() => dispatchWindowEvent('open-user-center-modal', { tab: 'message' })}
       >
         <CharacterAvatar avatarUrl={avatar} title={nickName} size={40} />
         <div className="shelf-profile-text">

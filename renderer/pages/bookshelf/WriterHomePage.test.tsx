@@ -9,7 +9,7 @@ import { bookRoomStore } from '../../core/stores/book-room-store';
 import { type LocalBackend, signUp, startPageBackend } from '../../testing/local-backend';
 import { renderInKit } from '../../testing/render-in-kit';
 import { trackToasts } from '../../testing/toasts';
-import { BOOK_EDIT_SUCCESS_EVENT, OPEN_EDIT_BOOK_EVENT } from '../../core/window-events';
+import { type BookEditSuccessDetail, dispatchWindowEvent, onWindowEvent } from '../../core/window-events';
 import { WriterHomePage } from './WriterHomePage';
 import { DEFAULT_COVER } from './shelf-pictures';
 
@@ -133,8 +133,7 @@ describe('WriterHomePage', () => {
     const book = await seed('原名');
     showShelf();
     await waitFor(() => expect(cardTitles()).toEqual(['原名']));
-    const edit = (detail: object) =>
-      act(() => void window.dispatchEvent(new CustomEvent(BOOK_EDIT_SUCCESS_EVENT, { detail })));
+    const edit = (detail: BookEditSuccessDetail) => act(() => dispatchWindowEvent('book-edit-success', detail));
     edit({ id: book.id + 999, title: '别人的书', cover: '', description: '', channel: 'male' });
     expect(cardTitles()).toEqual(['原名']);
     edit({ id: book.id, title: '新名', cover: 'https://img.example.com/n.png', description: '', channel: 'male' });
@@ -157,8 +156,7 @@ describe('WriterHomePage', () => {
   it('offers "编辑" in the card menu and shows "删除" disabled; neither opens the book', async () => {
     const book = await seed('菜单书');
     const asked: unknown[] = [];
-    const onEdit = (event: Event) => asked.push((event as CustomEvent).detail);
-    window.addEventListener(OPEN_EDIT_BOOK_EVENT, onEdit);
+    const stopListening = onWindowEvent('open-edit-book-modal', (detail) => asked.push(detail));
     showShelf();
     await screen.findByRole('button', { name: '菜单书' });
     fireEvent.mouseEnter(screen.getByRole('button', { name: '更多' }));
@@ -166,7 +164,7 @@ describe('WriterHomePage', () => {
     expect(remove).toHaveAttribute('aria-disabled', 'true');
     fireEvent.click(remove);
     fireEvent.click(screen.getByText('编辑'));
-    window.removeEventListener(OPEN_EDIT_BOOK_EVENT, onEdit);
+    stopListening();
     expect(asked).toEqual([expect.objectContaining({ id: book.id, title: '菜单书' })]);
     expect(screen.queryByTestId('where')).toBeNull();
   });

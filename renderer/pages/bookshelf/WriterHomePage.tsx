@@ -9,11 +9,11 @@ import { onAuthChanged } from '../../core/auth/auth-sync';
 import { hasDesktopBridge, invokeChannel } from '../../core/bridge';
 import { bookHealthStore } from '../../core/stores/book-health-store';
 import { bookRoomStore } from '../../core/stores/book-room-store';
-import { BOOK_EDIT_SUCCESS_EVENT } from '../../core/window-events';
+import { onWindowEvent } from '../../core/window-events';
 import { AddBookCard } from './AddBookCard';
 import { BookCard } from './BookCard';
 import { ProfileBox } from './ProfileBox';
-import { isEditedBook, replaceEditedBook } from './shelf-list';
+import { replaceEditedBook } from './shelf-list';
 import { SLOGAN_PICTURE } from './shelf-pictures';
 import './bookshelf.css';
 
@@ -50,14 +50,10 @@ export function WriterHomePage() {
     };
   }, [userId]);
 
-  useEffect(() => {
-    const onEdited = (event: Event) => {
-      const detail: unknown = (event as CustomEvent).detail;
-      if (isEditedBook(detail)) setBooks((list) => replaceEditedBook(list, detail));
-    };
-    window.addEventListener(BOOK_EDIT_SUCCESS_EVENT, onEdited);
-    return () => window.removeEventListener(BOOK_EDIT_SUCCESS_EVENT, onEdited);
-  }, []);
+  useEffect(
+    () => onWindowEvent('book-edit-success', (detail) => setBooks((list) => replaceEditedBook(list, detail))),
+    [],
+  );
 
   const openBook = (book: Book) => {
     bookRoomStore.updateState('bookId', book.id);

@@ -6,7 +6,7 @@ import { Alert, Button, Modal, Progress, Tag, message as toast } from 'antd';
 import { useEffect, useState } from 'react';
 import type { AppVersionInfo } from '../../../common/records/system';
 import { getAppVersionCheck } from '../../core/api/accountApi';
-import { getDesktopBridge } from '../../core/bridge';
+import { getDesktopBridge, onNotification } from '../../core/bridge';
 import { START_ROUTE_BY_HASH } from '../../core/start-route';
 import { fileSizeText, isUpdaterError, percentOf, releaseNoteLines } from './release-notes';
 import './update-dialog.css';
@@ -51,7 +51,7 @@ export function UpdateModal() {
     bridge?.autoUpdater.onDownloadProgress((event) => setProgress((current) => Math.max(current, percentOf(event))));
     bridge?.autoUpdater.onUpdateDownloaded(() => setPhase('downloaded'));
     // Without this the dialog would wait in "downloading" for ever after a failed download.
-    const offMessage = bridge?.ipc.on('message', (text) => {
+    const offMessage = onNotification('message', (text) => {
       if (isUpdaterError(text)) setPhase((current) => (current === 'downloading' ? 'failed' : current));
     });
 
@@ -59,7 +59,7 @@ export function UpdateModal() {
       clearTimeout(timer);
       bridge?.ipc.removeAllListeners('download-progress');
       bridge?.ipc.removeAllListeners('update-downloaded');
-      offMessage?.();
+      offMessage();
     };
   }, []);
 

@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import type { AuthSnapshot } from '../common/records.js';
-import { createChannelRegistry } from './channel-registry.js';
-import type { PerfClock } from './startup/perf-clock.js';
-import { MemoryShell, type MemoryWindow } from './shell/memory/memory-shell.js';
+import type { AuthSnapshot } from '../../common/records.js';
+import { createChannelRegistry } from './registry.js';
+import type { PerfClock } from '../startup/perf-clock.js';
+import { MemoryShell, type MemoryWindow } from '../shell/memory/memory-shell.js';
+import { createWindowManager } from '../windows/window-manager.js';
 import { registerWindowChannels } from './window-channels.js';
-import { createWindowManager } from './windows/window-manager.js';
 
 const perf: PerfClock = { now: () => 0, perfMark() {}, perfMeasure() {} };
 const log = { silly() {}, debug() {}, verbose() {}, info() {}, warn() {}, error() {} };

@@ -1,10 +1,10 @@
 // The login snapshot, logout and window-opening channels. Each replies
 // nothing: a window is host state and never crosses to a page.
-import type { RequestChannel } from '../common/channels.js';
-import { parseAuthSnapshot } from './auth/auth-snapshot.js';
-import type { ChannelRegistry } from './channel-registry.js';
-import type { AuxWindowKey } from './windows/aux-window-configs.js';
-import type { WindowManager } from './windows/window-manager.js';
+import type { RequestChannel } from '../../common/channels.js';
+import { parseAuthSnapshot } from '../auth/auth-snapshot.js';
+import type { ChannelRegistry } from './registry.js';
+import type { AuxWindowKey } from '../windows/aux-window-configs.js';
+import type { WindowManager } from '../windows/window-manager.js';
 
 export interface WindowChannelDeps {
   windows: WindowManager;
@@ -26,8 +26,8 @@ export function registerWindowChannels(
   { windows, onSignOut, onLogoutAndQuit }: WindowChannelDeps,
 ): void {
   registry.handle('request-auth-data', () => windows.getAuthSnapshot());
-  registry.handle('auth:set-session', (arg, sender) => {
-    windows.setAuthSnapshot(parseAuthSnapshot(arg), sender.window);
+  registry.handle('auth:set-session', (args, sender) => {
+    windows.setAuthSnapshot(parseAuthSnapshot(args), sender.window);
   });
   registry.handle('auth:clear-session', () => {
     windows.clearAuthSnapshot();

@@ -1,13 +1,15 @@
 // Typed registration of the host's channels. Every handler is wrapped in the
 // sender check: a call is answered only when it comes from a page of the
 // application's own origin, so a foreign page loaded in a window (or a frame
-// inside one) cannot reach files, the database or the login state.
-import type { ChannelReply, OneWayChannel, RequestChannel } from '../common/channels.js';
-import type { IpcSender, Shell } from './shell/port.js';
-import { isAppPage } from './shell/sender-policy.js';
+// inside one) cannot reach files, the database or the login state. A handler
+// never sees the raw argument: it gets the argument reader of its channel.
+import type { ChannelReply, OneWayChannel, RequestChannel } from '../../common/channels.js';
+import type { IpcSender, Shell } from '../shell/port.js';
+import { isAppPage } from '../shell/sender-policy.js';
+import { readArgs, type ArgOf, type ChannelArgs } from './channel-args.js';
 
 export type Handler<C extends RequestChannel> = (
-  arg: unknown,
+  args: ChannelArgs<ArgOf<C>>,
   sender: IpcSender,
 ) => ChannelReply<C> | Promise<ChannelReply<C>>;
 
@@ -41,7 +43,7 @@ export function createChannelRegistry(shell: Shell, onRefused?: (message: string
           onRefused?.(error.message);
           throw error;
         }
-        return handler(arg, sender);
+        return handler(readArgs(channel, arg), sender);
       });
     },
     on(channel, listener) {
