@@ -2,6 +2,7 @@
 // fetch with a bearer token and a time limit. A status outside 2xx and an
 // envelope whose `success` is false both fail, with the server's message.
 import { parseJsonStream, type JsonStreamOptions } from './json-stream.js';
+import { isRecord } from '../../common/is-record.js';
 
 export class BackendRequestError extends Error {
   constructor(
@@ -110,8 +111,4 @@ function checkEnvelope(body: unknown, status: number): unknown {
     throw new BackendRequestError(message, status);
   }
   return body;
-}
-
-export function isRecord(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
 }

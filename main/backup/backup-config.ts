@@ -2,7 +2,7 @@
 // checking setting values, and writing it under a temporary name.
 import fs from 'node:fs';
 import type { BackupConfig, FileManagerConfig, SchedulerConfig } from '../../common/channels.js';
-import { isRecord } from './backend-client.js';
+import { isRecord } from '../../common/is-record.js';
 import { messageOf, type BackupLog } from './backup-log.js';
 import { writeTextAtomically } from './owner-files.js';
 

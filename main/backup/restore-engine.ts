@@ -6,7 +6,8 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { BackupPreview, BackupProgress, RestoreProgressRecord, RestoreResult } from '../../common/channels.js';
 import { apiPathOf, backupEndpoints } from '../../common/api/index.js';
-import { createBackendClient, isRecord, type BackendClient } from './backend-client.js';
+import { isRecord } from '../../common/is-record.js';
+import { createBackendClient, type BackendClient } from './backend-client.js';
 import { BackupEngine, type EngineOptions } from './backup-engine.js';
 import { consoleLog, messageOf, type BackupLog } from './backup-log.js';
 import {

@@ -2,6 +2,7 @@
 // Every message from a page is untrusted input: the shell checks its shape
 // (parsePageMessage) before acting on it.
 import type { PageSettings } from '../../../common/bridge.js';
+import { isRecord } from '../../../common/is-record.js';
 import type { ContextMenuParams } from '../port.js';
 
 /** Global name of the binding through which a page calls the host. */
@@ -61,10 +62,6 @@ export interface PageBridgeConfig {
 }
 
 const MEDIA_TYPES = new Set(['none', 'image', 'video', 'audio', 'canvas', 'file', 'plugin']);
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 function text(value: unknown, field: string): string {
   if (typeof value !== 'string') throw new Error(`bridge message: ${field} must be text`);

@@ -5,6 +5,7 @@
 import axios from 'axios';
 import type { AxiosError, AxiosResponse, InternalAxiosRequestConfig } from 'axios';
 import type { EndpointMethod } from '../../../common/api/endpoint';
+import { isRecord } from '../../../common/is-record';
 import { sessionToken } from '../auth/session';
 import { apiRootUrl } from '../constants';
 import { ApiError } from './errors';
@@ -40,10 +41,6 @@ export const httpClient = axios.create({
 });
 
 const BODY_METHODS = new Set(['post', 'put', 'patch']);
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /** Also true for a buffer made in another realm (the transport's), where instanceof fails. */
 function isArrayBuffer(value: unknown): value is ArrayBuffer {

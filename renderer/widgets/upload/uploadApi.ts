@@ -5,16 +5,13 @@
 // sign-out. It resolves with a failure result instead of rejecting.
 import axios from 'axios';
 import { uploadEndpoints } from '../../../common/api/upload';
+import { isRecord } from '../../../common/is-record';
 import type { UploadResult } from '../../../common/records/upload';
 import { sessionToken, sessionUserText } from '../../core/auth/session';
 import { apiRootUrl } from '../../core/constants';
 
 export const UPLOAD_TIMEOUT_MS = 60_000;
 const FALLBACK_MESSAGE = '上传失败';
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 function failure(message: unknown): UploadResult {
   const text = typeof message === 'string' && message ? message : FALLBACK_MESSAGE;
