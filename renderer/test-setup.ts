@@ -1,8 +1,18 @@
 import '@testing-library/jest-dom/vitest';
-import { afterEach } from 'vitest';
+import { afterAll, afterEach } from 'vitest';
 import { cleanup } from '@testing-library/react';
 
 afterEach(() => cleanup());
+
+// React's scheduler runs queued work in a later macrotask (setImmediate in Node). Work still queued when a
+// file ends would run after the test environment has taken `window` away and fail as an unhandled error in
+// whichever file runs next, so each file lets that work run out while its window still exists.
+afterAll(async () => {
+  for (let round = 0; round < 3; round += 1) {
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    await new Promise((resolve) => setImmediate(resolve));
+  }
+});
 
 // The UI kit measures and queries media; jsdom has neither, so tests get inert stand-ins.
 if (typeof window !== 'undefined') {
