@@ -1,7 +1,7 @@
 // The blueprint: its acts, their generation and the quality check.
 
 import { blueprintEndpoints } from '../../../common/api/blueprint.js';
-import { blueprintActsOf, worldOf } from '../../book-store.js';
+import { type ActRow, blueprintActsOf, worldOf } from '../../book-store.js';
 import type { BackendContext } from '../../context.js';
 import { badRequest, ok } from '../../envelope.js';
 import { OUTLINE_MAX, TITLE_MAX } from '../../limits.js';
@@ -11,13 +11,6 @@ import { nextSort } from '../../siblings.js';
 import { optionalId, optionalText, requireContent, requireText } from '../../validate.js';
 import { runValidation } from '../health/index.js';
 import { scriptedActs } from './scripted-acts.js';
-
-interface ActRow {
-  id: number;
-  book_id: number;
-  title: string;
-  content: string;
-}
 
 export const actKind: OwnedKind<ActRow> = {
   label: '蓝图编号',
