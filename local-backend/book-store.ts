@@ -15,6 +15,18 @@ export interface BlueprintActReply extends BlueprintAct {
   updatedTs: number;
 }
 
+/** A stored act of a book's blueprint. */
+export interface ActRow {
+  id: number;
+  book_id: number;
+  title: string;
+  content: string;
+  order_index: number;
+  status: string;
+  created_ts: number;
+  updated_ts: number;
+}
+
 /** The book's world document; created empty on first read, so every book has exactly one. */
 export function worldOf(db: Storage, bookId: number, now: number): WorldReply {
   db.sql
@@ -29,16 +41,7 @@ export function worldOf(db: Storage, bookId: number, now: number): WorldReply {
 export function blueprintActsOf(db: Storage, bookId: number): BlueprintActReply[] {
   const rows = db.sql
     .prepare('SELECT * FROM blueprint_acts WHERE book_id = ? ORDER BY order_index, id')
-    .all(bookId) as {
-    id: number;
-    book_id: number;
-    title: string;
-    content: string;
-    order_index: number;
-    status: string;
-    created_ts: number;
-    updated_ts: number;
-  }[];
+    .all(bookId) as ActRow[];
   return rows.map((row) => ({
     id: row.id,
     bookId: row.book_id,

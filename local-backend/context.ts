@@ -4,6 +4,7 @@
 // (see envelope.ts); body and query fields are read through validate.ts.
 
 import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { AppVersionInfo } from '../common/records/system.js';
 import type { TokenStore } from './auth.js';
 import type { Storage } from './db.js';
 import type { SocketHub } from './hub.js';
@@ -21,13 +22,7 @@ export type BackendLog = (line: string) => void;
 export type Mailbox = (to: string, subject: string, body: string) => void;
 
 /** A release the update check offers (the local backend publishes none unless one is set). */
-export interface ReleaseInfo {
-  version: string;
-  releaseNotes: string;
-  fileSize: number;
-  isForceUpdate: boolean;
-  downloadUrl: string;
-}
+export type ReleaseInfo = Omit<AppVersionInfo, 'hasUpdate'>;
 
 export interface BackendSettings {
   testMode: boolean;

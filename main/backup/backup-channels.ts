@@ -6,7 +6,7 @@ import path from 'node:path';
 import type { BackupConfigSetReply, SchedulerConfig } from '../../common/channels.js';
 import type { ChannelRegistry } from '../channels/registry.js';
 import type { Shell, ShellWindow } from '../shell/port.js';
-import { messageOf, type BackupLog } from './backup-log.js';
+import { messageOf, type BackupLog } from '../log/backup-log.js';
 import { checkMaxVersions, checkSchedulerPatch, DEFAULT_DISK_WARNING_MB } from './backup-config.js';
 import { isBlockType, isSafeId, safeIdText } from './constants.js';
 import { openBackupReadOnly, readKeyValue } from './container.js';

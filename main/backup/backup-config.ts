@@ -3,7 +3,8 @@
 import fs from 'node:fs';
 import type { BackupConfig, FileManagerConfig, SchedulerConfig } from '../../common/channels.js';
 import { isRecord } from '../../common/is-record.js';
-import { messageOf, type BackupLog } from './backup-log.js';
+import { toError } from '../errors/error-text.js';
+import { messageOf, type BackupLog } from '../log/backup-log.js';
 import { writeTextAtomically } from './owner-files.js';
 
 export const DEFAULT_SCHEDULER_CONFIG: SchedulerConfig = {
@@ -133,7 +134,7 @@ export function readConfigFile(filePath: string, log: BackupLog, now: () => numb
   } catch (error) {
     if ((error as NodeJS.ErrnoException).code === 'ENOENT') return { state: 'none' };
     log.warn('Failed to read backup config, defaults used for now:', messageOf(error));
-    return { state: 'unreadable', error: error instanceof Error ? error : new Error(messageOf(error)) };
+    return { state: 'unreadable', error: toError(error) };
   }
   try {
     const parsed: unknown = JSON.parse(text);

@@ -7,7 +7,7 @@ import path from 'node:path';
 import type { BackupProgress, BackupResult, BackupType } from '../../common/channels.js';
 import { isRecord } from '../../common/is-record.js';
 import { BackendRequestError, createBackendClient, type BackendClient } from './backend-client.js';
-import { consoleLog, messageOf, type BackupLog } from './backup-log.js';
+import { consoleLog, messageOf, type BackupLog } from '../log/backup-log.js';
 import { BACKUP_MODULES, FORMAT_VERSION, safeIdText } from './constants.js';
 import { closeContainer, createContainer, type BackupFileMetadata } from './container.js';
 import { deriveBackupKey, encryptBlockPayload, type EncryptedBlock } from './crypto.js';

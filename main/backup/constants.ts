@@ -64,13 +64,24 @@ const list = (declaration: Endpoint<{ bookId: BackendId }, unknown>, optional = 
   optional,
 });
 
+/** A module read as one record, found by the book's id under `paramName`. */
+const one = (
+  declaration: Pick<Endpoint<unknown, unknown>, 'path' | 'scope'>,
+  paramName: ModuleFetch['paramName'],
+): ModuleFetch => ({
+  apiPath: apiPathOf(declaration),
+  paramName,
+  isArray: false,
+  optional: false,
+});
+
 /** Each block type once; a new type does not compile until it has its row here. */
 export const BLOCK_TYPE_TABLE: Readonly<Record<BlockType, BlockTypeSpec>> = {
   book: {
     restoreKey: 'book',
     weight: 3,
     everyBackupCarries: true,
-    fetch: { apiPath: apiPathOf(bookEndpoints.info), paramName: 'id', isArray: false, optional: false },
+    fetch: one(bookEndpoints.info, 'id'),
   },
   catalog: { restoreKey: 'catalog', weight: 3, everyBackupCarries: false, fetch: list(catalogEndpoints.list) },
   chapter: { restoreKey: 'chapters', weight: 25, everyBackupCarries: false, fetch: list(backupEndpoints.chapters) },
@@ -87,7 +98,7 @@ export const BLOCK_TYPE_TABLE: Readonly<Record<BlockType, BlockTypeSpec>> = {
     restoreKey: 'world',
     weight: 3,
     everyBackupCarries: true,
-    fetch: { apiPath: apiPathOf(worldEndpoints.world), paramName: 'bookId', isArray: false, optional: false },
+    fetch: one(worldEndpoints.world, 'bookId'),
   },
   blueprint: { restoreKey: 'blueprint', weight: 3, everyBackupCarries: false, fetch: list(blueprintEndpoints.list) },
   setup: {

@@ -4,7 +4,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import type { BackupConfig, BackupFileEntry, BackupType } from '../../common/channels.js';
-import { consoleLog, messageOf, type BackupLog } from './backup-log.js';
+import { consoleLog, messageOf, type BackupLog } from '../log/backup-log.js';
 import { DEFAULT_DISK_WARNING_MB, DEFAULT_SCHEDULER_CONFIG, readConfigFile, writeConfigFile } from './backup-config.js';
 import { QUIREPACK_EXTENSION, isSafeId } from './constants.js';
 import { BACKUP_MISSING_MESSAGE } from './container.js';

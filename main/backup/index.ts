@@ -7,7 +7,7 @@ import type { BackupModule, InitBackupOptions } from './contract.js';
 import { BackupEngine } from './backup-engine.js';
 import { registerBackupChannels } from './backup-channels.js';
 import { DEFAULT_DISK_WARNING_MB, DEFAULT_MAX_VERSIONS, DEFAULT_SCHEDULER_CONFIG } from './backup-config.js';
-import { messageOf } from './backup-log.js';
+import { messageOf } from '../log/backup-log.js';
 import { isSafeId } from './constants.js';
 import { BackupFileManager } from './file-manager.js';
 import { RestoreEngine } from './restore-engine.js';

@@ -9,7 +9,7 @@ import { apiPathOf, backupEndpoints } from '../../common/api/index.js';
 import { isRecord } from '../../common/is-record.js';
 import { createBackendClient, type BackendClient } from './backend-client.js';
 import { BackupEngine, type EngineOptions } from './backup-engine.js';
-import { consoleLog, messageOf, type BackupLog } from './backup-log.js';
+import { consoleLog, messageOf, type BackupLog } from '../log/backup-log.js';
 import {
   BLOCK_TYPE_TABLE,
   QUIREPACK_EXTENSION,

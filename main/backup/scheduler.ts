@@ -3,7 +3,8 @@
 // change of user never sends one user's book to another's folder.
 import type { BackupResult, BackupType, SchedulerConfig } from '../../common/channels.js';
 import type { BackupRequest, EngineBackupResult } from './backup-engine.js';
-import { consoleLog, messageOf, type BackupLog } from './backup-log.js';
+import { toError } from '../errors/error-text.js';
+import { consoleLog, messageOf, type BackupLog } from '../log/backup-log.js';
 import type { BackupFileManager } from './file-manager.js';
 
 export interface BackupJob {
@@ -187,7 +188,7 @@ export class BackupScheduler {
       job.resolve?.(result);
     } catch (error) {
       this.log.error(`[BackupScheduler] Backup error for book ${job.bookId}`, messageOf(error));
-      job.reject?.(error instanceof Error ? error : new Error(messageOf(error)));
+      job.reject?.(toError(error));
     }
   }
 

@@ -2,6 +2,7 @@
 // menu (macOS only; other systems get none, so their windows have no menu
 // bar). A new builder is made for each main window and replaces the
 // application menu, so the items always address the newest main window.
+import { toError } from '../errors/error-text.js';
 import { notifyMainWindow } from '../windows/notify-main-window.js';
 import type { MenuItemTemplate, Shell, ShellWindow } from '../shell/port.js';
 import { openWebAddress } from '../windows/navigation-policy.js';
@@ -71,7 +72,7 @@ export class MenuBuilder {
         Promise.resolve()
           .then(() => this.deps.openLog())
           .catch((error: unknown) => {
-            console.error('Failed to open log file:', error instanceof Error ? error.message : String(error));
+            console.error('Failed to open log file:', toError(error).message);
           });
       },
     };

@@ -29,7 +29,8 @@ export type RestoreKey = (typeof RESTORE_KEYS)[number];
 
 export type Row = Record<string, unknown>;
 
-export const text = (value: unknown, fallback = ''): string => (typeof value === 'string' ? value : fallback);
+export const text = <F extends string | null = string>(value: unknown, fallback: F = '' as F): string | F =>
+  typeof value === 'string' ? value : fallback;
 export const whole = (value: unknown, fallback: number | null = null): number | null =>
   typeof value === 'number' && Number.isSafeInteger(value) ? value : fallback;
 

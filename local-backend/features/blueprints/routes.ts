@@ -1,22 +1,16 @@
 // The blueprint: its acts, their generation and the quality check.
 
 import { blueprintEndpoints } from '../../../common/api/blueprint.js';
-import { blueprintActsOf, worldOf } from '../../book-store.js';
+import { type ActRow, blueprintActsOf, worldOf } from '../../book-store.js';
 import type { BackendContext } from '../../context.js';
 import { badRequest, ok } from '../../envelope.js';
 import { OUTLINE_MAX, TITLE_MAX } from '../../limits.js';
 import { owned, type OwnedKind, rowById } from '../../ownership.js';
 import type { Serve } from '../../serve.js';
+import { nextSort } from '../../siblings.js';
 import { optionalId, optionalText, requireContent, requireText } from '../../validate.js';
 import { runValidation } from '../health/index.js';
 import { scriptedActs } from './scripted-acts.js';
-
-interface ActRow {
-  id: number;
-  book_id: number;
-  title: string;
-  content: string;
-}
 
 export const actKind: OwnedKind<ActRow> = {
   label: '蓝图编号',
@@ -29,15 +23,12 @@ export function blueprintRoutes(serve: Serve, ctx: BackendContext): void {
 
   function insertAct(bookId: number, title: string, content: string, status: string): void {
     const now = ctx.now();
-    const next = sql
-      .prepare('SELECT COALESCE(MAX(order_index), -1) + 1 AS next FROM blueprint_acts WHERE book_id = ?')
-      .get(bookId) as { next: number };
     sql
       .prepare(
         `INSERT INTO blueprint_acts (book_id, title, content, order_index, status, created_ts, updated_ts)
          VALUES (?, ?, ?, ?, ?, ?, ?)`,
       )
-      .run(bookId, title, content, next.next, status, now, now);
+      .run(bookId, title, content, nextSort(ctx.db, 'blueprint_acts', bookId), status, now, now);
   }
 
   function writeScriptedActs(bookId: number): void {

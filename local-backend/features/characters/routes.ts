@@ -7,6 +7,7 @@ import { badRequest, conflict, ok } from '../../envelope.js';
 import { OUTLINE_MAX, TITLE_MAX } from '../../limits.js';
 import { composeText } from '../../scripted-ai.js';
 import type { Serve } from '../../serve.js';
+import { nextSort } from '../../siblings.js';
 import { type Fields, optionalInt, optionalText, pageNumber, requireId, requireText } from '../../validate.js';
 import { type CharacterRow, characterKind, characterReply, charactersOf } from './rows.js';
 
@@ -53,13 +54,7 @@ export function characterRoutes(serve: Serve, ctx: BackendContext): void {
   function insertCharacter(bookId: number, body: Fields, overrides: Partial<{ content: string; type: string }> = {}) {
     const now = ctx.now();
     const avatar = avatarOf(body);
-    const sort =
-      optionalInt(body, 'sort') ??
-      (
-        sql.prepare('SELECT COALESCE(MAX(sort), -1) + 1 AS next FROM characters WHERE book_id = ?').get(bookId) as {
-          next: number;
-        }
-      ).next;
+    const sort = optionalInt(body, 'sort') ?? nextSort(ctx.db, 'characters', bookId);
     return Number(
       sql
         .prepare(

@@ -1,6 +1,7 @@
 // The log the backup side writes to: the host's logger when given, else the
 // console with the component's prefix.
-import type { Logger } from '../log/logger.js';
+import { toError } from '../errors/error-text.js';
+import type { Logger } from './logger.js';
 
 export type BackupLog = Pick<Logger, 'info' | 'warn' | 'error'>;
 
@@ -12,6 +13,7 @@ export function consoleLog(prefix: string): BackupLog {
   };
 }
 
+/** The bare message of what was thrown, as the backup side logs and answers it. */
 export function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
+  return toError(error).message;
 }
