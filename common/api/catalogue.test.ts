@@ -45,7 +45,7 @@ describe('the endpoint catalogue', () => {
     },
   );
 
-  it('public endpoints are the sign-in, the dictionary, the update check, the test mail code and served files', () => {
+  it('public endpoints are the sign-in, the dictionary, the update check, the test mail code, served files and the reference books’ sample files', () => {
     const open = declarations.filter(({ endpoint }) => endpoint.access.kind === 'public').map(({ id }) => id);
     expect(open.sort()).toEqual(
       [
@@ -53,6 +53,7 @@ describe('the endpoint catalogue', () => {
         'account.registerByEmail',
         'account.resetPasswordByCode',
         'account.sendCode',
+        'library.referenceFile',
         'system.dict',
         'system.versionCheck',
         'test.mailCode',

@@ -11,6 +11,7 @@ import { chapterEndpoints } from './chapter.js';
 import { characterEndpoints } from './character.js';
 import { feedbackEndpoints } from './feedback.js';
 import { healthEndpoints } from './health.js';
+import { libraryEndpoints } from './library.js';
 import { messageEndpoints } from './message.js';
 import { sceneChatEndpoints } from './scene-chat.js';
 import { settingEndpoints } from './setting.js';
@@ -31,6 +32,7 @@ export const endpointCatalogue = {
   character: characterEndpoints,
   feedback: feedbackEndpoints,
   health: healthEndpoints,
+  library: libraryEndpoints,
   message: messageEndpoints,
   sceneChat: sceneChatEndpoints,
   setting: settingEndpoints,
@@ -57,6 +59,7 @@ export {
   characterEndpoints,
   feedbackEndpoints,
   healthEndpoints,
+  libraryEndpoints,
   messageEndpoints,
   sceneChatEndpoints,
   settingEndpoints,

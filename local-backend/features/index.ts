@@ -14,6 +14,7 @@ import { chaptersFeature } from './chapters/index.js';
 import { charactersFeature } from './characters/index.js';
 import { feedbackFeature } from './feedback/index.js';
 import { healthFeature } from './health/index.js';
+import { libraryFeature } from './library/index.js';
 import { messagesFeature } from './messages/index.js';
 import { referencesFeature } from './references/index.js';
 import { sceneChatFeature } from './scene-chat/index.js';
@@ -43,6 +44,7 @@ export const features: readonly Feature[] = [
   sceneChatFeature,
   backupRestoreFeature,
   feedbackFeature,
+  libraryFeature,
   uploadFeature,
   testSupportFeature,
 ];
