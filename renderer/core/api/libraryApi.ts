@@ -24,4 +24,3 @@ export const getLibraryArticleInfo = ({ id }: { id: BackendId }) => call(library
 
 export const getLibraryArticleSearch = ({ keyword, pageSize = 10 }: { keyword: string; pageSize?: number }) =>
   call(libraryEndpoints.search, { keyword, pageSize });
-
