@@ -11,6 +11,7 @@ import { renderInKit } from '../testing/render-in-kit';
 
 // The screens of other parts of the page stand in as markers; what is tested is which one a route shows.
 vi.mock('../pages/bookshelf/WriterHomePage', () => ({ WriterHomePage: () => <div data-screen="WriterHomePage" /> }));
+vi.mock('../library/home/LibraryHome', () => ({ LibraryHome: () => <div data-screen="LibraryHome" /> }));
 vi.mock('../pages/update-dialog/UpdateModal', () => ({ UpdateModal: () => null }));
 vi.mock('../pages/login/LoginPage', () => ({
   LoginPage: () => (

@@ -10,9 +10,9 @@ export const WriterHomePage = lazy(() =>
 export const WriterRoomPage = lazy(() =>
   import('./placeholders/WriterRoomPage').then((m) => ({ default: m.WriterRoomPage })),
 );
-export const LibraryHome = lazy(() => import('./placeholders/LibraryHome').then((m) => ({ default: m.LibraryHome })));
+export const LibraryHome = lazy(() => import('../library/home/LibraryHome').then((m) => ({ default: m.LibraryHome })));
 export const LibraryDetail = lazy(() =>
-  import('./placeholders/LibraryDetail').then((m) => ({ default: m.LibraryDetail })),
+  import('../library/detail/LibraryDetail').then((m) => ({ default: m.LibraryDetail })),
 );
 export const UserCenter = lazy(() => import('./placeholders/UserCenter').then((m) => ({ default: m.UserCenter })));
 export const BestsellerPage = lazy(() =>
