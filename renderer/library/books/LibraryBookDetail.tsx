@@ -55,7 +55,7 @@ function BookFacts({ book }: { book: ReferenceBook }) {
           </dl>
           <div className="library-book-download">
             <a href={downloadUrl} target="_blank" rel="noreferrer">
-              <DownloadOutlined /> 下载资源
+              <DownloadOutlined aria-hidden /> 下载资源
             </a>
             {downloadCode && <span className="library-book-code">{`提取码：${downloadCode}`}</span>}
           </div>

@@ -76,7 +76,7 @@ export function LibraryArticleDetail({
                 </span>
                 {article.sourceUrl && (
                   <a href={article.sourceUrl} target="_blank" rel="noreferrer">
-                    <LinkOutlined /> 查看原文
+                    <LinkOutlined aria-hidden /> 查看原文
                   </a>
                 )}
               </div>

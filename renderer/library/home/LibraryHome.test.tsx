@@ -95,7 +95,9 @@ describe('the search', () => {
 
   it('a hit without category reads "未分类" with its snippet, and leads to the skill theme', async () => {
     const { sql } = backend.ctx.db;
-    const categoryId = Number(sql.prepare("INSERT INTO library_categories (type, name) VALUES ('', '')").run().lastInsertRowid);
+    const categoryId = Number(
+      sql.prepare("INSERT INTO library_categories (type, name) VALUES ('', '')").run().lastInsertRowid,
+    );
     sql
       .prepare(
         "INSERT INTO library_articles (category_id, type, title, content, updated_ts) VALUES (?, 'article', '散页', '一段只在这里出现的话：青梅竹马。', 0)",
