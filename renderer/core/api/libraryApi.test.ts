@@ -1,69 +1,111 @@
-// The library's API functions against the real local backend over HTTP
-// (renderer/testing/local-backend.ts): what each sends and what it reads back.
-import type { AxiosResponse } from 'axios';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { type LocalBackend, signUp, startPageBackend } from '../../testing/local-backend';
-import { httpClient } from '../httpClient';
-import {
-  getLibraryArticleInfo,
-  getLibraryArticleList,
-  getLibraryArticleSearch,
-  getLibraryCategoryList,
-  getLibraryTagList,
-} from './libraryApi';
+// The library functions against the local backend: tags, the categories of a
+// theme, a whole category, one article and the search.
+import { beforeAll, describe, expect, test } from 'vitest';
+import type { LibraryArticle, LibraryCategory, LibrarySearchHit } from '../../../common/records/library';
+import { type ApiRow, testApiRows, testRowsCoverModule } from '../../testing/api-rows';
+import { signUp, useRecordedBackend } from '../../testing/local-backend';
+import * as libraryApi from './libraryApi';
 
-let backend: LocalBackend;
-const sent: { url: string; params: unknown }[] = [];
-beforeAll(async () => {
-  backend = await startPageBackend();
-  await signUp(backend, 'libraryreader');
-  httpClient.interceptors.response.use((response: AxiosResponse) => {
-    sent.push({ url: response.config.url ?? '', params: response.config.params });
-    return response;
+const wire = useRecordedBackend();
+
+const s = { categoryId: 0, articleId: 0 };
+
+const rows: ApiRow[] = [
+  {
+    fn: 'getLibraryTagList',
+    call: () => libraryApi.getLibraryTagList(),
+    method: 'GET',
+    path: '/library/tag/list',
+    sends: undefined,
+    reads: (data: unknown[]) => {
+      expect(data.length).toBeGreaterThan(5);
+      expect(data[0]).toEqual({ id: expect.any(Number), name: expect.any(String) });
+    },
+  },
+  {
+    fn: 'getLibraryCategoryList',
+    call: async () => {
+      const categories = await libraryApi.getLibraryCategoryList({ type: 'topic' });
+      s.categoryId = categories[0].id;
+      return categories;
+    },
+    method: 'GET',
+    path: '/library/category/list',
+    sends: { type: 'topic' },
+    reads: (data: LibraryCategory[]) =>
+      expect(data[0]).toMatchObject({
+        name: '伏笔专题',
+        cover: expect.stringMatching(/^http:\/\/127\.0\.0\.1:\d+\/files\//),
+        attributes: { description: expect.any(String) },
+      }),
+  },
+  {
+    fn: 'getLibraryArticleList',
+    call: async () => {
+      const reply = await libraryApi.getLibraryArticleList({ page: 1, pageSize: 9999, categoryId: s.categoryId });
+      s.articleId = reply.list[0].id;
+      return reply;
+    },
+    method: 'GET',
+    path: '/library/article/list',
+    sends: () => ({ page: 1, pageSize: 9999, categoryId: s.categoryId }),
+    reads: ({ list }: { list: LibraryArticle[] }) => {
+      expect(list.map((entry) => entry.type)).toEqual(['article', 'card']);
+      expect(list[0]).toMatchObject({
+        title: '伏笔的埋设与回收',
+        summary: expect.any(String),
+        wordCount: expect.any(Number),
+        updatedTs: expect.any(Number),
+        tagIds: expect.any(Array),
+      });
+    },
+  },
+  {
+    fn: 'getLibraryArticleInfo',
+    call: () => libraryApi.getLibraryArticleInfo({ id: s.articleId }),
+    method: 'GET',
+    path: '/library/article/info',
+    sends: () => ({ id: s.articleId }),
+    reads: (data: unknown) =>
+      expect(data).toMatchObject({ id: s.articleId, content: expect.stringContaining('## 埋：藏在别的事情里') }),
+  },
+  {
+    fn: 'getLibraryArticleSearch',
+    call: () => libraryApi.getLibraryArticleSearch({ keyword: '伏笔', pageSize: 8 }),
+    method: 'GET',
+    path: '/library/article/search',
+    sends: { keyword: '伏笔', pageSize: 8 },
+    reads: (data: LibrarySearchHit[]) =>
+      expect(data[0]).toMatchObject({
+        id: expect.any(Number),
+        title: '伏笔的埋设与回收',
+        categoryId: expect.any(Number),
+        categoryName: '伏笔专题',
+        categoryType: 'topic',
+        snippet: expect.stringContaining('伏笔'),
+      }),
+  },
+];
+
+describe('libraryApi against the local backend', () => {
+  beforeAll(async () => {
+    await signUp(wire.backend, 'libraryreader');
   });
-});
-afterAll(() => backend.close());
 
-const lastSent = () => sent[sent.length - 1];
+  testApiRows(wire, rows);
+  testRowsCoverModule(libraryApi, rows);
 
-describe('libraryApi', () => {
-  it('reads tags, the categories of a theme, a whole category and one article', async () => {
-    const tags = await getLibraryTagList();
-    expect(tags.length).toBeGreaterThan(5);
-    expect(tags[0]).toEqual({ id: expect.any(Number), name: expect.any(String) });
-
-    const categories = await getLibraryCategoryList({ type: 'topic' });
-    expect(lastSent()).toEqual({ url: '/library/category/list', params: { type: 'topic' } });
-    expect(categories[0]).toMatchObject({ name: '伏笔专题', cover: expect.stringMatching(/^http:\/\/127\.0\.0\.1/) });
-
-    const { list } = await getLibraryArticleList({ categoryId: categories[0].id });
-    expect(lastSent().params).toEqual({ page: 1, pageSize: 10, categoryId: categories[0].id });
-    expect(list.map((entry) => entry.type)).toEqual(['article', 'card']);
-
-    await getLibraryArticleList({ page: 1, pageSize: 9999, categoryId: categories[0].id });
-    expect(lastSent().params).toEqual({ page: 1, pageSize: 9999, categoryId: categories[0].id });
-
-    const article = await getLibraryArticleInfo({ id: list[0].id });
-    expect(lastSent()).toEqual({ url: '/library/article/info', params: { id: list[0].id } });
-    expect(article).toMatchObject({ id: list[0].id, title: list[0].title, content: expect.stringContaining('##') });
+  test('the defaults: the first page of 10 entries, 10 search hits', async () => {
+    wire.sent.length = 0;
+    await libraryApi.getLibraryArticleList({ categoryId: s.categoryId });
+    await libraryApi.getLibraryArticleSearch({ keyword: '的' });
+    expect(wire.sent.map((request) => request.params)).toEqual([
+      { page: 1, pageSize: 10, categoryId: s.categoryId },
+      { keyword: '的', pageSize: 10 },
+    ]);
   });
 
-  it('searches with the page size 10 unless told, and answers the hits with their category', async () => {
-    await getLibraryArticleSearch({ keyword: '伏笔' });
-    expect(lastSent()).toEqual({ url: '/library/article/search', params: { keyword: '伏笔', pageSize: 10 } });
-    const hits = await getLibraryArticleSearch({ keyword: '的', pageSize: 8 });
-    expect(hits).toHaveLength(8);
-    expect(hits[0]).toMatchObject({
-      id: expect.any(Number),
-      title: expect.any(String),
-      categoryId: expect.any(Number),
-      categoryName: expect.any(String),
-      categoryType: expect.stringMatching(/^(skill|topic|tool)$/),
-      snippet: expect.any(String),
-    });
-  });
-
-  it('passes the server’s message on for a missing article', async () => {
-    await expect(getLibraryArticleInfo({ id: 99999 })).rejects.toMatchObject({ message: '文章不存在' });
+  test('a missing article is refused with the server’s message', async () => {
+    await expect(libraryApi.getLibraryArticleInfo({ id: 99999 })).rejects.toMatchObject({ message: '文章不存在' });
   });
 });
