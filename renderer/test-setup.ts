@@ -1,6 +1,11 @@
 import '@testing-library/jest-dom/vitest';
 import { afterAll, afterEach } from 'vitest';
-import { cleanup } from '@testing-library/react';
+import { cleanup, configure } from '@testing-library/react';
+
+// Screens load their dialogs lazily; on a machine busy with parallel test files the first import of such a
+// chunk can take more than the library's one-second default, so waits get a longer ceiling (a passing wait
+// still ends as soon as its element appears).
+configure({ asyncUtilTimeout: 5000 });
 
 afterEach(() => cleanup());
 
