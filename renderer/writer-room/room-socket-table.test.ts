@@ -55,7 +55,7 @@ afterAll(async () => {
 beforeEach(async () => {
   // The room's own loads on entering are not what these tests watch.
   vi.spyOn(taskCenterStore, 'fetchRecentTasks').mockResolvedValue([]);
-  spies = Object.fromEntries(Object.entries(operations).map(([name, spy]) => [name, spy()])) as typeof spies;
+  spies = Object.fromEntries(Object.entries(operations).map(([name, spy]) => [name, spy()])) as unknown as typeof spies;
   visit = enterBook(String(bookId));
   await vi.waitFor(() => expect(inRoom()).toBe(1));
   for (const spy of Object.values(spies)) spy.mockClear();

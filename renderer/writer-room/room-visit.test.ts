@@ -12,7 +12,12 @@ import { ROOM_EVENTS } from './room-socket-table';
 let steps: string[];
 
 /** Records each step by name and argument, without running it. */
-function record<T extends object>(target: T, name: keyof T & string, label = name, result: unknown = undefined) {
+function record<T extends object>(
+  target: T,
+  name: keyof T & string,
+  label: string = name,
+  result: unknown = undefined,
+) {
   vi.spyOn(target, name as never).mockImplementation(((...args: unknown[]) => {
     steps.push(args.length && typeof args[0] !== 'object' ? `${label} ${String(args[0])}` : label);
     return result;
