@@ -66,14 +66,22 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-/** Sends the events to the book's room, then a marker, and waits for the marker: the events before it have been handled. */
+/**
+ * Sends the events to the book's room as they come (a socket is outside input: a payload may lack any field),
+ * then a marker event the room does not listen to, and waits for it: the events before it have been handled.
+ */
 async function send(events: [string, unknown][]): Promise<void> {
-  for (const [event, payload] of events) backend.ctx.hub.toBook(bookId, event, payload);
+  const toBook = backend.ctx.hub.toBook.bind(backend.ctx.hub) as (
+    bookId: number,
+    event: string,
+    payload: unknown,
+  ) => void;
+  for (const [event, payload] of events) toBook(bookId, event, payload);
   const marker = vi.fn();
-  socketClient.on('room:test-marker', marker);
-  backend.ctx.hub.toBook(bookId, 'room:test-marker', {});
+  socketClient.on('message:new', marker);
+  backend.ctx.hub.toBook(bookId, 'message:new', { id: 0, category: 'feedback' });
   await vi.waitFor(() => expect(marker).toHaveBeenCalled());
-  socketClient.off('room:test-marker', marker);
+  socketClient.off('message:new', marker);
 }
 
 /** The open book in the table, which is written before the book exists: "@id" its id, "@text" the id as text. */
@@ -172,7 +180,7 @@ describe('the room’s socket table', () => {
   it('hears nothing once the book is left: no listener stays behind', async () => {
     leaveBook(visit);
     await vi.waitFor(() => expect(inRoom()).toBe(0));
-    for (const event of ['health:updated', 'setup:created', 'connect']) {
+    for (const event of ['health:updated', 'setup:created', 'connect'] as const) {
       expect(socketClient.listeners.get(event)?.size ?? 0).toBe(0);
     }
     visit = enterBook(String(bookId));

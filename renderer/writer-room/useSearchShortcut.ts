@@ -3,7 +3,7 @@
 // menu takes Command+F first and relays it as "trigger-editor-search"; the
 // room answers that relay by the same rule, so the shortcut works there too.
 import { useEffect } from 'react';
-import { getDesktopBridge } from '../core/bridge';
+import { onNotification } from '../core/bridge';
 import { isInChapterText } from './chapter-text';
 
 export function useSearchShortcut(openSearch: () => void): void {
@@ -15,12 +15,12 @@ export function useSearchShortcut(openSearch: () => void): void {
       openSearch();
     };
     document.addEventListener('keydown', onKeyDown);
-    const offRelay = getDesktopBridge()?.ipc.on('trigger-editor-search', () => {
+    const offRelay = onNotification('trigger-editor-search', () => {
       if (!isInChapterText(document.activeElement)) openSearch();
     });
     return () => {
       document.removeEventListener('keydown', onKeyDown);
-      offRelay?.();
+      offRelay();
     };
   }, [openSearch]);
 }
