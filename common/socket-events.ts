@@ -3,6 +3,7 @@
 // and the page's socket client are both typed from these maps, so an event
 // renamed on one side breaks the build of the other.
 import type { MessageCategory } from './records/inbox.js';
+import type { DriftAlert, SetupFamily, SetupHealthIssue } from './records/setup.js';
 
 /** The answer to a client event sent with an acknowledgement callback (programs, tests; the pages send none). */
 export type RoomAck = { success: true } | { success: false; message: string };
@@ -24,6 +25,21 @@ export interface ServerSocketEvents {
   'world:referencesUpdated': { bookId: number };
   'blueprint:referencesUpdated': { bookId: number };
   'task:center.changed': { taskId: number; bookId: number };
+  /** A setup of the book was created, changed or removed; the room reloads the list. */
+  'setup:created': { bookId: number };
+  'setup:updated': { bookId: number };
+  'setup:deleted': { bookId: number };
+  'setup:healthUpdated': { bookId: number; issues: SetupHealthIssue[] };
+  /** One setup drifts from its payoff directions. */
+  'setup:drift': DriftAlert & { bookId?: number };
+  /** Every current drift alert of the book, replacing the earlier ones. */
+  'setup:drift_batch': DriftAlert[];
+  /** A setup's history grew: its lifecycle id and its book. */
+  'setup:evolved': { setupId: string; bookId: number };
+  'setup:family_updated': { familyId: string; family: SetupFamily; bookId?: number };
+  'setup:proposalCreated': { bookId: number };
+  'setup:proposalAdopted': { bookId: number };
+  'setup:proposalDismissed': { bookId: number };
 }
 
 export type ClientSocketEvent = keyof ClientSocketEvents;

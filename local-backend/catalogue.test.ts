@@ -107,6 +107,10 @@ describe('another user’s book', () => {
     ids.act = ((await must(`/book/blueprint/list?bookId=${bookId}`)) as unknown as { id: number }[])[0].id;
     ids.world = (await must(`/book/world?bookId=${bookId}`)).id;
     ids.task = (await must('/book/healthy/refresh-task', { id: bookId })).id;
+    const [setup] = (await must('/test/setups', { bookId, setups: [{ description: '玉佩的来历' }] })) as unknown as {
+      setupId: string;
+    }[];
+    ids.setup = Number(setup.setupId);
     before = everything();
   });
 

@@ -14,7 +14,7 @@ export type ReplyKind = 'json' | 'ndjson' | 'events' | 'file';
 
 /** The records a request may name that belong to exactly one book. */
 export type OwnedRecord =
-  'book' | 'chapter' | 'catalogNode' | 'character' | 'setting' | 'act' | 'relation' | 'world' | 'task';
+  'book' | 'chapter' | 'catalogNode' | 'character' | 'setting' | 'act' | 'relation' | 'world' | 'task' | 'setup';
 
 /** The input field that names an owned record, and which kind of record it names. */
 export interface OwnerRef {

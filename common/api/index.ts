@@ -15,6 +15,7 @@ import { libraryEndpoints } from './library.js';
 import { messageEndpoints } from './message.js';
 import { sceneChatEndpoints } from './scene-chat.js';
 import { settingEndpoints } from './setting.js';
+import { setupEndpoints } from './setup.js';
 import { systemEndpoints } from './system.js';
 import { taskEndpoints } from './task.js';
 import { testEndpoints } from './test.js';
@@ -36,6 +37,7 @@ export const endpointCatalogue = {
   message: messageEndpoints,
   sceneChat: sceneChatEndpoints,
   setting: settingEndpoints,
+  setup: setupEndpoints,
   system: systemEndpoints,
   task: taskEndpoints,
   /** Served only in test mode. */
@@ -63,6 +65,7 @@ export {
   messageEndpoints,
   sceneChatEndpoints,
   settingEndpoints,
+  setupEndpoints,
   systemEndpoints,
   taskEndpoints,
   testEndpoints,

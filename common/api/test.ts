@@ -2,7 +2,9 @@
 // to reach that an author never can.
 
 import type { MessageCategory } from '../records/inbox.js';
-import { endpoint, PUBLIC, USER } from './endpoint.js';
+import type { BackendId } from '../records/shared.js';
+import type { Setup, SetupEvolutionEvent, SetupProposal } from '../records/setup.js';
+import { BOOK_OWNER, endpoint, PUBLIC, USER } from './endpoint.js';
 
 export const testEndpoints = {
   /** The code last mailed to an address; 404 when none waits. */
@@ -17,6 +19,23 @@ export const testEndpoints = {
     method: 'POST',
     path: '/test/messages',
     access: USER,
+    reply: 'json',
+  }),
+  /**
+   * Stores setups (and proposals) in one of the user's books, as the AI would
+   * once it extracts them from the text; answers the stored setups.
+   */
+  setups: endpoint<
+    {
+      bookId: BackendId;
+      setups?: (Partial<Setup> & { evolution?: SetupEvolutionEvent[] })[];
+      proposals?: (Partial<SetupProposal> & { status?: string })[];
+    },
+    Setup[]
+  >({
+    method: 'POST',
+    path: '/test/setups',
+    access: BOOK_OWNER,
     reply: 'json',
   }),
 };

@@ -19,6 +19,7 @@ import { messagesFeature } from './messages/index.js';
 import { referencesFeature } from './references/index.js';
 import { sceneChatFeature } from './scene-chat/index.js';
 import { settingsFeature } from './settings/index.js';
+import { setupsFeature } from './setups/index.js';
 import { systemFeature } from './system/index.js';
 import { tasksFeature } from './tasks/index.js';
 import { testSupportFeature } from './test-support/index.js';
@@ -37,6 +38,7 @@ export const features: readonly Feature[] = [
   blueprintsFeature,
   settingsFeature,
   charactersFeature,
+  setupsFeature,
   healthFeature,
   referencesFeature,
   tasksFeature,

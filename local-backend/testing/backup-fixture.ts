@@ -32,10 +32,18 @@ export async function seedFullBook(call: AuthorCall, title = '逆天剑尊'): Pr
   await must(call, '/book/setting/create', { bookId, title: '青云宗', parentId: folder.id, content: '天下第一宗' });
   await must(call, '/character/create', { bookId, title: '林渊', type: 'protagonist' });
   await must(call, '/character/create', { bookId, title: '苏晴', type: 'supporting' });
+  // No endpoint of an author writes setups yet; the test-mode seeding stands in for the AI's extraction.
+  await must(call, '/test/setups', {
+    bookId,
+    setups: [
+      { description: '少年背上的断剑', type: '物品', startChapter: 1, importanceTier: 'core', pinned: true },
+      { description: '城门守卫的异样目光', type: '人物', startChapter: 2, status: 'progressing' },
+    ],
+  });
   return bookId;
 }
 
-/** Every backup module of the book that this backend keeps (it keeps no setups), as it lists them now. */
+/** Every backup module of the book that this backend keeps, as it lists them now. */
 export async function readBackupModules(call: AuthorCall, bookId: number): Promise<Record<string, unknown>> {
   const list = (path: string) => must(call, `${path}?bookId=${bookId}`);
   return {
@@ -48,6 +56,7 @@ export async function readBackupModules(call: AuthorCall, bookId: number): Promi
     outline: await list('/book/outline/list'),
     world: await list('/book/world'),
     blueprint: await list('/book/blueprint/list'),
+    setup: await list('/book/setup/list'),
     writingStyle: await list('/writing-styles'),
   };
 }
@@ -61,4 +70,12 @@ export async function changeFullBook(call: AuthorCall, bookId: number): Promise<
   await must(call, '/book/world/update', { id: world.id, content: '被改掉的世界观' });
   const characters = (await must(call, `/character/list?bookId=${bookId}`)) as { id: number }[];
   await must(call, '/character/delete', { id: characters[0].id });
+  const [setup] = (await must(call, `/book/setup/list?bookId=${bookId}`)) as { id: string }[];
+  await must(call, '/test/setups', {
+    bookId,
+    setups: [
+      { id: setup.id, description: '断剑其实是钥匙', status: 'resolved' },
+      { description: '备份之后埋下的伏笔' },
+    ],
+  });
 }

@@ -10,6 +10,7 @@ import {
   catalogEndpoints,
   characterEndpoints,
   settingEndpoints,
+  setupEndpoints,
   worldEndpoints,
   type Endpoint,
 } from '../../common/api/index.js';
@@ -101,12 +102,7 @@ export const BLOCK_TYPE_TABLE: Readonly<Record<BlockType, BlockTypeSpec>> = {
     fetch: one(worldEndpoints.world, 'bookId'),
   },
   blueprint: { restoreKey: 'blueprint', weight: 3, everyBackupCarries: false, fetch: list(blueprintEndpoints.list) },
-  setup: {
-    restoreKey: 'setups',
-    weight: 3,
-    everyBackupCarries: false,
-    fetch: { apiPath: '/api/book/setup/list', paramName: 'bookId', isArray: true, optional: true },
-  },
+  setup: { restoreKey: 'setups', weight: 3, everyBackupCarries: false, fetch: list(setupEndpoints.list, true) },
   writingStyle: {
     restoreKey: 'writingStyles',
     weight: 3,

@@ -8,7 +8,7 @@ export const WriterHomePage = lazy(() =>
   import('../pages/bookshelf/WriterHomePage').then((m) => ({ default: m.WriterHomePage })),
 );
 export const WriterRoomPage = lazy(() =>
-  import('./placeholders/WriterRoomPage').then((m) => ({ default: m.WriterRoomPage })),
+  import('../writer-room/WriterRoomPage').then((m) => ({ default: m.WriterRoomPage })),
 );
 export const LibraryHome = lazy(() => import('../library/home/LibraryHome').then((m) => ({ default: m.LibraryHome })));
 export const LibraryDetail = lazy(() =>

@@ -3,15 +3,20 @@
 type FileReader = { readFileSync(path: string, encoding: 'utf8'): string };
 const host = globalThis as { process?: { cwd(): string; getBuiltinModule?(name: string): unknown } };
 
-export const PAGE_STYLE_SHEET = (host.process?.getBuiltinModule?.('node:fs') as FileReader).readFileSync(
-  `${host.process?.cwd()}/renderer/root/theme.css`,
-  'utf8',
-);
+/** A style sheet of the page code, by its path from the repository root. */
+export function readStyleSheet(path: string): string {
+  return (host.process?.getBuiltinModule?.('node:fs') as FileReader).readFileSync(
+    `${host.process?.cwd()}/${path}`,
+    'utf8',
+  );
+}
 
-/** Puts the sheet into the document as the page has it; returns its removal. */
-export function addPageStyleSheet(): () => void {
+export const PAGE_STYLE_SHEET = readStyleSheet('renderer/root/theme.css');
+
+/** Puts a sheet (the page's own unless given) into the document; returns its removal. */
+export function addPageStyleSheet(sheet = PAGE_STYLE_SHEET): () => void {
   const element = document.createElement('style');
-  element.textContent = PAGE_STYLE_SHEET;
+  element.textContent = sheet;
   document.head.append(element);
   return () => element.remove();
 }

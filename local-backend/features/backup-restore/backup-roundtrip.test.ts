@@ -40,6 +40,10 @@ describe('backup round trip against the local backend', () => {
       world: { content: expect.stringContaining('九州大陆') },
       blueprint: expect.arrayContaining([expect.anything()]),
       setting: [expect.objectContaining({ title: '宗门' })],
+      setup: [
+        expect.objectContaining({ description: '少年背上的断剑', pinned: true }),
+        expect.objectContaining({ status: 'progressing' }),
+      ],
     });
 
     const savePath = path.join(dir, 'backups', `${bookId}.quirepack`);

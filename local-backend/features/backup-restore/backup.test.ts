@@ -30,6 +30,7 @@ async function snapshot() {
     outlines: await read('/book/outline/list'),
     chapterPlans: await read('/book/chapter-plan/list'),
     writingStyles: await read('/writing-styles'),
+    setups: await read('/book/setup/list'),
     book: (await t.api(`/book/info?id=${bookId}`, { token })).body.data,
   };
 }
@@ -96,7 +97,7 @@ describe('backup module endpoints and the restore', () => {
     expect(after.chapters).toEqual(before.chapters);
   });
 
-  it.each([
+  it.each<[string, () => Promise<Record<string, unknown[]>>]>([
     [
       'another book’s record id',
       async () => {
@@ -110,6 +111,21 @@ describe('backup module endpoints and the restore', () => {
         return { chapters: [{ id: chapter.id, title: '抢占' }] };
       },
     ],
+    ...(['id', 'setupId'] as const).map((field): [string, () => Promise<Record<string, unknown[]>>] => [
+      `another book’s setup ${field}`,
+      async () => {
+        const other = await t.signUp('bob');
+        const book = (await t.api('/book/create', { token: other.token, body: { title: '别人的书' } })).body.data as {
+          id: number;
+        };
+        const seeded = await t.api('/test/setups', {
+          token: other.token,
+          body: { bookId: book.id, setups: [{ description: '别人的伏笔' }] },
+        });
+        const [theirs] = seeded.body.data as { id: string; setupId: string }[];
+        return { setups: [{ [field]: theirs[field], description: '抢占' }] };
+      },
+    ]),
     ['a record that is not an object', async () => ({ characters: ['林渊'] })],
     ['a record without id', async () => ({ chapters: [{ title: '无编号' }] })],
   ])('refuses %s and leaves the book untouched', async (_name, make) => {

@@ -9,6 +9,7 @@
 import type { Storage } from '../../db.js';
 import { badRequest } from '../../envelope.js';
 import { chaptersOf } from '../chapters/index.js';
+import { checkSetupRecords } from '../setups/index.js';
 import { type RestoreKey, type RestorePlan, type Row, text, whole } from './plan.js';
 import type { RestoredTable } from './write.js';
 
@@ -73,6 +74,8 @@ export function checkRestore(db: Storage, bookId: number, plan: RestorePlan): vo
       if (chapterId !== null && !chapters.has(chapterId)) throw refuse(`目录${nameOf(node)}指向的章节不存在`);
     }
   }
+  const setups = plan.parts.get('setups');
+  if (setups) checkSetupRecords(db, bookId, setups);
   const settings = plan.parts.get('settings');
   // The settings tree has two levels: an entry sits in a top-level folder or beside them.
   if (settings) checkParents(settings, '设定', (parent) => parent.type === 'folder' && whole(parent.parentId) === null);

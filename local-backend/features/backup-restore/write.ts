@@ -3,6 +3,7 @@
 
 import type Database from 'better-sqlite3';
 import type { Storage } from '../../db.js';
+import { writeSetups } from '../setups/index.js';
 import { RECORD_MODULES, type RestoreKey, type RestorePlan, type Row, text, whole } from './plan.js';
 
 type Sql = Database.Database;
@@ -40,7 +41,7 @@ function replaceRows(
 
 export function writeRestore(db: Storage, bookId: number, plan: RestorePlan, now: number): void {
   const { sql } = db;
-  const restorers: Record<Exclude<RestoreKey, 'setups'>, (bookId: number, records: Row[], now: number) => void> = {
+  const restorers: Record<RestoreKey, (bookId: number, records: Row[], now: number) => void> = {
     book(bookId, records) {
       const book = records[0];
       if (!book) return;
@@ -174,6 +175,9 @@ export function writeRestore(db: Storage, bookId: number, plan: RestorePlan, now
         })),
       );
     },
+    setups(bookId, records, now) {
+      writeSetups(db, bookId, records, now, { replace: true });
+    },
     ...(Object.fromEntries(
       Object.entries(RECORD_MODULES).map(([key, module]) => [
         key,
@@ -190,8 +194,7 @@ export function writeRestore(db: Storage, bookId: number, plan: RestorePlan, now
     // A node may name a parent sent after it; the references are whole again by the end of the write.
     sql.pragma('defer_foreign_keys = ON');
     for (const [key, records] of plan.parts) {
-      // Setups are kept by the setup module's own tables, which this restore does not write.
-      if (key !== 'setups') restorers[key](bookId, records, now);
+      restorers[key](bookId, records, now);
     }
   })();
 }

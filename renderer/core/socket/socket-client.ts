@@ -3,17 +3,17 @@
 // before the connection exists, while it is up, or between two of them.
 import { io } from 'socket.io-client';
 import type { ManagerOptions, Socket, SocketOptions } from 'socket.io-client';
-import type {
-  ClientSocketListeners,
-  ServerSocketEvent,
-  ServerSocketEvents,
-  ServerSocketListeners,
-} from '../../../common/socket-events';
+import type { ClientSocketListeners, ServerSocketEvents, ServerSocketListeners } from '../../../common/socket-events';
 import { sessionToken } from '../auth/session';
 
 /** The connection, typed from the event catalogue in both directions. */
 export type PageSocket = Socket<ServerSocketListeners, ClientSocketListeners>;
-export type SocketListener<E extends ServerSocketEvent> = (payload: ServerSocketEvents[E]) => void;
+/** What a page may listen to: the backend's events, and the connection's own "connect" (also after every reconnection). */
+export interface PageSocketEvents extends ServerSocketEvents {
+  connect: void;
+}
+export type PageSocketEvent = keyof PageSocketEvents;
+export type SocketListener<E extends PageSocketEvent> = (payload: PageSocketEvents[E]) => void;
 type AnyListener = (...args: unknown[]) => void;
 
 /** Fixed connection options: WebSocket only, endless reconnection backing off from 1 s to 30 s. */
@@ -32,7 +32,7 @@ export const SOCKET_OPTIONS: Partial<ManagerOptions & SocketOptions> = {
 export class SocketClient {
   socket: PageSocket | null = null;
   currentBookId: string | null = null;
-  readonly listeners = new Map<ServerSocketEvent, Set<AnyListener>>();
+  readonly listeners = new Map<PageSocketEvent, Set<AnyListener>>();
 
   get connected(): boolean {
     return this.socket?.connected ?? false;
@@ -71,7 +71,7 @@ export class SocketClient {
     if (this.currentBookId === id) this.currentBookId = null;
   }
 
-  on<E extends ServerSocketEvent>(event: E, listener: SocketListener<E>): void {
+  on<E extends PageSocketEvent>(event: E, listener: SocketListener<E>): void {
     let set = this.listeners.get(event);
     if (!set) {
       set = new Set();
@@ -82,7 +82,7 @@ export class SocketClient {
     if (this.socket) untyped(this.socket).on(event as string, fn);
   }
 
-  off<E extends ServerSocketEvent>(event: E, listener: SocketListener<E>): void {
+  off<E extends PageSocketEvent>(event: E, listener: SocketListener<E>): void {
     const fn = listener as AnyListener;
     this.listeners.get(event)?.delete(fn);
     if (this.socket) untyped(this.socket).off(event as string, fn);

@@ -1,4 +1,4 @@
-import { ScreenPlaceholder } from './ScreenPlaceholder';
+import { ScreenPlaceholder } from '../../widgets/empty/ScreenPlaceholder';
 
 export type UserCenterTab = 'profile' | 'security' | 'feedback' | 'message' | 'backup';
 

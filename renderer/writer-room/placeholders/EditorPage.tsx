@@ -1,0 +1,5 @@
+import { ScreenPlaceholder } from '../../widgets/empty/ScreenPlaceholder';
+
+export function EditorPage() {
+  return <ScreenPlaceholder name="EditorPage" title="创作" />;
+}

@@ -1,0 +1,26 @@
+// Stands where a room-wide dialog or drawer that is still being built will be
+// mounted: it opens and closes as the real one will, so the store flags that
+// show it can already be seen working.
+import { Drawer, Modal } from 'antd';
+import { ScreenPlaceholder } from '../../widgets/empty/ScreenPlaceholder';
+
+export interface OverlayPlaceholderProps {
+  name: string;
+  title: string;
+  kind: 'modal' | 'drawer';
+  open: boolean;
+  onClose(): void;
+}
+
+export function OverlayPlaceholder({ name, title, kind, open, onClose }: OverlayPlaceholderProps) {
+  const body = <ScreenPlaceholder name={name} title={title} />;
+  return kind === 'modal' ? (
+    <Modal open={open} title={title} footer={null} onCancel={onClose} destroyOnHidden>
+      {body}
+    </Modal>
+  ) : (
+    <Drawer open={open} title={title} onClose={onClose} destroyOnHidden>
+      {body}
+    </Drawer>
+  );
+}

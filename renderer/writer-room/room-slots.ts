@@ -1,0 +1,27 @@
+// The room's screens and overlays, each fetched the first time it is shown
+// (see lazySlot). The overlays start hidden, so they load without a spinner.
+import { lazySlot } from '../room-kit/lazy/lazy-slot';
+
+const hidden = { fallback: null };
+
+export const RoomNav = lazySlot(() => import('./placeholders/RoomNav').then((m) => m.RoomNav));
+export const EditorPage = lazySlot(() => import('./placeholders/EditorPage').then((m) => m.EditorPage));
+export const SettingPage = lazySlot(() => import('./placeholders/SettingPage').then((m) => m.SettingPage));
+export const CharacterPage = lazySlot(() => import('./placeholders/CharacterPage').then((m) => m.CharacterPage));
+export const SetupPage = lazySlot(() => import('./placeholders/SetupPage').then((m) => m.SetupPage));
+export const FullViewPage = lazySlot(() => import('./placeholders/FullViewPage').then((m) => m.FullViewPage));
+export const SoloPage = lazySlot(() => import('./placeholders/SoloPage').then((m) => m.SoloPage));
+export const BookHealthModal = lazySlot(
+  () => import('./placeholders/BookHealthModal').then((m) => m.BookHealthModal),
+  hidden,
+);
+export const CoachPanel = lazySlot(() => import('./placeholders/CoachPanel').then((m) => m.CoachPanel), hidden);
+export const NameGeneratorModal = lazySlot(
+  () => import('./placeholders/NameGeneratorModal').then((m) => m.NameGeneratorModal),
+  hidden,
+);
+export const SetupDetailPanel = lazySlot(
+  () => import('./placeholders/SetupDetailPanel').then((m) => m.SetupDetailPanel),
+  hidden,
+);
+export const GlobalSearch = lazySlot(() => import('./placeholders/GlobalSearch').then((m) => m.GlobalSearch), hidden);

@@ -1,0 +1,39 @@
+// Entering and leaving a book, in the order the room relies on: the stores
+// are reset and loaded before the socket joins the book's room and the
+// listeners go on; on leaving, the stores are cleared before the room is
+// left and the same listener objects come off again.
+import { bookHealthStore } from '../core/stores/book-health-store';
+import { bookRoomStore } from '../core/stores/book-room-store';
+import { socketClient } from '../core/socket/socket-client';
+import { setupStore } from '../room-kit/stores/setup-store';
+import { taskCenterStore } from '../room-kit/stores/task-center-store';
+import { ROOM_EVENTS, roomSocketHandlers, type RoomEvent, type RoomListener } from './room-socket-table';
+
+export interface BookVisit {
+  readonly bookId: string;
+  readonly listeners: Readonly<Record<RoomEvent, RoomListener>>;
+}
+
+/** None of the loads is awaited: the screens render from the stores as the replies arrive. */
+export function enterBook(bookId: string): BookVisit {
+  bookRoomStore.resetRoomState();
+  bookRoomStore.updateState('bookId', bookId);
+  void bookRoomStore.getBookInfoHandle(bookId);
+  void bookRoomStore.getCharacterListHandle();
+  void bookHealthStore.fetchReferences(bookId);
+  // Not a reset: the setups stay until the next fetch replaces them, but replies for the book left are dropped.
+  setupStore.setCurrentBookId(bookId);
+  taskCenterStore.setCurrentBookId(bookId);
+  taskCenterStore.fetchRecentTasks(bookId, { silent: true }).catch(() => {});
+  socketClient.joinBook(bookId);
+  const listeners = roomSocketHandlers(bookId);
+  for (const event of ROOM_EVENTS) socketClient.on(event, listeners[event]);
+  return { bookId, listeners };
+}
+
+export function leaveBook({ bookId, listeners }: BookVisit): void {
+  bookRoomStore.resetRoomState();
+  taskCenterStore.clear();
+  socketClient.leaveBook(bookId);
+  for (const event of ROOM_EVENTS) socketClient.off(event, listeners[event]);
+}
