@@ -44,4 +44,17 @@ describe('the bestseller analyses', () => {
   ])('refuses %s', async (_name, path) => {
     expect(await t.api(path, { token })).toMatchObject({ status: 400, body: { success: false } });
   });
+
+  it('takes a request for an analysis as feedback of the type bestseller with the name alone', async () => {
+    const sent = await t.api('/feedback', { token, body: { type: 'bestseller', title: '问剑九州', content: '' } });
+    expect(sent.body.success).toBe(true);
+    const list = await t.api('/feedback/my-list', { token });
+    expect((list.body.data as { list: unknown[] }).list[0]).toMatchObject({
+      type: 'bestseller',
+      title: '问剑九州',
+      content: '',
+    });
+    const other = await t.api('/feedback', { token, body: { type: 'bug', title: '慢', content: '' } });
+    expect(other.status).toBe(400);
+  });
 });
