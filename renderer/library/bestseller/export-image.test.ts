@@ -1,3 +1,4 @@
+import { waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { trackToasts } from '../../testing/toasts';
 import { exportFileName, exportReportImage, REPORT_PAPER } from './export-image';
@@ -50,7 +51,7 @@ describe('exportReportImage', () => {
       isBuffer: true,
       filters: [{ name: 'PNG 图片', extensions: ['png'] }],
     });
-    await vi.waitFor(() => expect(toasts()).toContain('导出成功'));
+    await waitFor(() => expect(toasts()).toContain('导出成功'));
   });
 
   it('tries once more at scale 1 when scale 2 yields nothing', async () => {
@@ -67,7 +68,7 @@ describe('exportReportImage', () => {
     arrange();
     await exportReportImage(sheet, { exportTitle: '甲', title: '' });
     expect(invokeChannel).not.toHaveBeenCalled();
-    await vi.waitFor(() => expect(toasts()).toContain('导出失败，请重试'));
+    await waitFor(() => expect(toasts()).toContain('导出失败，请重试'));
   });
 
   it.each([
@@ -77,7 +78,7 @@ describe('exportReportImage', () => {
     toBlob.mockResolvedValue(png());
     invokeChannel.mockResolvedValue(reply);
     await exportReportImage(sheet, { exportTitle: '甲', title: '' });
-    if (toast) await vi.waitFor(() => expect(toasts()).toContain(toast));
+    if (toast) await waitFor(() => expect(toasts()).toContain(toast));
     else expect(toasts()).toEqual([]);
   });
 
