@@ -1,8 +1,10 @@
 // An author's day with the auxiliary windows: the library opens once however
 // often it is asked for, a right click in a text field offers the edit
-// entries, and signing out closes every window.
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
+// entries, the bestseller analyses are read, searched, saved as a picture and
+// asked for, and signing out closes every window.
+import { mkdirSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
 import type { CDPSession, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import type { DesktopBridge } from '../common/bridge.js';
@@ -14,6 +16,21 @@ import { useApp } from './harness.js';
 type BridgeWindow = Window & { desktopBridge: DesktopBridge };
 
 const EDIT_ENTRIES = ['撤销', '重做', '剪切', '复制', '粘贴', '粘贴为纯文本', '全选'];
+
+const RESULTS = resolve(import.meta.dirname, '..', 'test-results');
+const outDir = mkdtempSync(join(tmpdir(), 'penloft-e2e-windows-'));
+const dialogScript = join(outDir, 'dialogs.json');
+const reportPng = join(outDir, 'report.png');
+writeFileSync(dialogScript, JSON.stringify({ save: [reportPng] }));
+
+const routeOf = (page: Page) => page.evaluate(() => document.documentElement.dataset.route ?? '');
+
+/** Width and height from a PNG's header chunk. */
+function pngSize(path: string): { width: number; height: number } {
+  const bytes = readFileSync(path);
+  expect(bytes.subarray(1, 4).toString('latin1')).toBe('PNG');
+  return { width: bytes.readUInt32BE(16), height: bytes.readUInt32BE(20) };
+}
 
 const invoke = (page: Page, channel: string) =>
   page.evaluate(
@@ -29,7 +46,7 @@ async function drawnMenu(page: Page): Promise<string[]> {
 }
 
 describe('auxiliary windows', () => {
-  const app = useApp();
+  const app = useApp({ env: { PENLOFT_DIALOG_SCRIPT: dialogScript } });
   const hostLog = () => readFileSync(join(app().userData, 'logs', 'app.log'), 'utf8');
 
   interface Bounds {
@@ -119,6 +136,80 @@ describe('auxiliary windows', () => {
         }),
       )
       .toEqual([0, 4]);
+  });
+
+  it('reads, searches, saves and asks for bestseller analyses in their window, on the writer room’s theme', async () => {
+    const main = await app().mainPage();
+    const author = await registerAuthor(app().backend.url, 'bestseller-author', { password: 'bestseller-pw' });
+    await main.getByPlaceholder('请输入笔阁号').fill(author.account);
+    await main.getByPlaceholder('请输入密码').fill(author.password);
+    await main.getByRole('button', { name: '登录', exact: true }).click();
+    await expect.poll(() => routeOf(main), { timeout: 15_000 }).toBe('/writer/home');
+
+    // The writer room's personalisation popover is not built yet; its entry invokes this channel.
+    await invoke(main, 'open-bestseller-window');
+    const bestseller = await app().waitForPage((p) => p.url() === `${app().pageOrigin}/index.html#bestseller`);
+    await expect.poll(() => routeOf(bestseller), { timeout: 15_000 }).toBe('/bestseller');
+
+    // The first analysis of the list opens by itself, though its author's card is not the first.
+    const cover = bestseller.locator('.bsr-cover-title');
+    await expect.poll(() => cover.textContent(), { timeout: 15_000 }).toBe('《雾港守灯人》分析报告');
+    expect(await bestseller.locator('.bestseller-author-name').allTextContents()).toEqual([
+      '墨池',
+      '青岚客',
+      '苏小满',
+      '未分类',
+    ]);
+    const numerals = await bestseller.locator('.bsr-section-numeral').allTextContents();
+    expect(numerals.at(-1)).toBe('拾壹');
+    mkdirSync(RESULTS, { recursive: true });
+    await bestseller.screenshot({ path: join(RESULTS, 'bestseller-window.png') });
+
+    const search = bestseller.getByPlaceholder('搜索作品或作者');
+    await search.fill('nova');
+    await expect.poll(() => bestseller.locator('.bestseller-author-name').allTextContents()).toEqual(['墨池']);
+    await search.fill('');
+    await expect.poll(() => bestseller.locator('.bestseller-author-card').count()).toBe(4);
+
+    // An analysis without structure is shown as the text it is.
+    await bestseller.getByRole('button', { name: '星槎纪年' }).click();
+    await expect.poll(() => bestseller.locator('pre.bestseller-raw').textContent()).toContain('缺少结构部分');
+
+    await bestseller.getByRole('button', { name: '雾港守灯人' }).click();
+    await cover.waitFor();
+    const sheet = await bestseller.locator('.bsr-sheet').evaluate((element: HTMLElement) => ({
+      width: element.offsetWidth,
+      height: element.offsetHeight,
+      visible: (element.closest('.bestseller-main') as HTMLElement).clientHeight,
+    }));
+    // The report runs far below the visible part of the main area; the picture holds all of it.
+    expect(sheet.height).toBeGreaterThan(sheet.visible * 2);
+    await bestseller.getByRole('button', { name: /导出图片/ }).click();
+    await bestseller.locator('.ant-message-notice', { hasText: '导出成功' }).waitFor({ timeout: 30_000 });
+    expect(pngSize(reportPng)).toEqual({ width: sheet.width * 2, height: sheet.height * 2 });
+
+    await bestseller.getByRole('button', { name: /还没有？/ }).click();
+    const dialog = bestseller.getByRole('dialog', { name: '想看哪部作品的分析？' });
+    await dialog.getByPlaceholder('如：诡秘之主').fill('问剑九州');
+    await dialog.getByRole('button', { name: '提交' }).click();
+    await bestseller.locator('.ant-message-notice', { hasText: '提交成功，我们会尽快安排分析' }).waitFor();
+    await dialog.waitFor({ state: 'hidden' });
+    expect(
+      app()
+        .backend.ctx.db.sql.prepare('SELECT type, title, content FROM feedback WHERE user_id = ?')
+        .all(author.userId),
+    ).toEqual([{ type: 'bestseller', title: '问剑九州', content: '' }]);
+
+    // The writer room's theme changes in the main window; this window follows at once.
+    const look = () =>
+      bestseller.evaluate(() => ({
+        background: getComputedStyle(document.querySelector('.bestseller-page') as HTMLElement).backgroundColor,
+        primary: document.documentElement.style.getPropertyValue('--primary-color'),
+      }));
+    expect((await look()).primary).toBe('#2578a3');
+    await main.evaluate(() => localStorage.setItem('bookRoomTheme', 'red'));
+    await expect.poll(look).toEqual({ background: 'rgb(243, 230, 230)', primary: '#ef4444' });
+    await bestseller.screenshot({ path: join(RESULTS, 'bestseller-window-red.png') });
   });
 
   it('signs out through "logout-and-quit" with every window gone', async () => {

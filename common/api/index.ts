@@ -4,6 +4,7 @@
 import { accountEndpoints } from './account.js';
 import { aiEndpoints } from './ai.js';
 import { backupEndpoints } from './backup.js';
+import { bestsellerEndpoints } from './bestseller.js';
 import { blueprintEndpoints } from './blueprint.js';
 import { bookEndpoints } from './book.js';
 import { catalogEndpoints } from './catalog.js';
@@ -26,6 +27,7 @@ export const endpointCatalogue = {
   account: accountEndpoints,
   ai: aiEndpoints,
   backup: backupEndpoints,
+  bestseller: bestsellerEndpoints,
   blueprint: blueprintEndpoints,
   book: bookEndpoints,
   catalog: catalogEndpoints,
@@ -54,6 +56,7 @@ export {
   accountEndpoints,
   aiEndpoints,
   backupEndpoints,
+  bestsellerEndpoints,
   blueprintEndpoints,
   bookEndpoints,
   catalogEndpoints,

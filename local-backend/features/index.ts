@@ -7,6 +7,7 @@ import { accountFeature } from './account/index.js';
 import { aiFeature } from './ai/index.js';
 import { appVersionFeature } from './app-version/index.js';
 import { backupRestoreFeature } from './backup-restore/index.js';
+import { bestsellerFeature } from './bestseller/index.js';
 import { blueprintsFeature } from './blueprints/index.js';
 import { booksFeature } from './books/index.js';
 import { catalogFeature } from './catalog/index.js';
@@ -47,6 +48,7 @@ export const features: readonly Feature[] = [
   backupRestoreFeature,
   feedbackFeature,
   libraryFeature,
+  bestsellerFeature,
   uploadFeature,
   testSupportFeature,
 ];

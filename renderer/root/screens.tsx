@@ -16,7 +16,7 @@ export const LibraryDetail = lazy(() =>
 );
 export const UserCenter = lazy(() => import('./placeholders/UserCenter').then((m) => ({ default: m.UserCenter })));
 export const BestsellerPage = lazy(() =>
-  import('./placeholders/BestsellerPage').then((m) => ({ default: m.BestsellerPage })),
+  import('../library/bestseller/BestsellerPage').then((m) => ({ default: m.BestsellerPage })),
 );
 export const UpdateModal = lazy(() =>
   import('../pages/update-dialog/UpdateModal').then((m) => ({ default: m.UpdateModal })),

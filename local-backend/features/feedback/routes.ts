@@ -7,7 +7,7 @@ import type { BackendContext } from '../../context.js';
 import type { Storage } from '../../db.js';
 import { notFound, ok } from '../../envelope.js';
 import type { Serve } from '../../serve.js';
-import { pageNumber, requireId, requireOneOf, requireText } from '../../validate.js';
+import { optionalText, pageNumber, requireId, requireOneOf, requireText } from '../../validate.js';
 
 const FEEDBACK_TYPES = ['suggestion', 'bug', 'other', 'bestseller'] as const;
 
@@ -70,7 +70,12 @@ export function feedbackRoutes(serve: Serve, ctx: BackendContext): void {
   serve(feedbackEndpoints.send, ({ user, fields: body }) => {
     const type = requireOneOf(body, 'type', FEEDBACK_TYPES, '反馈类型');
     const title = requireText(body, 'title', '标题', 200).trim();
-    const content = requireText(body, 'content', '内容', 10_000).trim();
+    // A request for a bestseller analysis is the novel's name alone.
+    const content = (
+      type === 'bestseller'
+        ? (optionalText(body, 'content', '内容', 10_000) ?? '')
+        : requireText(body, 'content', '内容', 10_000)
+    ).trim();
     const id = Number(
       sql
         .prepare('INSERT INTO feedback (user_id, type, title, content, created_ts) VALUES (?, ?, ?, ?, ?)')

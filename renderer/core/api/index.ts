@@ -1,4 +1,5 @@
 export * as accountApi from './accountApi';
+export * as bestsellerApi from './bestsellerApi';
 export * as bookApi from './bookApi';
 export * as catalogApi from './catalogApi';
 export * as chapterApi from './chapterApi';
@@ -9,6 +10,7 @@ export * as chatApi from './chatApi';
 export * as settingApi from './settingApi';
 export * as setupApi from './setupApi';
 export * from './accountApi';
+export * from './bestsellerApi';
 export * from './bookApi';
 export * from './catalogApi';
 export * from './chapterApi';

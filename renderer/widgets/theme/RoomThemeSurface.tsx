@@ -8,7 +8,8 @@ import { roomBackgroundStyle, type RoomTheme } from './room-themes';
 const LIGHT_KIT: ThemeConfig = { algorithm: kit.defaultAlgorithm };
 
 export interface RoomThemeSurfaceProps {
-  theme: RoomTheme;
+  /** None before a known theme is applied: the surface stays, without a background of its own. */
+  theme: RoomTheme | null;
   className?: string;
   style?: CSSProperties;
   children: ReactNode;
@@ -19,7 +20,7 @@ export function RoomThemeSurface({ theme, className, style, children }: RoomThem
     <ConfigProvider theme={LIGHT_KIT}>
       <div
         className={className ? `penloft-light-surface ${className}` : 'penloft-light-surface'}
-        style={{ ...roomBackgroundStyle(theme), ...style }}
+        style={{ ...(theme ? roomBackgroundStyle(theme) : {}), ...style }}
       >
         {children}
       </div>

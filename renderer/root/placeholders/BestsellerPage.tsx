@@ -1,5 +1,0 @@
-import { ScreenPlaceholder } from '../../widgets/empty/ScreenPlaceholder';
-
-export function BestsellerPage() {
-  return <ScreenPlaceholder name="BestsellerPage" title="爆款分析" />;
-}
