@@ -13,6 +13,7 @@ import { feedbackEndpoints } from './feedback.js';
 import { healthEndpoints } from './health.js';
 import { libraryEndpoints } from './library.js';
 import { messageEndpoints } from './message.js';
+import { resourceAccountEndpoints } from './resource-accounts.js';
 import { sceneChatEndpoints } from './scene-chat.js';
 import { settingEndpoints } from './setting.js';
 import { setupEndpoints } from './setup.js';
@@ -35,6 +36,7 @@ export const endpointCatalogue = {
   health: healthEndpoints,
   library: libraryEndpoints,
   message: messageEndpoints,
+  resourceAccount: resourceAccountEndpoints,
   sceneChat: sceneChatEndpoints,
   setting: settingEndpoints,
   setup: setupEndpoints,
@@ -63,6 +65,7 @@ export {
   healthEndpoints,
   libraryEndpoints,
   messageEndpoints,
+  resourceAccountEndpoints,
   sceneChatEndpoints,
   settingEndpoints,
   setupEndpoints,
