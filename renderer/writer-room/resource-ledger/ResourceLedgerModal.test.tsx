@@ -32,8 +32,8 @@ beforeAll(async () => {
   backend = await startPageBackend();
   localStorage.clear();
   const uid = (await signUp(backend, 'ledger-reader')).user.id;
-  bookId = (await postBookCreate({ uid, title: '灵石记', attributes: { tags: {} } })).id;
-  await postCharacterCreate({ bookId, title: '林澈' });
+  bookId = (await postBookCreate({ uid, title: '灵石记', attributes: { tags: {} }, channel: 'male' })).id;
+  await postCharacterCreate({ bookId, title: '林澈', content: '', type: 'protagonist' });
   for (const text of ['林澈获得十枚灵石。', '林澈花了三枚灵石。老者得到一本功法。']) {
     await postChapterCreate({ bookId, title: '章', content: `<p>${text}</p>`, pureContent: text });
   }
@@ -75,7 +75,7 @@ describe('ResourceLedgerModal', () => {
   it('re-analyses the chapter once however often it is pressed, reloads, then says so', async () => {
     renderInKit(<ResourceLedgerModal open bookId={bookId} chapterNo={2} onClose={() => {}} />);
     await waitFor(() => expect(chapterBlocks()).toHaveLength(2));
-    await postCharacterCreate({ bookId, title: '老者' });
+    await postCharacterCreate({ bookId, title: '老者', content: '', type: 'minor' });
     const button = screen.getByRole('button', { name: /重新分析/ });
     await userEvent.click(button);
     await userEvent.click(button);
