@@ -52,6 +52,10 @@ export function useSyncedEditor({
   const lastReported = useRef(value);
   // An outside value that arrived while an IME composition was open.
   const pendingValue = useRef<string | null>(null);
+  // The handler of the last edit, and whether the composition went on after
+  // an outside value began to wait for it.
+  const lastHandler = useRef(onChange);
+  const composedMeanwhile = useRef(false);
 
   // The extensions and the first content stay the same objects for the
   // editor's life, so a keystroke's re-render of the owner is cheap.
@@ -71,8 +75,12 @@ export function useSyncedEditor({
     // about to be replaced by it; reporting the composed text would write the
     // old document over the caller's new value.
     onUpdate: ({ editor: current }) => {
-      if (pendingValue.current !== null) return;
+      if (pendingValue.current !== null) {
+        composedMeanwhile.current = true;
+        return;
+      }
       const report = onChangeRef.current;
+      lastHandler.current = report;
       reporter.schedule(() => {
         if (current.isDestroyed) return;
         const serialized = rules.current.serialize(current);
@@ -86,6 +94,7 @@ export function useSyncedEditor({
     if (!editor || editor.isDestroyed) return;
     if (value === rules.current.serialize(editor)) {
       pendingValue.current = null;
+      composedMeanwhile.current = false;
       return;
     }
     if (reporter.pending && value === lastReported.current) return;
@@ -123,7 +132,17 @@ export function useSyncedEditor({
         const pending = pendingValue.current;
         if (pending === null || editor.isDestroyed || editor.view.composing) return;
         pendingValue.current = null;
-        if (pending !== rules.current.serialize(editor)) rules.current.replace(editor, pending);
+        const { serialize: serializeNow, replace: replaceNow, handBackOutsideValue: oneValue } = rules.current;
+        // Handlers that each save their own text get the composed text too,
+        // or the characters committed last would be lost; a caller keeping
+        // one value would have it written over the value it just gave.
+        if (composedMeanwhile.current && !oneValue) {
+          const composed = serializeNow(editor);
+          lastReported.current = composed;
+          lastHandler.current?.(composed, editor);
+        }
+        composedMeanwhile.current = false;
+        if (pending !== serializeNow(editor)) replaceNow(editor, pending);
       }, 0);
     };
     dom.addEventListener('compositionend', applyPending);
