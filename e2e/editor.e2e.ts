@@ -306,6 +306,14 @@ describe('the chapter editor in the browser', () => {
     await expect.poll(() => bubble.isVisible()).toBe(true);
     await bubble.dispatchEvent('mousedown');
     expect(await chapter.evaluate(() => window.chapterEditorTest?.quotes)).toEqual(['林澈走进山门。']);
+    // The text column: at most 760 px, paragraphs indented by two characters, lines at 1.8.
+    expect(
+      await chapter.evaluate(() => {
+        const column = getComputedStyle(document.querySelector('.chapter-editor-text') as Element);
+        const paragraph = getComputedStyle(document.querySelector('.ProseMirror p') as Element);
+        return [column.maxWidth, paragraph.textIndent, paragraph.lineHeight, paragraph.fontSize];
+      }),
+    ).toEqual(['760px', '28px', '25.2px', '14px']);
     mkdirSync(RESULTS, { recursive: true });
     await chapter.screenshot({ path: join(RESULTS, 'chapter-editor.png') });
   });
