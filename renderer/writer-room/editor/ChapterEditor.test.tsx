@@ -6,6 +6,7 @@ import type { ChapterRebuildAnalysis } from '../../../common/records/chapter';
 import * as chapterApi from '../../core/api/chapterApi';
 import { deferred } from '../../testing/deferred';
 import { renderInKit } from '../../testing/render-in-kit';
+import * as chapterSetups from './chapter-setups';
 import { ChapterEditor, type ChapterEditorProps } from './ChapterEditor';
 import { selectedQuote } from './QuoteBubble';
 
@@ -14,6 +15,8 @@ vi.mock('../../core/api/chapterApi', async (importOriginal) => ({
   postChapterSuggestRebuild: vi.fn(),
 }));
 const suggestRebuild = vi.mocked(chapterApi.postChapterSuggestRebuild);
+vi.mock('./chapter-setups', () => ({ fetchChapterSetups: vi.fn(async () => []) }));
+const fetchSetups = vi.mocked(chapterSetups.fetchChapterSetups);
 
 // jsdom lays nothing out; the editor asks where the selection is to scroll to it.
 beforeAll(() => {
@@ -252,6 +255,17 @@ describe('the chapter tools', () => {
     suggestRebuild.mockResolvedValueOnce(analysis);
     fireEvent.click(screen.getByRole('button', { name: '重新构建本章' }));
     expect(suggestRebuild).toHaveBeenLastCalledWith({ bookId: 1, chapterId: 'b' });
+  });
+
+  it.each([
+    [0, []],
+    [3, [[1, 3]]],
+  ])('opens the setups dialog of chapter %i and asks for %j', async (chapterNumber, requests) => {
+    fetchSetups.mockClear();
+    await shown({ value: '<p>甲</p>', bookId: 1, chapterId: 'a', chapterNumber });
+    fireEvent.click(screen.getByRole('button', { name: '伏笔' }));
+    await waitFor(() => expect(document.querySelector('[data-screen="ChapterSetupsModal"]')).not.toBeNull());
+    expect(fetchSetups.mock.calls).toEqual(requests);
   });
 
   it('opens the resource ledger for the chapter number', async () => {
