@@ -6,6 +6,7 @@ import type { ChapterRebuildAnalysis } from '../../../common/records/chapter';
 import * as chapterApi from '../../core/api/chapterApi';
 import { deferred } from '../../testing/deferred';
 import { renderInKit } from '../../testing/render-in-kit';
+import { isInChapterText } from '../chapter-text';
 import * as chapterSetups from './chapter-setups';
 import { ChapterEditor, type ChapterEditorProps } from './ChapterEditor';
 import { selectedQuote } from './QuoteBubble';
@@ -190,6 +191,12 @@ describe('the find bar', () => {
     expect(searchInput()).toBeNull();
     act(() => void document.dispatchEvent(new KeyboardEvent('keydown', { key: 'f', metaKey: true })));
     expect(searchInput()).toBeInTheDocument();
+  });
+
+  it('marks its text for the room, which then leaves Ctrl/Cmd+F to it', async () => {
+    const { editor } = await shown({ value: '<p>字</p>' });
+    expect(isInChapterText(editor.view.dom)).toBe(true);
+    expect(isInChapterText(screen.getByRole('button', { name: '撤销' }))).toBe(false);
   });
 
   it('opens on the menu relay "trigger-editor-search" and lets go of it on unmount', async () => {

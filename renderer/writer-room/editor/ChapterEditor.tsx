@@ -20,6 +20,7 @@ import {
 } from '../placeholders/chapter-tools';
 import { RebuildChapterDrawer } from '../placeholders/RebuildChapterDrawer';
 import { RebuildContentDrawer } from '../placeholders/RebuildContentDrawer';
+import { CHAPTER_TEXT_ATTRIBUTE } from '../chapter-text';
 import { ResourceLedgerModal } from '../resource-ledger/ResourceLedgerModal';
 import { chapterEditorExtensions, DEFAULT_CHAPTER_PLACEHOLDER } from './chapter-editor-extensions';
 import { chapterPlainText, replaceChapter } from './chapter-document';
@@ -43,8 +44,6 @@ export interface ChapterEditorProps {
   /** 1-based position of the chapter in the catalogue; 0 when not known. */
   chapterNumber?: number;
   onHistoryClick?: () => void;
-  /** Marks the text area for the room's own Ctrl/Cmd+F rule. */
-  textAreaAttributes?: Record<`data-${string}`, string>;
   /** The owner's handle: `flush` reports a waiting edit at once (before a save, for one). */
   ref?: Ref<ChapterEditorHandle>;
 }
@@ -65,7 +64,6 @@ export function ChapterEditor({
   chapterId,
   chapterNumber = 0,
   onHistoryClick,
-  textAreaAttributes,
   ref,
 }: ChapterEditorProps) {
   const [fontSize, setFontSize] = useState(readFontSize);
@@ -107,7 +105,13 @@ export function ChapterEditor({
       />
       <EditorSearchBar editor={editor} visible={searchVisible} onClose={hideSearch} />
       <div className="chapter-editor-scroll">
-        <EditorContent editor={editor} className="chapter-editor-text" style={textStyle} {...textAreaAttributes} />
+        {/* Marked so that the room leaves Ctrl/Cmd+F to this editor while the focus is in the text. */}
+        <EditorContent
+          editor={editor}
+          className="chapter-editor-text"
+          style={textStyle}
+          {...{ [CHAPTER_TEXT_ATTRIBUTE]: '' }}
+        />
         {onAddQuote && <QuoteBubble editor={editor} onAddQuote={onAddQuote} />}
       </div>
       <EditorStatusBar

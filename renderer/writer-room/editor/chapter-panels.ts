@@ -3,6 +3,7 @@
 // open. All of it belongs to the chapter shown: a switch to another chapter
 // starts every panel afresh (see useChapterPanels.ts).
 import type { ChapterIdea, ChapterRebuildAnalysis, GeneratedDraft } from '../../../common/records/chapter';
+import type { Setup } from '../../../common/records/setup';
 
 export type AuditIssueStatus = 'pending' | 'applied' | 'not_found' | 'ignored';
 
@@ -44,18 +45,14 @@ export interface RebuildContentState {
   cancel?: () => void;
 }
 
-/** What the editor reads of a setup to tell whether it belongs to a chapter. */
-export interface ChapterSetup {
-  startChapter: number;
-  lastAdvancedChapter?: number;
-}
-
-export interface SetupsState<S extends ChapterSetup = ChapterSetup> {
+export interface SetupsState {
   open: boolean;
   loading: boolean;
-  setups: S[];
+  setups: Setup[];
   extracting: boolean;
 }
+
+type ChapterSpan = Pick<Setup, 'startChapter' | 'lastAdvancedChapter'>;
 
 export const INITIAL_AUDIT: AuditState = { open: false, running: false, issues: [] };
 export const INITIAL_ANALYSIS: RebuildAnalysisState = { open: false, running: false };
@@ -71,7 +68,7 @@ export const INITIAL_REBUILD: RebuildContentState = {
 export const INITIAL_SETUPS: SetupsState = { open: false, loading: false, setups: [], extracting: false };
 
 /** The setups planted or last advanced in the chapter, in the order given. */
-export function setupsOfChapter<S extends ChapterSetup>(
+export function setupsOfChapter<S extends ChapterSpan>(
   setups: readonly S[] | null | undefined,
   chapterNumber: number,
 ): S[] {

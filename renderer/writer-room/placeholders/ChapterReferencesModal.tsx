@@ -1,5 +1,5 @@
 import type { BackendId } from '../../../common/records/shared';
-import { ChapterPanelPlaceholder } from './ChapterPanelPlaceholder';
+import { OverlayPlaceholder } from './OverlayPlaceholder';
 
 export interface ChapterReferencesModalProps {
   open: boolean;
@@ -10,13 +10,6 @@ export interface ChapterReferencesModalProps {
 
 export function ChapterReferencesModal({ open, onClose }: ChapterReferencesModalProps) {
   return (
-    <ChapterPanelPlaceholder
-      name="ChapterReferencesModal"
-      title="本章引用"
-      kind="modal"
-      width={600}
-      open={open}
-      onClose={onClose}
-    />
+    <OverlayPlaceholder name="ChapterReferencesModal" title="本章引用" kind="modal" open={open} onClose={onClose} />
   );
 }

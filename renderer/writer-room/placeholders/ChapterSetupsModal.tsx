@@ -1,24 +1,21 @@
-import { Spin } from 'antd';
 import type { BackendId } from '../../../common/records/shared';
-import type { ChapterSetup } from '../editor/chapter-panels';
-import { ChapterPanelPlaceholder } from './ChapterPanelPlaceholder';
+import type { Setup } from '../../../common/records/setup';
+import { OverlayPlaceholder } from './OverlayPlaceholder';
 
 export interface ChapterSetupsModalProps {
   visible: boolean;
   listLoading: boolean;
   extractLoading: boolean;
   chapterNumber: number;
-  setups: readonly ChapterSetup[];
+  setups: readonly Setup[];
   bookId?: BackendId;
   chapterId?: BackendId;
   onClose(): void;
   onExtract(): void;
 }
 
-export function ChapterSetupsModal({ visible, listLoading, onClose }: ChapterSetupsModalProps) {
+export function ChapterSetupsModal({ visible, onClose }: ChapterSetupsModalProps) {
   return (
-    <ChapterPanelPlaceholder name="ChapterSetupsModal" title="本章伏笔" kind="modal" open={visible} onClose={onClose}>
-      {listLoading ? <Spin /> : undefined}
-    </ChapterPanelPlaceholder>
+    <OverlayPlaceholder name="ChapterSetupsModal" title="本章伏笔" kind="modal" open={visible} onClose={onClose} />
   );
 }

@@ -1,6 +1,6 @@
 import { Button, Spin } from 'antd';
 import type { ChapterIdea, ChapterRebuildAnalysis } from '../../../common/records/chapter';
-import { ChapterPanelPlaceholder } from './ChapterPanelPlaceholder';
+import { OverlayPlaceholder } from './OverlayPlaceholder';
 
 export interface RebuildChapterDrawerProps {
   visible: boolean;
@@ -14,7 +14,7 @@ export interface RebuildChapterDrawerProps {
 
 export function RebuildChapterDrawer({ visible, loading, result, error, onClose, onRetry }: RebuildChapterDrawerProps) {
   return (
-    <ChapterPanelPlaceholder
+    <OverlayPlaceholder
       name="RebuildChapterDrawer"
       title={`重新构建本章${result ? ` - 《${result.chapterTitle}》` : ''}`}
       kind="drawer"
@@ -31,6 +31,6 @@ export function RebuildChapterDrawer({ visible, loading, result, error, onClose,
           <Button onClick={onRetry}>重试</Button>
         </div>
       ) : undefined}
-    </ChapterPanelPlaceholder>
+    </OverlayPlaceholder>
   );
 }

@@ -1,5 +1,5 @@
 import type { ChapterIdea, GeneratedDraft } from '../../../common/records/chapter';
-import { ChapterPanelPlaceholder } from './ChapterPanelPlaceholder';
+import { OverlayPlaceholder } from './OverlayPlaceholder';
 
 export interface RebuildContentDrawerProps {
   visible: boolean;
@@ -20,7 +20,7 @@ export interface RebuildContentDrawerProps {
 
 export function RebuildContentDrawer({ visible, selectedSuggestion, onClose }: RebuildContentDrawerProps) {
   return (
-    <ChapterPanelPlaceholder
+    <OverlayPlaceholder
       name="RebuildContentDrawer"
       title={`重新构建 - 《${selectedSuggestion?.title ?? ''}》`}
       kind="drawer"
