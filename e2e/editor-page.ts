@@ -17,7 +17,13 @@ declare global {
     /** The driver's handle on the Markdown editor's page (renderer/testing/editor-test-page.tsx). */
     editorTest?: { changes: string[]; saves: string[]; setValue(markdown: string): void };
     /** The driver's handle on the chapter editor's page (renderer/testing/chapter-editor-test-page.tsx). */
-    chapterEditorTest?: { changes: string[]; setContent(html: string): void };
+    chapterEditorTest?: {
+      changes: { chapter: string; html: string; text: string }[];
+      quotes: string[];
+      setContent(html: string): void;
+      openChapter(chapterId: string, html: string): void;
+      flush(): void;
+    };
   }
 }
 
@@ -38,6 +44,24 @@ const TYPES: Record<string, string> = {
   '.css': 'text/css; charset=utf-8',
   '.svg': 'image/svg+xml',
 };
+
+/** A chapter of about `length` characters of prose in paragraphs of some 300, as HTML. */
+export function longChapterHtml(length: number): string {
+  const sentences = [
+    '夜色渐深，林澈站在山门前，久久没有说话。',
+    '苏晚握紧了手中的信笺，心中已有决断。',
+    '远处传来钟声，“事情还没有结束。”他低声说道。',
+  ];
+  const paragraphs: string[] = [];
+  let total = 0;
+  for (let i = 0; total < length; i++) {
+    let paragraph = '';
+    while (paragraph.length < 300) paragraph += sentences[(i + paragraph.length) % sentences.length];
+    paragraphs.push(`<p>${paragraph}</p>`);
+    total += paragraph.length;
+  }
+  return paragraphs.join('');
+}
 
 export interface EditorPage {
   browser: Browser;

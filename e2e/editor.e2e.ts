@@ -1,12 +1,14 @@
 // The editors in a real browser. The Markdown editor: typing, Chinese input
 // through the IME, an outside value during a composition, a paste from a web
-// page. The chapter editor's find bar: counting, stepping with wrap-around,
-// case, an unfinished pattern, closing.
+// page. The chapter editor: Chinese input into a long chapter, a chapter
+// switch during a composition and its fresh undo history and panels, the
+// quote bubble; its find bar: counting, stepping with wrap-around, case, an
+// unfinished pattern, closing.
 import { mkdirSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import type { CDPSession, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { openEditorPage, type EditorPage } from './editor-page.js';
+import { longChapterHtml, openEditorPage, type EditorPage } from './editor-page.js';
 
 const RESULTS = resolve(import.meta.dirname, '..', 'test-results');
 
@@ -43,11 +45,15 @@ const text = () => page.locator('.ProseMirror').innerText();
 const lastChange = () => page.evaluate(() => window.editorTest?.changes.at(-1));
 
 /** An IME composition as Chromium's input method delivers it: updates, then the committed text. */
-async function compose(steps: string[], committed: string) {
+async function compose(steps: string[], committed: string, session = cdp) {
   for (const step of steps) {
-    await cdp.send('Input.imeSetComposition', { text: step, selectionStart: step.length, selectionEnd: step.length });
+    await session.send('Input.imeSetComposition', {
+      text: step,
+      selectionStart: step.length,
+      selectionEnd: step.length,
+    });
   }
-  await cdp.send('Input.insertText', { text: committed });
+  await session.send('Input.insertText', { text: committed });
 }
 
 describe('RichEditor in the browser', () => {
@@ -138,7 +144,7 @@ describe("the chapter editor's find bar in the browser", () => {
     await chapter.locator('.ProseMirror').click();
     await chapter.keyboard.press('Control+End');
     if (typed) await chapter.keyboard.type(typed);
-    await chapter.getByRole('button', { name: '打开搜索' }).click();
+    await chapter.keyboard.press('Control+f');
     await expect.poll(() => input().evaluate((element) => element === document.activeElement)).toBe(true);
   }
 
@@ -197,7 +203,7 @@ describe("the chapter editor's find bar in the browser", () => {
     await chapter.getByRole('button', { name: '关闭 (Esc)' }).click();
     expect(await input().count()).toBe(0);
     expect(await highlights()).toBe(0);
-    await chapter.getByRole('button', { name: '打开搜索' }).click();
+    await chapter.keyboard.press('Control+f');
     await expect.poll(() => input().evaluate((element) => element === document.activeElement)).toBe(true);
     expect(await input().inputValue()).toBe('');
     expect(await chapter.locator('.chapter-search-bar-count').count()).toBe(0);
@@ -206,5 +212,109 @@ describe("the chapter editor's find bar in the browser", () => {
     await expect.poll(counter).toBe('1/3');
     await chapter.keyboard.press('Enter');
     await chapter.screenshot({ path: join(RESULTS, 'chapter-editor-search.png') });
+  });
+});
+
+describe('the chapter editor in the browser', () => {
+  let chapter: Page;
+  let session: CDPSession;
+  beforeAll(async () => {
+    chapter = await shown.open('chapter');
+    session = await chapter.context().newCDPSession(chapter);
+  });
+  afterEach(async (context) => {
+    if (context.task.result?.state === 'fail') {
+      mkdirSync(RESULTS, { recursive: true });
+      await chapter.screenshot({ path: join(RESULTS, `chapter-${context.task.name.replace(/\W+/g, '_')}.png`) });
+    }
+  });
+
+  const shownText = () => chapter.evaluate(() => document.querySelector('.ProseMirror')?.textContent ?? '');
+  const changes = () => chapter.evaluate(() => window.chapterEditorTest?.changes ?? []);
+
+  async function openChapter(id: string, html: string) {
+    await chapter.evaluate(
+      ([chapterId, value]) => {
+        window.chapterEditorTest?.openChapter(chapterId, value);
+        if (window.chapterEditorTest) window.chapterEditorTest.changes.length = 0;
+      },
+      [id, html],
+    );
+    await expect.poll(shownText).not.toBe('');
+    await chapter.locator('.ProseMirror p').last().click();
+    await chapter.keyboard.press('Control+End');
+  }
+
+  it('takes composed Chinese into a 30,000-character chapter without dropping or doubling a character', async () => {
+    const html = longChapterHtml(30_000);
+    await openChapter('3', html);
+    const before = await shownText();
+    expect(before.length).toBeGreaterThanOrEqual(30_000);
+    const words = ['你好', '世界', '山门', '灵石', '剑客', '长街', '细雨', '钟声', '旧事', '答案'];
+    for (const word of words)
+      await compose(['n', 'ni', 'ni h', 'ni hao'].slice(0, 2 + (word.length % 3)), word, session);
+    const typed = words.join('');
+    await expect.poll(shownText).toBe(before + typed);
+    await chapter.evaluate(() => window.chapterEditorTest?.flush());
+    const last = (await changes()).at(-1);
+    expect(last?.chapter).toBe('3');
+    expect(last?.text.replace(/\n/g, '')).toBe(before + typed);
+    await expect.poll(() => chapter.getByText(`字数: ${before.length + typed.length}`).count()).toBe(1);
+  });
+
+  it('keeps a chapter switch back until the composition ends, and the composed text stays with its chapter', async () => {
+    await openChapter('4', '<p>第四章开头</p>');
+    await session.send('Input.imeSetComposition', { text: 'xin', selectionStart: 3, selectionEnd: 3 });
+    await chapter.evaluate(() => window.chapterEditorTest?.openChapter('5', '<p>第五章</p>'));
+    await chapter.waitForTimeout(50);
+    expect(await shownText()).toBe('第四章开头xin');
+    await session.send('Input.insertText', { text: '新' });
+    await expect.poll(shownText).toBe('第五章');
+    const reported = await changes();
+    expect(reported.at(-1)).toMatchObject({ chapter: '4', text: '第四章开头新' });
+    expect(reported.filter((change) => change.chapter === '5')).toEqual([]);
+  });
+
+  it('starts the undo history afresh on a switch and closes the panels of the chapter left', async () => {
+    await openChapter('6', '<p>第六章</p>');
+    await chapter.keyboard.type('续写');
+    await chapter.getByRole('button', { name: '引用' }).click();
+    await expect.poll(() => chapter.locator('[data-screen="ChapterReferencesModal"]').count()).toBe(1);
+    await chapter.keyboard.press('Escape');
+    await chapter.getByRole('button', { name: '重新构建本章' }).click();
+    await expect.poll(() => chapter.locator('[data-screen="RebuildChapterDrawer"]').count()).toBe(1);
+    await chapter.evaluate(() => window.chapterEditorTest?.openChapter('7', '<p>第七章</p>'));
+    await expect.poll(shownText).toBe('第七章');
+    await expect.poll(() => chapter.locator('[data-screen]').count()).toBe(0);
+    expect(await chapter.getByRole('button', { name: '撤销' }).isDisabled()).toBe(true);
+    await chapter.locator('.ProseMirror').click();
+    await chapter.keyboard.press('Control+z');
+    expect(await shownText()).toBe('第七章');
+    expect((await changes()).map((change) => change.chapter)).toEqual(['6']);
+  });
+
+  it('quotes the selection on mouse-down of "添加引用"', async () => {
+    await openChapter('8', '<p>林澈走进山门。</p>');
+    await chapter.evaluate(() => {
+      const paragraph = document.querySelector('.ProseMirror p') as HTMLElement;
+      const range = document.createRange();
+      range.selectNodeContents(paragraph);
+      getSelection()?.removeAllRanges();
+      getSelection()?.addRange(range);
+    });
+    const bubble = chapter.getByRole('button', { name: /添加引用/ });
+    await expect.poll(() => bubble.isVisible()).toBe(true);
+    await bubble.dispatchEvent('mousedown');
+    expect(await chapter.evaluate(() => window.chapterEditorTest?.quotes)).toEqual(['林澈走进山门。']);
+    // The text column: at most 760 px, paragraphs indented by two characters, lines at 1.8.
+    expect(
+      await chapter.evaluate(() => {
+        const column = getComputedStyle(document.querySelector('.chapter-editor-text') as Element);
+        const paragraph = getComputedStyle(document.querySelector('.ProseMirror p') as Element);
+        return [column.maxWidth, paragraph.textIndent, paragraph.lineHeight, paragraph.fontSize];
+      }),
+    ).toEqual(['760px', '28px', '25.2px', '14px']);
+    mkdirSync(RESULTS, { recursive: true });
+    await chapter.screenshot({ path: join(RESULTS, 'chapter-editor.png') });
   });
 });

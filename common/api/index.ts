@@ -14,6 +14,7 @@ import { feedbackEndpoints } from './feedback.js';
 import { healthEndpoints } from './health.js';
 import { libraryEndpoints } from './library.js';
 import { messageEndpoints } from './message.js';
+import { resourceAccountEndpoints } from './resource-accounts.js';
 import { sceneChatEndpoints } from './scene-chat.js';
 import { settingEndpoints } from './setting.js';
 import { setupEndpoints } from './setup.js';
@@ -37,6 +38,7 @@ export const endpointCatalogue = {
   health: healthEndpoints,
   library: libraryEndpoints,
   message: messageEndpoints,
+  resourceAccount: resourceAccountEndpoints,
   sceneChat: sceneChatEndpoints,
   setting: settingEndpoints,
   setup: setupEndpoints,
@@ -66,6 +68,7 @@ export {
   healthEndpoints,
   libraryEndpoints,
   messageEndpoints,
+  resourceAccountEndpoints,
   sceneChatEndpoints,
   settingEndpoints,
   setupEndpoints,

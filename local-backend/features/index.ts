@@ -18,6 +18,7 @@ import { healthFeature } from './health/index.js';
 import { libraryFeature } from './library/index.js';
 import { messagesFeature } from './messages/index.js';
 import { referencesFeature } from './references/index.js';
+import { resourceAccountsFeature } from './resource-accounts/index.js';
 import { sceneChatFeature } from './scene-chat/index.js';
 import { settingsFeature } from './settings/index.js';
 import { setupsFeature } from './setups/index.js';
@@ -42,6 +43,7 @@ export const features: readonly Feature[] = [
   setupsFeature,
   healthFeature,
   referencesFeature,
+  resourceAccountsFeature,
   tasksFeature,
   aiFeature,
   sceneChatFeature,

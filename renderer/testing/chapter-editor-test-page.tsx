@@ -1,17 +1,28 @@
-// A page with the chapter editor's kit configuration, its toolbar and its
-// find bar, for browser journeys: the driver sets the chapter through
-// `window.chapterEditorTest` and reads the changes the editor reported.
-import { EditorContent, useEditor } from '@tiptap/react';
+// A page with the chapter editor, for browser journeys and the keystroke
+// benchmark. The page keeps the chapter's value as the writing page does (fed
+// back every change) and records each change with the chapter it was made
+// for; the driver opens chapters, sets values and reads the changes through
+// `window.chapterEditorTest`.
 import { ConfigProvider } from 'antd';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { createRoot } from 'react-dom/client';
-import { chapterEditorExtensions } from '../writer-room/editor/chapter-editor-extensions';
-import { EditorSearchBar } from '../writer-room/editor/EditorSearchBar';
-import { EditorToolbar } from '../writer-room/editor/EditorToolbar';
+import { ChapterEditor, type ChapterEditorHandle } from '../writer-room/editor/ChapterEditor';
+
+export interface ChapterChange {
+  chapter: string;
+  html: string;
+  text: string;
+}
 
 export interface ChapterEditorTestHandle {
-  changes: string[];
+  changes: ChapterChange[];
+  quotes: string[];
+  /** A value from outside for the chapter shown. */
   setContent(html: string): void;
+  /** Shows another chapter of the book. */
+  openChapter(chapterId: string, html: string): void;
+  /** Reports a waiting edit now. */
+  flush(): void;
 }
 
 declare global {
@@ -21,32 +32,32 @@ declare global {
 }
 
 function ChapterEditorTestPage() {
-  const [fontSize, setFontSize] = useState(14);
-  const [searching, setSearching] = useState(false);
-  const [extensions] = useState(() => chapterEditorExtensions());
-  const editor = useEditor({
-    extensions,
-    immediatelyRender: false,
-    onUpdate: ({ editor: current }) => window.chapterEditorTest?.changes.push(current.getHTML()),
-  });
-
+  const [chapter, setChapter] = useState({ id: '1', value: '' });
+  const editor = useRef<ChapterEditorHandle>(null);
   useEffect(() => {
-    if (!editor) return;
     window.chapterEditorTest = {
       changes: [],
-      setContent: (html) => editor.commands.setContent(html, { emitUpdate: false }),
+      quotes: [],
+      setContent: (html) => setChapter((shown) => ({ ...shown, value: html })),
+      openChapter: (id, html) => setChapter({ id, value: html }),
+      flush: () => editor.current?.flush(),
     };
-  }, [editor]);
-
-  if (!editor) return null;
+  }, []);
+  const chapterId = chapter.id;
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', height: '100vh' }}>
-      <EditorToolbar editor={editor} fontSize={fontSize} onFontSizeChange={setFontSize} />
-      <button type="button" onClick={() => setSearching(true)}>
-        打开搜索
-      </button>
-      <EditorSearchBar editor={editor} visible={searching} onClose={() => setSearching(false)} />
-      <EditorContent editor={editor} style={{ flex: 1, overflowY: 'auto', padding: 16, fontSize }} />
+    <div style={{ height: '100vh' }}>
+      <ChapterEditor
+        ref={editor}
+        value={chapter.value}
+        bookId="1"
+        chapterId={chapterId}
+        chapterNumber={Number(chapterId)}
+        onChange={(html, text) => {
+          window.chapterEditorTest?.changes.push({ chapter: chapterId, html, text });
+          setChapter((shown) => (shown.id === chapterId ? { ...shown, value: html } : shown));
+        }}
+        onAddQuote={(text) => window.chapterEditorTest?.quotes.push(text)}
+      />
     </div>
   );
 }

@@ -13,6 +13,7 @@ export const chaptersFeature: Feature = {
   routes: chapterRoutes,
 };
 
+export { type ChapterSavedListener, onChapterSaved } from './chapter-saved.js';
 export { intentOf } from './narrative.js';
 export { orderedChapters } from './order.js';
 export { type ChapterRow, chapterKind, chapterReply, chaptersOf } from './rows.js';

@@ -14,6 +14,7 @@ import { catalogNodeKind, insertVolume } from '../catalog/index.js';
 import { intentOf, tensionOf } from './narrative.js';
 import { orderedChapters } from './order.js';
 import { cycleAnalysisOf } from './rhythm-cycles.js';
+import { chapterSaved } from './chapter-saved.js';
 import { type ChapterRow, chapterKind, chapterReply, htmlToText } from './rows.js';
 
 const CHAPTER_MAX = 2_000_000;
@@ -83,6 +84,7 @@ export function chapterRoutes(serve: Serve, ctx: BackendContext): void {
         .run(book.id, volume, 'file', title, chapterId, nextSort(ctx.db, 'catalog_nodes', book.id, volume), now);
       return chapterId;
     })();
+    if (text.pure !== '') chapterSaved(ctx, id);
     return ok({ id });
   });
 
@@ -124,6 +126,7 @@ export function chapterRoutes(serve: Serve, ctx: BackendContext): void {
       if (title !== undefined)
         sql.prepare('UPDATE catalog_nodes SET title = ? WHERE chapter_id = ?').run(title, chapter.id);
     })();
+    if (text) chapterSaved(ctx, chapter.id);
     return ok(null);
   });
 

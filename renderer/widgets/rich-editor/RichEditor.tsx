@@ -5,9 +5,9 @@ import type { EditorView } from '@tiptap/pm/view';
 import type { Editor } from '@tiptap/core';
 import { EditorContent } from '@tiptap/react';
 import type { CSSProperties, ReactNode } from 'react';
-import { memo, useCallback, useLayoutEffect, useMemo, useRef } from 'react';
+import { memo, useCallback, useMemo, useRef } from 'react';
 import { EditorToolbar } from './EditorToolbar';
-import { textLength } from './text-length';
+import { LiveWordCount } from './LiveWordCount';
 import { looksLikeMarkdown } from './looks-like-markdown';
 import { HEADING_OPTIONS, TOOLBAR_ITEMS, type HeadingOption, type ToolbarItem } from './toolbar-items';
 import { markdownOf, useMarkdownEditor } from './useMarkdownEditor';
@@ -101,23 +101,10 @@ export function RichEditor({
   );
 }
 
-// The count is written straight into its element after each transaction: a
-// React render for it would commit on every keystroke, and each commit
-// measures the selection across the whole editable area.
 const StatusBar = memo(function StatusBar({ editor, footerExtra }: { editor: Editor; footerExtra: ReactNode }) {
-  const count = useRef<HTMLSpanElement>(null);
-  useLayoutEffect(() => {
-    const show = () => {
-      const text = `字数: ${textLength(editor.state.doc)}`;
-      if (count.current && count.current.textContent !== text) count.current.textContent = text;
-    };
-    show();
-    editor.on('transaction', show);
-    return () => void editor.off('transaction', show);
-  }, [editor]);
   return (
     <div className="rich-editor-status">
-      <span ref={count} />
+      <LiveWordCount editor={editor} />
       {footerExtra !== undefined && <span className="rich-editor-status-extra">{footerExtra}</span>}
     </div>
   );

@@ -1,0 +1,68 @@
+// A keystroke in the chapter editor with a 30,000-character chapter against
+// the same keystroke with a 3,000-character chapter, in Chromium, on the
+// production build of the chapter editor's test page (the page keeps the
+// chapter's value and is fed back each change, as the writing page is). Each
+// keystroke is timed inside the page from the input to the end of the work
+// it causes (the document's update, the toolbar's state, the count, the
+// bubble and find plugins). Medians of interleaved rounds; the ratio is
+// printed, never judged. Goal: ≤ 1.5×.
+import { expect, test } from 'vitest';
+import { longChapterHtml, openEditorPage } from '../e2e/editor-page.js';
+
+const ROUNDS = 5;
+const KEYS_PER_ROUND = 40;
+
+const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+
+test('keystroke in a 30,000-character chapter against a 3,000-character chapter', async () => {
+  const editor = await openEditorPage('chapter');
+  const { page } = editor;
+  try {
+    const long = longChapterHtml(30_000);
+    const short = longChapterHtml(3_000);
+    let chapter = 0;
+
+    const typeRound = async (html: string): Promise<number[]> => {
+      chapter += 1;
+      await page.evaluate(([id, value]) => window.chapterEditorTest?.openChapter(id, value), [String(chapter), html]);
+      await page.locator('.ProseMirror p').last().click();
+      await page.keyboard.press('Control+End');
+      const times = await page.evaluate(async (keys) => {
+        const measured: number[] = [];
+        const settled = () => new Promise((done) => setTimeout(done, 0));
+        await settled();
+        for (let i = 0; i < keys; i++) {
+          const started = performance.now();
+          document.execCommand('insertText', false, '字');
+          await settled();
+          measured.push(performance.now() - started);
+        }
+        return measured;
+      }, KEYS_PER_ROUND);
+      // The round's typing is reported before the next chapter opens, as a switch would.
+      await page.evaluate(() => window.chapterEditorTest?.flush());
+      return times;
+    };
+
+    // One warm-up round each, so both measure a page whose code is compiled.
+    await typeRound(short);
+    await typeRound(long);
+    const shortTimes: number[] = [];
+    const longTimes: number[] = [];
+    for (let round = 0; round < ROUNDS; round++) {
+      shortTimes.push(...(await typeRound(short)));
+      longTimes.push(...(await typeRound(long)));
+    }
+    const longText = await page.evaluate(() => document.querySelector('.ProseMirror')?.textContent?.length ?? 0);
+    expect(longText).toBeGreaterThanOrEqual(30_000);
+    const changes = await page.evaluate(() => window.chapterEditorTest?.changes.length ?? 0);
+    expect(changes).toBeGreaterThan(0);
+
+    const [shortMedian, longMedian] = [median(shortTimes), median(longTimes)];
+    console.log(
+      `chapter editor keystroke: 3,000 characters ${shortMedian.toFixed(2)} ms, 30,000 characters ${longMedian.toFixed(2)} ms (medians of ${shortTimes.length}); ratio ${(longMedian / shortMedian).toFixed(2)}× (goal ≤ 1.5×)`,
+    );
+  } finally {
+    await editor.close();
+  }
+});

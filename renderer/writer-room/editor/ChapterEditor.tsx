@@ -1,0 +1,189 @@
+// The editor of one chapter: the toolbar, the find bar on demand, the text
+// and the status bar, with the chapter tools those bars open. The writing
+// page gives it the chapter's HTML and receives every change made here (the
+// HTML and its plain-text twin) for the auto-save; a chapter given from
+// outside is shown without a change event and with a fresh undo history.
+import type { Editor } from '@tiptap/core';
+import { EditorContent } from '@tiptap/react';
+import { type CSSProperties, type Ref, useCallback, useImperativeHandle, useState } from 'react';
+import type { BackendId } from '../../../common/records/shared';
+import { useSyncedEditor } from '../../widgets/rich-editor/useSyncedEditor';
+import { AuditPanel } from '../placeholders/AuditPanel';
+import { ChapterReferencesModal } from '../placeholders/ChapterReferencesModal';
+import { ChapterSetupsModal } from '../placeholders/ChapterSetupsModal';
+import {
+  applyRebuiltContent,
+  onApplyAll,
+  onDeepAudit,
+  onExtract,
+  startRebuildContent,
+} from '../placeholders/chapter-tools';
+import { RebuildChapterDrawer } from '../placeholders/RebuildChapterDrawer';
+import { RebuildContentDrawer } from '../placeholders/RebuildContentDrawer';
+import { CHAPTER_TEXT_ATTRIBUTE } from '../chapter-text';
+import { ResourceLedgerModal } from '../resource-ledger/ResourceLedgerModal';
+import { chapterEditorExtensions, DEFAULT_CHAPTER_PLACEHOLDER } from './chapter-editor-extensions';
+import { chapterPlainText, replaceChapter } from './chapter-document';
+import { type ChapterFont, fontFamilyOf, readFontSize, writeFontSize } from './editor-font';
+import { EditorSearchBar } from './EditorSearchBar';
+import { EditorStatusBar } from './EditorStatusBar';
+import { EditorToolbar } from './EditorToolbar';
+import { QuoteBubble } from './QuoteBubble';
+import { useChapterPanels } from './useChapterPanels';
+import { useSearchBarShortcuts } from './useSearchBarShortcuts';
+import './chapter-editor.css';
+
+export interface ChapterEditorProps {
+  value?: string;
+  onChange?: (html: string, plainText: string) => void;
+  placeholder?: string;
+  onAddQuote?: (text: string) => void;
+  font?: ChapterFont;
+  bookId?: BackendId;
+  chapterId?: BackendId;
+  /** 1-based position of the chapter in the catalogue; 0 when not known. */
+  chapterNumber?: number;
+  onHistoryClick?: () => void;
+  /** The owner's handle: `flush` reports a waiting edit at once (before a save, for one). */
+  ref?: Ref<ChapterEditorHandle>;
+}
+
+export interface ChapterEditorHandle {
+  flush(): void;
+}
+
+const serialize = (editor: Editor) => editor.getHTML();
+
+export function ChapterEditor({
+  value = '',
+  onChange,
+  placeholder = DEFAULT_CHAPTER_PLACEHOLDER,
+  onAddQuote,
+  font = 'default',
+  bookId,
+  chapterId,
+  chapterNumber = 0,
+  onHistoryClick,
+  ref,
+}: ChapterEditorProps) {
+  const [fontSize, setFontSize] = useState(readFontSize);
+  const [searchVisible, setSearchVisible] = useState(false);
+  const { editor, flushChange } = useSyncedEditor({
+    value,
+    extensions: () => chapterEditorExtensions(placeholder),
+    contentType: 'html',
+    serialize,
+    replace: replaceChapter,
+    onChange: onChange && ((html, current) => onChange(html, chapterPlainText(current))),
+  });
+  useImperativeHandle(ref, () => ({ flush: flushChange }), [flushChange]);
+  const panels = useChapterPanels({ bookId, chapterId, chapterNumber });
+
+  const showSearch = useCallback(() => setSearchVisible(true), []);
+  const hideSearch = useCallback(() => setSearchVisible(false), []);
+  useSearchBarShortcuts(searchVisible, showSearch, hideSearch);
+
+  const changeFontSize = useCallback((size: number) => {
+    setFontSize(size);
+    writeFontSize(size);
+  }, []);
+
+  if (!editor) return null;
+  const textStyle = { '--chapter-font-size': `${fontSize}px`, fontFamily: fontFamilyOf(font) } as CSSProperties;
+  const { audit, auditActions, analysis, analysisActions, rebuild, rebuildActions, setups, setupActions } = panels;
+  const retryRebuild = () => startRebuildContent();
+
+  return (
+    <div className="chapter-editor">
+      <EditorToolbar
+        editor={editor}
+        fontSize={fontSize}
+        onFontSizeChange={changeFontSize}
+        onHistoryClick={onHistoryClick}
+        onDeepAudit={onDeepAudit}
+        auditLoading={audit.running}
+      />
+      <EditorSearchBar editor={editor} visible={searchVisible} onClose={hideSearch} />
+      <div className="chapter-editor-scroll">
+        {/* Marked so that the room leaves Ctrl/Cmd+F to this editor while the focus is in the text. */}
+        <EditorContent
+          editor={editor}
+          className="chapter-editor-text"
+          style={textStyle}
+          {...{ [CHAPTER_TEXT_ATTRIBUTE]: '' }}
+        />
+        {onAddQuote && <QuoteBubble editor={editor} onAddQuote={onAddQuote} />}
+      </div>
+      <EditorStatusBar
+        editor={editor}
+        bookId={bookId}
+        chapterId={chapterId}
+        rebuildLoading={analysis.running}
+        onRebuild={analysisActions.run}
+        onOpenResource={() => panels.setLedgerOpen(true)}
+        onOpenReferences={() => panels.setReferencesOpen(true)}
+        onOpenSetup={setupActions.open}
+      />
+      <AuditPanel
+        visible={audit.open}
+        loading={audit.running}
+        issues={audit.issues}
+        editor={editor}
+        onClose={auditActions.close}
+        onApply={auditActions.setIssueStatus}
+        onIgnore={auditActions.ignore}
+        onApplyAll={onApplyAll}
+        onIgnoreAll={auditActions.ignoreAll}
+        onCancel={auditActions.cancel}
+      />
+      <RebuildChapterDrawer
+        visible={analysis.open}
+        loading={analysis.running}
+        result={analysis.result}
+        error={analysis.error}
+        onClose={analysisActions.close}
+        onRetry={analysisActions.run}
+        onRebuildContent={startRebuildContent}
+      />
+      <RebuildContentDrawer
+        visible={rebuild.open}
+        loading={rebuild.running}
+        content={rebuild.draft}
+        streamContent={rebuild.streamText}
+        arrivedStages={rebuild.stages}
+        progressStage={rebuild.stage}
+        progressMessage={rebuild.stageMessage}
+        error={rebuild.error}
+        selectedSuggestion={rebuild.suggestion}
+        onClose={rebuildActions.close}
+        onApply={applyRebuiltContent}
+        onRegenerate={retryRebuild}
+        onRetry={retryRebuild}
+        onStopGeneration={rebuildActions.stop}
+      />
+      <ChapterReferencesModal
+        open={panels.referencesOpen}
+        chapterId={chapterId}
+        bookId={bookId}
+        onClose={() => panels.setReferencesOpen(false)}
+      />
+      <ResourceLedgerModal
+        open={panels.ledgerOpen}
+        bookId={bookId}
+        chapterNo={chapterNumber}
+        onClose={() => panels.setLedgerOpen(false)}
+      />
+      <ChapterSetupsModal
+        visible={setups.open}
+        listLoading={setups.loading}
+        extractLoading={setups.extracting}
+        chapterNumber={chapterNumber}
+        setups={setups.setups}
+        bookId={bookId}
+        chapterId={chapterId}
+        onClose={setupActions.close}
+        onExtract={onExtract}
+      />
+    </div>
+  );
+}
