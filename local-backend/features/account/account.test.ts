@@ -202,6 +202,19 @@ describe('profile', () => {
     expect(reply.body.data).toMatchObject({ account: 'ali', nickName: '阿丽', avatar: 'http://127.0.0.1/files/a.png' });
   });
 
+  test('the bio is kept, comes back with the next login, and may be emptied', async () => {
+    const { token, userId } = await t.signUp('alice');
+    await t.api('/user/update', { token, body: { id: userId, nickName: '阿丽', account: 'alice', bio: '写仙侠的' } });
+    const login = await t.api('/user/login', { body: { account: 'alice', password: 'secret-123' } });
+    expect(login.body.data).toMatchObject({ user: { nickName: '阿丽', bio: '写仙侠的' } });
+    // An update that leaves the bio out keeps it; an empty one clears it.
+    await t.api('/user/update', { token, body: { id: userId, avatar: 'http://127.0.0.1/files/a.png' } });
+    const cleared = await t.api('/user/update', { token, body: { id: userId, bio: '' } });
+    expect(cleared.body.data).toMatchObject({ avatar: 'http://127.0.0.1/files/a.png', bio: '' });
+    const long = await t.api('/user/update', { token, body: { id: userId, bio: '字'.repeat(501) } });
+    expect(long.body).toMatchObject({ success: false, message: '参数 个人简介 过长' });
+  });
+
   test('another user id is refused like an unknown one, and a taken account is refused', async () => {
     const alice = await t.signUp('alice');
     const bob = await t.signUp('bob');

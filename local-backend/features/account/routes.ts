@@ -17,6 +17,7 @@ import { type Fields, optionalText, pageNumber, requireId, requireOneOf, require
 const EMAIL_PATTERN = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 const MIN_PASSWORD_LENGTH = 6;
 const MAX_PASSWORD_LENGTH = 128;
+const MAX_BIO_LENGTH = 500;
 
 function requireEmail(body: Fields): string {
   const email = requireText(body, 'email', '邮箱', 254);
@@ -51,6 +52,8 @@ export function migrateAccount(db: Storage): void {
        created_ts INTEGER NOT NULL
      );
      CREATE INDEX login_history_user ON login_history(user_id, id);`,
+    // The profile's self-introduction; the users table itself is the core's, the profile is ours.
+    `ALTER TABLE users ADD COLUMN bio TEXT NOT NULL DEFAULT '';`,
   ]);
 }
 
@@ -144,7 +147,8 @@ export function accountRoutes(serve: Serve, ctx: BackendContext): void {
     const avatar = optionalText(body, 'avatar', '头像', 2048);
     const nickName = optionalText(body, 'nickName', '昵称', 64);
     const account = optionalText(body, 'account', '账号', 64);
-    if (avatar === undefined && nickName === undefined && account === undefined) throw badRequest('没有要修改的内容');
+    const bio = optionalText(body, 'bio', '个人简介', MAX_BIO_LENGTH);
+    if ([avatar, nickName, account, bio].every((value) => value === undefined)) throw badRequest('没有要修改的内容');
     if (nickName !== undefined && nickName.trim() === '') throw badRequest('昵称不能为空');
     if (account !== undefined) {
       if (account.trim() === '') throw badRequest('账号不能为空');
@@ -154,9 +158,9 @@ export function accountRoutes(serve: Serve, ctx: BackendContext): void {
     sql
       .prepare(
         `UPDATE users SET avatar = COALESCE(?, avatar), nick_name = COALESCE(?, nick_name),
-         account = COALESCE(?, account), updated_ts = ? WHERE id = ?`,
+         account = COALESCE(?, account), bio = COALESCE(?, bio), updated_ts = ? WHERE id = ?`,
       )
-      .run(avatar ?? null, nickName?.trim() ?? null, account?.trim() ?? null, ctx.now(), user.id);
+      .run(avatar ?? null, nickName?.trim() ?? null, account?.trim() ?? null, bio ?? null, ctx.now(), user.id);
     return ok(userReply(userById.get(user.id) as UserRow), '保存成功');
   });
 
