@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import { CODE_LIFETIME_MS, CODE_MAX_ATTEMPTS } from '../../mail-codes.js';
-import { startTestBackend, type TestBackend } from '../../testing/test-kit.js';
+import { startTestBackend, TEST_PAGE_ORIGIN, type TestBackend } from '../../testing/test-kit.js';
 
 let t: TestBackend;
 beforeEach(async () => {
@@ -65,11 +65,18 @@ describe('login and the 401 rules', () => {
       body: { account: 'alice', password: 'pass-word-1' },
       headers: { 'user-agent': 'Mozilla/5.0 (Macintosh; Intel Mac OS X 14_0)' },
     });
-    const history = await t.api('/user/login-history?limit=2', { token });
+    await t.api('/user/login', {
+      body: { account: 'alice', password: 'pass-word-1' },
+      headers: { origin: TEST_PAGE_ORIGIN },
+    });
+    const history = await t.api('/user/login-history?limit=3', { token });
     expect(history.body.data).toEqual([
+      expect.objectContaining({ loginStatus: 1, loginType: 'password', platform: 'desktop' }),
       expect.objectContaining({ loginStatus: 1, loginType: 'password', platform: 'mac', ipAddress: '127.0.0.1' }),
       expect.objectContaining({ loginStatus: 0, loginType: 'password' }),
     ]);
+    const all = await t.api('/user/login-history', { token });
+    expect((all.body.data as { loginType: string }[]).at(-1)).toMatchObject({ loginType: 'code' });
   });
 });
 

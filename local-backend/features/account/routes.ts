@@ -31,8 +31,13 @@ function requirePassword(body: Fields, key: string, label: string): string {
   return password;
 }
 
-/** What the login history shows as the platform: read from the client's user agent. */
-function platformOf(request: FastifyRequest): string {
+/**
+ * What the login history shows as the platform: "desktop" for the
+ * application's own pages, otherwise read from the client's user agent.
+ */
+function platformOf(request: FastifyRequest, pageOrigins: readonly string[]): string {
+  const origin = request.headers.origin;
+  if (origin && pageOrigins.includes(origin)) return 'desktop';
   const agent = request.headers['user-agent'] ?? '';
   if (/Mac OS X|Macintosh/i.test(agent)) return 'mac';
   if (/Windows/i.test(agent)) return 'win';
@@ -69,7 +74,7 @@ export function accountRoutes(serve: Serve, ctx: BackendContext): void {
         `INSERT INTO login_history (user_id, login_status, login_type, platform, ip_address, created_ts)
          VALUES (?, ?, ?, ?, ?, ?)`,
       )
-      .run(userId, succeeded ? 1 : 0, type, platformOf(request), request.ip, ctx.now());
+      .run(userId, succeeded ? 1 : 0, type, platformOf(request, ctx.settings.pageOrigins), request.ip, ctx.now());
   };
 
   const loginReply = (user: UserRow): LoginReply => ({ token: ctx.tokens.issue(user.id).token, user: userReply(user) });
@@ -121,7 +126,8 @@ export function accountRoutes(serve: Serve, ctx: BackendContext): void {
       )
       .run(account, email, nickName, hashPassword(password), now, now);
     const user = userById.get(lastInsertRowid) as UserRow;
-    recordLogin(request, user.id, true, 'register');
+    // Registration proves the address by its e-mail code: it is a code login.
+    recordLogin(request, user.id, true, 'code');
     ctx.log(`新用户注册: ${user.id}`);
     return ok(loginReply(user), '注册成功');
   });
