@@ -143,6 +143,8 @@ describe('a new password', () => {
     await passwordDialog.getByPlaceholder('请输入当前密码').fill('old-password-1');
     await passwordDialog.getByPlaceholder('请输入新密码（至少 6 位）').fill('new-password-2');
     await passwordDialog.getByPlaceholder('请再次输入新密码').fill('new-password-2');
+    // The dialog fades in; the picture is of the dialog, not of its first frames.
+    await main.waitForTimeout(400);
     await shoot(main, '8-password-dialog');
     await passwordDialog.getByRole('button', { name: '确认修改' }).click();
     await main.getByText('密码修改成功').waitFor();

@@ -63,7 +63,7 @@ export function ChangePasswordDialog({ open, onClose }: { open: boolean; onClose
         </Button>,
       ]}
     >
-      <Form form={form} layout="vertical" requiredMark={false} preserve={false}>
+      <Form form={form} layout="vertical" requiredMark={false} preserve={false} style={{ marginTop: 16 }}>
         <Form.Item name="currentPassword" label="当前密码" rules={[{ required: true, message: '请输入当前密码' }]}>
           <Input.Password placeholder="请输入当前密码" autoComplete="current-password" />
         </Form.Item>
