@@ -1,7 +1,7 @@
 // The feedback panel against the real local backend: the form's rules, the
 // list, the overlay with its thread and reply box, and opening by id.
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { postFeedback } from '../core/api/accountApi';
 import { type LocalBackend, signUp, startPageBackend } from '../testing/local-backend';
 import { renderInKit } from '../testing/render-in-kit';
@@ -11,7 +11,10 @@ import { FeedbackPanel } from './FeedbackPanel';
 
 let backend: LocalBackend;
 let watch: RequestWatch;
+// jsdom lays nothing out and has no scrolling; the panel's scroll to the newest reply is recorded instead.
+const scrollTo = vi.fn();
 beforeAll(async () => {
+  Element.prototype.scrollTo = scrollTo;
   backend = await startPageBackend();
   await signUp(backend, 'reporter');
 });
@@ -113,6 +116,7 @@ describe('the list and the overlay', () => {
     await waitFor(() => expect(toasts()).toContain('回复已发送'));
     expect(await within(overlay).findByText('好的，期待')).toBeInTheDocument();
     expect(within(overlay).getByPlaceholderText('输入您的回复...')).toHaveValue('');
+    await waitFor(() => expect(scrollTo).toHaveBeenCalledWith(expect.objectContaining({ behavior: 'smooth' })));
     expect(within(overlay).getByText('reporter', { selector: '.feedback-reply-author' })).toBeInTheDocument();
 
     // A click inside the box keeps it; one on the dimming layer closes it.
