@@ -171,6 +171,8 @@ export interface RequestChannels {
   'auth:set-session': { arg: AuthSnapshot; reply: void };
   'auth:clear-session': { arg: void; reply: void };
   'logout-and-quit': { arg: void; reply: void };
+  /** From a window other than the main one: the main window saves its pending edits and signs out; false when no other main window is there to ask. */
+  'auth:request-sign-out': { arg: void; reply: boolean };
   'open-library-window': { arg: void; reply: void };
   'open-user-center-window': { arg: void; reply: void };
   'open-feedback-window': { arg: void; reply: void };
@@ -251,6 +253,8 @@ export interface NotificationChannels {
   'menu-open-feedback-window': [];
   'menu-open-library-window': [];
   'backup:progress': [BackupProgressEvent];
+  /** To the main window: another window asks it to save its pending edits and sign out. */
+  'auth:request-sign-out': [];
 }
 
 export type RequestChannel = keyof RequestChannels;

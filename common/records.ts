@@ -16,6 +16,8 @@ export interface UserInfo {
   nickName: string;
   email: string;
   avatar: string;
+  /** The author's self-introduction of the profile; older logins may lack it. */
+  bio?: string;
 }
 
 export type ProgressStepStatus = 'pending' | 'running' | 'done' | 'error' | string;

@@ -43,6 +43,8 @@ export interface RunningApp {
   screenshots(label: string): Promise<void>;
   /** Runs the start command a second time on the same user-data folder, to its end. */
   startAgain(): Promise<{ code: number | null; output: string }>;
+  /** Starts the app again after it quit, on the same user-data folder, ports and backend, and attaches to it. */
+  relaunch(): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -101,26 +103,31 @@ export async function startApp(options: AppOptions = {}): Promise<RunningApp> {
     PENLOFT_UPDATE_HOST: backend.url,
     ...options.env,
   };
-  const child: ChildProcess = spawn(process.execPath, [START_SCRIPT], {
-    cwd: ROOT,
-    env: appEnv,
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  // A test run that ends without its teardown (a hook timed out) must not leave the app running.
-  const killOnExit = () => child.kill('SIGKILL');
-  process.once('exit', killOnExit);
-  child.once('exit', () => process.off('exit', killOnExit));
-  child.stdout?.on('data', (chunk: Buffer) => (output += chunk.toString()));
-  child.stderr?.on('data', (chunk: Buffer) => (output += chunk.toString()));
-  const exitedPromise = new Promise<void>((done) =>
-    child.once('exit', (code, signal) => {
-      exited = `the app exited (${code ?? signal}):\n${output}`;
-      done();
-    }),
-  );
-
+  let child: ChildProcess;
+  let exitedPromise: Promise<void>;
   let browser: Browser;
-  try {
+
+  /** Starts the app process on this user-data folder and ports, and attaches to it. */
+  async function launch(): Promise<void> {
+    exited = null;
+    const started: ChildProcess = spawn(process.execPath, [START_SCRIPT], {
+      cwd: ROOT,
+      env: appEnv,
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    child = started;
+    // A test run that ends without its teardown (a hook timed out) must not leave the app running.
+    const killOnExit = () => started.kill('SIGKILL');
+    process.once('exit', killOnExit);
+    started.once('exit', () => process.off('exit', killOnExit));
+    started.stdout?.on('data', (chunk: Buffer) => (output += chunk.toString()));
+    started.stderr?.on('data', (chunk: Buffer) => (output += chunk.toString()));
+    exitedPromise = new Promise<void>((done) =>
+      started.once('exit', (code, signal) => {
+        exited = `the app exited (${code ?? signal}):\n${output}`;
+        done();
+      }),
+    );
     const endpoint = `http://127.0.0.1:${devtoolsPort}`;
     await waitFor(
       'DevTools endpoint',
@@ -129,8 +136,12 @@ export async function startApp(options: AppOptions = {}): Promise<RunningApp> {
       () => exited,
     );
     browser = await chromium.connectOverCDP(endpoint);
+  }
+
+  try {
+    await launch();
   } catch (error) {
-    child.kill('SIGKILL');
+    child!.kill('SIGKILL');
     await backend.close();
     throw error;
   }
@@ -138,7 +149,9 @@ export async function startApp(options: AppOptions = {}): Promise<RunningApp> {
   const pages = () => browser.contexts().flatMap((context) => context.pages());
   const app: RunningApp = {
     backend,
-    browser,
+    get browser() {
+      return browser;
+    },
     pageOrigin,
     userData,
     openedExternally: () => readFileSync(openedLog, 'utf8').split('\n').filter(Boolean),
@@ -163,6 +176,13 @@ export async function startApp(options: AppOptions = {}): Promise<RunningApp> {
       for (const page of pages()) {
         await page.screenshot({ path: join(RESULTS, `${safe}-${index++}.png`), timeout: 5000 }).catch(() => {});
       }
+    },
+    async relaunch() {
+      // The process may still be on its way out after its last window closed.
+      await Promise.race([exitedPromise, new Promise((r) => setTimeout(r, 30_000))]);
+      if (!exited) throw new Error('relaunch: the app is still running');
+      await browser.close().catch(() => {});
+      await launch();
     },
     startAgain() {
       return new Promise((resolveRun, reject) => {

@@ -2,7 +2,7 @@
 // notices, account notices). Every change is pushed to the user's sockets as
 // "message:new" or "message:read", so badges refresh without polling.
 
-import type { InboxMessage, UnreadSummary } from '../common/records/inbox.js';
+import type { InboxMessage, MessageActionPayload, UnreadSummary } from '../common/records/inbox.js';
 import type { Storage } from './db.js';
 import type { SocketHub } from './hub.js';
 import { safeJson } from './json.js';
@@ -62,7 +62,7 @@ export function messageReply(row: MessageRow): InboxMessage {
     summary: row.summary,
     content: row.summary,
     body: safeJson<Record<string, unknown> | null>(row.body, null),
-    actionPayload: safeJson<Record<string, unknown> | null>(row.action_payload, null),
+    actionPayload: safeJson<MessageActionPayload | null>(row.action_payload, null),
     isRead: row.is_read,
     readTs: row.read_ts === null ? null : new Date(row.read_ts).toISOString(),
     createdTs: row.created_ts,

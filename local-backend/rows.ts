@@ -11,6 +11,8 @@ export interface UserRow {
   email: string | null;
   nick_name: string;
   avatar: string;
+  /** Added by the account feature's migrations, after the table was first made. */
+  bio: string;
   password_hash: string;
   created_ts: number;
   updated_ts: number;
@@ -38,7 +40,14 @@ export interface BookReply extends Book {
 }
 
 export function userReply(row: UserRow): UserReply {
-  return { id: row.id, account: row.account, nickName: row.nick_name, email: row.email ?? '', avatar: row.avatar };
+  return {
+    id: row.id,
+    account: row.account,
+    nickName: row.nick_name,
+    email: row.email ?? '',
+    avatar: row.avatar,
+    bio: row.bio ?? '',
+  };
 }
 
 export function bookReply(row: BookRow): BookReply {

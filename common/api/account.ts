@@ -36,7 +36,7 @@ export const accountEndpoints = {
     reply: 'json',
   }),
   /** `id` must be the signed-in user's own; the reply is the user as saved. */
-  update: endpoint<{ id: BackendId; avatar?: string; nickName?: string; account?: string }, UserInfo>({
+  update: endpoint<{ id: BackendId; avatar?: string; nickName?: string; account?: string; bio?: string }, UserInfo>({
     method: 'POST',
     path: '/user/update',
     access: USER,

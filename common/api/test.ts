@@ -1,7 +1,7 @@
 // Served only by a backend started in test mode: what tests and journeys need
 // to reach that an author never can.
 
-import type { MessageCategory } from '../records/inbox.js';
+import type { MessageActionPayload, MessageCategory } from '../records/inbox.js';
 import type { BackendId } from '../records/shared.js';
 import type { Setup, SetupEvolutionEvent, SetupProposal } from '../records/setup.js';
 import { BOOK_OWNER, endpoint, PUBLIC, USER } from './endpoint.js';
@@ -15,7 +15,10 @@ export const testEndpoints = {
     reply: 'json',
   }),
   /** Puts a message into the signed-in user's inbox. */
-  message: endpoint<{ category: MessageCategory; level: string; title: string; summary?: string }, { id: number }>({
+  message: endpoint<
+    { category: MessageCategory; level: string; title: string; summary?: string; actionPayload?: MessageActionPayload },
+    { id: number }
+  >({
     method: 'POST',
     path: '/test/messages',
     access: USER,
@@ -36,6 +39,13 @@ export const testEndpoints = {
     method: 'POST',
     path: '/test/setups',
     access: BOOK_OWNER,
+    reply: 'json',
+  }),
+  /** Closes one of the signed-in user's feedback items, as the service's staff would. */
+  closeFeedback: endpoint<{ id: BackendId }, null>({
+    method: 'POST',
+    path: '/test/feedback/:id/close',
+    access: USER,
     reply: 'json',
   }),
 };

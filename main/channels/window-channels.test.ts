@@ -122,4 +122,22 @@ describe('window channels', () => {
       }),
     ).toBeNull();
   });
+
+  it('"auth:request-sign-out" from another window reaches the main window only; from the main window it is declined', async () => {
+    const { shell, windows, main } = setup();
+    const feedback = windows.openWindow('feedback') as MemoryWindow;
+    await feedback.loadPage('#feedback');
+    const asked = () => main()!.notifications.filter((n) => n.channel === 'auth:request-sign-out');
+
+    expect(await shell.invoke('auth:request-sign-out', undefined, main()!)).toBe(false);
+    expect(asked()).toHaveLength(0);
+
+    expect(await shell.invoke('auth:request-sign-out', undefined, feedback)).toBe(true);
+    expect(asked()).toHaveLength(1);
+    expect(feedback.notifications.filter((n) => n.channel === 'auth:request-sign-out')).toHaveLength(0);
+
+    // With the main window gone nobody else can sign out for the window: it does so itself.
+    main()!.destroy();
+    expect(await shell.invoke('auth:request-sign-out', undefined, feedback)).toBe(false);
+  });
 });

@@ -4,6 +4,7 @@ import type { RequestChannel } from '../../common/channels.js';
 import { parseAuthSnapshot } from '../auth/auth-snapshot.js';
 import type { ChannelRegistry } from './registry.js';
 import type { AuxWindowKey } from '../windows/aux-window-configs.js';
+import { notifyMainWindow } from '../windows/notify-main-window.js';
 import type { WindowManager } from '../windows/window-manager.js';
 
 export interface WindowChannelDeps {
@@ -37,6 +38,13 @@ export function registerWindowChannels(
     onSignOut?.();
     onLogoutAndQuit?.();
     windows.logout();
+  });
+  // The main window's page holds the writing page's unsaved edits; it saves them before it clears the login.
+  registry.handle('auth:request-sign-out', (_arg, sender) => {
+    const main = windows.getMainWindow();
+    if (!main || main === sender.window) return false;
+    notifyMainWindow(() => main, 'auth:request-sign-out');
+    return true;
   });
   for (const [channel, key] of OPEN_CHANNELS) {
     registry.handle(channel, () => {

@@ -28,6 +28,8 @@ export interface WindowManager {
   openWindow(key: AuxWindowKey): ShellWindow;
   /** The open auxiliary window of a key, or none. */
   getWindow(key: AuxWindowKey): ShellWindow | null;
+  /** The main window while it is open, or none. */
+  getMainWindow(): ShellWindow | null;
   destroyAllWindows(): void;
   /** Clears the login and destroys every window; a call while one runs returns at once. */
   logout(): void;
@@ -132,6 +134,10 @@ export function createWindowManager(deps: WindowManagerDeps): WindowManager {
     getWindow: (key) => {
       const window = entries[key];
       return live(window) ? window : null;
+    },
+    getMainWindow: () => {
+      const main = deps.getMainWindow();
+      return live(main) ? main : null;
     },
     destroyAllWindows,
     logout() {

@@ -13,6 +13,9 @@ import { renderInKit } from '../testing/render-in-kit';
 vi.mock('../pages/bookshelf/WriterHomePage', () => ({ WriterHomePage: () => <div data-screen="WriterHomePage" /> }));
 vi.mock('../library/home/LibraryHome', () => ({ LibraryHome: () => <div data-screen="LibraryHome" /> }));
 vi.mock('../pages/update-dialog/UpdateModal', () => ({ UpdateModal: () => null }));
+vi.mock('../account/UserCenter', () => ({
+  UserCenter: ({ defaultTab }: { defaultTab?: string }) => <div data-screen="UserCenter" data-tab={defaultTab} />,
+}));
 vi.mock('../pages/login/LoginPage', () => ({
   LoginPage: () => (
     <div data-screen="LoginPage">

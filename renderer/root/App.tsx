@@ -100,7 +100,14 @@ export function App({ hash = window.location.hash }: { hash?: string }) {
           <Route path="/writer/:bookId/*" element={guarded(<WriterRoomPage />)} />
           <Route path="/library" element={guarded(<LibraryHome />)} />
           <Route path="/library/:categoryId" element={guarded(<LibraryDetail />)} />
-          <Route path="/user-center" element={guarded(<UserCenter defaultTab={userCenterTab} />)} />
+          <Route
+            path="/user-center"
+            element={guarded(
+              <div className="user-center-page">
+                <UserCenter defaultTab={userCenterTab} />
+              </div>,
+            )}
+          />
           <Route path="/bestseller" element={guarded(<BestsellerPage />)} />
           <Route path="/" element={<Navigate to={startRoute} replace />} />
         </Routes>

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { DesktopBridge, NotificationListener } from '../../common/bridge';
 import { notifyAuthChanged } from '../core/auth/auth-sync';
+import { registerPendingSave } from '../core/pending-saves';
 import { socketClient } from '../core/socket/socket-client';
 import { messageStore } from '../core/stores/message-store';
 import { SOCKET_CONNECT_DELAY_MS, startLoginStateEffect } from './login-state-effect';
@@ -121,6 +122,18 @@ describe('menu relays and teardown', () => {
     stopEffect = startLoginStateEffect();
     notifications.get(notification)?.();
     expect(invoked).toEqual([channel]);
+  });
+
+  it('another window\'s "auth:request-sign-out" saves this window\'s pending edits, then signs out', async () => {
+    signIn();
+    stopEffect = startLoginStateEffect();
+    const tokenAtSave: string[] = [];
+    const unregister = registerPendingSave(() => void tokenAtSave.push(localStorage.getItem('token') ?? ''));
+    notifications.get('auth:request-sign-out')?.();
+    await vi.waitFor(() => expect(invoked).toContain('logout-and-quit'));
+    unregister();
+    expect(tokenAtSave).toEqual(['tok']);
+    expect(localStorage.getItem('token')).toBeNull();
   });
 
   it('unmounting removes every subscription and stops', () => {

@@ -3,6 +3,7 @@
 // keeps the unread summary fresh; signed out, it closes the socket, clears the
 // counts and asks the host to close every window of the application.
 import { isLoggedIn, onAuthChanged, TOKEN_KEY } from '../core/auth/auth-sync';
+import { signOutHere } from '../core/auth/sign-out';
 import { hasDesktopBridge, invokeChannel, onNotification } from '../core/bridge';
 import { backendHostUrl } from '../core/constants';
 import { socketClient } from '../core/socket/socket-client';
@@ -72,10 +73,11 @@ export function startLoginStateEffect(): () => void {
   };
   window.addEventListener('storage', onStorage);
 
-  // Only the main window hears the menu relays.
+  // Only the main window hears the menu relays, and another window's request to sign out.
   const unsubscribeMenus = [
     onNotification('menu-open-library-window', () => invokeHost('open-library-window')),
     onNotification('menu-open-feedback-window', () => invokeHost('open-feedback-window')),
+    onNotification('auth:request-sign-out', () => void signOutHere()),
   ];
 
   return () => {

@@ -14,7 +14,7 @@ export const LibraryHome = lazy(() => import('../library/home/LibraryHome').then
 export const LibraryDetail = lazy(() =>
   import('../library/detail/LibraryDetail').then((m) => ({ default: m.LibraryDetail })),
 );
-export const UserCenter = lazy(() => import('./placeholders/UserCenter').then((m) => ({ default: m.UserCenter })));
+export const UserCenter = lazy(() => import('../account/UserCenter').then((m) => ({ default: m.UserCenter })));
 export const BestsellerPage = lazy(() =>
   import('../library/bestseller/BestsellerPage').then((m) => ({ default: m.BestsellerPage })),
 );

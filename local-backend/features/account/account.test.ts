@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import { CODE_LIFETIME_MS, CODE_MAX_ATTEMPTS } from '../../mail-codes.js';
-import { startTestBackend, type TestBackend } from '../../testing/test-kit.js';
+import { startTestBackend, TEST_PAGE_ORIGIN, type TestBackend } from '../../testing/test-kit.js';
 
 let t: TestBackend;
 beforeEach(async () => {
@@ -65,11 +65,18 @@ describe('login and the 401 rules', () => {
       body: { account: 'alice', password: 'pass-word-1' },
       headers: { 'user-agent': 'Mozilla/5.0 (Macintosh; Intel Mac OS X 14_0)' },
     });
-    const history = await t.api('/user/login-history?limit=2', { token });
+    await t.api('/user/login', {
+      body: { account: 'alice', password: 'pass-word-1' },
+      headers: { origin: TEST_PAGE_ORIGIN },
+    });
+    const history = await t.api('/user/login-history?limit=3', { token });
     expect(history.body.data).toEqual([
+      expect.objectContaining({ loginStatus: 1, loginType: 'password', platform: 'desktop' }),
       expect.objectContaining({ loginStatus: 1, loginType: 'password', platform: 'mac', ipAddress: '127.0.0.1' }),
       expect.objectContaining({ loginStatus: 0, loginType: 'password' }),
     ]);
+    const all = await t.api('/user/login-history', { token });
+    expect((all.body.data as { loginType: string }[]).at(-1)).toMatchObject({ loginType: 'code' });
   });
 });
 
@@ -200,6 +207,19 @@ describe('profile', () => {
       body: { id: String(userId), nickName: '阿丽', account: 'ali' },
     });
     expect(reply.body.data).toMatchObject({ account: 'ali', nickName: '阿丽', avatar: 'http://127.0.0.1/files/a.png' });
+  });
+
+  test('the bio is kept, comes back with the next login, and may be emptied', async () => {
+    const { token, userId } = await t.signUp('alice');
+    await t.api('/user/update', { token, body: { id: userId, nickName: '阿丽', account: 'alice', bio: '写仙侠的' } });
+    const login = await t.api('/user/login', { body: { account: 'alice', password: 'secret-123' } });
+    expect(login.body.data).toMatchObject({ user: { nickName: '阿丽', bio: '写仙侠的' } });
+    // An update that leaves the bio out keeps it; an empty one clears it.
+    await t.api('/user/update', { token, body: { id: userId, avatar: 'http://127.0.0.1/files/a.png' } });
+    const cleared = await t.api('/user/update', { token, body: { id: userId, bio: '' } });
+    expect(cleared.body.data).toMatchObject({ avatar: 'http://127.0.0.1/files/a.png', bio: '' });
+    const long = await t.api('/user/update', { token, body: { id: userId, bio: '字'.repeat(501) } });
+    expect(long.body).toMatchObject({ success: false, message: '参数 个人简介 过长' });
   });
 
   test('another user id is refused like an unknown one, and a taken account is refused', async () => {

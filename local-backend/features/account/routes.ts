@@ -17,6 +17,7 @@ import { type Fields, optionalText, pageNumber, requireId, requireOneOf, require
 const EMAIL_PATTERN = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 const MIN_PASSWORD_LENGTH = 6;
 const MAX_PASSWORD_LENGTH = 128;
+const MAX_BIO_LENGTH = 500;
 
 function requireEmail(body: Fields): string {
   const email = requireText(body, 'email', '邮箱', 254);
@@ -30,8 +31,13 @@ function requirePassword(body: Fields, key: string, label: string): string {
   return password;
 }
 
-/** What the login history shows as the platform: read from the client's user agent. */
-function platformOf(request: FastifyRequest): string {
+/**
+ * What the login history shows as the platform: "desktop" for the
+ * application's own pages, otherwise read from the client's user agent.
+ */
+function platformOf(request: FastifyRequest, pageOrigins: readonly string[]): string {
+  const origin = request.headers.origin;
+  if (origin && pageOrigins.includes(origin)) return 'desktop';
   const agent = request.headers['user-agent'] ?? '';
   if (/Mac OS X|Macintosh/i.test(agent)) return 'mac';
   if (/Windows/i.test(agent)) return 'win';
@@ -51,6 +57,8 @@ export function migrateAccount(db: Storage): void {
        created_ts INTEGER NOT NULL
      );
      CREATE INDEX login_history_user ON login_history(user_id, id);`,
+    // The profile's self-introduction; the users table itself is the core's, the profile is ours.
+    `ALTER TABLE users ADD COLUMN bio TEXT NOT NULL DEFAULT '';`,
   ]);
 }
 
@@ -66,7 +74,7 @@ export function accountRoutes(serve: Serve, ctx: BackendContext): void {
         `INSERT INTO login_history (user_id, login_status, login_type, platform, ip_address, created_ts)
          VALUES (?, ?, ?, ?, ?, ?)`,
       )
-      .run(userId, succeeded ? 1 : 0, type, platformOf(request), request.ip, ctx.now());
+      .run(userId, succeeded ? 1 : 0, type, platformOf(request, ctx.settings.pageOrigins), request.ip, ctx.now());
   };
 
   const loginReply = (user: UserRow): LoginReply => ({ token: ctx.tokens.issue(user.id).token, user: userReply(user) });
@@ -118,7 +126,8 @@ export function accountRoutes(serve: Serve, ctx: BackendContext): void {
       )
       .run(account, email, nickName, hashPassword(password), now, now);
     const user = userById.get(lastInsertRowid) as UserRow;
-    recordLogin(request, user.id, true, 'register');
+    // Registration proves the address by its e-mail code: it is a code login.
+    recordLogin(request, user.id, true, 'code');
     ctx.log(`新用户注册: ${user.id}`);
     return ok(loginReply(user), '注册成功');
   });
@@ -144,7 +153,8 @@ export function accountRoutes(serve: Serve, ctx: BackendContext): void {
     const avatar = optionalText(body, 'avatar', '头像', 2048);
     const nickName = optionalText(body, 'nickName', '昵称', 64);
     const account = optionalText(body, 'account', '账号', 64);
-    if (avatar === undefined && nickName === undefined && account === undefined) throw badRequest('没有要修改的内容');
+    const bio = optionalText(body, 'bio', '个人简介', MAX_BIO_LENGTH);
+    if ([avatar, nickName, account, bio].every((value) => value === undefined)) throw badRequest('没有要修改的内容');
     if (nickName !== undefined && nickName.trim() === '') throw badRequest('昵称不能为空');
     if (account !== undefined) {
       if (account.trim() === '') throw badRequest('账号不能为空');
@@ -154,9 +164,9 @@ export function accountRoutes(serve: Serve, ctx: BackendContext): void {
     sql
       .prepare(
         `UPDATE users SET avatar = COALESCE(?, avatar), nick_name = COALESCE(?, nick_name),
-         account = COALESCE(?, account), updated_ts = ? WHERE id = ?`,
+         account = COALESCE(?, account), bio = COALESCE(?, bio), updated_ts = ? WHERE id = ?`,
       )
-      .run(avatar ?? null, nickName?.trim() ?? null, account?.trim() ?? null, ctx.now(), user.id);
+      .run(avatar ?? null, nickName?.trim() ?? null, account?.trim() ?? null, bio ?? null, ctx.now(), user.id);
     return ok(userReply(userById.get(user.id) as UserRow), '保存成功');
   });
 

@@ -1,15 +1,36 @@
 // Endpoints that exist only in test mode, for journeys that drive the pages
 // in a browser and cannot call into this process: read the e-mail code that
-// would have been mailed, leave a message for the signed-in user, and store
-// setups in a book as the AI's extraction would.
+// would have been mailed, leave a message for the signed-in user, store
+// setups in a book as the AI's extraction would, and close a feedback item as
+// the service's staff would.
 
 import { testEndpoints } from '../../../common/api/test.js';
 import type { BackendContext } from '../../context.js';
-import { notFound, ok } from '../../envelope.js';
-import { MESSAGE_CATEGORIES, MESSAGE_LEVELS } from '../../inbox.js';
+import { badRequest, notFound, ok } from '../../envelope.js';
+import { MESSAGE_CATEGORIES, MESSAGE_LEVELS, type NewMessage } from '../../inbox.js';
 import type { Serve } from '../../serve.js';
-import { optionalText, requireOneOf, requireText } from '../../validate.js';
+import {
+  type Fields,
+  optionalRecord,
+  optionalText,
+  parseId,
+  requireId,
+  requireOneOf,
+  requireText,
+} from '../../validate.js';
+import { ownFeedbackRow, setFeedbackStatus } from '../feedback/rows.js';
 import { checkSetupRecords, setupReply, setupsOf, writeProposals, writeSetups } from '../setups/index.js';
+
+/** Where a test message leads: a tab, and optionally the feedback item to open there. */
+function actionPayloadOf(body: Fields): NewMessage['actionPayload'] {
+  const payload = optionalRecord(body, 'actionPayload', 'actionPayload');
+  if (!payload) return undefined;
+  const tab = requireText(payload, 'tab', 'actionPayload.tab', 32);
+  if (payload.feedbackId === undefined) return { tab };
+  const feedbackId = parseId(payload.feedbackId);
+  if (feedbackId === null) throw badRequest('参数 actionPayload.feedbackId 必须是有效的编号');
+  return { tab, feedbackId };
+}
 
 export function testRoutes(serve: Serve, ctx: BackendContext): void {
   if (!ctx.settings.testMode) return;
@@ -26,6 +47,7 @@ export function testRoutes(serve: Serve, ctx: BackendContext): void {
       level: requireOneOf(body, 'level', MESSAGE_LEVELS, 'level'),
       title: requireText(body, 'title', '标题', 200),
       summary: optionalText(body, 'summary', '摘要', 2000),
+      actionPayload: actionPayloadOf(body),
     });
     return ok({ id });
   });
@@ -37,5 +59,12 @@ export function testRoutes(serve: Serve, ctx: BackendContext): void {
       writeProposals(ctx.db, book.id, body.proposals ?? [], ctx.now());
     })();
     return ok(setupsOf(ctx.db, book.id).map(setupReply));
+  });
+
+  serve(testEndpoints.closeFeedback, ({ user, fields }) => {
+    const row = ownFeedbackRow(ctx.db.sql, user.id, requireId(fields, 'id', '反馈编号'));
+    if (!row) throw notFound('反馈不存在');
+    setFeedbackStatus(ctx.db.sql, row.id, 'closed');
+    return ok(null);
   });
 }

@@ -143,7 +143,15 @@ const accountRows: ApiRow[] = [
     method: 'GET',
     path: () => `/feedback/my-detail/${s.feedbackId}`,
     reads: (data: { replies: unknown[] }) =>
-      expect(data).toMatchObject({ title: '保存慢', replies: [expect.objectContaining({ content: '补充：大章节' })] }),
+      expect(data).toMatchObject({
+        title: '保存慢',
+        status: 'pending',
+        // The staff's acknowledgement comes first, then the author's own reply.
+        replies: [
+          expect.objectContaining({ isAdmin: true }),
+          expect.objectContaining({ isAdmin: false, content: '补充：大章节' }),
+        ],
+      }),
   },
   {
     fn: 'postMessageClientEvent',

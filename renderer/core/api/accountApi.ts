@@ -14,7 +14,8 @@ import { withoutEmpty } from './request-fields';
 
 export const postUserLogin = (data: { account: string; password: string }) => call(accountEndpoints.login, data);
 
-export type UserUpdate = { id: BackendId; avatar: string } | { id: BackendId; nickName: string; account: string };
+export type UserUpdate =
+  { id: BackendId; avatar: string } | { id: BackendId; nickName: string; account: string; bio?: string };
 
 /** Answers the user as saved. */
 export const postUserUpdate = (data: UserUpdate) => call(accountEndpoints.update, data);
