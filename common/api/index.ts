@@ -10,12 +10,14 @@ import { bookEndpoints } from './book.js';
 import { catalogEndpoints } from './catalog.js';
 import { chapterEndpoints } from './chapter.js';
 import { characterEndpoints } from './character.js';
+import { exportEndpoints } from './export.js';
 import { feedbackEndpoints } from './feedback.js';
 import { healthEndpoints } from './health.js';
 import { libraryEndpoints } from './library.js';
 import { messageEndpoints } from './message.js';
 import { resourceAccountEndpoints } from './resource-accounts.js';
 import { sceneChatEndpoints } from './scene-chat.js';
+import { searchEndpoints } from './search.js';
 import { settingEndpoints } from './setting.js';
 import { setupEndpoints } from './setup.js';
 import { systemEndpoints } from './system.js';
@@ -34,12 +36,14 @@ export const endpointCatalogue = {
   catalog: catalogEndpoints,
   chapter: chapterEndpoints,
   character: characterEndpoints,
+  export: exportEndpoints,
   feedback: feedbackEndpoints,
   health: healthEndpoints,
   library: libraryEndpoints,
   message: messageEndpoints,
   resourceAccount: resourceAccountEndpoints,
   sceneChat: sceneChatEndpoints,
+  search: searchEndpoints,
   setting: settingEndpoints,
   setup: setupEndpoints,
   system: systemEndpoints,
@@ -64,12 +68,14 @@ export {
   catalogEndpoints,
   chapterEndpoints,
   characterEndpoints,
+  exportEndpoints,
   feedbackEndpoints,
   healthEndpoints,
   libraryEndpoints,
   messageEndpoints,
   resourceAccountEndpoints,
   sceneChatEndpoints,
+  searchEndpoints,
   settingEndpoints,
   setupEndpoints,
   systemEndpoints,

@@ -13,6 +13,7 @@ import { booksFeature } from './books/index.js';
 import { catalogFeature } from './catalog/index.js';
 import { chaptersFeature } from './chapters/index.js';
 import { charactersFeature } from './characters/index.js';
+import { exportFeature } from './export/index.js';
 import { feedbackFeature } from './feedback/index.js';
 import { healthFeature } from './health/index.js';
 import { libraryFeature } from './library/index.js';
@@ -20,6 +21,7 @@ import { messagesFeature } from './messages/index.js';
 import { referencesFeature } from './references/index.js';
 import { resourceAccountsFeature } from './resource-accounts/index.js';
 import { sceneChatFeature } from './scene-chat/index.js';
+import { searchFeature } from './search/index.js';
 import { settingsFeature } from './settings/index.js';
 import { setupsFeature } from './setups/index.js';
 import { systemFeature } from './system/index.js';
@@ -44,6 +46,8 @@ export const features: readonly Feature[] = [
   healthFeature,
   referencesFeature,
   resourceAccountsFeature,
+  exportFeature,
+  searchFeature,
   tasksFeature,
   aiFeature,
   sceneChatFeature,

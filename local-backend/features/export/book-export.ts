@@ -1,0 +1,28 @@
+// A book as the exports read it: its chapters in catalogue order, each cut
+// into plain-text paragraphs, and the whole book as one text.
+
+import { chapterLabel } from '../../../common/chapter-label.js';
+import type { EpubChapter } from '../../../common/records/export.js';
+import type { Storage } from '../../db.js';
+import { orderedChapters } from '../chapters/index.js';
+
+/** Chapters numbered by their place in the catalogue, from 1. */
+export function exportChapters(db: Storage, bookId: number): EpubChapter[] {
+  return orderedChapters(db, bookId).map((row, index) => ({
+    chapterNumber: index + 1,
+    title: row.title,
+    paragraphs: row.pure_content
+      .split('\n')
+      .map((line) => line.trim())
+      .filter(Boolean),
+  }));
+}
+
+/** The book title, then each chapter: its heading, a blank line, one paragraph per line; a blank line between chapters. */
+export function bookText(title: string, chapters: readonly EpubChapter[]): string {
+  const blocks = [
+    title.trim(),
+    ...chapters.map((c) => [chapterLabel(c.chapterNumber, c.title), '', ...c.paragraphs].join('\n')),
+  ];
+  return `${blocks.filter(Boolean).join('\n\n')}\n`;
+}
