@@ -20,9 +20,7 @@ export function exportChapters(db: Storage, bookId: number): EpubChapter[] {
 
 /** The book title, then each chapter: its heading, a blank line, one paragraph per line; a blank line between chapters. */
 export function bookText(title: string, chapters: readonly EpubChapter[]): string {
-  const blocks = [
-    title.trim(),
-    ...chapters.map((c) => [chapterLabel(c.chapterNumber, c.title), '', ...c.paragraphs].join('\n')),
-  ];
-  return `${blocks.filter(Boolean).join('\n\n')}\n`;
+  const chapterText = (chapter: EpubChapter) =>
+    [chapterLabel(chapter.chapterNumber, chapter.title), chapter.paragraphs.join('\n')].filter(Boolean).join('\n\n');
+  return `${[title.trim(), ...chapters.map(chapterText)].filter(Boolean).join('\n\n')}\n`;
 }
