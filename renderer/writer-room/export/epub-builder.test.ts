@@ -121,7 +121,9 @@ describe('the EPUB package', () => {
     });
     for (const name of XML_ENTRIES(epub.names)) {
       const raw = epub.text(name);
-      expect(raw).not.toMatch(/&(?!(amp|lt|gt|quot|apos);)|[\u0007\u001e]/);
+      expect(raw).not.toMatch(/&(?!(amp|lt|gt|quot|apos);)/);
+      expect(raw).not.toContain('\u0007');
+      expect(raw).not.toContain('\u001e');
       xml(raw);
     }
     const opf = xml(epub.text('OEBPS/content.opf'));

@@ -5,8 +5,8 @@
 // controls other than tab, line feed and carriage return (AI answers carry
 // U+001E as a separator), the two non-characters U+FFFE and U+FFFF, and a
 // surrogate without its partner. A file holding one is not XML.
-// eslint-disable-next-line no-control-regex
 const XML_FORBIDDEN =
+  // eslint-disable-next-line no-control-regex
   /[\u0000-\u0008\u000b\u000c\u000e-\u001f\ufffe\uffff]|[\ud800-\udbff](?![\udc00-\udfff])|(?<![\ud800-\udbff])[\udc00-\udfff]/g;
 
 const ENTITIES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&apos;' };
