@@ -24,4 +24,4 @@ export const SetupDetailPanel = lazySlot(
   () => import('./placeholders/SetupDetailPanel').then((m) => m.SetupDetailPanel),
   hidden,
 );
-export const GlobalSearch = lazySlot(() => import('./placeholders/GlobalSearch').then((m) => m.GlobalSearch), hidden);
+export const GlobalSearch = lazySlot(() => import('./search/GlobalSearch').then((m) => m.GlobalSearch), hidden);
