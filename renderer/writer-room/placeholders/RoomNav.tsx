@@ -1,9 +1,13 @@
 // The room's navigation bar until it is built: it already leads back to the
-// bookshelf, so the room can be left.
-import { ArrowLeftOutlined } from '@ant-design/icons';
+// bookshelf, so the room can be left, and opens the book's export (the
+// built bar opens it from the book information popover).
+import { ArrowLeftOutlined, ExportOutlined } from '@ant-design/icons';
+import { observer } from 'mobx-react-lite';
+import { useState } from 'react';
 import { useNavigate } from 'react-router';
 import type { BackendId } from '../../../common/records/shared';
 import { bookRoomStore } from '../../core/stores/book-room-store';
+import { ExportModal } from '../export/ExportModal';
 
 export interface RoomNavProps {
   bookId: BackendId;
@@ -12,8 +16,9 @@ export interface RoomNavProps {
   onThemeChange(key: string): void;
 }
 
-export function RoomNav({ name = 'write' }: RoomNavProps) {
+export const RoomNav = observer(function RoomNav({ bookId, name = 'write' }: RoomNavProps) {
   const navigate = useNavigate();
+  const [exportOpen, setExportOpen] = useState(false);
   return (
     <nav className="writer-room-nav-placeholder" data-screen="RoomNav" data-name={name}>
       <button
@@ -26,6 +31,16 @@ export function RoomNav({ name = 'write' }: RoomNavProps) {
         <ArrowLeftOutlined />
         <span>返回</span>
       </button>
+      <button type="button" title="导出为 TXT、EPUB" onClick={() => setExportOpen(true)}>
+        <ExportOutlined />
+        <span>导出</span>
+      </button>
+      <ExportModal
+        open={exportOpen}
+        bookId={bookId ? String(bookId) : ''}
+        bookTitle={bookRoomStore.bookInfo?.title || '未命名'}
+        onClose={() => setExportOpen(false)}
+      />
     </nav>
   );
-}
+});
