@@ -52,7 +52,8 @@ const books: [string, BuildEpubInput][] = [
   ['no cover at all', { title: '无封面', chapters }],
 ];
 
-describe.skipIf(!hasEpubcheck)('exported EPUB files pass epubcheck', () => {
+// The checker is a Java program: on a busy machine one run may take most of a minute.
+describe.skipIf(!hasEpubcheck)('exported EPUB files pass epubcheck', { timeout: 240_000 }, () => {
   it.each(books)('%s', async (name, input) => {
     vi.spyOn(console, 'warn').mockImplementation(() => {});
     const file = join(out, `${name.replace(/\W+/g, '-')}.epub`);
