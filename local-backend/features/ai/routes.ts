@@ -95,17 +95,28 @@ function chapterText(kind: string, prompt: string, facts: BookFacts, target: num
   return paragraphs.join('\n\n');
 }
 
+// A draft half again as long as the longest chapter asked for is no chapter as it stands.
+const UNUSABLE_OVERRUN = 1.5;
+
 function draftOf(text: string, [low, high]: [number, number]): GeneratedDraft {
   const wordCount = text.replace(/\s/g, '').length;
   const lengthStatus = wordCount < low ? '偏短' : wordCount > high ? '偏长' : '达标';
-  return { finalContent: text, content: text, wordCount, lengthStatus, usable: wordCount > 0 };
+  const usable = wordCount > 0 && wordCount <= high * UNUSABLE_OVERRUN;
+  return { finalContent: text, content: text, wordCount, lengthStatus, usable };
 }
 
+// The stage keys the page's step lists name, in the order a real run reaches them.
+const PREPARATION: readonly (readonly [string, string])[] = [
+  ['analyzing', '正在分析上下文…'],
+  ['retrieving_chapters', '正在召回相关章节…'],
+  ['retrieving_world', '正在召回世界观设定…'],
+  ['retrieving_blueprint', '正在召回大纲蓝图…'],
+];
+
 function* generationEvents(text: string, range: [number, number]): Generator<GenerationStreamEvent> {
-  yield { type: 'progress', stage: 'analyzing', message: '正在分析上下文…' };
-  yield { type: 'progress', stage: 'writing', message: '正在撰写正文…' };
+  for (const [stage, message] of PREPARATION) yield { type: 'progress', stage, message };
+  yield { type: 'progress', stage: 'generating', message: '正在撰写正文…' };
   for (const delta of splitText(text, 40)) yield { type: 'content', delta };
-  yield { type: 'progress', stage: 'checking', message: '正在检查字数…' };
   yield { type: 'done', data: draftOf(text, range) };
 }
 

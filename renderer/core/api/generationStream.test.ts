@@ -79,7 +79,13 @@ describe.each([
     const { handlers, seen } = recorder();
     await run(handlers);
     expect(seen.errors).toEqual([]);
-    expect(seen.progress.map(([stage]) => stage)).toEqual(['analyzing', 'writing', 'checking']);
+    expect(seen.progress.map(([stage]) => stage)).toEqual([
+      'analyzing',
+      'retrieving_chapters',
+      'retrieving_world',
+      'retrieving_blueprint',
+      'generating',
+    ]);
     expect(seen.progress.every(([, message]) => message.length > 0)).toBe(true);
     expect(seen.content.length).toBeGreaterThan(1);
     expect(seen.done).toHaveLength(1);
