@@ -49,6 +49,7 @@ function CompactSteps({ state }: { state: GenerationState }) {
     <div className="chapter-generation-compact">
       <Steps
         size="small"
+        titlePlacement="vertical"
         items={state.stagesSeen.map((stage, index) => ({
           key: stage,
           title: stepLabel(GENERATION_STEPS, stage),

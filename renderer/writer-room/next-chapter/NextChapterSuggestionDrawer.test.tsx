@@ -197,14 +197,12 @@ describe('the generation drawer', () => {
 
   test('an error mid-stream shows its message without the text so far; "重试" starts again', async () => {
     const realFetch = globalThis.fetch;
-    const failing = vi
-      .spyOn(globalThis, 'fetch')
-      .mockImplementation((input, init) =>
-        realFetch(input, {
-          ...init,
-          headers: { ...(init?.headers as Record<string, string>), 'x-test-fail': 'error' },
-        }),
-      );
+    const failing = vi.spyOn(globalThis, 'fetch').mockImplementation((input, init) =>
+      realFetch(input, {
+        ...init,
+        headers: { ...(init?.headers as Record<string, string>), 'x-test-fail': 'error' },
+      }),
+    );
     renderDrawers();
     await userEvent.click(within(await firstCard()).getByRole('button', { name: '基于此建议生成文章' }));
     expect(
