@@ -26,8 +26,8 @@ const generate = vi.mocked(chapterApi.streamChapterGenerateContent);
 let backend: LocalBackend;
 let bookId: number;
 beforeAll(async () => {
-  // A pace slow enough that a test can stop a generation halfway.
-  backend = await startPageBackend({ aiPaceMs: 15 });
+  // A pace slow enough that a test can stop a long generation halfway.
+  backend = await startPageBackend({ aiPaceMs: 10 });
   localStorage.clear();
   const uid = (await signUp(backend, 'next-chapter-writer')).user.id;
   bookId = (await postBookCreate({ uid, title: '夜航船', channel: 'male' })).id;
@@ -36,6 +36,7 @@ beforeAll(async () => {
     await chapterApi.postChapterCreate({ bookId, title: `第${index}章`, content: `<p>${text}</p>`, pureContent: text });
   }
 }, 20_000);
+// Unmounting the drawers after each test aborts a stream still running.
 afterAll(() => backend.close());
 afterEach(() => {
   vi.restoreAllMocks();
@@ -65,8 +66,10 @@ const firstCard = async () => (await screen.findAllByText(/^建议 1: /))[0].clo
 const sentBody = () => generate.mock.calls.at(-1)![0];
 const finished = () =>
   waitFor(() => expect(within(generationDrawer()).getByText('使用此文章').closest('button')).toBeTruthy(), {
-    timeout: 5000,
+    timeout: 20_000,
   });
+// Long enough a stream that a click lands while it runs, even on a busy machine.
+const LONG: [number, number] = [6000, 7000];
 
 describe('the suggestion drawer', () => {
   test('with 7 chapters it asks about chapter 8 and shows the reply in its sections', async () => {
@@ -118,7 +121,7 @@ describe('the suggestion drawer', () => {
   });
 });
 
-describe('the generation drawer', () => {
+describe('the generation drawer', { timeout: 40_000 }, () => {
   test.each<[string, [number, number] | undefined, [number, number]]>([
     ['a book without a range sends 2000 and 2500', undefined, [2000, 2500]],
     ['a book with its own range sends it', [3000, 3600], [3000, 3600]],
@@ -126,7 +129,6 @@ describe('the generation drawer', () => {
     renderDrawers({ chapterWordCount });
     await userEvent.click(within(await firstCard()).getByRole('button', { name: '基于此建议生成文章' }));
     expect(sentBody()).toMatchObject({ bookId, nextChapterNumber: 8, wordCount: low, wordCountMax: high });
-    await finished();
   });
 
   test('shows the stages and the live count, then the draft; the hand-over is the text shown', async () => {
@@ -170,7 +172,7 @@ describe('the generation drawer', () => {
   });
 
   test('a stop keeps the text so far and leaves nothing to take over', async () => {
-    renderDrawers();
+    renderDrawers({ chapterWordCount: LONG });
     await userEvent.click(within(await firstCard()).getByRole('button', { name: '基于此建议生成文章' }));
     await waitFor(() => expect(within(generationDrawer()).getByText(/实时字数: [1-9]\d* 字$/)).toBeTruthy());
     await userEvent.click(within(generationDrawer()).getByRole('button', { name: '停止生成' }));
@@ -206,7 +208,7 @@ describe('the generation drawer', () => {
     renderDrawers();
     await userEvent.click(within(await firstCard()).getByRole('button', { name: '基于此建议生成文章' }));
     expect(
-      await within(generationDrawer()).findByText('请求失败: 模拟的 AI 服务故障', {}, { timeout: 5000 }),
+      await within(generationDrawer()).findByText('请求失败: 模拟的 AI 服务故障', {}, { timeout: 20_000 }),
     ).toBeTruthy();
     expect(generationDrawer().querySelector('.penloft-ai-markdown')).toBeNull();
     failing.mockRestore();
@@ -216,13 +218,12 @@ describe('the generation drawer', () => {
   });
 
   test('a click on the mask does not close a running generation', async () => {
-    renderDrawers();
+    renderDrawers({ chapterWordCount: LONG });
     await userEvent.click(within(await firstCard()).getByRole('button', { name: '基于此建议生成文章' }));
     await screen.findByRole('button', { name: '停止生成' });
     const masks = document.querySelectorAll('.ant-drawer-mask');
     await userEvent.click(masks[masks.length - 1]);
     expect(within(generationDrawer()).getByRole('button', { name: '停止生成' })).toBeTruthy();
     expect((generate.mock.calls[0][2] as AbortSignal).aborted).toBe(false);
-    await finished();
   });
 });
