@@ -3,23 +3,15 @@
 // and restores against the local backend the test started: the channel
 // checks, the files on disk, the progress steps and the restore's refusals
 // are the ones the app has. The folder dialog answers what the test scripts.
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-// eslint-disable-next-line no-restricted-imports -- tests only: the page's calls against the host's real channels
-import { createChannelRegistry } from '../../main/channels/registry';
-// eslint-disable-next-line no-restricted-imports -- tests only: the host's relay of "backup:set-user"
-import { registerAppChannels } from '../../main/channels/app-channels';
-// eslint-disable-next-line no-restricted-imports -- tests only: the real backup module
-import { initBackupModule, type FullBackupModule } from '../../main/backup/index';
+// eslint-disable-next-line no-restricted-imports -- tests only: the page's calls against the host's real backup module
+import { createTestBackupHost, damageBackupFile, type TestBackupHost } from '../../main/testing/backup-host';
 // eslint-disable-next-line no-restricted-imports -- tests only: the real bridge over the in-memory shell
 import { connectMemoryBridge } from '../../main/shell/memory/memory-bridge';
-// eslint-disable-next-line no-restricted-imports -- tests only: the shell the module runs on
-import { MemoryShell, type MemoryWindow } from '../../main/shell/memory/memory-shell';
+import type { BackupResult } from '../../common/channels';
+import { sessionToken, getStoredUserInfo } from '../core/auth/session';
+import { invokeChannel } from '../core/bridge';
 import { holdableCalls, type HoldCall } from './held-calls';
 import type { LocalBackend } from './local-backend';
-
-const quiet = { silly() {}, debug() {}, verbose() {}, info() {}, warn() {}, error() {} };
 
 export interface BackupHostOptions {
   /**
@@ -30,47 +22,43 @@ export interface BackupHostOptions {
 }
 
 export interface BackupHost {
-  readonly shell: MemoryShell;
-  readonly module: FullBackupModule;
-  /** A folder of its own for the test to choose as the backup folder. */
-  readonly folder: string;
+  readonly host: TestBackupHost;
   /** The next answer of the folder dialog: a folder, or undefined for a cancel. */
   answerFolderDialog(folder: string | undefined): void;
+  /** Holds the next call of this channel until the test lets it reach the host, or fails it there. */
   hold: HoldCall;
+  /** Sets the backup folder, as the panel's folder picker does. */
+  configure(): Promise<void>;
+  /** A manual backup of the book for the signed-in user, made before the screen is shown. */
+  backUp(bookId: number): Promise<BackupResult>;
+  /** Makes the file fail its integrity test. */
+  damage(filePath: string): void;
   dispose(): void;
 }
 
 export function installBackupHost(backend: LocalBackend, options: BackupHostOptions = {}): BackupHost {
-  const root = mkdtempSync(join(tmpdir(), 'penloft-backup-page-'));
-  const shell = new MemoryShell({ root });
-  const window = shell.windows.create({ width: 1200, height: 800 }) as MemoryWindow;
-  void window.loadPage();
-  const registry = createChannelRegistry(shell);
-  const module = initBackupModule({
-    getMainWindow: () => (options.mainWindow === false ? null : window),
-    apiBase: backend.url,
-    userData: shell.app.getPath('userData'),
-    appVersion: '0.1.0',
-    registry,
-    shell,
-    log: quiet,
-  });
-  registerAppChannels(registry, { version: '0.1.0', platform: 'linux', getBackupModule: () => module, log: quiet });
-  const bridge = connectMemoryBridge(shell, window);
+  const host = createTestBackupHost({ apiBase: backend.url, mainWindow: options.mainWindow });
+  const bridge = connectMemoryBridge(host.shell, host.window);
   const hold = holdableCalls(bridge);
   globalThis.window.desktopBridge = bridge;
   return {
-    shell,
-    module,
-    folder: join(root, 'chosen'),
+    host,
     answerFolderDialog(folder) {
-      shell.directoryDialogAnswer = folder;
+      host.shell.directoryDialogAnswer = folder;
     },
     hold,
+    async configure() {
+      await invokeChannel('backup:config:set', { backupDir: host.folder });
+    },
+    async backUp(bookId) {
+      const userId = getStoredUserInfo().id ?? '';
+      await invokeChannel('backup:set-user', { userId, token: sessionToken() });
+      return invokeChannel('backup:create', { bookId });
+    },
+    damage: damageBackupFile,
     dispose() {
-      module.scheduler.destroy();
       delete globalThis.window.desktopBridge;
-      rmSync(root, { recursive: true, force: true });
+      host.dispose();
     },
   };
 }
