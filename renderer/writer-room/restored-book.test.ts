@@ -34,7 +34,11 @@ describe('a restore of the open book', () => {
       chapter: '第一章 出山',
       characters: ['林渊'],
     });
-    const { id: otherBook } = await api.postBookCreate({ uid: Number(getStoredUserInfo().id), title: '另一本' });
+    const { id: otherBook } = await api.postBookCreate({
+      uid: Number(getStoredUserInfo().id),
+      title: '另一本',
+      channel: 'male',
+    });
     await api.postChapterUpdate({ id: chapterId, content: '<p>山风呼啸。</p>' });
     host = installBackupHost(backend);
     await host.configure();
