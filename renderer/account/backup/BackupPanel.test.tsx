@@ -38,6 +38,7 @@ async function author(options: { mainWindow?: boolean } = {}): Promise<SeededBoo
 const button = (name: string) => screen.getByRole('button', { name });
 const row = (label: string) =>
   screen.getByText(label, { selector: '.backup-setting-label' }).closest('.backup-setting-row') as HTMLElement;
+const diskUsage = () => document.querySelector('.backup-disk-usage')?.textContent;
 const historyRows = () => [...document.querySelectorAll<HTMLElement>('.backup-entry')];
 
 async function pick(label: string, option: string) {
@@ -92,7 +93,7 @@ describe('the settings rows', () => {
     expect(within(row('备份间隔')).getByRole('combobox')).toBeEnabled();
     expect(row('备份间隔')).toHaveTextContent('每 6 小时');
     expect(row('最大保留版本')).toHaveTextContent('10 个版本');
-    expect(row('磁盘占用')).toHaveTextContent('0 B');
+    expect(diskUsage()).toBe('0 B');
     // No book is open: the book select is there, and the button waits for a choice.
     expect(within(row('手动备份')).getByRole('combobox')).toBeEnabled();
     expect(button('立即备份')).toBeDisabled();
@@ -132,7 +133,8 @@ describe('a manual backup', () => {
       await waitFor(() => expect(historyRows()).toHaveLength(1));
       expect(historyRows()[0]).toHaveTextContent('山海长歌');
       expect(historyRows()[0]).toHaveTextContent('手动');
-      expect(row('磁盘占用')).not.toHaveTextContent(/^0 B$/);
+      // The new file counts in the disk usage.
+      await waitFor(() => expect(diskUsage()).toMatch(/ KB$/));
     },
   );
 
@@ -186,7 +188,7 @@ describe('the history', () => {
     await host.backUp(bookId);
     renderInKit(<BackupPanel />);
     await waitFor(() => expect(historyRows()).toHaveLength(1));
-    expect(row('磁盘占用')).toHaveTextContent(/KB$/);
+    expect(diskUsage()).toMatch(/ KB$/);
     fireEvent.click(within(historyRows()[0]).getByRole('button', { name: '删除' }));
     // The kit's ids are all alike under test, so the dialog is found by role and its title read.
     const dialog = await screen.findByRole('dialog');
@@ -198,7 +200,7 @@ describe('the history', () => {
     });
     await waitFor(() => expect(toasts()).toContain('删除成功'));
     expect(await screen.findByText('暂无备份记录')).toBeInTheDocument();
-    await waitFor(() => expect(row('磁盘占用')).toHaveTextContent('0 B'));
+    await waitFor(() => expect(diskUsage()).toBe('0 B'));
     expect(screen.queryByRole('dialog')).toBeNull();
   });
 });

@@ -116,7 +116,10 @@ export function useBackupPanel(onRestoreProgress: (progress: BackupProgressEvent
         return;
       }
       if (event.type !== 'backup') return;
-      if (phase === 'done') void loadBackupList();
+      if (phase === 'done') {
+        void loadBackupList();
+        void loadBackupConfig();
+      }
       const finished = phase === 'done' || phase === 'failed';
       if (busyRef.current || !finished) setProgress({ percent, step: currentStep });
       else setProgress(null);
@@ -213,7 +216,9 @@ export function useBackupPanel(onRestoreProgress: (progress: BackupProgressEvent
     try {
       await invokeChannel('backup:create', { bookId });
       finish();
+      // The new file counts in "磁盘占用" too.
       void loadBackupList();
+      void loadBackupConfig();
       void toast.success('备份完成');
     } catch (error) {
       const text = failureMessage(error);
