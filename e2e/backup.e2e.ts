@@ -247,7 +247,8 @@ describe('backing up and restoring a book from the page', () => {
     await expectEveryWindowClosedAndQuit(app);
     await app.relaunch();
     const again = await app.mainPage();
-    await signIn(again, author.account, author.password);
+    await expect.poll(() => routeOf(again), { timeout: 15_000 }).toMatch(/^\/(login|writer\/home)$/);
+    if ((await routeOf(again)) === '/login') await signIn(again, author.account, author.password);
     await again.getByRole('button', { name: '逆天剑尊' }).click();
     await expect.poll(() => routeOf(again)).toBe(`/writer/${bookId}/write`);
     expect(await chapterText()).toBe('山风呼啸，少年背剑下山。');
