@@ -2,6 +2,13 @@
 // then "backup:list" shows the file, the page has seen its "backup:progress"
 // steps, and "backup:restore" brings the book back as it was. The host talks
 // to the real local backend, where the author signed up and wrote the book.
+// Another author does the same from the user centre's "数据备份": the folder
+// picker, "立即备份", the restore wizard over the open writer room, the
+// message of the restore, and a backup from the feedback window.
+import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import type { Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import {
   changeFullBook,
@@ -11,7 +18,14 @@ import {
   type AuthorCall,
 } from '../local-backend/testing/backup-fixture.js';
 import { registerAuthor } from './accounts.js';
+import { expectEveryWindowClosedAndQuit } from './app-quit.js';
 import { startApp, type RunningApp } from './harness.js';
+
+const SHOTS = resolve(import.meta.dirname, '..', 'test-results', 'backup');
+const scriptDir = mkdtempSync(join(tmpdir(), 'penloft-backup-journey-'));
+const backupFolder = join(scriptDir, '我的备份');
+const dialogScript = join(scriptDir, 'dialogs.json');
+writeFileSync(dialogScript, JSON.stringify({ directory: [backupFolder] }));
 
 interface PageIpc {
   invoke(channel: string, arg?: unknown): Promise<unknown>;
@@ -32,10 +46,38 @@ function authorCall(apiRoot: string, token: string): AuthorCall {
   };
 }
 
+const routeOf = (page: Page) => page.evaluate(() => document.documentElement.dataset.route ?? '');
+
+async function shoot(page: Page, name: string): Promise<void> {
+  mkdirSync(SHOTS, { recursive: true });
+  await page.screenshot({ path: join(SHOTS, `${name}.png`) });
+}
+
+async function signIn(page: Page, account: string, password: string): Promise<void> {
+  await page.getByPlaceholder('请输入笔阁号').fill(account);
+  await page.getByPlaceholder('请输入密码').fill(password);
+  await page.getByRole('button', { name: '登录', exact: true }).click();
+  await expect.poll(() => routeOf(page), { timeout: 15_000 }).toBe('/writer/home');
+}
+
+/** Notes in the page whether the panel's progress bar was ever drawn (a backup may be over within a frame). */
+async function watchForProgress(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const seen = window as unknown as { sawProgress?: boolean };
+    seen.sawProgress = false;
+    new MutationObserver((_, observer) => {
+      if (document.querySelector('.backup-progress .ant-progress')) {
+        seen.sawProgress = true;
+        observer.disconnect();
+      }
+    }).observe(document.body, { childList: true, subtree: true });
+  });
+}
+
 describe('backing up and restoring a book from the page', () => {
   let app: RunningApp;
   beforeAll(async () => {
-    app = await startApp();
+    app = await startApp({ env: { PENLOFT_DIALOG_SCRIPT: dialogScript } });
   });
   afterEach(async (context) => {
     if (context.task.result?.state === 'fail') await app.screenshots(context.task.name);
@@ -101,5 +143,114 @@ describe('backing up and restoring a book from the page', () => {
     expect(restored.result).toMatchObject({ success: true, restoredChapterCount: 2 });
     expect(restored.steps).toContain('restore');
     expect(await readBackupModules(call, bookId)).toEqual(before);
+  });
+  it('from the user centre: folder, "立即备份", a restore over the open room, its message, the feedback window', async () => {
+    const author = await registerAuthor(app.backend.url, 'panelauthor');
+    const call = authorCall(app.backend.url, author.token);
+    const bookId = await seedFullBook(call);
+    const chapterText = async () => {
+      const reply = await call(`/book/chapter/list?bookId=${bookId}`);
+      return (reply.data as { title: string; pureContent: string }[]).find((c) => c.title === '第一章 出山')
+        ?.pureContent;
+    };
+    const main = await app.mainPage();
+    await main.setViewportSize({ width: 1200, height: 800 });
+    await signIn(main, author.account, author.password);
+
+    // The user centre from the bookshelf, on "数据备份": the picker covers the panel until a folder is set.
+    await main.locator('.shelf-profile').click();
+    const centre = main.getByRole('dialog');
+    await centre.getByRole('tab', { name: '数据备份' }).click();
+    await centre.getByText('选择备份存储目录').waitFor();
+    await shoot(main, '1-folder-picker');
+    await centre.getByRole('button', { name: '选择目录' }).click();
+    await main.getByText('备份目录设置成功').waitFor();
+    await centre.getByText(backupFolder).waitFor();
+
+    // A backup of the chosen book, with its progress.
+    await centre.locator('.backup-book-select').click();
+    await main.locator('.ant-select-item-option', { hasText: '逆天剑尊' }).click();
+    await watchForProgress(main);
+    await centre.getByRole('button', { name: '立即备份' }).click();
+    await main.getByText('备份完成', { exact: true }).waitFor();
+    expect(await main.evaluate(() => (window as unknown as { sawProgress?: boolean }).sawProgress)).toBe(true);
+    const row = centre.locator('.backup-entry', { hasText: '逆天剑尊' });
+    await row.waitFor();
+    expect(await row.textContent()).toContain('手动');
+    await shoot(main, '2-backed-up');
+    await main.keyboard.press('Escape');
+    await expect.poll(() => main.getByRole('dialog').count()).toBe(0);
+
+    // The book in the writer room; its first chapter is changed after the backup.
+    await main.getByRole('button', { name: '逆天剑尊' }).click();
+    await expect.poll(() => routeOf(main)).toBe(`/writer/${bookId}/write`);
+    const chapters = (await call(`/book/chapter/list?bookId=${bookId}`)).data as { id: number }[];
+    await call('/book/chapter/update', { id: chapters[0].id, content: '<p>改写过的第一章。</p>' });
+    expect(await chapterText()).toBe('改写过的第一章。');
+
+    // The user centre over the room (the room's own entrance sends this same event).
+    await main.evaluate(() =>
+      window.dispatchEvent(new CustomEvent('open-user-center-modal', { detail: { tab: 'backup' } })),
+    );
+    const roomCentre = main.getByRole('dialog');
+    await roomCentre.getByText('当前书籍：逆天剑尊').waitFor();
+    await roomCentre.locator('.backup-entry', { hasText: '逆天剑尊' }).getByRole('button', { name: '恢复' }).click();
+    const wizard = main.locator('.ant-modal', { hasText: '恢复备份' });
+    await wizard.getByText('完整性验证通过').waitFor();
+    await main.waitForTimeout(300);
+    await shoot(main, '3-restore-preview');
+    await wizard.getByRole('button', { name: '下一步：选择范围' }).click();
+    await wizard.getByRole('button', { name: '下一步：确认' }).click();
+    await wizard.getByText('恢复模式：完整恢复（所有模块）').waitFor();
+    await shoot(main, '4-restore-confirm');
+    // The room loads its book again once the restore is done.
+    const roomReload = main.waitForRequest((request) => request.url().includes('/book/catalog/list'));
+    await wizard.getByRole('button', { name: '确认恢复' }).click();
+    await main.getByText('恢复完成，请重启应用以生效').waitFor();
+    await roomReload;
+    expect(await chapterText()).toBe('山风呼啸，少年背剑下山。');
+    await shoot(main, '5-restored');
+
+    // The restore's message in the message centre.
+    await roomCentre.getByRole('tab', { name: '消息中心' }).click();
+    await roomCentre.locator('.message-item', { hasText: '《逆天剑尊》恢复完成' }).waitFor();
+    await shoot(main, '6-restore-message');
+    await main.keyboard.press('Escape');
+
+    // "立即备份" in the feedback window, which gets no progress, ends with its own answer.
+    void main.evaluate(() =>
+      (window as unknown as { desktopBridge: { ipc: PageIpc } }).desktopBridge.ipc.invoke('open-feedback-window'),
+    );
+    const feedback = await app.waitForPage((p) => p.url().endsWith('#feedback'));
+    await feedback.waitForLoadState('load');
+    await feedback.setViewportSize({ width: 1000, height: 800 });
+    await feedback.getByRole('tab', { name: '数据备份' }).click();
+    await feedback.locator('.backup-book-select').click();
+    await feedback.locator('.ant-select-item-option', { hasText: '逆天剑尊' }).click();
+    await feedback.getByRole('button', { name: '立即备份' }).click();
+    await feedback.getByText('备份完成', { exact: true }).waitFor();
+    await feedback.getByRole('button', { name: '立即备份' }).waitFor();
+    expect(await feedback.getByRole('button', { name: /备份中/ }).count()).toBe(0);
+    await expect.poll(() => feedback.locator('.backup-entry', { hasText: '逆天剑尊' }).count()).toBe(2);
+    await shoot(feedback, '7-feedback-window');
+
+    // After a restart the chapter still holds its earlier text.
+    await feedback.close();
+    await main.evaluate(() =>
+      window.dispatchEvent(new CustomEvent('open-user-center-modal', { detail: { tab: 'security' } })),
+    );
+    void main
+      .getByRole('dialog')
+      .getByRole('button', { name: '退出登录' })
+      .click({ noWaitAfter: true })
+      .catch(() => undefined);
+    await expectEveryWindowClosedAndQuit(app);
+    await app.relaunch();
+    const again = await app.mainPage();
+    await expect.poll(() => routeOf(again), { timeout: 15_000 }).toMatch(/^\/(login|writer\/home)$/);
+    if ((await routeOf(again)) === '/login') await signIn(again, author.account, author.password);
+    await again.getByRole('button', { name: '逆天剑尊' }).click();
+    await expect.poll(() => routeOf(again)).toBe(`/writer/${bookId}/write`);
+    expect(await chapterText()).toBe('山风呼啸，少年背剑下山。');
   });
 });

@@ -4,7 +4,7 @@
 // open there (a feedback item); that payload stays until the next such move.
 import { useState, type ReactNode } from 'react';
 import type { MessageActionPayload } from '../../common/records/inbox';
-import { BackupPanel } from './BackupPanel';
+import { BackupPanel } from './backup/BackupPanel';
 import { FeedbackPanel } from './FeedbackPanel';
 import { MessageCenter } from './MessageCenter';
 import { ProfilePanel } from './ProfilePanel';

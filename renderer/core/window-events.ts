@@ -15,6 +15,10 @@ export type BookEditSuccessDetail = Pick<Book, 'id' | 'title' | 'cover' | 'descr
   attributes?: Book['attributes'];
 };
 
+export interface BookRestoredDetail {
+  bookId: string;
+}
+
 export interface WindowEvents {
   /** The login state changed in this page. */
   'penloft-auth-changed': AuthChangedDetail;
@@ -22,6 +26,12 @@ export interface WindowEvents {
   /** A book to edit, or null for the book open in the writer room. */
   'open-edit-book-modal': Partial<Book> | null;
   'book-edit-success': BookEditSuccessDetail;
+  /**
+   * A restore rewrote this book on the backend, and the room is loading it
+   * again. Sent before the reload: an editor of the book drops its waiting
+   * auto-save (never saves it), or it would write old text over the restore.
+   */
+  'penloft-book-restored': BookRestoredDetail;
 }
 
 export type WindowEventName = keyof WindowEvents;
