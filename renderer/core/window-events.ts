@@ -3,6 +3,7 @@
 // below, so a detail changed on one side breaks the build of the other.
 import type { Book } from '../../common/records/book';
 import type { AuthChangedDetail } from './auth/auth-sync';
+import type { RoomFont } from './storage/room-font';
 
 /** The user centre to open: the tab (else "profile") and further fields, handed on whole as its payload. */
 export interface UserCenterRequest {
@@ -22,6 +23,8 @@ export interface WindowEvents {
   /** A book to edit, or null for the book open in the writer room. */
   'open-edit-book-modal': Partial<Book> | null;
   'book-edit-success': BookEditSuccessDetail;
+  /** The room's font was chosen: the open chapter editor switches without a reload. */
+  fontChange: { font: RoomFont };
 }
 
 export type WindowEventName = keyof WindowEvents;
