@@ -9,7 +9,7 @@ import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'no
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { afterAll, describe, expect, it, vi } from 'vitest';
-import { DEFAULT_COVER } from '../renderer/pages/bookshelf/shelf-pictures.js';
+import { DEFAULT_COVER } from '../renderer/widgets/pictures/book-pictures.js';
 import { buildEpub, type BuildEpubInput } from '../renderer/writer-room/export/epub-builder.js';
 
 const FIXTURES = resolve(import.meta.dirname, 'fixtures');

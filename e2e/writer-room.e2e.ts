@@ -4,9 +4,13 @@
 // events of the open book announce, and hears nothing more of the book it
 // left. Ctrl+F outside the chapter text opens global search. Then the author
 // exports a third book as TXT and EPUB through the (scripted) save dialog,
-// cancels one save, and finds a chapter by its text in global search.
-// Screenshots of the room, the export dialog and the search are kept in
-// test-results/.
+// cancels one save, and finds a chapter by its text in global search. Then
+// another author dresses the room: the tabs, a theme and "宋体" chosen in the
+// logo's popover and found again after the app was quit and started again
+// (under the system's dark mode), the library window, the user centre, the
+// book's card with its facts, its export dialog and its edit, and the health
+// score. Screenshots of the room, the export dialog and the search are kept
+// in test-results/.
 import { existsSync, mkdirSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -14,10 +18,18 @@ import type { Page, Request } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { readEpub } from '../renderer/testing/epub-archive.js';
 import { type RegisteredAuthor, registerAuthor } from './accounts.js';
+import { expectEveryWindowClosedAndQuit } from './app-quit.js';
+import { textContrasts } from './contrast.js';
 import { useApp, type RunningApp } from './harness.js';
 
 const RESULTS = resolve(import.meta.dirname, '..', 'test-results');
 const WONDERLAND_PRIMARY = '#2578a3';
+const RED_PRIMARY = '#ef4444';
+// The red theme's bar is drawn from hue 0 (its own navbar hue), its room from the red texture's colour.
+const RED_NAVBAR_COLOR = 'hsl(0, 40%, 70%)';
+const RED_ROOM_COLOR = 'rgb(243, 230, 230)';
+// WCAG AA for body-size text.
+const MIN_CONTRAST = 4.5;
 
 const routeOf = (page: Page) => page.evaluate(() => document.documentElement.dataset.route ?? '');
 
@@ -32,6 +44,13 @@ async function api<T>(app: RunningApp, token: string, path: string, body: unknow
   return envelope.data;
 }
 
+async function signIn(page: Page, account: string, password: string) {
+  await page.getByPlaceholder('请输入笔阁号').fill(account);
+  await page.getByPlaceholder('请输入密码').fill(password);
+  await page.getByRole('button', { name: '登录', exact: true }).click();
+  await expect.poll(() => routeOf(page), { timeout: 15_000 }).toBe('/writer/home');
+}
+
 /** Whether the backend's hub has a socket in the book's room. */
 const inRoom = (app: RunningApp, bookId: number) =>
   (app.backend.ctx.hub.io.of('/').adapter.rooms.get(`book:${bookId}`)?.size ?? 0) > 0;
@@ -42,6 +61,58 @@ const epubPath = join(exportDir, '长夜行.epub');
 const dialogScript = join(exportDir, 'dialogs.json');
 // The save dialogs in order: the TXT, a cancelled EPUB save, the EPUB.
 writeFileSync(dialogScript, JSON.stringify({ save: [txtPath, null, epubPath] }));
+
+/** What the room shows of its theme and font: primary colour, bar, background, check mark and chapter font. */
+async function roomLook(page: Page) {
+  return page.evaluate(() => ({
+    primary: document.documentElement.style.getPropertyValue('--primary-color'),
+    navbar: document.querySelector<HTMLElement>('nav.room-nav')!.style.getPropertyValue('--navbar-color'),
+    background: getComputedStyle(document.querySelector('.writer-room')!).backgroundColor,
+    font: getComputedStyle(document.querySelector('[data-font] .ant-empty-description')!).fontFamily,
+  }));
+}
+
+async function openPersonalization(page: Page) {
+  await page.locator('.room-nav-logo').hover();
+  const popover = page.locator('.room-nav-popover:not(.ant-popover-hidden)');
+  await popover.getByText('用户中心').waitFor();
+  return popover;
+}
+
+async function openBookCard(page: Page) {
+  await page.locator('.book-name-header-title').hover();
+  const card = page.locator('.book-info-popover:not(.ant-popover-hidden)');
+  await card.locator('.book-info').waitFor();
+  return card;
+}
+
+/** Moves the pointer off every popover and waits until none is shown. */
+async function leavePopovers(page: Page) {
+  await page.mouse.move(900, 600);
+  await page
+    .locator('.ant-popover:not(.ant-popover-hidden)')
+    .waitFor({ state: 'detached', timeout: 5000 })
+    .catch(() => {});
+  await expect.poll(() => page.locator('.ant-popover:not(.ant-popover-hidden)').count()).toBe(0);
+}
+
+/** A screenshot once the popovers' and dialogs' motions have ended. */
+async function snapshot(page: Page, name: string) {
+  await page.waitForFunction(() => document.getAnimations().every((animation) => animation.playState !== 'running'));
+  mkdirSync(RESULTS, { recursive: true });
+  await page.screenshot({ path: join(RESULTS, name) });
+}
+
+async function expectLegible(page: Page, selector: string) {
+  const texts = await page.locator(selector).evaluateAll(textContrasts);
+  expect(texts.length).toBeGreaterThan(0);
+  for (const text of texts) expect(text.ratio, JSON.stringify(text)).toBeGreaterThanOrEqual(MIN_CONTRAST);
+}
+
+const POPOVER_TEXTS =
+  '.room-settings-entry-title, .room-settings-entry-hint, .room-settings-heading, .room-theme-label, .room-settings-library + .room-settings-entry';
+const CARD_TEXTS =
+  '.book-info-title, .book-info-label, .book-info-fact dd, .book-info-description, .book-info-export-title, .book-info-export-hint';
 
 describe('the writer room', () => {
   const app = useApp({ env: { PENLOFT_DIALOG_SCRIPT: dialogScript } });
@@ -160,7 +231,7 @@ describe('the writer room', () => {
     await expect.poll(() => routeOf(main)).toBe(`/writer/${bookId}/write`);
 
     // TXT, chosen when the dialog first shows.
-    await main.locator('[data-screen="RoomNav"]').getByText('导出', { exact: true }).click();
+    await (await openBookCard(main)).getByText('导出', { exact: true }).click();
     const dialog = main.getByRole('dialog', { name: '导出书籍' });
     await dialog.waitFor();
     // The dialog zooms in; the picture is of it standing.
@@ -176,7 +247,7 @@ describe('the writer room', () => {
     await main.locator('.ant-message-notice').waitFor({ state: 'detached', timeout: 10_000 });
 
     // EPUB, its save dialog cancelled: nothing written, nothing said, the dialog still open.
-    await main.locator('[data-screen="RoomNav"]').getByText('导出', { exact: true }).click();
+    await (await openBookCard(main)).getByText('导出', { exact: true }).click();
     await dialog.waitFor();
     await dialog.getByText('EPUB (电子书)').click();
     await exportButton.click();
@@ -222,5 +293,139 @@ describe('the writer room', () => {
     await main.screenshot({ path: join(RESULTS, 'global-search.png') });
     await main.keyboard.press('Escape');
     await main.locator('[data-screen="GlobalSearch"]').waitFor({ state: 'detached' });
+  });
+});
+
+describe('dressing the writer room', () => {
+  const app = useApp();
+
+  it('keeps a chosen theme and font, opens the windows and dialogs, and shows and edits the book', async () => {
+    const author = await registerAuthor(app().backend.url, 'navauthor', { password: 'nav-author-pw' });
+    const book = await api<{ id: number }>(app(), author.token, '/book/create', {
+      uid: author.userId,
+      title: '山海长歌',
+      description: '少年自山中来，一路向海。',
+      channel: 'female',
+      attributes: {
+        tags: { genre: ['仙侠'], style: ['轻松'] },
+        len: 'long',
+        targetWordCount: [50, 300],
+        platformStyle: 'tomato',
+      },
+    });
+    const room = `/writer/${book.id}`;
+    let main = await app().mainPage();
+    await signIn(main, 'navauthor', 'nav-author-pw');
+    await main.getByRole('button', { name: '山海长歌' }).click();
+    await expect.poll(() => routeOf(main)).toBe(`${room}/write`);
+    const bar = main.locator('nav.room-nav');
+    const active = () => bar.locator('[aria-current="page"]').allTextContents();
+
+    // The tabs lead through the room's screens, each marked while shown.
+    for (const [title, name] of [
+      ['设定', 'setting'],
+      ['角色', 'character'],
+      ['全景', 'fullView'],
+      ['创作', 'write'],
+    ]) {
+      await bar.getByText(title, { exact: true }).click();
+      await expect.poll(() => routeOf(main)).toBe(`${room}/${name}`);
+      expect(await active()).toEqual([title]);
+    }
+    await expect.poll(() => main.locator('.book-name-header-name').textContent()).toBe('山海长歌');
+
+    // The health score opens the health report.
+    const score = main.locator('.book-name-header-score');
+    await expect.poll(() => score.textContent(), { timeout: 10_000 }).toMatch(/^\s*\d+分$/);
+    await score.click();
+    const health = main.getByRole('dialog', { name: '书籍健康度' });
+    await health.waitFor();
+    await main.keyboard.press('Escape');
+    await health.waitFor({ state: 'hidden' });
+
+    // A theme and a font chosen in the logo's popover, which stays open for both.
+    let popover = await openPersonalization(main);
+    expect(await popover.locator('.room-theme-tile[aria-pressed="true"]').allTextContents()).toEqual(['仙境']);
+    await popover.getByRole('button', { name: '温暖红' }).click();
+    await popover.getByText('宋体', { exact: true }).click();
+    expect(
+      await main.evaluate(() => [localStorage.getItem('bookRoomTheme'), localStorage.getItem('bookRoomFont')]),
+    ).toEqual(['red', 'songti']);
+    const chosen = await roomLook(main);
+    expect(chosen).toMatchObject({ primary: RED_PRIMARY, navbar: RED_NAVBAR_COLOR, background: RED_ROOM_COLOR });
+    expect(chosen.font).toMatch(/Serif CJK SC/);
+    expect(await popover.locator('.room-theme-tile[aria-pressed="true"]').allTextContents()).toEqual(['温暖红']);
+    await snapshot(main, 'writer-room-personalization.png');
+
+    // The library tile opens the library window and leaves the popover open.
+    await popover.getByRole('img', { name: '参考书库' }).click();
+    await app().waitForPage((page) => page.url() === `${app().pageOrigin}/index.html#library`);
+    await main.bringToFront();
+    // The book's card: its facts (no chapter range was given), then the export dialog, which outlives the card.
+    await leavePopovers(main);
+    let card = await openBookCard(main);
+    expect(await card.locator('.book-info-fact').allTextContents()).toEqual([
+      '篇幅长篇',
+      '字数目标50~300 万字',
+      '频道♀ 女频',
+      '平台番茄小说',
+    ]);
+    expect(await card.locator('.book-info-tags').allTextContents()).toEqual(['题材仙侠', '风格轻松']);
+    await snapshot(main, 'writer-room-book-card.png');
+    await card.getByText('导出', { exact: true }).click();
+    const exportDialog = main.getByRole('dialog', { name: '导出书籍' });
+    await exportDialog.waitFor();
+    await expect.poll(() => main.locator('.book-info-popover:not(.ant-popover-hidden)').count()).toBe(0);
+    await main.keyboard.press('Escape');
+    await exportDialog.waitFor({ state: 'hidden' });
+
+    // The card's edit entry: the header follows the saved title.
+    await leavePopovers(main);
+    card = await openBookCard(main);
+    await card.getByRole('button', { name: '编辑书籍' }).click();
+    const form = main.getByRole('dialog', { name: '编辑书籍' });
+    await form.getByPlaceholder('请输入书名').fill('山海长歌·终章');
+    await form.getByRole('button', { name: '保存' }).click();
+    await form.waitFor({ state: 'hidden' });
+    await expect.poll(() => main.locator('.book-name-header-name').textContent()).toBe('山海长歌·终章');
+
+    // "用户中心" opens the user centre on its profile tab over the room, and closes the popover.
+    await leavePopovers(main);
+    popover = await openPersonalization(main);
+    await popover.getByText('用户中心').click();
+    const userCentre = main.getByRole('dialog').filter({ has: main.getByRole('tab', { name: /个人资料/ }) });
+    await userCentre.waitFor();
+    expect(await userCentre.getByRole('tab', { selected: true }).textContent()).toBe('个人资料');
+    await expect.poll(() => main.locator('.room-nav-popover:not(.ant-popover-hidden)').count()).toBe(0);
+
+    await main.keyboard.press('Escape');
+    await userCentre.waitFor({ state: 'hidden' });
+
+    // The author closes every window, which quits the app. Started again, under the system's dark mode, the
+    // room comes back red and in 宋体.
+    for (const page of app().pages()) await page.close({ runBeforeUnload: false });
+    await expectEveryWindowClosedAndQuit(app());
+    await app().relaunch();
+    main = await app().mainPage();
+    // The page reads the system's preference once, before its own script: reload under the dark preference.
+    await main.emulateMedia({ colorScheme: 'dark' });
+    await main.reload();
+    await expect.poll(() => routeOf(main), { timeout: 15_000 }).toBe('/writer/home');
+    await main.getByRole('button', { name: '山海长歌·终章' }).click();
+    await expect.poll(() => routeOf(main)).toBe(`${room}/write`);
+    expect(await main.evaluate(() => document.body.getAttribute('theme-mode'))).toBe('dark');
+    await main.locator('[data-font]').waitFor();
+    const kept = await roomLook(main);
+    expect(kept).toMatchObject({ primary: RED_PRIMARY, navbar: RED_NAVBAR_COLOR, background: RED_ROOM_COLOR });
+    expect(kept.font).toMatch(/Serif CJK SC/);
+    popover = await openPersonalization(main);
+    expect(await popover.locator('.room-theme-tile[aria-pressed="true"]').allTextContents()).toEqual(['温暖红']);
+    expect(await popover.getByRole('radio', { name: '宋体' }).isChecked()).toBe(true);
+    await expectLegible(main, POPOVER_TEXTS);
+    await snapshot(main, 'writer-room-personalization-dark.png');
+    await leavePopovers(main);
+    await openBookCard(main);
+    await expectLegible(main, `${CARD_TEXTS}, .book-name-header-name`);
+    await snapshot(main, 'writer-room-book-card-dark.png');
   });
 });

@@ -42,3 +42,13 @@ export function onNotification<C extends NotificationChannel>(
   const bridge = getDesktopBridge();
   return bridge ? bridge.ipc.on(channel, listener as NotificationListener) : () => {};
 }
+
+export type HostWindowChannel = 'open-library-window' | 'open-bestseller-window';
+
+/**
+ * Asks the host to open (or bring forward) one of its auxiliary windows. Fire and forget: the author sees the
+ * window or nothing, so a failed or unanswered call, or a page without the host, shows nothing.
+ */
+export function openHostWindow(channel: HostWindowChannel): void {
+  if (hasDesktopBridge()) invokeChannel(channel).catch(() => {});
+}

@@ -3,6 +3,7 @@
 // below, so a detail changed on one side breaks the build of the other.
 import type { Book } from '../../common/records/book';
 import type { AuthChangedDetail } from './auth/auth-sync';
+import type { RoomFont } from './storage/room-font';
 
 /** The user centre to open: the tab (else "profile") and further fields, handed on whole as its payload. */
 export interface UserCenterRequest {
@@ -32,6 +33,8 @@ export interface WindowEvents {
    * auto-save (never saves it), or it would write old text over the restore.
    */
   'penloft-book-restored': BookRestoredDetail;
+  /** The room's font was chosen: the open chapter editor switches without a reload. */
+  fontChange: { font: RoomFont };
 }
 
 export type WindowEventName = keyof WindowEvents;

@@ -4,7 +4,6 @@ import { lazySlot } from '../room-kit/lazy/lazy-slot';
 
 const hidden = { fallback: null };
 
-export const RoomNav = lazySlot(() => import('./placeholders/RoomNav').then((m) => m.RoomNav));
 export const EditorPage = lazySlot(() => import('./placeholders/EditorPage').then((m) => m.EditorPage));
 export const SettingPage = lazySlot(() => import('./placeholders/SettingPage').then((m) => m.SettingPage));
 export const CharacterPage = lazySlot(() => import('./placeholders/CharacterPage').then((m) => m.CharacterPage));
@@ -25,3 +24,4 @@ export const SetupDetailPanel = lazySlot(
   hidden,
 );
 export const GlobalSearch = lazySlot(() => import('./search/GlobalSearch').then((m) => m.GlobalSearch), hidden);
+export const ExportModal = lazySlot(() => import('./export/ExportModal').then((m) => m.ExportModal), hidden);

@@ -6,3 +6,12 @@ export function getStorageItem(key: string, fallback?: string): string | undefin
   const value = localStorage.getItem(key);
   return value ? value : fallback;
 }
+
+/** Keeps a value; a storage that refuses it (full, or switched off) changes nothing for the author. */
+export function setStorageItem(key: string, value: string): void {
+  try {
+    localStorage.setItem(key, value);
+  } catch {
+    // The choice still holds in this window until it is left.
+  }
+}

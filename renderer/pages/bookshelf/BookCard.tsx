@@ -3,9 +3,8 @@ import { DeleteOutlined, EditOutlined, MoreOutlined } from '@ant-design/icons';
 import { Button, Dropdown, Tooltip, type MenuProps } from 'antd';
 import type { MouseEvent } from 'react';
 import type { Book } from '../../../common/records/book';
-import { normalizeImageUrl } from '../../core/image-url';
 import { dispatchWindowEvent } from '../../core/window-events';
-import { DEFAULT_COVER } from './shelf-pictures';
+import { bookCoverSrc } from '../../widgets/pictures/book-pictures';
 
 export interface BookCardProps {
   item: Book;
@@ -39,11 +38,7 @@ export function BookCard({ item, onClick }: BookCardProps) {
   const title = item.title || '暂无标题';
   return (
     <div className="book-card" role="button" tabIndex={0} aria-label={title} onClick={() => onClick(item)}>
-      <img
-        className="book-card-cover"
-        src={item.cover ? normalizeImageUrl(item.cover, 300, 400) : DEFAULT_COVER}
-        alt={title}
-      />
+      <img className="book-card-cover" src={bookCoverSrc(item.cover)} alt={title} />
       <div className="book-card-footer">
         <span className="book-card-title">{title}</span>
         <span className="book-card-more" onClick={stop}>

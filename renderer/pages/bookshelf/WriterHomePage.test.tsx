@@ -11,7 +11,7 @@ import { renderInKit } from '../../testing/render-in-kit';
 import { trackToasts } from '../../testing/toasts';
 import { type BookEditSuccessDetail, dispatchWindowEvent, onWindowEvent } from '../../core/window-events';
 import { WriterHomePage } from './WriterHomePage';
-import { DEFAULT_COVER } from './shelf-pictures';
+import { DEFAULT_COVER } from '../../widgets/pictures/book-pictures';
 
 let backend: LocalBackend;
 let login: { token: string; userInfo: string };

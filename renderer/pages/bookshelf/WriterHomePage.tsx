@@ -6,7 +6,7 @@ import type { Book } from '../../../common/records/book';
 import { getBookList } from '../../core/api/bookApi';
 import { getStoredUserInfo, sessionUserText } from '../../core/auth/session';
 import { onAuthChanged } from '../../core/auth/auth-sync';
-import { hasDesktopBridge, invokeChannel } from '../../core/bridge';
+import { openHostWindow } from '../../core/bridge';
 import { bookHealthStore } from '../../core/stores/book-health-store';
 import { bookRoomStore } from '../../core/stores/book-room-store';
 import { onWindowEvent } from '../../core/window-events';
@@ -14,7 +14,7 @@ import { AddBookCard } from './AddBookCard';
 import { BookCard } from './BookCard';
 import { ProfileBox } from './ProfileBox';
 import { replaceEditedBook } from './shelf-list';
-import { SLOGAN_PICTURE } from './shelf-pictures';
+import { LIBRARY_PICTURE } from '../../widgets/pictures/book-pictures';
 import './bookshelf.css';
 
 const BOOK_LIST_KEY = 'bookList';
@@ -63,14 +63,15 @@ export function WriterHomePage() {
     void navigate(`/writer/${book.id}/write`);
   };
 
-  const openLibrary = () => {
-    if (hasDesktopBridge()) invokeChannel('open-library-window').catch(() => {});
-  };
-
   return (
     <div className="bookshelf">
       <aside className="bookshelf-side">
-        <img className="bookshelf-slogan" src={SLOGAN_PICTURE} alt="参考书库" onClick={openLibrary} />
+        <img
+          className="bookshelf-slogan"
+          src={LIBRARY_PICTURE}
+          alt="参考书库"
+          onClick={() => openHostWindow('open-library-window')}
+        />
         <ProfileBox user={user} />
       </aside>
       <main className="bookshelf-main">

@@ -2,7 +2,7 @@
 // gradient, and the page-wide colour variables derived from the primary colour.
 import type { ThemeConfig } from 'antd';
 import type { CSSProperties } from 'react';
-import { getStorageItem } from '../../core/storage/page-storage';
+import { getStorageItem, setStorageItem } from '../../core/storage/page-storage';
 import { setPrimaryColor } from './theme-color-bridge';
 import { ROOM_THEME_PICTURES } from './theme-pictures';
 import { darkenColor, hexToHue, hsl } from './theme-colors';
@@ -91,6 +91,11 @@ export function isRoomThemeKey(key: string): key is RoomThemeKey {
 /** The stored theme key, "wonderland" when none is stored. */
 export function storedRoomThemeKey(): string {
   return getStorageItem(ROOM_THEME_STORAGE_KEY, DEFAULT_ROOM_THEME) ?? DEFAULT_ROOM_THEME;
+}
+
+/** Keeps the author's theme for every window; callers write it before anything is restyled. */
+export function storeRoomThemeKey(key: string): void {
+  setStorageItem(ROOM_THEME_STORAGE_KEY, key);
 }
 
 /** The page's own colour variables of a primary colour. */

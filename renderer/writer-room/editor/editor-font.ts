@@ -1,10 +1,12 @@
 // The chapter text's typeface and size. The size is the author's own and kept
 // in page storage; the typeface follows the room's font choice.
+import type { RoomFont } from '../../core/storage/room-font';
 
 export const FONT_SIZE_KEY = 'penloft-editor-font-size';
 export const DEFAULT_FONT_SIZE = 14;
 
-export type ChapterFont = 'default' | 'songti';
+/** The room's font choice names the typeface. */
+export type ChapterFont = RoomFont;
 
 // No Newsreader face ships with the page (it would have to be downloaded), so
 // "songti" is the Chinese serif faces the systems carry, then any serif.

@@ -4,7 +4,7 @@ import type { ExportSaveReply } from '../../../common/channels';
 import { postExportEpub, postExportTxt } from '../../core/api/exportApi';
 import { invokeChannel } from '../../core/bridge';
 import { normalizeImageUrl } from '../../core/image-url';
-import { DEFAULT_COVER } from '../../pages/bookshelf/shelf-pictures';
+import { DEFAULT_COVER } from '../../widgets/pictures/book-pictures';
 import { bytesToBase64 } from './base64';
 import { buildEpub, DEFAULT_AUTHOR } from './epub-builder';
 import { exportFileName } from './export-file-name';
