@@ -128,7 +128,7 @@ describe('a manual backup', () => {
       fireEvent.click(busyButton);
       await held.release();
       await waitFor(() => expect(toasts()).toContain('备份完成'));
-      expect(button('立即备份')).toBeEnabled();
+      await waitFor(() => expect(button('立即备份')).toBeEnabled());
       expect(screen.queryByText('准备中...')).toBeNull();
       await waitFor(() => expect(historyRows()).toHaveLength(1));
       expect(historyRows()[0]).toHaveTextContent('山海长歌');
@@ -163,7 +163,7 @@ describe('a manual backup', () => {
     void host!.hold('backup:create').fail(new Error('磁盘已满'));
     fireEvent.click(button('立即备份'));
     await waitFor(() => expect(toasts()).toContain('备份失败: 磁盘已满'));
-    expect(button('立即备份')).toBeEnabled();
+    await waitFor(() => expect(button('立即备份')).toBeEnabled());
     expect(historyRows()).toHaveLength(0);
     const messages = await waitFor(async () => {
       const { list } = await getMessageMyList({ category: 'backup' });
