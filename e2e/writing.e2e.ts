@@ -97,7 +97,7 @@ describe('the writing page', () => {
 
     // Writing with the input method among other keys.
     await openChapter(main, '第一章 山门');
-    let cdp = await main.context().newCDPSession(main);
+    const cdp = await main.context().newCDPSession(main);
     await typeAtEnd(main, '夜色');
     await compose(cdp, ['s', 'shan', 'shan men'], '山门');
     await main.keyboard.type('前，');
@@ -119,7 +119,6 @@ describe('the writing page', () => {
     await openBook(main, '青云剑歌', bookId);
     await openChapter(main, '第一章 山门');
     await expect.poll(() => main.locator('.ProseMirror').innerHTML()).toContain('夜色山门前，林澈');
-    cdp = await main.context().newCDPSession(main);
 
     // One save fails: the status says so, the text stays, and it lands with the next save.
     await api(app(), author.token, '/test/fail-next', { path: '/book/chapter/update', failure: 'http' });
