@@ -63,12 +63,18 @@ const dialogScript = join(exportDir, 'dialogs.json');
 writeFileSync(dialogScript, JSON.stringify({ save: [txtPath, null, epubPath] }));
 
 /** What the room shows of its theme and font: primary colour, bar, background, check mark and chapter font. */
+/** Opens the book's one chapter on the writing page, whose text shows the room's font. */
+async function openTheChapter(page: Page) {
+  await page.locator('[data-screen="EditorPage"]').getByText('第一章', { exact: true }).click();
+  await page.locator('.chapter-editor-text').waitFor();
+}
+
 async function roomLook(page: Page) {
   return page.evaluate(() => ({
     primary: document.documentElement.style.getPropertyValue('--primary-color'),
     navbar: document.querySelector<HTMLElement>('nav.room-nav')!.style.getPropertyValue('--navbar-color'),
     background: getComputedStyle(document.querySelector('.writer-room')!).backgroundColor,
-    font: getComputedStyle(document.querySelector('[data-font] .ant-empty-description')!).fontFamily,
+    font: getComputedStyle(document.querySelector('.chapter-editor-text')!).fontFamily,
   }));
 }
 
@@ -313,6 +319,12 @@ describe('dressing the writer room', () => {
         platformStyle: 'tomato',
       },
     });
+    await api(app(), author.token, '/book/chapter/create', {
+      bookId: book.id,
+      title: '第一章',
+      content: '',
+      pureContent: '',
+    });
     const room = `/writer/${book.id}`;
     let main = await app().mainPage();
     await signIn(main, 'navauthor', 'nav-author-pw');
@@ -343,7 +355,8 @@ describe('dressing the writer room', () => {
     await main.keyboard.press('Escape');
     await health.waitFor({ state: 'hidden' });
 
-    // A theme and a font chosen in the logo's popover, which stays open for both.
+    // A theme and a font chosen in the logo's popover, which stays open for both; the open chapter follows.
+    await openTheChapter(main);
     let popover = await openPersonalization(main);
     expect(await popover.locator('.room-theme-tile[aria-pressed="true"]').allTextContents()).toEqual(['仙境']);
     await popover.getByRole('button', { name: '温暖红' }).click();
@@ -414,7 +427,7 @@ describe('dressing the writer room', () => {
     await main.getByRole('button', { name: '山海长歌·终章' }).click();
     await expect.poll(() => routeOf(main)).toBe(`${room}/write`);
     expect(await main.evaluate(() => document.body.getAttribute('theme-mode'))).toBe('dark');
-    await main.locator('[data-font]').waitFor();
+    await openTheChapter(main);
     const kept = await roomLook(main);
     expect(kept).toMatchObject({ primary: RED_PRIMARY, navbar: RED_NAVBAR_COLOR, background: RED_ROOM_COLOR });
     expect(kept.font).toMatch(/Serif CJK SC/);

@@ -5,6 +5,7 @@
 
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { AppVersionInfo } from '../common/records/system.js';
+import type { ArmedFailures } from './armed-failures.js';
 import type { TokenStore } from './auth.js';
 import type { Storage } from './db.js';
 import type { SocketHub } from './hub.js';
@@ -43,6 +44,8 @@ export interface BackendContext {
   codes: MailCodes;
   hub: SocketHub;
   objects: ObjectStore;
+  /** Failures tests arm for the next request to an endpoint (acted on in test mode only). */
+  failures: ArmedFailures;
   /** The users' messages; adding one pushes "message:new" to the user's sockets. */
   inbox: Inbox;
   /** The backend host as the pages reach it (no "/api"), known once the server listens. */

@@ -103,4 +103,32 @@ describe('test-mode helpers', () => {
       await production.close();
     }
   });
+
+  test('an armed failure fails the next request to its endpoint once, whoever sends it', async () => {
+    const { token } = await t.signUp('failer');
+    const book = (await t.api('/book/create', { token, body: { title: '断线', channel: 'male' } })).body.data as {
+      id: number;
+    };
+    const save = (title: string) => t.api('/books/update', { token, body: { id: book.id, title } });
+    expect((await t.api('/test/fail-next', { token, body: { path: '/books/update', failure: 'http' } })).status).toBe(
+      200,
+    );
+    // Another endpoint is not touched by it.
+    expect((await t.api(`/book/info?id=${book.id}`, { token })).status).toBe(200);
+    const failed = await save('第一次');
+    expect(failed.status).toBe(500);
+    expect(failed.body.success).toBe(false);
+    expect((await save('第二次')).status).toBe(200);
+    expect(((await t.api(`/book/info?id=${book.id}`, { token })).body.data as { title: string }).title).toBe('第二次');
+  });
+
+  test.each([
+    [{ path: '/no/such', failure: 'http' }, '没有这个接口'],
+    [{ path: '/books/update', failure: 'explode' }, 'failure'],
+  ])('arming %j is refused', async (body, text) => {
+    const { token } = await t.signUp('armer');
+    const reply = await t.api('/test/fail-next', { token, body });
+    expect(reply.status).toBe(400);
+    expect(reply.body.message).toContain(text);
+  });
 });

@@ -6,6 +6,7 @@ import multipart from '@fastify/multipart';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify';
 import type { OwnedRecord } from '../common/api/endpoint.js';
 import { join } from 'node:path';
+import { ArmedFailures } from './armed-failures.js';
 import { bearerToken, TokenStore } from './auth.js';
 import type { BackendContext, BackendLog, BackendSettings, Mailbox, ReleaseInfo } from './context.js';
 import { migrateCore } from './core-schema.js';
@@ -22,7 +23,7 @@ import type { OwnedKind } from './ownership.js';
 import type { BookRow, UserRow } from './rows.js';
 import type { BookFacts } from './scripted-ai.js';
 import { createServe } from './serve.js';
-import { requestedFailure, sendEventStream, SIMULATED_ERROR_MESSAGE } from './streams.js';
+import { requestedFailure, sendEventStream, SIMULATED_ERROR_MESSAGE, TEST_FAILURE_HEADER } from './streams.js';
 
 export interface BackendOptions {
   dataDir: string | ':memory:';
@@ -114,6 +115,7 @@ export function buildServer(options: BackendOptions): BuiltServer {
     hub,
     objects,
     inbox: new Inbox(db, now, hub),
+    failures: new ArmedFailures(),
     baseUrl: () => baseUrl,
     tokenOf,
     requireUser(request) {
@@ -167,6 +169,13 @@ export function buildServer(options: BackendOptions): BuiltServer {
     done();
   });
 
+  // Test mode: a failure armed for the endpoint becomes the failure header of its next request.
+  app.addHook('onRequest', async (request) => {
+    if (!settings.testMode) return;
+    const route = request.routeOptions.url;
+    const armed = route ? ctx.failures.take(route) : null;
+    if (armed) request.headers[TEST_FAILURE_HEADER] = armed;
+  });
   // Test mode: "x-test-fail: http" makes any endpoint answer an HTTP error before its handler runs.
   app.addHook('preHandler', async (request) => {
     if (requestedFailure(request, settings.testMode) === 'http') throw new BackendError(500, SIMULATED_ERROR_MESSAGE);

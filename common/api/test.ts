@@ -41,6 +41,17 @@ export const testEndpoints = {
     access: BOOK_OWNER,
     reply: 'json',
   }),
+  /**
+   * Arms one failure for the next request to the endpoint declared at `path`
+   * ("/book/chapter/update"), whoever sends it: "http" answers an HTTP error
+   * before the handler runs. Each call arms one more failure.
+   */
+  failNext: endpoint<{ path: string; failure: 'http' }, null>({
+    method: 'POST',
+    path: '/test/fail-next',
+    access: USER,
+    reply: 'json',
+  }),
   /** Closes one of the signed-in user's feedback items, as the service's staff would. */
   closeFeedback: endpoint<{ id: BackendId }, null>({
     method: 'POST',

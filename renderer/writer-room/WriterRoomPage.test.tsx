@@ -51,13 +51,16 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
+/** The routed writing page, loaded lazily. */
+const writingPageShown = () =>
+  waitFor(() => expect(document.querySelector('[data-screen="EditorPage"]')).not.toBeNull(), { timeout: 5000 });
 const searchShown = () => document.querySelector('[data-screen="GlobalSearch"]') !== null;
 
 describe('WriterRoomPage', () => {
   it('sends the bare room address to "write" and shows the wonderland theme when nothing is stored', async () => {
     const { container } = showRoom('/writer/7');
     await waitFor(() => expect(path).toBe('/writer/7/write'));
-    await screen.findByText('创作即将上线');
+    await writingPageShown();
     const { primaryColor } = ROOM_THEMES.wonderland;
     expect(document.documentElement.style.getPropertyValue('--primary-color')).toBe(primaryColor);
     const room = container.querySelector<HTMLElement>('.writer-room')!;
@@ -68,18 +71,18 @@ describe('WriterRoomPage', () => {
   it('follows a stored theme, and draws no theme background for a key that names none', async () => {
     localStorage.setItem('bookRoomTheme', 'green');
     const green = showRoom('/writer/7/write');
-    await screen.findByText('创作即将上线');
+    await writingPageShown();
     expect(document.documentElement.style.getPropertyValue('--primary-color')).toBe(ROOM_THEMES.green.primaryColor);
     green.unmount();
     localStorage.setItem('bookRoomTheme', 'no-such-theme');
     const { container } = showRoom('/writer/7/write');
-    await screen.findByText('创作即将上线');
+    await writingPageShown();
     expect(container.querySelector<HTMLElement>('.writer-room')!.style.backgroundImage).toBe('');
   });
 
   it('opens global search on Ctrl/Cmd+F outside the chapter text, and leaves the shortcut to the editor inside it', async () => {
     showRoom('/writer/7/write');
-    await screen.findByText('创作即将上线');
+    await writingPageShown();
     const text = document.createElement('div');
     text.setAttribute(CHAPTER_TEXT_ATTRIBUTE, '');
     const field = document.createElement('p');

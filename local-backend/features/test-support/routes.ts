@@ -1,9 +1,10 @@
 // Endpoints that exist only in test mode, for journeys that drive the pages
 // in a browser and cannot call into this process: read the e-mail code that
 // would have been mailed, leave a message for the signed-in user, store
-// setups in a book as the AI's extraction would, and close a feedback item as
-// the service's staff would.
+// setups in a book as the AI's extraction would, close a feedback item as
+// the service's staff would, and make the next request to an endpoint fail.
 
+import { apiPathOf, endpointCatalogue } from '../../../common/api/index.js';
 import { testEndpoints } from '../../../common/api/test.js';
 import type { BackendContext } from '../../context.js';
 import { badRequest, notFound, ok } from '../../envelope.js';
@@ -32,6 +33,15 @@ function actionPayloadOf(body: Fields): NewMessage['actionPayload'] {
   return { tab, feedbackId };
 }
 
+/** The failures a test may arm for a page's request. */
+const ARMABLE_FAILURES = ['http'] as const;
+
+const declaredRoutes = new Map(
+  Object.values(endpointCatalogue)
+    .flatMap((family) => Object.values(family))
+    .map((declaration) => [declaration.path, apiPathOf(declaration)]),
+);
+
 export function testRoutes(serve: Serve, ctx: BackendContext): void {
   if (!ctx.settings.testMode) return;
 
@@ -59,6 +69,13 @@ export function testRoutes(serve: Serve, ctx: BackendContext): void {
       writeProposals(ctx.db, book.id, body.proposals ?? [], ctx.now());
     })();
     return ok(setupsOf(ctx.db, book.id).map(setupReply));
+  });
+
+  serve(testEndpoints.failNext, ({ fields }) => {
+    const route = declaredRoutes.get(requireText(fields, 'path', 'path', 300));
+    if (!route) throw badRequest('没有这个接口');
+    ctx.failures.arm(route, requireOneOf(fields, 'failure', ARMABLE_FAILURES, 'failure'));
+    return ok(null);
   });
 
   serve(testEndpoints.closeFeedback, ({ user, fields }) => {

@@ -1,0 +1,227 @@
+// The writing page, the room's "write" screen: the book's name, the catalogue
+// and the chapter's setup agenda at the left; the open chapter, the world or
+// the blueprint beside the AI chat of that item; the history drawer of the
+// chapter and the world. The page owns the chapter's auto-save and its
+// automatic versions, and the way each hand-over (a catalogue pick, a
+// generated chapter, a restored version, an AI suggestion) reaches the stores.
+import { message as toast } from 'antd';
+import { observer } from 'mobx-react-lite';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import type { Chapter } from '../../../common/records/chapter';
+import type { BackendId } from '../../../common/records/shared';
+import { failureMessage } from '../../core/failure-message';
+import { registerPendingSave } from '../../core/pending-saves';
+import { appStore } from '../../core/stores/app-store';
+import { bookRoomStore } from '../../core/stores/book-room-store';
+import { LayoutBody, LayoutBodyAside, LayoutBodyContent } from '../../room-kit/layout/LayoutBody';
+import { ResizableLayout } from '../../room-kit/layout/ResizableLayout';
+import { suggestionStore } from '../../room-kit/stores/suggestion-store';
+import { EmptyPlaceholder } from '../../widgets/empty/EmptyPlaceholder';
+import type { ChapterEditorHandle } from '../editor/ChapterEditor';
+import { ContentHistoryDrawer } from '../history/ContentHistoryDrawer';
+import { BookNameHeader } from '../book-info/BookNameHeader';
+import { ChapterCatalogAside, type CatalogPick } from '../placeholders/ChapterCatalogAside';
+import { ChapterSetupAgendaCard } from '../placeholders/ChapterSetupAgendaCard';
+import { ChatBox, type AiEditSuggestion } from '../placeholders/ChatBox';
+import { BlueprintPane, WorldPane } from '../placeholders/OutlinePanes';
+import { useRoomFont } from '../useRoomFont';
+import { ASSISTANT_TITLES, paneOf } from './assistant-titles';
+import { chapterAutoSave, type ChapterFields } from './chapter-autosave';
+import { catalogChapterIds, chapterNumberOf } from './chapter-number';
+import { ChapterPane } from './ChapterPane';
+import { editorSuggestionOf, SUGGESTION_TOASTS } from './edit-suggestions';
+import { createChapterFromText, type GeneratedText } from './generated-chapter';
+import { historyTargetExists, restoreHistoryVersion, type HistoryModule } from './restore-version';
+import { useChapterSnapshots } from './useChapterSnapshots';
+import { useDeletedChapters } from './useDeletedChapters';
+import { useSaveShortcut } from './useSaveShortcut';
+import './editor-page.css';
+
+const hasId = (id: BackendId | null | undefined): id is BackendId => id !== null && id !== undefined && id !== '';
+
+export const EditorPage = observer(function EditorPage() {
+  const { bookId, chapterInfo, activeArticleKey, catalogList, tempWorldInfo, bookInfo } = bookRoomStore;
+  const pane = paneOf(activeArticleKey);
+  const font = useRoomFont();
+  const editor = useRef<ChapterEditorHandle>(null);
+  const [historyOpen, setHistoryOpen] = useState(false);
+  const [pendingQuote, setPendingQuote] = useState<{ text: string; ts: number }>();
+  // The chapter asked for last: a slower load of one asked for earlier is not shown over it.
+  const requested = useRef<string | null>(null);
+  const chapterId = hasId(chapterInfo?.id) ? chapterInfo.id : null;
+  const snapshots = useChapterSnapshots(bookId, chapterId, chapterAutoSave);
+  const chapterIds = useMemo(() => catalogChapterIds(catalogList), [catalogList]);
+  const chapterNumber = chapterNumberOf(catalogList, chapterId);
+
+  useDeletedChapters(chapterAutoSave);
+  useSaveShortcut();
+  useEffect(() => suggestionStore.setContext('chapter', chapterId), [chapterId]);
+  // A sign-out saves the edit the editor still holds back, then everything waiting.
+  useEffect(
+    () =>
+      registerPendingSave(() => {
+        editor.current?.flush();
+        return chapterAutoSave.flushAll();
+      }),
+    [],
+  );
+
+  /** Loads a chapter, after its own waiting edits are saved, so the text shown is the newest. */
+  const openChapter = useCallback(async (id: BackendId) => {
+    editor.current?.flush();
+    requested.current = String(id);
+    await chapterAutoSave.saveNow(id);
+    if (requested.current !== String(id)) return;
+    try {
+      await bookRoomStore.getChapterInfoHandle(id);
+    } catch (error) {
+      console.error('获取章节失败:', failureMessage(error) ?? String(error));
+      return;
+    }
+    // A save that failed still holds the newest text: the editor shows that, not the older stored one.
+    const waiting = chapterAutoSave.pendingOf(id);
+    const loaded = bookRoomStore.chapterInfo;
+    if (waiting && loaded && String(loaded.id) === String(id)) {
+      bookRoomStore.updateState('chapterInfo', { ...loaded, ...waiting });
+    }
+  }, []);
+
+  // Another screen may name the chapter to show (piece of the room's state): load it.
+  useEffect(() => {
+    if (pane !== 'chapter') return;
+    if (chapterId !== null && String(chapterId) === activeArticleKey) return;
+    if (requested.current === activeArticleKey) return;
+    void openChapter(activeArticleKey);
+  }, [pane, activeArticleKey, chapterId, openChapter]);
+
+  const pick = (choice: CatalogPick) => {
+    if (choice.type !== 'chapter') {
+      bookRoomStore.updateState('activeArticleKey', choice.type);
+      return;
+    }
+    bookRoomStore.updateState('activeArticleKey', String(choice.id));
+    void openChapter(choice.id);
+  };
+
+  const autoSave = (chapter: Chapter, change: ChapterFields) => {
+    if (!hasId(chapter.id) || !hasId(bookId)) return;
+    const open = bookRoomStore.chapterInfo;
+    if (open && String(open.id) === String(chapter.id)) snapshots.noteEdit(open, change);
+    chapterAutoSave.change(bookId, chapter.id, change);
+  };
+
+  const changeTitle = (title: string) => {
+    const open = bookRoomStore.chapterInfo;
+    if (!open) return;
+    // The header and the catalogue's hover show the new title at once.
+    bookRoomStore.updateState('chapterInfo', { ...open, title });
+    autoSave(open, { title });
+  };
+
+  const addSuggestion = (suggestion: AiEditSuggestion) => {
+    if (chapterId === null) return;
+    const fields = editorSuggestionOf(suggestion, chapterId);
+    if (!fields) return;
+    suggestionStore.addSuggestion(fields);
+    void toast.success(SUGGESTION_TOASTS[fields.type]);
+  };
+
+  const beforeApply = async () => {
+    if (pane !== 'chapter' || chapterId === null) return;
+    editor.current?.flush();
+    await chapterAutoSave.saveNow(chapterId);
+  };
+
+  const useGeneratedContent = (generated: GeneratedText) => {
+    if (hasId(bookId)) void createChapterFromText(bookId, generated, (id) => void openChapter(id));
+  };
+
+  const historyModule: HistoryModule = pane === 'world' ? 'world' : 'chapter';
+  const worldId = tempWorldInfo?.id ?? bookInfo?.world?.id;
+  const historyTarget = historyModule === 'world' ? worldId : (chapterId ?? undefined);
+  const restore = (content: string, targetId: string) =>
+    hasId(bookId)
+      ? restoreHistoryVersion(
+          {
+            bookId,
+            module: historyModule,
+            autoSave: chapterAutoSave,
+            snapshots,
+            flushEditor: () => editor.current?.flush(),
+          },
+          content,
+          targetId,
+        )
+      : Promise.resolve(false);
+
+  const openHistory = () => setHistoryOpen(true);
+  const paneBody =
+    pane === 'world' ? (
+      <WorldPane onHistoryClick={openHistory} />
+    ) : pane === 'blueprint' ? (
+      <BlueprintPane />
+    ) : chapterInfo && chapterId !== null ? (
+      <ChapterPane
+        chapter={chapterInfo}
+        bookId={bookId}
+        chapterNumber={chapterNumber}
+        font={font}
+        autoSave={chapterAutoSave}
+        editorRef={editor}
+        onTitleChange={changeTitle}
+        onContentChange={(chapter, html, text) => autoSave(chapter, { content: html, pureContent: text })}
+        onAddQuote={(text) => setPendingQuote({ text, ts: Date.now() })}
+        onHistoryClick={openHistory}
+      />
+    ) : (
+      <LayoutBodyContent className="writing-empty">
+        <EmptyPlaceholder isSimple description="请选择或创建一个章节开始写作" />
+      </LayoutBodyContent>
+    );
+
+  const { activeBlueprintId, blueprintList } = bookRoomStore;
+  const activeAct = blueprintList.find((act) => String(act.id) === String(activeBlueprintId));
+  const chatTarget =
+    pane === 'chapter' ? (chapterId ?? undefined) : pane === 'world' ? worldId : (activeBlueprintId ?? undefined);
+  const chat = (
+    <ChatBox
+      title={ASSISTANT_TITLES[pane]}
+      module={pane}
+      bookId={bookId ?? ''}
+      targetId={chatTarget}
+      targetName={pane === 'blueprint' && activeAct ? `第${activeAct.orderIndex}幕` : undefined}
+      pendingQuote={pendingQuote}
+      onAISuggestion={pane === 'chapter' ? addSuggestion : undefined}
+      beforeApply={beforeApply}
+    />
+  );
+
+  return (
+    <LayoutBody className="editor-page" data-screen="EditorPage" data-pane={pane}>
+      <LayoutBodyAside className="editor-page-aside">
+        <BookNameHeader />
+        <ChapterCatalogAside onChange={pick} onUseGeneratedContent={useGeneratedContent} />
+        {hasId(bookId) && pane === 'chapter' && chapterId !== null && chapterNumber > 0 && (
+          <ChapterSetupAgendaCard bookId={bookId} chapterNumber={chapterNumber} />
+        )}
+      </LayoutBodyAside>
+      <div className="editor-page-work">
+        {appStore.getSoloMode(bookId) ? (
+          <LayoutBodyContent>{paneBody}</LayoutBodyContent>
+        ) : (
+          <ResizableLayout isSoloMode={false} leftContent={paneBody} rightContent={chat} />
+        )}
+      </div>
+      <ContentHistoryDrawer
+        visible={historyOpen}
+        onClose={() => setHistoryOpen(false)}
+        bookId={bookId ?? ''}
+        module={historyModule}
+        targetId={historyTarget ?? ''}
+        targetTitle={historyModule === 'chapter' ? chapterInfo?.title : '世界观'}
+        targetExists={(id) => historyTargetExists(historyModule, id, chapterIds)}
+        onRestore={restore}
+      />
+    </LayoutBody>
+  );
+});
