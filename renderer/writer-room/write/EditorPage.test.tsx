@@ -12,6 +12,7 @@ import { getChapterInfo, postChapterCreate, postChapterUpdate } from '../../core
 import { sessionToken } from '../../core/auth/session';
 import { httpClient } from '../../core/httpClient';
 import { bookRoomStore } from '../../core/stores/book-room-store';
+import { dispatchWindowEvent } from '../../core/window-events';
 import { suggestionStore } from '../../room-kit/stores/suggestion-store';
 import { type HistoryHost, installHistoryHost } from '../../testing/history-host';
 import { seedBook, useRecordedBackend } from '../../testing/local-backend';
@@ -316,6 +317,20 @@ describe('the auto-save', () => {
     await step(5000);
     await realSleep(50);
     expect(updates()).toEqual([]);
+  });
+
+  it('drops the waiting edit of a book a restore rewrote, and saves later edits as usual', async () => {
+    const editor = await openOn(0);
+    type(editor, '恢复前');
+    await step(500);
+    act(() => dispatchWindowEvent('penloft-book-restored', { bookId: String(bookId) }));
+    await step(5000);
+    await realSleep(50);
+    expect(updates()).toEqual([]);
+    type(editor, '恢复后');
+    await step(2500);
+    await answered(1);
+    expect(updates()).toHaveLength(1);
   });
 
   it('answers Ctrl+S with the notice and sends nothing', async () => {

@@ -11,6 +11,7 @@ import type { Chapter } from '../../../common/records/chapter';
 import type { BackendId } from '../../../common/records/shared';
 import { failureMessage } from '../../core/failure-message';
 import { registerPendingSave } from '../../core/pending-saves';
+import { onWindowEvent } from '../../core/window-events';
 import { appStore } from '../../core/stores/app-store';
 import { bookRoomStore } from '../../core/stores/book-room-store';
 import { LayoutBody, LayoutBodyAside, LayoutBodyContent } from '../../room-kit/layout/LayoutBody';
@@ -62,6 +63,17 @@ export const EditorPage = observer(function EditorPage() {
       registerPendingSave(() => {
         editor.current?.flush();
         return chapterAutoSave.flushAll();
+      }),
+    [],
+  );
+
+  // A restore of this book is about to reload it: the edit the editor holds back and every waiting save of the
+  // book are dropped, never sent over the restored text.
+  useEffect(
+    () =>
+      onWindowEvent('penloft-book-restored', (restored) => {
+        editor.current?.flush();
+        chapterAutoSave.discardBook(restored.bookId);
       }),
     [],
   );

@@ -131,6 +131,19 @@ export class ChapterAutoSave {
     if (this.pending.size === 0) this.stopTimer();
   }
 
+  /**
+   * A restore rewrote `bookId`: what waits for its chapters is dropped unsaved, since sending it would write
+   * the old text over the restored book. Unlike a deletion, later edits of those chapters save as usual.
+   */
+  discardBook(bookId: BackendId): void {
+    for (const [id, waiting] of [...this.pending]) {
+      if (String(waiting.bookId) !== String(bookId)) continue;
+      this.pending.delete(id);
+      this.failed.delete(id);
+    }
+    if (this.pending.size === 0) this.stopTimer();
+  }
+
   private merge(id: string, change: PendingSave): void {
     const waiting = this.pending.get(id);
     this.pending.set(id, { ...change, fields: { ...waiting?.fields, ...change.fields } });
