@@ -43,6 +43,8 @@ export interface RunningApp {
   screenshots(label: string): Promise<void>;
   /** Runs the start command a second time on the same user-data folder, to its end. */
   startAgain(): Promise<{ code: number | null; output: string }>;
+  /** Asks the app to quit the way the system does (a SIGTERM, as at the end of a desktop session) and waits for it to end. */
+  quit(): Promise<void>;
   /** Starts the app again after it quit, on the same user-data folder, ports and backend, and attaches to it. */
   relaunch(): Promise<void>;
   close(): Promise<void>;
@@ -176,6 +178,10 @@ export async function startApp(options: AppOptions = {}): Promise<RunningApp> {
       for (const page of pages()) {
         await page.screenshot({ path: join(RESULTS, `${safe}-${index++}.png`), timeout: 5000 }).catch(() => {});
       }
+    },
+    async quit() {
+      if (!exited) child.kill('SIGTERM');
+      await exitedPromise;
     },
     async relaunch() {
       // The process may still be on its way out after its last window closed.

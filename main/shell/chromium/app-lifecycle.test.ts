@@ -4,11 +4,11 @@ import { AppLifecycle } from './app-lifecycle.js';
 import type { ChromiumWindow } from './chromium-window.js';
 import { OpenWindows } from './open-windows.js';
 
-function setUp(closeBrowser: () => Promise<void> = async () => {}) {
+function setUp(closeBrowser: () => Promise<void> = async () => {}, browserEnded: () => Promise<void> = async () => {}) {
   const windows = new OpenWindows();
   const heard: AppEvent[] = [];
   const closeServer = vi.fn(async () => {});
-  const life = new AppLifecycle(windows, closeBrowser, closeServer);
+  const life = new AppLifecycle(windows, closeBrowser, browserEnded, closeServer);
   for (const event of ['window-all-closed', 'activate', 'before-quit', 'will-quit'] as const) {
     life.on(event, () => heard.push(event));
   }
@@ -46,6 +46,28 @@ describe('app life cycle', () => {
     expect(heard).toEqual(['before-quit', 'will-quit']);
     expect(window.destroy).toHaveBeenCalledOnce();
     expect(windows.size).toBe(0);
+    expect(closeServer).toHaveBeenCalledOnce();
+  });
+
+  it('ends only once the browser process has, though its close event comes first', async () => {
+    let browserEnds!: () => void;
+    const ended = new Promise<void>((resolve) => (browserEnds = resolve));
+    const closeBrowser = vi.fn(async () => {});
+    const { life, closeServer } = setUp(closeBrowser, () => ended);
+    let over = false;
+    void life.closed.then(() => (over = true));
+
+    const quitting = life.quit();
+    // The automation layer reports the browser gone while the browser still writes page storage to disk.
+    void life.browserGone();
+    await vi.waitFor(() => expect(closeBrowser).toHaveBeenCalledOnce());
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(over).toBe(false);
+    expect(closeServer).not.toHaveBeenCalled();
+
+    browserEnds();
+    await quitting;
+    await life.closed;
     expect(closeServer).toHaveBeenCalledOnce();
   });
 

@@ -7,13 +7,17 @@ import type { OpenWindows } from './open-windows.js';
 export class AppLifecycle {
   private readonly events = new Map<AppEvent, (() => void)[]>();
   private quitting = false;
+  private ending: Promise<void> | null = null;
   private resolveClosed!: () => void;
-  /** Settles when the browser is gone, by quit or because it was closed or crashed. */
+  /** Settles once the browser has ended (by quit, or closed or crashed), or a bounded wait for it passed. */
   readonly closed = new Promise<void>((resolve) => (this.resolveClosed = resolve));
 
   constructor(
     private readonly windows: OpenWindows,
+    /** Asks the browser to close; it writes what the pages stored to disk on its way out. */
     private readonly closeBrowser: () => Promise<void>,
+    /** Settles once the browser process has ended, or after a bounded wait. */
+    private readonly browserEnded: () => Promise<void>,
     private readonly closeServer: () => Promise<void>,
   ) {}
 
@@ -44,13 +48,23 @@ export class AppLifecycle {
     this.quitting = true;
     this.emit('before-quit');
     this.emit('will-quit');
-    await this.closeBrowser().catch(() => {});
+    // The browser's own close event may come first and end the application: both wait for the same end.
+    void this.closeBrowser().catch(() => {});
     await this.browserGone();
   }
 
-  async browserGone(): Promise<void> {
+  /** The browser is going, by quit or on its own (closed, crashed); once for both. */
+  browserGone(): Promise<void> {
     this.quitting = true;
+    this.ending ??= this.end();
+    return this.ending;
+  }
+
+  private async end(): Promise<void> {
     for (const window of this.windows.all()) window.destroy();
+    // The connection drops before the browser has written page storage to
+    // disk; ending now would kill it half way and lose the last writes.
+    await this.browserEnded().catch(() => {});
     await this.closeServer();
     this.resolveClosed();
   }

@@ -20,6 +20,8 @@ export interface LaunchedBrowser {
   context: BrowserContext;
   browserSession: CDPSession;
   firstPage: Page;
+  /** The browser's own process (null when it would not say): macOS knows it as the application drawing our windows. */
+  browserPid: number | null;
 }
 
 const UI_LANGUAGE = 'zh-CN';
@@ -95,5 +97,13 @@ export async function launchBrowser(options: BrowserLaunchOptions, origin: strin
   if (!browser) throw new Error('the browser gave no protocol session');
   const browserSession = await browser.newBrowserCDPSession();
   const firstPage = context.pages()[0] ?? (await context.waitForEvent('page'));
-  return { context, browserSession, firstPage };
+  return { context, browserSession, firstPage, browserPid: await browserProcessId(browserSession) };
+}
+
+/** Asked once at launch: the quit waits for this process, after the connection is gone. */
+async function browserProcessId(browserSession: CDPSession): Promise<number | null> {
+  const info = (await browserSession.send('SystemInfo.getProcessInfo').catch(() => null)) as {
+    processInfo: { type: string; id: number }[];
+  } | null;
+  return info?.processInfo.find((process) => process.type === 'browser')?.id ?? null;
 }

@@ -11,6 +11,7 @@ import { HOST_BINDING } from './bridge-protocol.js';
 import { AppLifecycle } from './app-lifecycle.js';
 import { AppVisibility } from './app-visibility.js';
 import { launchBrowser, type BrowserLaunchOptions, type LaunchedBrowser } from './browser-launch.js';
+import { BROWSER_EXIT_WAIT_MS, processEnded } from './browser-exit.js';
 import { ChromiumWindow } from './chromium-window.js';
 import { ClipboardMirror } from './clipboard-mirror.js';
 import { createDialogs } from './dialogs.js';
@@ -51,7 +52,7 @@ export class ChromiumShell implements Shell {
   private pageScript: Promise<void> | null = null;
   private readonly context: BrowserContext;
   private readonly browserSession: CDPSession;
-  /** Settles when the browser is gone, by quit or because it was closed or crashed. */
+  /** Settles once the browser has ended (by quit, or closed or crashed), or a bounded wait for it passed. */
   readonly closed: Promise<void>;
 
   readonly app: Shell['app'];
@@ -67,7 +68,7 @@ export class ChromiumShell implements Shell {
     browser: LaunchedBrowser,
     private readonly server: PageServer,
   ) {
-    const { context, browserSession, firstPage } = browser;
+    const { context, browserSession, firstPage, browserPid } = browser;
     this.context = context;
     this.browserSession = browserSession;
     const platform = options.platform ?? process.platform;
@@ -78,13 +79,20 @@ export class ChromiumShell implements Shell {
     this.life = new AppLifecycle(
       open,
       () => context.close(),
+      // Without the process id, the automation layer's close waits for the process (and kills it after its timeout).
+      async () => {
+        if (browserPid === null) return context.close();
+        if (!(await processEnded(browserPid, BROWSER_EXIT_WAIT_MS))) {
+          options.log(`the browser did not end within ${BROWSER_EXIT_WAIT_MS} ms of the quit: it is stopped`);
+        }
+      },
       () => server.close(),
     );
     this.closed = this.life.closed;
     const visibility = new AppVisibility({
       platform,
       env: options.env,
-      browserPid: () => this.browserPid(),
+      browserPid: () => Promise.resolve(browserPid),
       windows: () => open.all(),
       log: options.log,
     });
@@ -205,14 +213,6 @@ export class ChromiumShell implements Shell {
     if (!this.options.headless || this.options.devtoolsPort !== null) return;
     this.options.log(`window ${window.id}: dismissed a ${dialog.type()} dialog that nobody can answer (headless)`);
     void dialog.dismiss().catch(() => {});
-  }
-
-  /** The browser's own process, which macOS knows as the application drawing our windows. */
-  private async browserPid(): Promise<number | null> {
-    const info = (await this.browserSession.send('SystemInfo.getProcessInfo').catch(() => null)) as {
-      processInfo: { type: string; id: number }[];
-    } | null;
-    return info?.processInfo.find((process) => process.type === 'browser')?.id ?? null;
   }
 
   /** A second start of the application asked for this one: bring the main window forward. */

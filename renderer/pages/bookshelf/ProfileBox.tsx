@@ -5,7 +5,7 @@ import { Modal, Tooltip } from 'antd';
 import { useState } from 'react';
 import { useNavigate } from 'react-router';
 import type { StoredUserInfo } from '../../core/auth/auth-storage';
-import { logoutSession } from '../../core/auth/auth-storage';
+import { signOutEverywhere } from '../../core/auth/sign-out';
 import { dispatchWindowEvent } from '../../core/window-events';
 import { CharacterAvatar } from '../../widgets/avatar/CharacterAvatar';
 
@@ -18,8 +18,9 @@ export function ProfileBox({ user }: { user: StoredUserInfo }) {
 
   const signOut = async () => {
     setConfirming(false);
-    // The login page follows even when clearing the login state fails.
-    await logoutSession().catch((error: unknown) => console.error('退出登录失败:', error));
+    // Every window saves what waits for its auto-save first; the login page
+    // follows even when clearing the login state fails.
+    await signOutEverywhere().catch((error: unknown) => console.error('退出登录失败:', error));
     void navigate('/login');
   };
 

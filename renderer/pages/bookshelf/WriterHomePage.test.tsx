@@ -5,6 +5,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import type { Book } from '../../../common/records/book';
 import type { DesktopBridge } from '../../../common/bridge';
 import { postBookCreate } from '../../core/api/bookApi';
+import { registerPendingSave } from '../../core/pending-saves';
 import { bookRoomStore } from '../../core/stores/book-room-store';
 import { type LocalBackend, signUp, startPageBackend } from '../../testing/local-backend';
 import { renderInKit } from '../../testing/render-in-kit';
@@ -182,7 +183,9 @@ describe('WriterHomePage', () => {
     expect(invoke.mock.calls).toEqual([['open-library-window']]);
   });
 
-  it('signs out after the confirm, and the profile box opens the message centre', async () => {
+  it('signs out after the confirm, saving pending edits first, and the profile box opens the message centre', async () => {
+    const tokenAtSave: (string | null)[] = [];
+    const unregister = registerPendingSave(async () => void tokenAtSave.push(localStorage.getItem('token')));
     const opened: unknown[] = [];
     const onOpen = (event: Event) => opened.push((event as CustomEvent).detail);
     window.addEventListener('open-user-center-modal', onOpen);
@@ -196,6 +199,8 @@ describe('WriterHomePage', () => {
     expect(within(confirm).getByText('退出后需要重新登录，是否继续？')).toBeInTheDocument();
     await userEvent.click(within(confirm).getByRole('button', { name: '退出' }));
     await waitFor(() => expect(screen.getByTestId('where')).toHaveTextContent('/login'));
+    unregister();
+    expect(tokenAtSave).toEqual([login.token]);
     expect(localStorage.getItem('token')).toBeNull();
   });
 });
