@@ -1,8 +1,9 @@
-// The module chat beside the writing page's pane, until it is built: it
-// shows which module and target it will talk about, and takes the inputs the
-// writing page already gives it.
+// The module chat beside a room screen's work, until it is built: it shows
+// which module and target it will talk about, and takes the inputs the
+// screens already give it.
 import type { BackendId } from '../../../common/records/shared';
 import { ScreenPlaceholder } from '../../widgets/empty/ScreenPlaceholder';
+import './stand-ins.css';
 
 /** An edit the AI proposes in an answer, as the chat reports it. */
 export interface AiEditSuggestion {
@@ -29,6 +30,11 @@ export interface ChatBoxProps {
    * over what the author just typed.
    */
   beforeApply?: () => Promise<void>;
+  /** The text of a setting or character that the chat sends along, asked for when it sends. */
+  getContextContent?: () => string;
+  /** A setting chat's category and sub-type. */
+  contentType?: string;
+  contentSubType?: string;
 }
 
 export function ChatBox({ title, module, targetId }: ChatBoxProps) {

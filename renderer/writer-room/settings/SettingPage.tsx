@@ -1,0 +1,48 @@
+// The room's settings screen: the book's settings tree on the left, the
+// selected entry in the middle and its AI assistant on the right (in solo
+// mode the entry takes the width alone).
+import { observer } from 'mobx-react-lite';
+import { appStore } from '../../core/stores/app-store';
+import { bookRoomStore } from '../../core/stores/book-room-store';
+import { ResizableLayout } from '../../room-kit/layout/ResizableLayout';
+import { ChatBox } from '../placeholders/ChatBox';
+import { settingContextText } from './setting-context';
+import { SettingDetailPanel } from './SettingDetailPanel';
+import { SettingSidebar } from './SettingSidebar';
+import './settings.css';
+
+export const SettingPage = observer(function SettingPage() {
+  const { bookId, selectedSettingId, settingMap } = bookRoomStore;
+  const entry = selectedSettingId === null ? undefined : settingMap[String(selectedSettingId)];
+  const detail = <SettingDetailPanel />;
+
+  return (
+    <div className="setting-page">
+      <aside className="setting-page-aside">
+        <SettingSidebar />
+      </aside>
+      <div className="setting-page-content">
+        {appStore.getSoloMode(bookId) ? (
+          detail
+        ) : (
+          <ResizableLayout
+            isSoloMode={false}
+            leftContent={detail}
+            rightContent={
+              <ChatBox
+                title="AI 设定助手"
+                module="setting"
+                bookId={bookId ?? ''}
+                targetId={entry?.id}
+                targetName={entry?.title}
+                getContextContent={() => settingContextText(entry)}
+                contentType={entry?.contentType || undefined}
+                contentSubType={entry?.contentSubType || undefined}
+              />
+            }
+          />
+        )}
+      </div>
+    </div>
+  );
+});

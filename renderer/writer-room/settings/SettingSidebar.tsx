@@ -1,0 +1,167 @@
+// The settings tree of the open book with its search and add buttons, and
+// the dialogs that add, rename, edit and delete its folders and entries.
+import { CloseOutlined, SearchOutlined } from '@ant-design/icons';
+import { Button, Input, Modal, Popover, Tooltip, message as toast } from 'antd';
+import type { InputRef } from 'antd';
+import { observer } from 'mobx-react-lite';
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { postSettingDelete } from '../../core/api/settingApi';
+import { failureMessage } from '../../core/failure-message';
+import { bookHealthStore } from '../../core/stores/book-health-store';
+import { bookRoomStore } from '../../core/stores/book-room-store';
+import type { RoomSettingNode } from '../../core/stores/room-trees';
+import { EmptyPlaceholder } from '../../widgets/empty/EmptyPlaceholder';
+import { ReferenceSuggestions } from '../placeholders/ReferenceSuggestions';
+import { SimpleTree, type SimpleTreeAction } from '../tree/SimpleTree';
+import { filterSettingTree } from './setting-tree';
+import { SettingCatalogModal, type SettingCatalogData } from './SettingCatalogModal';
+import { SettingEditModal, type SettingEditData } from './SettingEditModal';
+
+interface Dialog<D> {
+  visible: boolean;
+  data: D;
+}
+const CLOSED: Dialog<Record<string, never>> = { visible: false, data: {} };
+
+export const SettingSidebar = observer(function SettingSidebar() {
+  const { bookId, settingList, settingApiReady, selectedSettingId } = bookRoomStore;
+  const [searching, setSearching] = useState(false);
+  const [query, setQuery] = useState('');
+  const searchRef = useRef<InputRef>(null);
+  // Which dialog is open, with what. A closed dialog keeps its last data only
+  // while it fades out; the next opening always brings its own.
+  const [entryDialog, setEntryDialog] = useState<Dialog<SettingEditData>>(CLOSED);
+  const [folderDialog, setFolderDialog] = useState<Dialog<SettingCatalogData>>(CLOSED);
+  const [deleting, setDeleting] = useState<RoomSettingNode | null>(null);
+
+  useEffect(() => {
+    if (bookId !== null) void bookRoomStore.getSettingListHandle(bookId);
+  }, [bookId]);
+  useEffect(() => {
+    if (searching) searchRef.current?.focus();
+  }, [searching]);
+
+  const hasUnlinked =
+    bookId !== null &&
+    (bookHealthStore.getReferences(bookId)?.setting.some((entry) => entry.status === 'unlinked') ?? false);
+  const shown = useMemo(() => filterSettingTree(settingList, query), [settingList, query]);
+  const reload = () => void bookRoomStore.getSettingListHandle();
+
+  const openEntryDialog = (data: SettingEditData) => setEntryDialog({ visible: true, data });
+  const openFolderDialog = (data: SettingCatalogData) => setFolderDialog({ visible: true, data });
+  const closeEntryDialog = () => {
+    setEntryDialog(({ data }) => ({ visible: false, data }));
+    reload();
+  };
+  const closeFolderDialog = () => {
+    setFolderDialog(({ data }) => ({ visible: false, data }));
+    reload();
+  };
+
+  const onAction = (action: SimpleTreeAction, node: RoomSettingNode) => {
+    const actions: Record<SimpleTreeAction, () => void> = {
+      addItem: () => openEntryDialog({ parentId: node.id }),
+      modifyCatalog: () => openFolderDialog(node),
+      modifyItem: () => openEntryDialog(node),
+      deleteItem: () => setDeleting(node),
+    };
+    actions[action]();
+  };
+
+  const confirmDelete = async () => {
+    const node = deleting;
+    setDeleting(null);
+    if (!node) return;
+    try {
+      await postSettingDelete({ id: node.id });
+      void toast.success('删除成功');
+      if (selectedSettingId !== null && String(selectedSettingId) === String(node.id)) {
+        // The reload then selects the first entry that is left.
+        bookRoomStore.updateState('selectedSettingId', null);
+      }
+      await bookRoomStore.getSettingListHandle();
+    } catch (error) {
+      void toast.error(failureMessage(error) ?? '删除失败');
+    }
+  };
+
+  const addEntryButton = (
+    <Button size="small" onClick={() => openEntryDialog({})}>
+      添加设定
+    </Button>
+  );
+  const suggestions = bookId === null ? null : <ReferenceSuggestions simple type="setting" bookId={bookId} />;
+
+  const body = () => {
+    if (!settingApiReady) return null;
+    if (shown.length === 0) {
+      return hasUnlinked ? suggestions : <EmptyPlaceholder isSimple description="暂无设定" />;
+    }
+    return (
+      <SimpleTree
+        typeName="设定"
+        list={shown}
+        activeId={selectedSettingId}
+        fileActionsMode="more"
+        onClickAction={onAction}
+        onSelect={(_ids, { node }) => {
+          if (node.type === 'file') bookRoomStore.updateState('selectedSettingId', node.id);
+        }}
+      />
+    );
+  };
+
+  return (
+    <div className="setting-sidebar">
+      <div className="setting-sidebar-actions">
+        <Button size="small" onClick={() => openFolderDialog({})}>
+          添加分类
+        </Button>
+        {hasUnlinked && settingList.length > 0 ? (
+          <Popover placement="bottomRight" content={suggestions} styles={{ container: { width: 300 } }}>
+            {addEntryButton}
+          </Popover>
+        ) : (
+          addEntryButton
+        )}
+        <Tooltip title={searching ? '关闭搜索' : '搜索'}>
+          <Button
+            size="small"
+            type="text"
+            aria-label={searching ? '关闭搜索' : '搜索'}
+            icon={searching ? <CloseOutlined /> : <SearchOutlined />}
+            onClick={() => {
+              if (searching) setQuery('');
+              setSearching(!searching);
+            }}
+          />
+        </Tooltip>
+      </div>
+      {searching && (
+        <Input
+          ref={searchRef}
+          size="small"
+          allowClear
+          placeholder="搜索设定"
+          className="setting-sidebar-search"
+          value={query}
+          onChange={(event) => setQuery(event.target.value)}
+        />
+      )}
+      <div className="setting-sidebar-body">{body()}</div>
+      <SettingEditModal {...entryDialog} onClose={closeEntryDialog} catalogList={settingList} />
+      <SettingCatalogModal {...folderDialog} onClose={closeFolderDialog} />
+      <Modal
+        open={deleting !== null}
+        title="确认删除该设定？"
+        okText="删除"
+        okButtonProps={{ danger: true }}
+        cancelText="取消"
+        onOk={() => void confirmDelete()}
+        onCancel={() => setDeleting(null)}
+      >
+        删除后不可恢复，包括该设定的关联数据将一并清除。
+      </Modal>
+    </div>
+  );
+});
