@@ -4,13 +4,16 @@
 // events of the open book announce, and hears nothing more of the book it
 // left. Ctrl+F outside the chapter text opens global search. Then the author
 // exports a third book as TXT and EPUB through the (scripted) save dialog,
-// cancels one save, and finds a chapter by its text in global search. Then
-// another author dresses the room: the tabs, a theme and "宋体" chosen in the
-// logo's popover and found again after the app was quit and started again
-// (under the system's dark mode), the library window, the user centre, the
-// book's card with its facts, its export dialog and its edit, and the health
-// score. Screenshots of the room, the export dialog and the search are kept
-// in test-results/.
+// cancels one save, and finds a chapter by its text in global search, and
+// keeps a book's settings: a folder from a category chip and an entry in it,
+// its type set and cleared (and still gone after a reload), the entry taken
+// out of its folder, found by the search box and deleted. Then another author
+// dresses the room: the tabs, a theme and "宋体" chosen in the logo's popover
+// and found again after the app was quit and started again (under the
+// system's dark mode), the library window, the user centre, the book's card
+// with its facts, its export dialog and its edit, and the health score.
+// Screenshots of the room, the export dialog, the search and the settings
+// page are kept in test-results/.
 import { existsSync, mkdirSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -299,6 +302,117 @@ describe('the writer room', () => {
     await main.screenshot({ path: join(RESULTS, 'global-search.png') });
     await main.keyboard.press('Escape');
     await main.locator('[data-screen="GlobalSearch"]').waitFor({ state: 'detached' });
+  });
+
+  it('keeps the settings of a book: folders, entries, their type, search and delete', async () => {
+    expect(author, 'the first journey signs the author in').toBeDefined();
+    const token = author!.token;
+    const { id: bookId } = await api<{ id: number }>(app(), token, '/book/create', { title: '星河设定录' });
+    const main = await app().mainPage();
+    await main.getByText('返回').click();
+    await expect.poll(() => routeOf(main)).toBe('/writer/home');
+
+    const openSettings = async () => {
+      await main.getByRole('button', { name: '星河设定录' }).click();
+      await expect.poll(() => routeOf(main)).toBe(`/writer/${bookId}/write`);
+      await main.locator('nav').getByText('设定', { exact: true }).click();
+      await expect.poll(() => routeOf(main)).toBe(`/writer/${bookId}/setting`);
+    };
+    await openSettings();
+    const sidebar = main.locator('.setting-sidebar');
+    const detail = main.locator('.setting-detail');
+    const titles = () => sidebar.locator('.penloft-tree-title').allTextContents();
+    const row = (title: string) => sidebar.locator('[role="treeitem"]', { hasText: title });
+    const toast = (text: string) => main.locator('.ant-message-notice', { hasText: text }).last().waitFor();
+    const previewRows = () => detail.locator('.setting-preview-row').allInnerTexts();
+    await sidebar.getByText('暂无设定').waitFor();
+    await detail.getByText('从左侧列表中开启一段').waitFor();
+    mkdirSync(RESULTS, { recursive: true });
+    await main.screenshot({ path: join(RESULTS, 'settings-empty.png') });
+
+    // A folder from the category chip "势力".
+    await sidebar.getByRole('button', { name: '添加分类' }).click();
+    let dialog = main.getByRole('dialog', { name: '添加目录' });
+    await dialog.getByText('势力', { exact: true }).click();
+    expect(await dialog.getByPlaceholder('输入标题').inputValue()).toBe('势力');
+    await main.screenshot({ path: join(RESULTS, 'settings-folder-dialog.png') });
+    await dialog.getByRole('button', { name: '确定' }).click();
+    await toast('创建成功');
+    await expect.poll(titles).toEqual(['势力']);
+
+    // An entry inside it, from the folder's own add button.
+    await row('势力').hover();
+    await row('势力').getByLabel('添加设定').click();
+    dialog = main.getByRole('dialog', { name: '添加设定' });
+    await dialog.locator('.ant-select', { hasText: '势力' }).waitFor();
+    await dialog.getByPlaceholder('输入设定名称').fill('青云宗');
+    await dialog.getByPlaceholder('输入设定内容').fill('正道第一大宗，门下弟子三千。\n\n宗主**玄清真人**坐镇主峰。');
+    await dialog.getByRole('button', { name: '确定' }).click();
+    await toast('创建成功');
+    await expect.poll(titles).toEqual(['势力', '青云宗']);
+    await detail.getByText('青云宗 - 设定详情').waitFor();
+
+    // Its type set, then cleared, in the detail panel.
+    const picker = detail.locator('.setting-type-picker');
+    await detail.getByRole('button', { name: '编辑' }).click();
+    await picker.click();
+    await main.locator('.setting-type-picker-row', { hasText: '势力' }).getByText('宗门').click();
+    await expect.poll(() => picker.innerText()).toBe('势力 > 宗门');
+    await main.screenshot({ path: join(RESULTS, 'settings-editing.png') });
+    await detail.getByRole('button', { name: '保存' }).click();
+    await toast('修改成功');
+    await expect.poll(previewRows).toEqual(['分类\n势力', '标题\n青云宗', '设定类型\n势力 > 宗门']);
+    await main.screenshot({ path: join(RESULTS, 'settings-detail.png') });
+    await detail.getByRole('button', { name: '编辑' }).click();
+    await picker.getByLabel('清除').click();
+    await expect.poll(() => picker.innerText()).toBe('选择设定类型（可选）');
+    await detail.getByRole('button', { name: '保存' }).click();
+    await toast('修改成功');
+    await expect.poll(previewRows).toEqual(['分类\n势力', '标题\n青云宗']);
+
+    // After a reload the type is still gone.
+    await main.reload();
+    await expect.poll(() => routeOf(main), { timeout: 15_000 }).toBe('/writer/home');
+    await openSettings();
+    await detail.getByText('青云宗 - 设定详情').waitFor();
+    await expect.poll(previewRows).toEqual(['分类\n势力', '标题\n青云宗']);
+    const settings = await fetch(`${app().backend.url}/api/book/setting/list?bookId=${bookId}`, {
+      headers: { authorization: `Bearer ${token}` },
+    });
+    const [folder] = ((await settings.json()) as { data: { children: Record<string, unknown>[] }[] }).data;
+    expect(folder.children[0]).not.toHaveProperty('contentType');
+
+    // Out of its folder, in the edit dialog.
+    await row('青云宗').hover();
+    await row('青云宗').getByLabel('更多').hover();
+    await main.getByRole('menuitem', { name: '修改设定' }).click();
+    dialog = main.getByRole('dialog', { name: '编辑设定' });
+    await expect.poll(() => dialog.getByPlaceholder('输入设定名称').inputValue()).toBe('青云宗');
+    const folderChoice = dialog.locator('.ant-select', { hasText: '势力' });
+    await folderChoice.hover();
+    await folderChoice.locator('.ant-select-clear').click();
+    await dialog.getByRole('button', { name: '确定' }).click();
+    await toast('修改成功');
+    await expect.poll(() => sidebar.locator('.penloft-tree-children').count()).toBe(0);
+    await expect.poll(titles).toEqual(['势力', '青云宗']);
+    await expect.poll(previewRows).toEqual(['标题\n青云宗']);
+
+    // Found by the search box, then deleted.
+    await sidebar.getByRole('button', { name: '搜索' }).click();
+    await sidebar.getByPlaceholder('搜索设定').fill('青云');
+    await expect.poll(titles).toEqual(['青云宗']);
+    await main.screenshot({ path: join(RESULTS, 'settings-search.png') });
+    await row('青云宗').hover();
+    await row('青云宗').getByLabel('更多').hover();
+    await main.getByRole('menuitem', { name: '删除设定' }).click();
+    dialog = main.getByRole('dialog', { name: '确认删除该设定？' });
+    await dialog.getByText('删除后不可恢复，包括该设定的关联数据将一并清除。').waitFor();
+    await dialog.getByRole('button', { name: '删除' }).click();
+    await toast('删除成功');
+    await sidebar.getByText('暂无设定').waitFor();
+    await sidebar.getByRole('button', { name: '关闭搜索' }).click();
+    await expect.poll(titles).toEqual(['势力']);
+    await detail.getByText('从左侧列表中开启一段').waitFor();
   });
 });
 

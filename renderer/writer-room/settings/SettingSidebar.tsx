@@ -17,6 +17,9 @@ import { filterSettingTree } from './setting-tree';
 import { SettingCatalogModal, type SettingCatalogData } from './SettingCatalogModal';
 import { SettingEditModal, type SettingEditData } from './SettingEditModal';
 
+// The narrow column takes a smaller picture than a whole screen's empty state.
+const EMPTY_PICTURE_STYLE = { height: 64, marginTop: 48 };
+
 interface Dialog<D> {
   visible: boolean;
   data: D;
@@ -95,7 +98,11 @@ export const SettingSidebar = observer(function SettingSidebar() {
   const body = () => {
     if (!settingApiReady) return null;
     if (shown.length === 0) {
-      return hasUnlinked ? suggestions : <EmptyPlaceholder isSimple description="暂无设定" />;
+      return hasUnlinked ? (
+        suggestions
+      ) : (
+        <EmptyPlaceholder isSimple description="暂无设定" imgStyle={EMPTY_PICTURE_STYLE} />
+      );
     }
     return (
       <SimpleTree
