@@ -4,7 +4,7 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { postBookCreate } from '../../core/api/bookApi';
-import { getSettingInfo } from '../../core/api/settingApi';
+import { getSettingInfo, postSettingDelete } from '../../core/api/settingApi';
 import { appStore } from '../../core/stores/app-store';
 import { bookRoomStore } from '../../core/stores/book-room-store';
 import { type LocalBackend, signUp, startPageBackend } from '../../testing/local-backend';
@@ -141,6 +141,35 @@ describe('SettingEditModal', () => {
       contentType: 'faction',
       contentSubType: 'sect',
     });
+  });
+});
+
+describe('a save that fails', () => {
+  it('keeps the detail form open with what was typed', async () => {
+    const { ids } = await openEntry(['落霞镇'], '落霞镇');
+    renderInKit(<SettingDetailPanel />);
+    fireEvent.click(screen.getByRole('button', { name: /编辑/ }));
+    fireEvent.change(screen.getByLabelText('标题'), { target: { value: '落霞古镇' } });
+    await postSettingDelete({ id: ids['落霞镇'] });
+    fireEvent.click(screen.getByRole('button', { name: '保存' }));
+    await waitFor(() => expect(freshToasts()).toEqual(['修改失败']));
+    expect(screen.getByText('落霞镇 - 编辑设定')).toBeInTheDocument();
+    expect(screen.getByLabelText('标题')).toHaveValue('落霞古镇');
+  });
+
+  it('keeps the edit dialog open with what was typed', async () => {
+    const { ids } = await openEntry(['落霞镇'], '落霞镇');
+    renderInKit(<SettingSidebar />);
+    const row = (await screen.findByText('落霞镇')).closest('[role="treeitem"]') as HTMLElement;
+    fireEvent.mouseEnter(within(row).getByLabelText('更多'));
+    fireEvent.click(await screen.findByText('修改设定'));
+    const dialog = await screen.findByRole('dialog');
+    fireEvent.change(within(dialog).getByPlaceholderText('输入设定名称'), { target: { value: '落霞古镇' } });
+    await postSettingDelete({ id: ids['落霞镇'] });
+    fireEvent.click(within(dialog).getByRole('button', { name: '确定' }));
+    await waitFor(() => expect(freshToasts()).toEqual(['修改失败']));
+    expect(screen.getByRole('dialog')).toBeInTheDocument();
+    expect(within(dialog).getByPlaceholderText('输入设定名称')).toHaveValue('落霞古镇');
   });
 });
 

@@ -6,6 +6,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { postBookCreate } from '../../core/api/bookApi';
 import { postChapterCreate } from '../../core/api/chapterApi';
 import { getSettingList, postSettingDelete } from '../../core/api/settingApi';
+import { appStore } from '../../core/stores/app-store';
 import { bookHealthStore } from '../../core/stores/book-health-store';
 import { bookRoomStore } from '../../core/stores/book-room-store';
 import { type LocalBackend, signUp, startPageBackend } from '../../testing/local-backend';
@@ -127,6 +128,9 @@ describe('SettingSidebar', () => {
     const dialog = await screen.findByRole('dialog');
     expect(within(dialog).getByText('添加设定', { selector: '.ant-modal-title' })).toBeInTheDocument();
     expect(within(dialog).getByTitle('势力')).toBeInTheDocument();
+    fireEvent.click(within(dialog).getByRole('button', { name: 'AI取名' }));
+    expect(appStore.nameGeneratorModalVisible).toBe(true);
+    appStore.closeNameGeneratorModal();
     fireEvent.change(within(dialog).getByPlaceholderText('输入设定名称'), { target: { value: '青云宗' } });
     fireEvent.change(within(dialog).getByPlaceholderText('输入设定内容'), { target: { value: '正道第一大宗。' } });
     fireEvent.click(within(dialog).getByRole('button', { name: '确定' }));
