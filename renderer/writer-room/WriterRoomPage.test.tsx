@@ -108,7 +108,7 @@ describe('WriterRoomPage', () => {
 
   it('opens global search when the macOS menu relays Command+F with the focus outside the chapter text', async () => {
     showRoom('/writer/7/setting');
-    await screen.findByText('设定即将上线');
+    await screen.findByRole('button', { name: '添加分类' });
     act(() => relay?.());
     await waitFor(() => expect(searchShown()).toBe(true));
   });
