@@ -29,6 +29,7 @@ export function SettingCatalogModal({ visible, data, onClose }: SettingCatalogMo
     if (visible) setChosenCategory(undefined);
   }, [visible]);
 
+  // A field that breaks its rule says so under itself; the rejection needs nothing more.
   const submit = async () => {
     const { title } = await form.validateFields();
     const bookId = bookRoomStore.bookId;

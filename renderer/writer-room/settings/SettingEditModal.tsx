@@ -48,6 +48,7 @@ export function SettingEditModal({ visible, data, onClose, catalogList }: Settin
     openRef.current = visible;
   }, [visible]);
 
+  // A field that breaks its rule says so under itself; the rejection needs nothing more.
   const submit = async () => {
     const values = await form.validateFields();
     const bookId = bookRoomStore.bookId;
