@@ -5,6 +5,7 @@ import { observer } from 'mobx-react-lite';
 import { appStore } from '../../core/stores/app-store';
 import { bookRoomStore } from '../../core/stores/book-room-store';
 import { ResizableLayout } from '../../room-kit/layout/ResizableLayout';
+import { BookNameHeader } from '../book-info/BookNameHeader';
 import { ChatBox } from '../placeholders/ChatBox';
 import { settingContextText } from './setting-context';
 import { SettingDetailPanel } from './SettingDetailPanel';
@@ -19,6 +20,7 @@ export const SettingPage = observer(function SettingPage() {
   return (
     <div className="setting-page">
       <aside className="setting-page-aside">
+        <BookNameHeader />
         <SettingSidebar />
       </aside>
       <div className="setting-page-content">
