@@ -358,6 +358,7 @@ describe('the writer room', () => {
     await picker.click();
     await main.locator('.setting-type-picker-row', { hasText: '势力' }).getByText('宗门').click();
     await expect.poll(() => picker.innerText()).toBe('势力 > 宗门');
+    await main.locator('.setting-type-picker-panel').waitFor({ state: 'hidden' });
     await main.screenshot({ path: join(RESULTS, 'settings-editing.png') });
     await detail.getByRole('button', { name: '保存' }).click();
     await toast('修改成功');

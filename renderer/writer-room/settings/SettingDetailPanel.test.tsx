@@ -72,6 +72,14 @@ describe('SettingDetailPanel', () => {
     expect(screen.getByText('青云宗 - 编辑设定')).toBeInTheDocument();
     expect(document.querySelector('.setting-detail-form .ant-select')).toHaveClass('ant-select-disabled');
     await waitFor(() => expect(picker()).toHaveTextContent('势力 > 宗门'));
+    // The popover marks the sub-type chosen, not its category.
+    fireEvent.click(picker());
+    const chosen = () => [...document.querySelectorAll('.ant-tag-checkable-checked, [aria-selected="true"]')];
+    await waitFor(() => expect(chosen().map((node) => node.textContent)).toEqual(['宗门']));
+    fireEvent.click(screen.getByRole('option', { name: '势力' }));
+    expect(picker()).toHaveTextContent('势力');
+    fireEvent.click(picker());
+    await waitFor(() => expect(chosen().map((node) => node.textContent)).toEqual(['势力']));
     fireEvent.click(within(picker()).getByLabelText('清除'));
     expect(picker()).toHaveTextContent('选择设定类型（可选）');
     fireEvent.click(screen.getByRole('button', { name: '保存' }));

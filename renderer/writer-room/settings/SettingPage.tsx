@@ -4,6 +4,7 @@
 import { observer } from 'mobx-react-lite';
 import { appStore } from '../../core/stores/app-store';
 import { bookRoomStore } from '../../core/stores/book-room-store';
+import { LayoutBody, LayoutBodyAside, LayoutBodyContent } from '../../room-kit/layout/LayoutBody';
 import { ResizableLayout } from '../../room-kit/layout/ResizableLayout';
 import { BookNameHeader } from '../book-info/BookNameHeader';
 import { ChatBox } from '../placeholders/ChatBox';
@@ -18,14 +19,14 @@ export const SettingPage = observer(function SettingPage() {
   const detail = <SettingDetailPanel />;
 
   return (
-    <div className="setting-page">
-      <aside className="setting-page-aside">
+    <LayoutBody className="setting-page" data-screen="SettingPage">
+      <LayoutBodyAside className="setting-page-aside">
         <BookNameHeader />
         <SettingSidebar />
-      </aside>
-      <div className="setting-page-content">
+      </LayoutBodyAside>
+      <div className="setting-page-work">
         {appStore.getSoloMode(bookId) ? (
-          detail
+          <LayoutBodyContent>{detail}</LayoutBodyContent>
         ) : (
           <ResizableLayout
             isSoloMode={false}
@@ -45,6 +46,6 @@ export const SettingPage = observer(function SettingPage() {
           />
         )}
       </div>
-    </div>
+    </LayoutBody>
   );
 });
