@@ -1,7 +1,7 @@
 // An author's day with the auxiliary windows: the library opens once however
 // often it is asked for, a right click in a text field offers the edit
-// entries, the bestseller analyses are read, searched, saved as a picture and
-// asked for, and signing out closes every window.
+// entries, the bestseller analyses opened from the writer room's logo are read,
+// searched, saved as a picture and asked for, and signing out closes every window.
 import { mkdirSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -38,6 +38,14 @@ const invoke = (page: Page, channel: string) =>
     channel,
   );
 
+/** The writer room's personalisation popover, opened as the author does: the pointer on the "笔阁" logo. */
+async function openPersonalization(page: Page) {
+  await page.locator('.room-nav-logo').hover();
+  const popover = page.locator('.room-nav-popover:not(.ant-popover-hidden)');
+  await popover.getByText('爆款分析').waitFor();
+  return popover;
+}
+
 /** The labels of the menu the bridge drew in the page, in order. */
 async function drawnMenu(page: Page): Promise<string[]> {
   const menu = page.locator('.penloft-menu').last();
@@ -48,6 +56,17 @@ async function drawnMenu(page: Page): Promise<string[]> {
 describe('auxiliary windows', () => {
   const app = useApp({ env: { PENLOFT_DIALOG_SCRIPT: dialogScript } });
   const hostLog = () => readFileSync(join(app().userData, 'logs', 'app.log'), 'utf8');
+  /** A backend call as the signed-in author, for what the journey does not do on screen. */
+  async function authorPost<T>(token: string, path: string, body: unknown): Promise<T> {
+    const response = await fetch(`${app().backend.url}/api${path}`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },
+      body: JSON.stringify(body),
+    });
+    const envelope = (await response.json()) as { success: boolean; data: T; message: string };
+    if (!envelope.success) throw new Error(`${path}: ${envelope.message}`);
+    return envelope.data;
+  }
 
   interface Bounds {
     left: number;
@@ -141,13 +160,21 @@ describe('auxiliary windows', () => {
   it('reads, searches, saves and asks for bestseller analyses in their window, on the writer room’s theme', async () => {
     const main = await app().mainPage();
     const author = await registerAuthor(app().backend.url, 'bestseller-author', { password: 'bestseller-pw' });
+    const { id: bookId } = await authorPost<{ id: number }>(author.token, '/book/create', {
+      uid: author.userId,
+      title: '长风渡',
+      channel: 'male',
+    });
     await main.getByPlaceholder('请输入笔阁号').fill(author.account);
     await main.getByPlaceholder('请输入密码').fill(author.password);
     await main.getByRole('button', { name: '登录', exact: true }).click();
     await expect.poll(() => routeOf(main), { timeout: 15_000 }).toBe('/writer/home');
 
-    // The writer room's personalisation popover is not built yet; its entry invokes this channel.
-    await invoke(main, 'open-bestseller-window');
+    // In the writer room of a book, the logo's popover holds the entry to the analyses.
+    await main.getByRole('button', { name: '长风渡' }).click();
+    await expect.poll(() => routeOf(main)).toBe(`/writer/${bookId}/write`);
+    let popover = await openPersonalization(main);
+    await popover.getByRole('button', { name: /爆款分析\s*AI拆解爆款密码/ }).click();
     const bestseller = await app().waitForPage((p) => p.url() === `${app().pageOrigin}/index.html#bestseller`);
     await expect.poll(() => routeOf(bestseller), { timeout: 15_000 }).toBe('/bestseller');
 
@@ -207,7 +234,9 @@ describe('auxiliary windows', () => {
         primary: document.documentElement.style.getPropertyValue('--primary-color'),
       }));
     expect((await look()).primary).toBe('#2578a3');
-    await main.evaluate(() => localStorage.setItem('bookRoomTheme', 'red'));
+    await main.bringToFront();
+    popover = await openPersonalization(main);
+    await popover.getByRole('button', { name: '温暖红' }).click();
     await expect.poll(look).toEqual({ background: 'rgb(243, 230, 230)', primary: '#ef4444' });
     await bestseller.screenshot({ path: join(RESULTS, 'bestseller-window-red.png') });
   });
