@@ -319,15 +319,18 @@ describe('the auto-save', () => {
     expect(updates()).toEqual([]);
   });
 
-  it('drops the waiting edit of a book a restore rewrote, and saves later edits as usual', async () => {
+  it('drops the waiting edit of a book a restore rewrote, shows the stored text, and saves later edits as usual', async () => {
     const editor = await openOn(0);
+    const loaded = editor.getHTML();
     type(editor, '恢复前');
     await step(500);
+    // The restore brings back the text the chapter was opened with: the editor drops the typed edit too.
     act(() => dispatchWindowEvent('penloft-book-restored', { bookId: String(bookId) }));
     await step(5000);
     await realSleep(50);
     expect(updates()).toEqual([]);
-    type(editor, '恢复后');
+    expect(kitEditor().getHTML()).toBe(loaded);
+    type(kitEditor(), '恢复后');
     await step(2500);
     await answered(1);
     expect(updates()).toHaveLength(1);

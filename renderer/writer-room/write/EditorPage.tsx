@@ -47,6 +47,8 @@ export const EditorPage = observer(function EditorPage() {
   const editor = useRef<ChapterEditorHandle>(null);
   const [historyOpen, setHistoryOpen] = useState(false);
   const [pendingQuote, setPendingQuote] = useState<{ text: string; ts: number }>();
+  // Counts the restores of this book: the chapter's editor starts anew with each.
+  const [restores, setRestores] = useState(0);
   // The chapter asked for last: a slower load of one asked for earlier is not shown over it.
   const requested = useRef<string | null>(null);
   const chapterId = hasId(chapterInfo?.id) ? chapterInfo.id : null;
@@ -68,12 +70,15 @@ export const EditorPage = observer(function EditorPage() {
   );
 
   // A restore of this book is about to reload it: the edit the editor holds back and every waiting save of the
-  // book are dropped, never sent over the restored text.
+  // book are dropped, never sent over the restored text. The editor is built again from the room's chapter, as
+  // its document still holds the dropped edit: when the restored text equals the text loaded before, no new
+  // value would ever replace it, and the next keystroke would save the dropped edit with it.
   useEffect(
     () =>
       onWindowEvent('penloft-book-restored', (restored) => {
         editor.current?.flush();
         chapterAutoSave.discardBook(restored.bookId);
+        setRestores((count) => count + 1);
       }),
     [],
   );
@@ -174,6 +179,7 @@ export const EditorPage = observer(function EditorPage() {
       <BlueprintPane />
     ) : chapterInfo && chapterId !== null ? (
       <ChapterPane
+        key={restores}
         chapter={chapterInfo}
         bookId={bookId}
         chapterNumber={chapterNumber}
