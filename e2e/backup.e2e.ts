@@ -46,6 +46,9 @@ function authorCall(apiRoot: string, token: string): AuthorCall {
   };
 }
 
+/** The text of the seeded book's first chapter, as it was when it was backed up. */
+const EARLIER_TEXT = '山风呼啸，少年背剑下山。';
+
 const routeOf = (page: Page) => page.evaluate(() => document.documentElement.dataset.route ?? '');
 
 async function shoot(page: Page, name: string): Promise<void> {
@@ -58,6 +61,21 @@ async function signIn(page: Page, account: string, password: string): Promise<vo
   await page.getByPlaceholder('请输入密码').fill(password);
   await page.getByRole('button', { name: '登录', exact: true }).click();
   await expect.poll(() => routeOf(page), { timeout: 15_000 }).toBe('/writer/home');
+}
+
+async function openChapter(page: Page, title: string): Promise<void> {
+  await page.locator('[data-screen="ChapterCatalogAside"]').getByRole('button', { name: title, exact: true }).click();
+  await expect.poll(() => page.getByPlaceholder('请输入章节标题').inputValue()).toBe(title);
+}
+
+/** The user centre as the author opens it in the writer room: "用户中心" in the "笔阁" logo's popover. */
+async function openUserCentre(page: Page) {
+  await page.locator('.room-nav-logo').hover();
+  const popover = page.locator('.room-nav-popover:not(.ant-popover-hidden)');
+  await popover.getByText('用户中心').click();
+  const centre = page.getByRole('dialog').filter({ has: page.getByRole('tab', { name: '数据备份' }) });
+  await centre.waitFor();
+  return centre;
 }
 
 /** Notes in the page whether the panel's progress bar was ever drawn (a backup may be over within a frame). */
@@ -181,18 +199,22 @@ describe('backing up and restoring a book from the page', () => {
     await main.keyboard.press('Escape');
     await expect.poll(() => main.getByRole('dialog').count()).toBe(0);
 
-    // The book in the writer room; its first chapter is changed after the backup.
+    // The book in the writer room; the author changes its first chapter after the backup.
     await main.getByRole('button', { name: '逆天剑尊' }).click();
     await expect.poll(() => routeOf(main)).toBe(`/writer/${bookId}/write`);
-    const chapters = (await call(`/book/chapter/list?bookId=${bookId}`)).data as { id: number }[];
-    await call('/book/chapter/update', { id: chapters[0].id, content: '<p>改写过的第一章。</p>' });
-    expect(await chapterText()).toBe('改写过的第一章。');
+    await openChapter(main, '第一章 出山');
+    const editor = main.locator('.ProseMirror');
+    await expect.poll(() => editor.innerText()).toBe(EARLIER_TEXT);
+    await editor.click();
+    await main.keyboard.press('Control+End');
+    await main.keyboard.type('夜里又下了一场雪。');
+    // An opened chapter reads "已保存" already; its own save adds when it was.
+    await expect.poll(() => main.locator('.save-status').innerText(), { timeout: 10_000 }).toBe('已保存，刚刚');
+    expect(await chapterText()).toBe(`${EARLIER_TEXT}夜里又下了一场雪。`);
 
-    // The user centre over the room (the room's own entrance sends this same event).
-    await main.evaluate(() =>
-      window.dispatchEvent(new CustomEvent('open-user-center-modal', { detail: { tab: 'backup' } })),
-    );
-    const roomCentre = main.getByRole('dialog');
+    // The user centre from the room's personalisation popover.
+    const roomCentre = await openUserCentre(main);
+    await roomCentre.getByRole('tab', { name: '数据备份' }).click();
     await roomCentre.getByText('当前书籍：逆天剑尊').waitFor();
     await roomCentre.locator('.backup-entry', { hasText: '逆天剑尊' }).getByRole('button', { name: '恢复' }).click();
     const wizard = main.locator('.ant-modal', { hasText: '恢复备份' });
@@ -208,7 +230,9 @@ describe('backing up and restoring a book from the page', () => {
     await wizard.getByRole('button', { name: '确认恢复' }).click();
     await main.getByText('恢复完成，请重启应用以生效').waitFor();
     await roomReload;
-    expect(await chapterText()).toBe('山风呼啸，少年背剑下山。');
+    // The open chapter shows its earlier text, and no pending save writes the change back.
+    await expect.poll(() => editor.innerText()).toBe(EARLIER_TEXT);
+    expect(await chapterText()).toBe(EARLIER_TEXT);
     await shoot(main, '5-restored');
 
     // The restore's message in the message centre.
@@ -236,11 +260,9 @@ describe('backing up and restoring a book from the page', () => {
 
     // After a restart the chapter still holds its earlier text.
     await feedback.close();
-    await main.evaluate(() =>
-      window.dispatchEvent(new CustomEvent('open-user-center-modal', { detail: { tab: 'security' } })),
-    );
-    void main
-      .getByRole('dialog')
+    const lastCentre = await openUserCentre(main);
+    await lastCentre.getByRole('tab', { name: '账号安全' }).click();
+    void lastCentre
       .getByRole('button', { name: '退出登录' })
       .click({ noWaitAfter: true })
       .catch(() => undefined);
@@ -251,6 +273,8 @@ describe('backing up and restoring a book from the page', () => {
     if ((await routeOf(again)) === '/login') await signIn(again, author.account, author.password);
     await again.getByRole('button', { name: '逆天剑尊' }).click();
     await expect.poll(() => routeOf(again)).toBe(`/writer/${bookId}/write`);
-    expect(await chapterText()).toBe('山风呼啸，少年背剑下山。');
+    await openChapter(again, '第一章 出山');
+    await expect.poll(() => again.locator('.ProseMirror').innerText()).toBe(EARLIER_TEXT);
+    expect(await chapterText()).toBe(EARLIER_TEXT);
   });
 });
