@@ -2,8 +2,9 @@
 // they send feedback, follow the staff's answer from the message centre to the
 // item and answer it, change the avatar and the bio, see their feedback in the
 // feedback window and sign out there (every window closes). Another author
-// changes the password, signs out, starts the app again and signs in with the
-// new password.
+// changes the password, types into a chapter in the writer room and signs out
+// there at once, starts the app again, signs in with the new password and
+// finds the typed text in the chapter.
 import { mkdirSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import type { Locator, Page } from 'playwright-core';
@@ -28,6 +29,39 @@ async function signIn(main: Page, account: string, password: string): Promise<vo
   await main.getByPlaceholder('请输入密码').fill(password);
   await main.getByRole('button', { name: '登录', exact: true }).click();
   await expect.poll(() => routeOf(main), { timeout: 15_000 }).toBe('/writer/home');
+}
+
+const BOOK_TITLE = '归途';
+const CHAPTER_TITLE = '第一章 渡口';
+const CHAPTER_TEXT = '船到渡口时，天已经黑了。';
+const TYPED = '他提着灯走上岸。';
+
+/** A book with one chapter, made straight on the backend. */
+async function createBookWithChapter(apiBase: string, token: string): Promise<number> {
+  const post = async (path: string, body: unknown) => {
+    const response = await fetch(`${apiBase}/api${path}`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },
+      body: JSON.stringify(body),
+    });
+    const envelope = (await response.json()) as { success: boolean; data: { id: number }; message: string };
+    if (!envelope.success) throw new Error(`${path}: ${envelope.message}`);
+    return envelope.data;
+  };
+  const { id: bookId } = await post('/book/create', { title: BOOK_TITLE, channel: 'male' });
+  await post('/book/chapter/create', {
+    bookId,
+    title: CHAPTER_TITLE,
+    content: `<p>${CHAPTER_TEXT}</p>`,
+    pureContent: CHAPTER_TEXT,
+  });
+  return bookId;
+}
+
+async function openChapter(page: Page): Promise<void> {
+  const catalogue = page.locator('[data-screen="ChapterCatalogAside"]');
+  await catalogue.getByRole('button', { name: CHAPTER_TITLE, exact: true }).click();
+  await expect.poll(() => page.getByPlaceholder('请输入章节标题').inputValue()).toBe(CHAPTER_TITLE);
 }
 
 const tab = (scope: Page | Locator, label: string) => scope.getByRole('tab', { name: label });
@@ -131,8 +165,12 @@ describe('the user centre', () => {
 describe('a new password', () => {
   const app = useApp();
 
-  it('is changed in the user centre, and after signing out the next start signs in with it only', async () => {
-    await registerAuthor(app().backend.url, 'keyauthor', { password: 'old-password-1', nickName: '改密作者' });
+  it('is changed in the user centre, and after signing out from the writer room the next start signs in with it only', async () => {
+    const author = await registerAuthor(app().backend.url, 'keyauthor', {
+      password: 'old-password-1',
+      nickName: '改密作者',
+    });
+    const bookId = await createBookWithChapter(app().backend.url, author.token);
     const main = await app().mainPage();
     await signIn(main, 'keyauthor', 'old-password-1');
     await main.locator('.shelf-profile').click();
@@ -149,8 +187,21 @@ describe('a new password', () => {
     await passwordDialog.getByRole('button', { name: '确认修改' }).click();
     await main.getByText('密码修改成功').waitFor();
     await expect.poll(() => passwordDialog.count()).toBe(0);
+    await main.keyboard.press('Escape');
+    await expect.poll(() => main.getByRole('dialog').count()).toBe(0);
 
-    void centre
+    // In the writer room the author types into the chapter and signs out at once, before its auto-save is due.
+    await main.getByRole('button', { name: BOOK_TITLE }).click();
+    await expect.poll(() => routeOf(main)).toBe(`/writer/${bookId}/write`);
+    await openChapter(main);
+    await main.locator('.ProseMirror').click();
+    await main.keyboard.press('Control+End');
+    await main.keyboard.type(TYPED);
+    await main.locator('.room-nav-logo').hover();
+    await main.locator('.room-nav-popover:not(.ant-popover-hidden)').getByText('用户中心').click();
+    const roomCentre = main.getByRole('dialog').filter({ has: tab(main, '账号安全') });
+    await tab(roomCentre, '账号安全').click();
+    void roomCentre
       .getByRole('button', { name: '退出登录' })
       .click({ noWaitAfter: true })
       .catch(() => undefined);
@@ -165,5 +216,10 @@ describe('a new password', () => {
     await again.getByText('账号或密码错误').waitFor();
     await signIn(again, 'keyauthor', 'new-password-2');
     await again.getByText('改密作者').first().waitFor();
+    // The text typed just before signing out is in the chapter.
+    await again.getByRole('button', { name: BOOK_TITLE }).click();
+    await expect.poll(() => routeOf(again)).toBe(`/writer/${bookId}/write`);
+    await openChapter(again);
+    await expect.poll(() => again.locator('.ProseMirror').innerText()).toBe(`${CHAPTER_TEXT}${TYPED}`);
   });
 });
