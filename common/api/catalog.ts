@@ -17,6 +17,13 @@ export const catalogEndpoints = {
     access: BOOK_OWNER,
     reply: 'json',
   }),
+  /** Renames a volume; `id` is its node id. Chapters are renamed through the chapter update. */
+  update: endpoint<{ id: BackendId; title: string }, null>({
+    method: 'POST',
+    path: '/book/catalog/update',
+    access: ownerOf('catalogNode', 'id'),
+    reply: 'json',
+  }),
   /** `id` is the volume's node id; the volume goes with every chapter in it. */
   delete: endpoint<{ id: BackendId }, null>({
     method: 'POST',

@@ -59,6 +59,7 @@ describe('another author’s book content', () => {
   const calls: [string, (s: Seed) => { path: string; body?: unknown; method?: string }][] = [
     ['catalogue', (s) => ({ path: `/book/catalog/list?bookId=${s.bookId}` })],
     ['new volume', (s) => ({ path: '/book/catalog/create', body: { bookId: s.bookId, title: '偷' } })],
+    ['volume rename', (s) => ({ path: '/book/catalog/update', body: { id: s.volumeId, title: '偷' } })],
     ['volume delete', (s) => ({ path: '/book/catalog/delete', body: { id: s.volumeId } })],
     ['chapter', (s) => ({ path: `/book/chapter/info?id=${s.chapterId}` })],
     ['new chapter', (s) => ({ path: '/book/chapter/create', body: { bookId: s.bookId, title: '偷' } })],
@@ -171,6 +172,21 @@ describe('chapters and the catalogue', () => {
     expect(reply.status).toBe(400);
     const [volume] = await data<{ children: unknown[] }[]>(`/book/catalog/list?bookId=${seed.bookId}`);
     expect(volume.children).toHaveLength(1);
+  });
+
+  test('a volume is renamed; a chapter node or an empty title is refused and keeps its title', async () => {
+    const seed = await seedBook();
+    await data('/book/catalog/update', { id: seed.volumeId, title: '  第一卷 下山 ' });
+    for (const body of [
+      { id: seed.chapterNodeId, title: '改名' },
+      { id: seed.volumeId, title: '   ' },
+    ]) {
+      expect((await t.api('/book/catalog/update', { token: alice.token, body })).status).toBe(400);
+    }
+    const [volume] = await data<{ title: string; children: { title: string }[] }[]>(
+      `/book/catalog/list?bookId=${seed.bookId}`,
+    );
+    expect([volume.title, volume.children[0].title]).toEqual(['第一卷 下山', '第一章']);
   });
 
   test('deleting a chapter node through the volume endpoint is refused', async () => {

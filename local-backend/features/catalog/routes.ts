@@ -17,6 +17,15 @@ export function catalogRoutes(serve: Serve, ctx: BackendContext): void {
     ok({ id: insertVolume(ctx.db, book.id, requireText(fields, 'title', 'title', TITLE_MAX).trim(), ctx.now()) }),
   );
 
+  serve(catalogEndpoints.update, (call) => {
+    const node = call.record(catalogNodeKind);
+    // A chapter's title lives with the chapter too; renaming only its node would split the two.
+    if (node.type === 'file') throw badRequest('请通过修改章节来重命名文章');
+    const title = requireText(call.fields, 'title', 'title', TITLE_MAX).trim();
+    sql.prepare('UPDATE catalog_nodes SET title = ? WHERE id = ?').run(title, node.id);
+    return ok(null);
+  });
+
   serve(catalogEndpoints.delete, (call) => {
     const node = call.record(catalogNodeKind);
     if (node.type === 'file') throw badRequest('请通过删除章节来删除文章');

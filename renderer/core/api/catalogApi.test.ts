@@ -40,6 +40,17 @@ const rows: ApiRow[] = [
       ]),
   },
   {
+    fn: 'postCatalogUpdate',
+    call: async () => {
+      await catalogApi.postCatalogUpdate({ id: s.volumeId, title: '第一卷 下山' });
+      return catalogApi.getCatalogList(book.bookId);
+    },
+    method: 'POST',
+    path: '/book/catalog/update',
+    sends: () => ({ id: s.volumeId, title: '第一卷 下山' }),
+    reads: (data: { title: string }[]) => expect(data.map((node) => node.title)).toEqual(['第一卷 下山']),
+  },
+  {
     fn: 'postCatalogDelete',
     call: async () => {
       s.chapterId = (await postChapterCreate({ bookId: book.bookId, title: '第一章', parentId: s.volumeId })).id;

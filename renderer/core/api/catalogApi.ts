@@ -9,5 +9,8 @@ export const getCatalogList = (bookId: BackendId) => call(catalogEndpoints.list,
 /** Answers the new volume's node id. */
 export const postCatalogCreate = (data: { bookId: BackendId; title: string }) => call(catalogEndpoints.create, data);
 
+/** Renames a volume; `id` is its node id. */
+export const postCatalogUpdate = (data: { id: BackendId; title: string }) => call(catalogEndpoints.update, data);
+
 /** `id` is the volume's node id. */
 export const postCatalogDelete = (data: { id: BackendId }) => call(catalogEndpoints.delete, data);
