@@ -1,7 +1,8 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { renderInKit } from '../../testing/render-in-kit';
-import { SimpleTree, type SimpleTreeNode } from './SimpleTree';
+import { createRef } from 'react';
+import { SimpleTree, TREE_ROW_HEIGHT, type SimpleTreeHandle, type SimpleTreeNode } from './SimpleTree';
 
 const list: SimpleTreeNode[] = [
   {
@@ -84,5 +85,46 @@ describe('SimpleTree', () => {
     renderInKit(<SimpleTree list={list} typeName="文章" onRightClick={onRightClick} />);
     expect(fireEvent.contextMenu(row('第一章'))).toBe(false);
     expect(onRightClick).toHaveBeenCalledWith({ event: expect.anything(), node: expect.objectContaining({ id: 10 }) });
+  });
+
+  describe('with a height, only the rows in view', () => {
+    const volumes: SimpleTreeNode[] = Array.from({ length: 10 }, (_, v) => ({
+      id: v + 1,
+      type: 'folder',
+      title: `第${v + 1}卷`,
+      children: Array.from({ length: 30 }, (_, c) => ({
+        id: 1000 + v * 30 + c,
+        type: 'file',
+        title: `章${v * 30 + c + 1}`,
+        chapterId: 5000 + v * 30 + c,
+      })),
+    }));
+    const drawn = () => screen.queryAllByRole('treeitem').map((item) => item.textContent);
+
+    it('draws the rows of the view and follows the scroll to the end of 310 rows', () => {
+      renderInKit(<SimpleTree list={volumes} typeName="文章" height={TREE_ROW_HEIGHT * 4} activeId={5299} />);
+      expect(drawn().slice(0, 3)).toEqual(['第1卷', '章1', '章2']);
+      expect(drawn().length).toBeLessThan(20);
+      const box = screen.getByRole('tree');
+      expect((box.firstElementChild as HTMLElement).style.height).toBe(`${310 * TREE_ROW_HEIGHT}px`);
+      box.scrollTop = 306 * TREE_ROW_HEIGHT;
+      fireEvent.scroll(box);
+      expect(drawn()).toContain('章300');
+      expect(drawn()).not.toContain('章1');
+      expect(row('章300').getAttribute('aria-selected')).toBe('true');
+    });
+
+    it('scrolls a matching row to the middle of the box, and answers false without one', () => {
+      const handle = createRef<SimpleTreeHandle>();
+      renderInKit(<SimpleTree list={volumes} typeName="文章" height={TREE_ROW_HEIGHT * 5} handleRef={handle} />);
+      const box = screen.getByRole('tree');
+      Object.defineProperty(box, 'clientHeight', { value: TREE_ROW_HEIGHT * 5 });
+      const scrollTo = vi.fn();
+      box.scrollTo = scrollTo as typeof box.scrollTo;
+      expect(handle.current!.scrollToNode((node) => node.chapterId === 5299)).toBe(true);
+      // The last chapter is row 309 of 310: two rows above the middle of five.
+      expect(scrollTo).toHaveBeenCalledWith({ top: (309 - 2) * TREE_ROW_HEIGHT, behavior: 'smooth' });
+      expect(handle.current!.scrollToNode((node) => node.chapterId === 1)).toBe(false);
+    });
   });
 });

@@ -1,10 +1,13 @@
 // Folders and files nested at any depth (volumes and chapters, setting
 // folders and entries) with hover actions, selection and a right-click
 // callback. Every folder that has children is drawn open; nothing collapses.
+// Given a `height`, the tree scrolls inside a box of that height and draws
+// only the rows in view: a web novel of thousands of chapters would otherwise
+// mount every row on each change of the catalogue.
 import { EditOutlined, MoreOutlined, PlusOutlined } from '@ant-design/icons';
 import { Dropdown, Tooltip } from 'antd';
 import type { MenuProps } from 'antd';
-import { useMemo, type MouseEvent, type ReactNode, type Ref } from 'react';
+import { useImperativeHandle, useMemo, useRef, useState, type MouseEvent, type ReactNode, type Ref } from 'react';
 import type { BackendId } from '../../../common/records/shared';
 import './simple-tree.css';
 
@@ -35,7 +38,20 @@ export interface SimpleTreeProps<N extends SimpleTreeNode = SimpleTreeNode> {
   onSelect?: (ids: BackendId[], info: { node: N }) => void;
   onRightClick?: (info: { event: MouseEvent; node: N }) => void;
   treeRef?: Ref<HTMLDivElement>;
+  /** Height in pixels of the scroll box that draws only the rows in view; without it every row is drawn. */
+  height?: number;
+  handleRef?: Ref<SimpleTreeHandle<N>>;
 }
+
+export interface SimpleTreeHandle<N extends SimpleTreeNode = SimpleTreeNode> {
+  /** Scrolls the first row whose node matches smoothly to the middle of the tree's scroll area; false without one. */
+  scrollToNode(match: (node: N) => boolean): boolean;
+}
+
+/** Every row's height when only the rows in view are drawn (see simple-tree.css). */
+export const TREE_ROW_HEIGHT = 32;
+/** Rows drawn beyond each edge of the view, so a quick scroll shows no blank strip. */
+const OVERSCAN_ROWS = 8;
 
 const keyOf = (node: SimpleTreeNode) => String(node.key ?? node.id);
 const isFolder = (node: SimpleTreeNode) => node.type === 'folder';
@@ -53,6 +69,24 @@ export function openFolderKeys(list: readonly SimpleTreeNode[]): Set<string> {
   };
   walk(list);
   return keys;
+}
+
+interface TreeRow<N> {
+  node: N;
+  depth: number;
+}
+
+/** The rows as drawn, top to bottom: a folder, then (being open) its children. */
+function treeRows<N extends SimpleTreeNode>(list: readonly N[], open: Set<string>): TreeRow<N>[] {
+  const rows: TreeRow<N>[] = [];
+  const walk = (nodes: readonly N[], depth: number) => {
+    for (const node of nodes) {
+      rows.push({ node, depth });
+      if (isFolder(node) && open.has(keyOf(node))) walk(node.children as N[], depth + 1);
+    }
+  };
+  walk(list, 0);
+  return rows;
 }
 
 /** An action icon: its click reports the action and never reaches the row (so it never selects). */
@@ -87,8 +121,37 @@ export function SimpleTree<N extends SimpleTreeNode>({
   onSelect,
   onRightClick,
   treeRef,
+  height,
+  handleRef,
 }: SimpleTreeProps<N>) {
   const open = useMemo(() => openFolderKeys(list), [list]);
+  const virtual = height !== undefined;
+  const rows = useMemo(() => (virtual ? treeRows(list, open) : []), [virtual, list, open]);
+  const [scrollTop, setScrollTop] = useState(0);
+  const scrollBox = useRef<HTMLDivElement | null>(null);
+
+  useImperativeHandle(
+    handleRef,
+    () => ({
+      scrollToNode(match) {
+        const box = scrollBox.current;
+        if (!box) return false;
+        if (virtual) {
+          const index = rows.findIndex((row) => match(row.node));
+          if (index < 0) return false;
+          const top = index * TREE_ROW_HEIGHT - (box.clientHeight - TREE_ROW_HEIGHT) / 2;
+          box.scrollTo({ top: Math.max(0, top), behavior: 'smooth' });
+          return true;
+        }
+        const node = treeRows(list, open).find((row) => match(row.node))?.node;
+        const element = node && box.querySelector(`[data-tree-node-id="${CSS.escape(String(node.id))}"]`);
+        if (!element) return false;
+        element.scrollIntoView({ block: 'center', behavior: 'smooth' });
+        return true;
+      },
+    }),
+    [virtual, rows, list, open],
+  );
   const act = (action: SimpleTreeAction, node: N) => onClickAction?.(action, node);
   const rowEvents = (node: N) => ({
     onClick: () => onSelect?.([node.id], { node }),
@@ -132,58 +195,97 @@ export function SimpleTree<N extends SimpleTreeNode>({
     return <ActionIcon label={`修改${typeName}`} icon={<EditOutlined />} onClick={() => act('modifyItem', node)} />;
   };
 
+  const folderRow = (node: N, depth: number) => {
+    const isOpen = open.has(keyOf(node));
+    return (
+      <div
+        key={keyOf(node)}
+        className={`penloft-tree-row penloft-tree-folder-row${same(activeId, node.id) ? ' is-selected' : ''}`}
+        style={{ paddingLeft: 8 + depth * 16 }}
+        role="treeitem"
+        aria-selected={same(activeId, node.id)}
+        aria-expanded={isOpen || undefined}
+        {...rowEvents(node)}
+      >
+        <span className={`penloft-tree-dot${isOpen ? ' is-open' : ''}`} />
+        <span className="penloft-tree-title">{node.title}</span>
+        {!hideActions && (
+          <span className="penloft-tree-actions">
+            <ActionIcon label={editTooltip} icon={<EditOutlined />} onClick={() => act('modifyCatalog', node)} />
+            <ActionIcon label={addTooltip} icon={<PlusOutlined />} onClick={() => act('addItem', node)} />
+          </span>
+        )}
+      </div>
+    );
+  };
+
+  const fileRow = (node: N, depth: number) => {
+    const selected = same(activeId, node.id) || same(activeId, node.chapterId);
+    return (
+      <div
+        key={keyOf(node)}
+        className={`penloft-tree-row penloft-tree-file${selected ? ' is-selected' : ''}`}
+        style={{ paddingLeft: 8 + depth * 16 }}
+        role="treeitem"
+        aria-selected={selected}
+        data-tree-node-id={String(node.id)}
+        data-tree-chapter-id={node.chapterId === null || node.chapterId === undefined ? '' : String(node.chapterId)}
+        {...rowEvents(node)}
+      >
+        <span className="penloft-tree-title">{node.title}</span>
+        {!hideActions && (
+          <span className="penloft-tree-actions">
+            {fileActions(node)}
+            {fileExtraActions?.(node)}
+          </span>
+        )}
+      </div>
+    );
+  };
+
   const draw = (nodes: N[], depth: number): ReactNode =>
     nodes.map((node) => {
-      if (isFolder(node)) {
-        const isOpen = open.has(keyOf(node));
-        return (
-          <div key={keyOf(node)} className="penloft-tree-folder" role="group">
-            <div
-              className={`penloft-tree-row penloft-tree-folder-row${same(activeId, node.id) ? ' is-selected' : ''}`}
-              style={{ paddingLeft: 8 + depth * 16 }}
-              role="treeitem"
-              aria-selected={same(activeId, node.id)}
-              aria-expanded={isOpen || undefined}
-              {...rowEvents(node)}
-            >
-              <span className={`penloft-tree-dot${isOpen ? ' is-open' : ''}`} />
-              <span className="penloft-tree-title">{node.title}</span>
-              {!hideActions && (
-                <span className="penloft-tree-actions">
-                  <ActionIcon label={editTooltip} icon={<EditOutlined />} onClick={() => act('modifyCatalog', node)} />
-                  <ActionIcon label={addTooltip} icon={<PlusOutlined />} onClick={() => act('addItem', node)} />
-                </span>
-              )}
-            </div>
-            {isOpen && <div className="penloft-tree-children">{draw(node.children as N[], depth + 1)}</div>}
-          </div>
-        );
-      }
-      const selected = same(activeId, node.id) || same(activeId, node.chapterId);
+      if (!isFolder(node)) return fileRow(node, depth);
       return (
-        <div
-          key={keyOf(node)}
-          className={`penloft-tree-row penloft-tree-file${selected ? ' is-selected' : ''}`}
-          style={{ paddingLeft: 8 + depth * 16 }}
-          role="treeitem"
-          aria-selected={selected}
-          data-tree-node-id={String(node.id)}
-          data-tree-chapter-id={node.chapterId === null || node.chapterId === undefined ? '' : String(node.chapterId)}
-          {...rowEvents(node)}
-        >
-          <span className="penloft-tree-title">{node.title}</span>
-          {!hideActions && (
-            <span className="penloft-tree-actions">
-              {fileActions(node)}
-              {fileExtraActions?.(node)}
-            </span>
+        <div key={keyOf(node)} className="penloft-tree-folder" role="group">
+          {folderRow(node, depth)}
+          {open.has(keyOf(node)) && (
+            <div className="penloft-tree-children">{draw(node.children as N[], depth + 1)}</div>
           )}
         </div>
       );
     });
 
+  const setRoot = (element: HTMLDivElement | null) => {
+    scrollBox.current = element;
+    if (typeof treeRef === 'function') treeRef(element);
+    else if (treeRef) treeRef.current = element;
+  };
+
+  if (virtual) {
+    const first = Math.max(0, Math.floor(scrollTop / TREE_ROW_HEIGHT) - OVERSCAN_ROWS);
+    const last = Math.min(rows.length, Math.ceil((scrollTop + height) / TREE_ROW_HEIGHT) + OVERSCAN_ROWS);
+    return (
+      <div
+        className="penloft-simple-tree is-virtual"
+        role="tree"
+        ref={setRoot}
+        style={{ height }}
+        onScroll={(event) => setScrollTop(event.currentTarget.scrollTop)}
+      >
+        <div className="penloft-tree-track" style={{ height: rows.length * TREE_ROW_HEIGHT }}>
+          <div style={{ transform: `translateY(${first * TREE_ROW_HEIGHT}px)` }}>
+            {rows
+              .slice(first, last)
+              .map(({ node, depth }) => (isFolder(node) ? folderRow(node, depth) : fileRow(node, depth)))}
+          </div>
+        </div>
+      </div>
+    );
+  }
+
   return (
-    <div className="penloft-simple-tree" role="tree" ref={treeRef}>
+    <div className="penloft-simple-tree" role="tree" ref={setRoot}>
       {draw(list, 0)}
     </div>
   );
