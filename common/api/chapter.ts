@@ -8,7 +8,7 @@ import { BOOK_OWNER, endpoint, ownerOf } from './endpoint.js';
 const CHAPTER_OWNER = ownerOf('chapter', 'id');
 
 export type ChapterCreateInput =
-  | { bookId: BackendId; title: string; parentId: BackendId }
+  | { bookId: BackendId; title: string; parentId?: BackendId | null }
   | { bookId: BackendId; title: string; content: string; pureContent: string };
 
 export interface ChapterUpdateInput {

@@ -21,7 +21,7 @@ import { EmptyPlaceholder } from '../../widgets/empty/EmptyPlaceholder';
 import type { ChapterEditorHandle } from '../editor/ChapterEditor';
 import { ContentHistoryDrawer } from '../history/ContentHistoryDrawer';
 import { BookNameHeader } from '../book-info/BookNameHeader';
-import { ChapterCatalogAside, type CatalogPick } from '../placeholders/ChapterCatalogAside';
+import { ChapterCatalogAside, type CatalogPick } from '../catalog/ChapterCatalogAside';
 import { ChapterSetupAgendaCard } from '../placeholders/ChapterSetupAgendaCard';
 import { ChatBox, type AiEditSuggestion } from '../placeholders/ChatBox';
 import { BlueprintPane, WorldPane } from '../placeholders/OutlinePanes';

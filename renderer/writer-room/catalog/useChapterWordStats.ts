@@ -1,0 +1,46 @@
+// Loads the statistics whenever the dialog opens and again when the catalogue
+// changes while it is open: every chapter is asked for at once; a failed one
+// counts 0. Replies that arrive after the dialog closed are dropped.
+import { useEffect, useState } from 'react';
+import { getChapterInfo } from '../../core/api/chapterApi';
+import type { RoomCatalogNode } from '../../core/stores/room-trees';
+import { chapterWordCount, wordCountRows, type WordCountRow } from './chapter-word-rows';
+import { flattenCatalogFiles } from './flatten-catalog-files';
+
+export function useChapterWordStats(open: boolean, catalogList: readonly RoomCatalogNode[]) {
+  const [rows, setRows] = useState<WordCountRow[]>([]);
+  const [loading, setLoading] = useState(false);
+
+  useEffect(() => {
+    if (!open) {
+      setRows([]);
+      setLoading(false);
+      return;
+    }
+    const chapters = flattenCatalogFiles(catalogList);
+    if (chapters.length === 0) {
+      setRows([]);
+      return;
+    }
+    let live = true;
+    setLoading(true);
+    const load = async () => {
+      try {
+        const counts = await Promise.all(
+          chapters.map((chapter) => getChapterInfo(chapter.chapterId ?? '').then(chapterWordCount, () => null)),
+        );
+        if (live) setRows(wordCountRows(chapters, counts));
+      } catch (error) {
+        console.error('加载章节字数统计失败:', error);
+      } finally {
+        if (live) setLoading(false);
+      }
+    };
+    void load();
+    return () => {
+      live = false;
+    };
+  }, [open, catalogList]);
+
+  return { rows, loading };
+}
