@@ -4,16 +4,18 @@
 // events of the open book announce, and hears nothing more of the book it
 // left. Ctrl+F outside the chapter text opens global search. Then the author
 // exports a third book as TXT and EPUB through the (scripted) save dialog,
-// cancels one save, and finds a chapter by its text in global search, and
-// keeps a book's settings: a folder from a category chip and an entry in it,
+// cancels one save, and finds a chapter by its text in global search, builds
+// a catalogue (a volume with two chapters, the volume renamed and the open
+// chapter deleted from the right-click menu), reads the word-count statistics
+// of a 300-chapter book, and keeps a book's settings: a folder from a category chip and an entry in it,
 // its type set and cleared (and still gone after a reload), the entry taken
 // out of its folder, found by the search box and deleted. Then another author
 // dresses the room: the tabs, a theme and "宋体" chosen in the logo's popover
 // and found again after the app was quit and started again (under the
 // system's dark mode), the library window, the user centre, the book's card
 // with its facts, its export dialog and its edit, and the health score.
-// Screenshots of the room, the export dialog, the search and the settings
-// page are kept in test-results/.
+// Screenshots of the room, the export dialog, the search, the catalogue and
+// the settings page are kept in test-results/.
 import { existsSync, mkdirSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -24,6 +26,7 @@ import { type RegisteredAuthor, registerAuthor } from './accounts.js';
 import { expectEveryWindowClosedAndQuit } from './app-quit.js';
 import { textContrasts } from './contrast.js';
 import { useApp, type RunningApp } from './harness.js';
+import { seedCatalogueBook } from './seed-catalogue.js';
 
 const RESULTS = resolve(import.meta.dirname, '..', 'test-results');
 const WONDERLAND_PRIMARY = '#2578a3';
@@ -302,6 +305,93 @@ describe('the writer room', () => {
     await main.screenshot({ path: join(RESULTS, 'global-search.png') });
     await main.keyboard.press('Escape');
     await main.locator('[data-screen="GlobalSearch"]').waitFor({ state: 'detached' });
+  });
+
+  it('builds a catalogue and reads the word counts of a 300-chapter book', async () => {
+    expect(author, 'the first journey signs the author in').toBeDefined();
+    const token = author!.token;
+    await api(app(), token, '/book/create', { title: '青云志' });
+    // 300 chapters in 10 volumes: a third each of 1,400 (too short), 3,000 (long) and 2,200 characters (on target).
+    const lengths = [2200, 1400, 3000];
+    const seeded = await seedCatalogueBook(app().backend.url, token, '万章长歌', {
+      volumes: 10,
+      chaptersPerVolume: 30,
+      text: (n) => '字'.repeat(lengths[n % 3]),
+    });
+
+    const main = await app().mainPage();
+    await main.getByText('返回').click();
+    await main.getByRole('button', { name: '青云志' }).click();
+    const aside = main.locator('.chapter-catalog-aside');
+    await aside.waitFor();
+    const openTitle = { textContent: () => main.locator('.chapter-title-input').inputValue() };
+    const openPane = () => main.locator('[data-screen="EditorPage"]').getAttribute('data-pane');
+    const toast = (text: string) => main.locator('.ant-message-notice', { hasText: text }).first().waitFor();
+    const dialog = (title: string) => main.getByRole('dialog', { name: title });
+    const row = (title: string) => aside.getByRole('treeitem').filter({ has: main.getByText(title, { exact: true }) });
+
+    // A volume from the add icon's menu, then two chapters from the volume's own add action.
+    await aside.getByRole('button', { name: '添加', exact: true }).hover();
+    await main.getByRole('menuitem', { name: '添加卷' }).click();
+    await dialog('添加目录').getByPlaceholder('输入标题').fill('第一卷 下山');
+    await dialog('添加目录').getByRole('button', { name: '确定' }).click();
+    await toast('创建成功');
+    for (const title of ['第一章 初入江湖', '第二章 风起青萍']) {
+      await row('第一卷 下山').hover();
+      await row('第一卷 下山').getByRole('button', { name: '添加文章' }).click();
+      await expect.poll(() => dialog('添加文章').locator('.ant-select').textContent()).toBe('第一卷 下山');
+      await dialog('添加文章').getByPlaceholder('输入标题').fill(title);
+      await dialog('添加文章').getByRole('button', { name: '确定' }).click();
+      await toast('文章创建成功');
+      await expect.poll(() => openTitle.textContent()).toBe(title);
+    }
+    expect(await row('第二章 风起青萍').getAttribute('aria-selected')).toBe('true');
+    await main.screenshot({ path: join(RESULTS, 'catalog-two-chapters.png') });
+
+    // The volume renamed from the right-click menu.
+    await row('第一卷 下山').click({ button: 'right' });
+    await main.locator('.catalog-context-menu').getByText('重命名').click();
+    const rename = dialog('修改目录').getByPlaceholder('输入标题');
+    expect(await rename.inputValue()).toBe('第一卷 下山');
+    await rename.fill('第一卷 青萍之末');
+    await dialog('修改目录').getByRole('button', { name: '确定' }).click();
+    await toast('修改成功');
+    await row('第一卷 青萍之末').waitFor();
+
+    // The open chapter deleted from the menu: the chapter before it opens.
+    await row('第二章 风起青萍').click({ button: 'right' });
+    await main.locator('.catalog-context-menu').getByText('删除').click();
+    const confirm = main.getByRole('dialog', { name: '确定要删除"第二章 风起青萍"吗？' });
+    await confirm.getByText('删除后无法恢复，请谨慎操作').waitFor();
+    await confirm.getByRole('button', { name: '删除' }).click();
+    await toast('文章删除成功');
+    await expect.poll(() => openTitle.textContent()).toBe('第一章 初入江湖');
+    await expect.poll(() => row('第二章 风起青萍').count()).toBe(0);
+    expect(await row('第一章 初入江湖').getAttribute('aria-selected')).toBe('true');
+    await row('第一章 初入江湖').hover();
+    await row('第一章 初入江湖').getByRole('button', { name: '删除章节' }).waitFor();
+    await main.screenshot({ path: join(RESULTS, 'catalog-after-delete.png') });
+
+    // The statistics of the seeded book: totals over all 300 chapters, 20 rows a page.
+    await main.getByText('返回').click();
+    await main.getByRole('button', { name: '万章长歌' }).click();
+    await expect.poll(() => routeOf(main)).toBe(`/writer/${seeded}/write`);
+    await row('第300章').or(row('第1章')).first().waitFor();
+    await aside.getByRole('button', { name: '字数统计' }).click();
+    const stats = dialog('章节字数统计');
+    await stats.locator('.ant-table-row').first().waitFor({ timeout: 20_000 });
+    const figure = (title: string) =>
+      stats.locator('.ant-statistic').filter({ hasText: title }).locator('.ant-statistic-content').textContent();
+    expect(await figure('总章节数')).toBe('300章');
+    expect(await figure('总字数')).toBe('660,000字');
+    expect(await figure('平均每章')).toBe('2,200字');
+    expect(await figure('字数达标率')).toBe('33%');
+    expect(await stats.locator('.ant-table-row').count()).toBe(20);
+    expect(await stats.locator('.ant-pagination-item').last().textContent()).toBe('15');
+    await main.screenshot({ path: join(RESULTS, 'catalog-word-stats.png') });
+    // Closed, so the next journey finds the room's navigation free.
+    await main.keyboard.press('Escape');
+    await stats.waitFor({ state: 'detached' });
   });
 
   it('keeps the settings of a book: folders, entries, their type, search and delete', async () => {
