@@ -1,8 +1,9 @@
 // The editors on pages of their own in Chromium: the Markdown editor and the
-// chapter editor's configuration with its toolbar and find bar. Both test
-// pages are built once with Vite (production mode, so timings are the
-// user's), served from a temporary folder on a free loopback port, and opened
-// in one headless browser. Journeys and the keystroke benchmark share it.
+// chapter editor's configuration with its toolbar and find bar; beside them
+// the chapter catalogue. The test pages are built once with Vite (production
+// mode, so timings are the user's), served from a temporary folder on a free
+// loopback port, and opened in one headless browser. Journeys and the
+// benchmarks share it.
 import { createServer, type Server } from 'node:http';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -24,16 +25,19 @@ declare global {
       openChapter(chapterId: string, html: string): void;
       flush(): void;
     };
+    /** The driver's handle on the catalogue's page (renderer/testing/catalog-test-page.tsx). */
+    catalogTest?: { open(bookId: number): void; close(): void };
   }
 }
 
 const ROOT = resolve(import.meta.dirname, '..');
 const PAGES_ROOT = join(ROOT, 'renderer', 'testing');
 
-/** Each test page by its file in renderer/testing/, and the handle it sets once its editor exists. */
+/** Each test page by its file in renderer/testing/, the handle it sets, and what shows once it is ready. */
 export const EDITOR_TEST_PAGES = {
-  markdown: { file: 'editor-test-page.html', handle: 'editorTest' },
-  chapter: { file: 'chapter-editor-test-page.html', handle: 'chapterEditorTest' },
+  markdown: { file: 'editor-test-page.html', handle: 'editorTest', ready: '.ProseMirror' },
+  chapter: { file: 'chapter-editor-test-page.html', handle: 'chapterEditorTest', ready: '.ProseMirror' },
+  catalog: { file: 'catalog-test-page.html', handle: 'catalogTest', ready: 'body[data-ready]' },
 } as const;
 
 export type EditorTestPage = keyof typeof EDITOR_TEST_PAGES;
@@ -65,6 +69,8 @@ export function longChapterHtml(length: number): string {
 
 export interface EditorPage {
   browser: Browser;
+  /** Where the test pages are served from. */
+  origin: string;
   /** The page asked for first. */
   page: Page;
   /** Opens another of the test pages in the same browser, from the same build. */
@@ -126,18 +132,19 @@ export async function openEditorPage(first: EditorTestPage = 'markdown'): Promis
   const executablePath = findBrowser(process.env);
   const browser = await chromium.launch({ executablePath, headless: true, chromiumSandbox: process.getuid?.() !== 0 });
   const open = async (which: EditorTestPage) => {
-    const { file, handle } = EDITOR_TEST_PAGES[which];
+    const { file, handle, ready } = EDITOR_TEST_PAGES[which];
     const page = await browser.newPage({ viewport: { width: 1000, height: 700 } });
     await page.goto(`${origin}/${file}`);
     await page.waitForFunction(
-      (name) => Boolean(window[name as keyof Window]) && Boolean(document.querySelector('.ProseMirror')),
-      handle,
+      ([name, selector]) => Boolean(window[name as keyof Window]) && Boolean(document.querySelector(selector)),
+      [handle, ready] as const,
     );
     return page;
   };
   const page = await open(first);
   return {
     browser,
+    origin,
     page,
     open,
     async close() {

@@ -7,8 +7,25 @@ import { type ChapterRow, chaptersOf } from './rows.js';
 
 /** Catalogue order (depth first): a chapter's number is its position from 1. */
 export function orderedChapters(db: Storage, bookId: number): ChapterRow[] {
-  const byId = new Map(chaptersOf(db, bookId).map((row) => [row.id, row]));
-  const ordered: ChapterRow[] = [];
+  return inCatalogueOrder(db, bookId, chaptersOf(db, bookId));
+}
+
+/**
+ * The same order holding only each chapter's id and intent: one chapter's
+ * reply needs the whole book's rhythm, and reading every text for it would
+ * make a book of thousands of chapters slow to open chapter by chapter.
+ */
+export function orderedIntents(db: Storage, bookId: number): Pick<ChapterRow, 'id' | 'narrative_intent'>[] {
+  const rows = db.sql.prepare('SELECT id, narrative_intent FROM chapters WHERE book_id = ?').all(bookId) as Pick<
+    ChapterRow,
+    'id' | 'narrative_intent'
+  >[];
+  return inCatalogueOrder(db, bookId, rows);
+}
+
+function inCatalogueOrder<R extends { id: number }>(db: Storage, bookId: number, rows: R[]): R[] {
+  const byId = new Map(rows.map((row) => [row.id, row]));
+  const ordered: R[] = [];
   const walk = (nodes: CatalogNode[]) => {
     for (const node of nodes) {
       const chapter = node.type === 'file' && node.chapterId !== undefined ? byId.get(node.chapterId) : undefined;

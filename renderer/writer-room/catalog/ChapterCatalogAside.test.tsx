@@ -41,7 +41,8 @@ const openTitle = () => document.querySelector('.editor-page-open-title')?.textC
 
 async function submit(dialogTitle: string, title?: string) {
   const dialog = await screen.findByRole('dialog', { name: dialogTitle });
-  if (title !== undefined) fireEvent.change(within(dialog).getByPlaceholderText('输入标题'), { target: { value: title } });
+  if (title !== undefined)
+    fireEvent.change(within(dialog).getByPlaceholderText('输入标题'), { target: { value: title } });
   fireEvent.click(within(dialog).getByRole('button', { name: '确定' }));
 }
 

@@ -27,8 +27,9 @@ function catalogOf(count: number): RoomCatalogNode[] {
 
 const rows = () => [...document.querySelectorAll('.ant-table-row')].map((row) => row.textContent);
 const figure = (title: string) =>
-  within(screen.getByText(title).closest('.ant-statistic') as HTMLElement).getByText(/\d/).closest('.ant-statistic-content')
-    ?.textContent;
+  within(screen.getByText(title).closest('.ant-statistic') as HTMLElement)
+    .getByText(/\d/)
+    .closest('.ant-statistic-content')?.textContent;
 
 beforeEach(() => {
   info.mockReset();

@@ -1,0 +1,18 @@
+/**
+ * `fn` over every item with at most `limit` calls in flight, answers in item
+ * order. A browser refuses thousands of requests started at once
+ * (ERR_INSUFFICIENT_RESOURCES), so a book of thousands of chapters is asked
+ * for a window of chapters at a time.
+ */
+export async function mapLimited<T, R>(items: readonly T[], limit: number, fn: (item: T) => Promise<R>): Promise<R[]> {
+  const results = new Array<R>(items.length);
+  let next = 0;
+  const worker = async () => {
+    while (next < items.length) {
+      const index = next++;
+      results[index] = await fn(items[index]);
+    }
+  };
+  await Promise.all(Array.from({ length: Math.min(limit, items.length) }, worker));
+  return results;
+}
