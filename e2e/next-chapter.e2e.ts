@@ -25,8 +25,7 @@ async function api<T>(app: RunningApp, token: string, path: string, body: unknow
   return envelope.data;
 }
 
-// Waits for the chapter catalogue's "AI 推荐下一章" and the writing page that takes a draft over.
-describe.skip('the next chapter', () => {
+describe('the next chapter', () => {
   // The backend's own pace, so the stages and the count can be watched.
   const app = useApp({ backend: { aiPaceMs: 30 } });
 

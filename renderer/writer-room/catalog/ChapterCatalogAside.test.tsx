@@ -1,6 +1,6 @@
-// The catalogue in its host (the writing page's placeholder) against the
-// local backend: volumes and chapters created, renamed and deleted, and where
-// the open item goes after each delete.
+// The catalogue against the local backend, in a host that opens what the
+// author picks as the writing page does: volumes and chapters created,
+// renamed and deleted, and where the open item goes after each delete.
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { BookHealthReport } from '../../../common/records/health';
@@ -11,7 +11,8 @@ import { bookRoomStore } from '../../core/stores/book-room-store';
 import { type SeededBook, seedBook, useRecordedBackend } from '../../testing/local-backend';
 import { renderInKit } from '../../testing/render-in-kit';
 import { trackToasts } from '../../testing/toasts';
-import { EditorPage } from '../placeholders/EditorPage';
+import { observer } from 'mobx-react-lite';
+import { ChapterCatalogAside, type CatalogPick } from './ChapterCatalogAside';
 
 // The page's clients reach a real backend here: the rules under test are what it stores.
 const wire = useRecordedBackend();
@@ -37,7 +38,29 @@ const rowsWithDeleteIcon = () =>
     .queryAllByRole('treeitem')
     .filter((item) => item.querySelector('[aria-label="删除章节"]'))
     .map((item) => item.textContent);
-const openTitle = () => document.querySelector('.editor-page-open-title')?.textContent;
+function pick(item: CatalogPick) {
+  bookRoomStore.updateState('activeArticleKey', item.type === 'chapter' ? String(item.id) : item.type);
+  if (item.type === 'chapter') void bookRoomStore.getChapterInfoHandle(item.id);
+}
+
+/** The open item's title: the chapter's once it has loaded, "世界观" for the world page. */
+const OpenItem = observer(function OpenItem() {
+  const { activeArticleKey, chapterInfo } = bookRoomStore;
+  const title =
+    activeArticleKey === 'world' ? '世界观' : String(chapterInfo?.id) === activeArticleKey ? chapterInfo?.title : '';
+  return <output className="open-item">{title}</output>;
+});
+
+function EditorPage() {
+  return (
+    <>
+      <ChapterCatalogAside onChange={pick} />
+      <OpenItem />
+    </>
+  );
+}
+
+const openTitle = () => document.querySelector('.open-item')?.textContent;
 
 async function submit(dialogTitle: string, title?: string) {
   const dialog = await screen.findByRole('dialog', { name: dialogTitle });

@@ -141,9 +141,12 @@ const type = (editor: Editor, text: string) =>
 const step = (ms: number) => act(() => vi.advanceTimersByTimeAsync(ms));
 const status = () => document.querySelector('.save-status')?.textContent;
 
+/** The catalogue's row of a chapter, by its title. */
+const catalogRow = (title: string) =>
+  screen.queryByText(title, { selector: '.penloft-tree-title' })?.closest('[role="treeitem"]') ?? null;
+
 async function pick(index: number) {
-  const button = screen.getByRole('button', { name: TITLES[index] });
-  fireEvent.click(button);
+  fireEvent.click(catalogRow(TITLES[index])!);
   await until(() => String(bookRoomStore.chapterInfo?.id) === String(chapterIds[index]), 'the picked chapter');
 }
 
@@ -207,7 +210,7 @@ describe('the auto-save', () => {
       pureContent: '第二章原文续',
     });
     await until(() => watch.sent().includes('GET /book/catalog/list'), 'the catalogue reload');
-    await until(() => screen.queryByRole('button', { name: '第二章 风起' }) !== null, 'the new title in the catalogue');
+    await until(() => catalogRow('第二章 风起') !== null, 'the new title in the catalogue');
   });
 
   it.each([
