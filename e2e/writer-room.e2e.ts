@@ -325,7 +325,6 @@ describe('the writer room', () => {
     const aside = main.locator('.chapter-catalog-aside');
     await aside.waitFor();
     const openTitle = { textContent: () => main.locator('.chapter-title-input').inputValue() };
-    const openPane = () => main.locator('[data-screen="EditorPage"]').getAttribute('data-pane');
     const toast = (text: string) => main.locator('.ant-message-notice', { hasText: text }).first().waitFor();
     const dialog = (title: string) => main.getByRole('dialog', { name: title });
     const row = (title: string) => aside.getByRole('treeitem').filter({ has: main.getByText(title, { exact: true }) });
