@@ -15,5 +15,5 @@ export const chaptersFeature: Feature = {
 
 export { type ChapterSavedListener, onChapterSaved } from './chapter-saved.js';
 export { intentOf } from './narrative.js';
-export { orderedChapters } from './order.js';
+export { chapterOrder, orderedChapters } from './order.js';
 export { type ChapterRow, chapterKind, chapterReply, chaptersOf, htmlToText } from './rows.js';

@@ -11,11 +11,11 @@ export function orderedChapters(db: Storage, bookId: number): ChapterRow[] {
 }
 
 /**
- * The same order holding only each chapter's id and intent: one chapter's
- * reply needs the whole book's rhythm, and reading every text for it would
- * make a book of thousands of chapters slow to open chapter by chapter.
+ * The same order holding only each chapter's id and intent, which is all that
+ * numbering and the rhythm need: reading every text for one chapter's reply
+ * or save makes a book of thousands of chapters slow chapter by chapter.
  */
-export function orderedIntents(db: Storage, bookId: number): Pick<ChapterRow, 'id' | 'narrative_intent'>[] {
+export function chapterOrder(db: Storage, bookId: number): Pick<ChapterRow, 'id' | 'narrative_intent'>[] {
   const rows = db.sql.prepare('SELECT id, narrative_intent FROM chapters WHERE book_id = ?').all(bookId) as Pick<
     ChapterRow,
     'id' | 'narrative_intent'

@@ -12,7 +12,7 @@ import { nextSort } from '../../siblings.js';
 import { type Fields, optionalId, optionalText, pageNumber, requireText } from '../../validate.js';
 import { catalogNodeKind, insertVolume } from '../catalog/index.js';
 import { intentOf, tensionOf } from './narrative.js';
-import { orderedChapters, orderedIntents } from './order.js';
+import { chapterOrder, orderedChapters } from './order.js';
 import { cycleAnalysisOf } from './rhythm-cycles.js';
 import { chapterSaved } from './chapter-saved.js';
 import { type ChapterRow, chapterKind, chapterReply, htmlToText } from './rows.js';
@@ -47,7 +47,7 @@ export function chapterRoutes(serve: Serve, ctx: BackendContext): void {
 
   serve(chapterEndpoints.info, (call) => {
     const chapter = call.record(chapterKind);
-    const ordered = orderedIntents(ctx.db, chapter.book_id);
+    const ordered = chapterOrder(ctx.db, chapter.book_id);
     const index = ordered.findIndex((row) => row.id === chapter.id);
     // A chapter the catalogue does not reach has no place in the rhythm.
     const cycles =

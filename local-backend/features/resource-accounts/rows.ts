@@ -3,7 +3,7 @@
 import type { ResourceLedgerEntry } from '../../../common/records/resource-accounts.js';
 import type { Storage } from '../../db.js';
 import { safeJson } from '../../json.js';
-import { type ChapterRow, orderedChapters } from '../chapters/index.js';
+import { type ChapterRow, chapterOrder } from '../chapters/index.js';
 import { charactersOf } from '../characters/index.js';
 import { deriveLedgerLines } from './scripted-ledger.js';
 
@@ -38,7 +38,7 @@ function entryOf(row: LedgerRow, chapterNo: number): ResourceLedgerEntry {
 /** The lines of the chapters numbered `startNo` to `endNo` (catalogue order, from 1), chapter by chapter. */
 export function ledgerRange(db: Storage, bookId: number, startNo: number, endNo: number): ResourceLedgerEntry[] {
   const select = db.sql.prepare('SELECT * FROM resource_ledger WHERE chapter_id = ? ORDER BY position, id');
-  return orderedChapters(db, bookId)
+  return chapterOrder(db, bookId)
     .slice(startNo - 1, endNo)
     .flatMap((chapter, index) => (select.all(chapter.id) as LedgerRow[]).map((row) => entryOf(row, startNo + index)));
 }
@@ -54,7 +54,7 @@ export function deriveChapterLedger(db: Storage, chapter: ChapterRow): void {
     aliases: safeJson<string[]>(row.aliases, []),
   }));
   const lines = deriveLedgerLines(chapter.pure_content, characters);
-  const ordered = orderedChapters(db, chapter.book_id);
+  const ordered = chapterOrder(db, chapter.book_id);
   const at = ordered.findIndex((row) => row.id === chapter.id);
   const earlier = (at < 0 ? [] : ordered.slice(0, at)).map((row) => row.id).reverse();
   const previous = db.sql.prepare(
