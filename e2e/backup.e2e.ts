@@ -64,7 +64,7 @@ async function signIn(page: Page, account: string, password: string): Promise<vo
 }
 
 async function openChapter(page: Page, title: string): Promise<void> {
-  await page.locator('[data-screen="ChapterCatalogAside"]').getByRole('button', { name: title, exact: true }).click();
+  await page.locator('.chapter-catalog-aside').getByText(title, { exact: true }).click();
   await expect.poll(() => page.getByPlaceholder('请输入章节标题').inputValue()).toBe(title);
 }
 

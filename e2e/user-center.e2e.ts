@@ -59,8 +59,8 @@ async function createBookWithChapter(apiBase: string, token: string): Promise<nu
 }
 
 async function openChapter(page: Page): Promise<void> {
-  const catalogue = page.locator('[data-screen="ChapterCatalogAside"]');
-  await catalogue.getByRole('button', { name: CHAPTER_TITLE, exact: true }).click();
+  const catalogue = page.locator('.chapter-catalog-aside');
+  await catalogue.getByText(CHAPTER_TITLE, { exact: true }).click();
   await expect.poll(() => page.getByPlaceholder('请输入章节标题').inputValue()).toBe(CHAPTER_TITLE);
 }
 

@@ -42,7 +42,7 @@ async function openBook(main: Page, title: string, bookId: number) {
 }
 
 async function openChapter(main: Page, title: string) {
-  await main.locator('[data-screen="ChapterCatalogAside"]').getByRole('button', { name: title, exact: true }).click();
+  await main.locator('.chapter-catalog-aside').getByText(title, { exact: true }).click();
   await expect.poll(() => main.getByPlaceholder('请输入章节标题').inputValue()).toBe(title);
 }
 
