@@ -1,8 +1,8 @@
 import type { Editor } from '@tiptap/core';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { useState } from 'react';
+import { createRef, useState } from 'react';
 import { describe, expect, it, vi } from 'vitest';
-import { RichEditor, type RichEditorProps } from './RichEditor';
+import { RichEditor, type RichEditorProps, type RichEditorSaveHandle } from './RichEditor';
 import { RichEditorPreview } from './RichEditorPreview';
 
 function kitEditor(container: HTMLElement): Editor {
@@ -66,14 +66,16 @@ describe('RichEditor', () => {
   });
 
   describe('an edit waiting to be reported', () => {
+    const saveRef = createRef<RichEditorSaveHandle>();
     it.each([
       ['the editor loses the focus', (editor: Editor) => void editor.view.dom.dispatchEvent(new FocusEvent('blur'))],
       ['"保存" is pressed', () => fireEvent.click(screen.getByText('保存'))],
       ['the widget goes away', (_editor: Editor, unmount: () => void) => unmount()],
+      ['the page runs the save handle (Ctrl+S)', () => saveRef.current?.save()],
     ])('is reported at once when %s', async (_name, trigger) => {
       const onChange = vi.fn();
       const onSave = vi.fn();
-      const { editor, unmount } = await shown({ value: '原文', onChange, onSave });
+      const { editor, unmount } = await shown({ value: '原文', onChange, onSave, saveRef });
       act(() => void editor.chain().focus().setTextSelection(3).insertContent('改').run());
       expect(onChange).not.toHaveBeenCalled();
       act(() => trigger(editor, unmount));

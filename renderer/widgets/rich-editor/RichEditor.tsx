@@ -4,14 +4,19 @@
 import type { EditorView } from '@tiptap/pm/view';
 import type { Editor } from '@tiptap/core';
 import { EditorContent } from '@tiptap/react';
-import type { CSSProperties, ReactNode } from 'react';
-import { memo, useCallback, useMemo, useRef } from 'react';
+import type { CSSProperties, ReactNode, Ref } from 'react';
+import { memo, useCallback, useImperativeHandle, useMemo, useRef } from 'react';
 import { EditorToolbar } from './EditorToolbar';
 import { LiveWordCount } from './LiveWordCount';
 import { looksLikeMarkdown } from './looks-like-markdown';
 import { HEADING_OPTIONS, TOOLBAR_ITEMS, type HeadingOption, type ToolbarItem } from './toolbar-items';
 import { markdownOf, useMarkdownEditor } from './useMarkdownEditor';
 import './rich-editor.css';
+
+/** Lets the page run the editor's own "保存" (Ctrl+S): the pending change is reported first. */
+export interface RichEditorSaveHandle {
+  save(): void;
+}
 
 export interface RichEditorProps {
   value?: string;
@@ -27,6 +32,7 @@ export interface RichEditorProps {
   onHistoryClick?: () => void;
   headingOptions?: readonly HeadingOption[];
   toolbarItems?: readonly ToolbarItem[];
+  saveRef?: Ref<RichEditorSaveHandle>;
 }
 
 export function RichEditor({
@@ -43,6 +49,7 @@ export function RichEditor({
   onHistoryClick,
   headingOptions = HEADING_OPTIONS,
   toolbarItems = TOOLBAR_ITEMS,
+  saveRef,
 }: RichEditorProps) {
   const insertMarkdown = useRef<(markdown: string) => void>(() => {});
   const editorProps = useMemo(
@@ -75,6 +82,7 @@ export function RichEditor({
     flushChange();
     handlers.current.onSave?.(markdownOf(editor));
   }, [editor, flushChange]);
+  useImperativeHandle(saveRef, () => ({ save }), [save]);
   const openHistory = useCallback(() => handlers.current.onHistoryClick?.(), []);
   insertMarkdown.current = (markdown) => {
     if (editor && !editor.isDestroyed) editor.commands.insertContent(markdown, { contentType: 'markdown' });

@@ -1,0 +1,28 @@
+import { render } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
+import { MarkdownPreview } from './MarkdownPreview';
+
+describe('MarkdownPreview', () => {
+  it('renders headings, lists, emphasis and paragraphs', () => {
+    const { container } = render(<MarkdownPreview value={'## 第一幕\n\n- **冲突**起势\n- *伏笔*\n\n一段正文'} />);
+    expect(container.querySelector('h2')?.textContent).toBe('第一幕');
+    expect(container.querySelectorAll('li')).toHaveLength(2);
+    expect(container.querySelector('strong')?.textContent).toBe('冲突');
+    expect(container.querySelector('em')?.textContent).toBe('伏笔');
+    expect(container.querySelector('p')?.textContent).toBe('一段正文');
+  });
+
+  it('drops scripts, event attributes and script links from the text', () => {
+    const { container } = render(
+      <MarkdownPreview value={'<img src=x onerror="alert(1)"><script>alert(2)</script>[点我](javascript:alert(3))'} />,
+    );
+    expect(container.querySelector('script')).toBeNull();
+    expect(container.querySelector('img')?.getAttribute('onerror')).toBeNull();
+    expect(container.querySelector('a')?.getAttribute('href') ?? '').not.toMatch(/javascript/i);
+  });
+
+  it('shows nothing for an empty text', () => {
+    const { container } = render(<MarkdownPreview value="" />);
+    expect(container.innerHTML).toBe('');
+  });
+});
