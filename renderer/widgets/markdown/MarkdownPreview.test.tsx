@@ -12,12 +12,18 @@ describe('MarkdownPreview', () => {
     expect(container.querySelector('p')?.textContent).toBe('一段正文');
   });
 
-  it('drops scripts, event attributes and script links from the text', () => {
-    const { container } = render(
-      <MarkdownPreview value={'<img src=x onerror="alert(1)"><script>alert(2)</script>[点我](javascript:alert(3))'} />,
-    );
-    expect(container.querySelector('script')).toBeNull();
-    expect(container.querySelector('img')?.getAttribute('onerror')).toBeNull();
+  it.each([
+    ['a block of HTML', '<div onclick="alert(1)">块</div>', '<div onclick="alert(1)">块</div>'],
+    ['HTML inside a line', '文字<img src=x onerror="alert(1)">后', '文字<img src=x onerror="alert(1)">后'],
+    ['a script', '<script>alert(2)</script>', '<script>alert(2)</script>'],
+  ])('shows %s as text, never as elements', (_name, value, text) => {
+    const { container } = render(<MarkdownPreview value={value} />);
+    expect(container.querySelector('.markdown-preview div, img, script')).toBeNull();
+    expect(container.textContent?.trim()).toBe(text);
+  });
+
+  it('drops a script link', () => {
+    const { container } = render(<MarkdownPreview value="[点我](javascript:alert(3))" />);
     expect(container.querySelector('a')?.getAttribute('href') ?? '').not.toMatch(/javascript/i);
   });
 
