@@ -103,6 +103,15 @@ describe('another user’s book', () => {
     ids.chapter = (await must('/book/chapter/create', { bookId, title: '第一章', parentId: ids.catalogNode })).id;
     ids.setting = (await must('/book/setting/create', { bookId, title: '势力' })).id;
     ids.character = (await must('/character/create', { bookId, title: '苏晚' })).id;
+    const other = (await must('/character/create', { bookId, title: '林渊' })).id;
+    ids.relation = (
+      await must('/character/relationship/create', {
+        bookId,
+        fromCharacterId: ids.character,
+        toCharacterId: other,
+        relationType: '盟友',
+      })
+    ).id;
     await must('/book/blueprint/create', { bookId });
     ids.act = ((await must(`/book/blueprint/list?bookId=${bookId}`)) as unknown as { id: number }[])[0].id;
     ids.world = (await must(`/book/world?bookId=${bookId}`)).id;

@@ -15,6 +15,7 @@ import { feedbackEndpoints } from './feedback.js';
 import { healthEndpoints } from './health.js';
 import { libraryEndpoints } from './library.js';
 import { messageEndpoints } from './message.js';
+import { relationshipEndpoints } from './relationship.js';
 import { resourceAccountEndpoints } from './resource-accounts.js';
 import { sceneChatEndpoints } from './scene-chat.js';
 import { searchEndpoints } from './search.js';
@@ -41,6 +42,7 @@ export const endpointCatalogue = {
   health: healthEndpoints,
   library: libraryEndpoints,
   message: messageEndpoints,
+  relationship: relationshipEndpoints,
   resourceAccount: resourceAccountEndpoints,
   sceneChat: sceneChatEndpoints,
   search: searchEndpoints,
@@ -73,6 +75,7 @@ export {
   healthEndpoints,
   libraryEndpoints,
   messageEndpoints,
+  relationshipEndpoints,
   resourceAccountEndpoints,
   sceneChatEndpoints,
   searchEndpoints,

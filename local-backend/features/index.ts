@@ -19,6 +19,7 @@ import { healthFeature } from './health/index.js';
 import { libraryFeature } from './library/index.js';
 import { messagesFeature } from './messages/index.js';
 import { referencesFeature } from './references/index.js';
+import { relationshipsFeature } from './relationships/index.js';
 import { resourceAccountsFeature } from './resource-accounts/index.js';
 import { sceneChatFeature } from './scene-chat/index.js';
 import { searchFeature } from './search/index.js';
@@ -42,6 +43,7 @@ export const features: readonly Feature[] = [
   blueprintsFeature,
   settingsFeature,
   charactersFeature,
+  relationshipsFeature,
   setupsFeature,
   healthFeature,
   referencesFeature,
