@@ -122,9 +122,9 @@ async function expectLegible(page: Page, selector: string) {
 }
 
 const POPOVER_TEXTS =
-  '.room-settings-entry-title, .room-settings-entry-hint, .room-settings-heading, .room-theme-label, .room-settings-library + .room-settings-entry';
+  '.room-settings .entry-button-title, .room-settings .entry-button-hint:not(:empty), .room-settings-heading, .room-theme-label';
 const CARD_TEXTS =
-  '.book-info-title, .book-info-label, .book-info-fact dd, .book-info-description, .book-info-export-title, .book-info-export-hint';
+  '.book-info-title, .book-info-label, .book-info-fact dd, .book-info-description, .book-info .entry-button-title, .book-info .entry-button-hint';
 
 describe('the writer room', () => {
   const app = useApp({ env: { PENLOFT_DIALOG_SCRIPT: dialogScript } });

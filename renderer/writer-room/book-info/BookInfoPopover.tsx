@@ -1,13 +1,14 @@
 // The open book's card in the title's popover: cover, title with the edit
 // entry, tags, facts, description and the export entry. It renders from the
 // book-room store, so a saved book form shows here once the book is reloaded.
-import { EditOutlined, ExportOutlined, RightOutlined } from '@ant-design/icons';
+import { EditOutlined, ExportOutlined } from '@ant-design/icons';
 import { Tag } from 'antd';
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { bookRoomStore } from '../../core/stores/book-room-store';
 import { dispatchWindowEvent } from '../../core/window-events';
 import { bookCoverSrc } from '../../widgets/pictures/book-pictures';
+import { EntryButton } from '../entry/EntryButton';
 import { ExportModal } from '../room-slots';
 import { bookFacts, tagGroupRows } from './book-facts';
 
@@ -68,19 +69,15 @@ export const BookInfoPopover = observer(function BookInfoPopover({ onExport, onC
         </div>
       </div>
       {book?.description && <p className="book-info-description">{book.description}</p>}
-      <button
-        type="button"
-        className="book-info-export"
+      <EntryButton
+        icon={<ExportOutlined />}
+        title="导出"
+        hint="导出为 TXT、EPUB"
         onClick={() => {
           setExportOpen(true);
           onExport();
         }}
-      >
-        <ExportOutlined className="book-info-export-icon" />
-        <span className="book-info-export-title">导出</span>
-        <span className="book-info-export-hint">导出为 TXT、EPUB</span>
-        <RightOutlined className="book-info-export-arrow" />
-      </button>
+      />
       <ExportModal
         open={exportOpen}
         onClose={() => setExportOpen(false)}

@@ -2,7 +2,7 @@
 // count, the bestseller analyses, the room's font and its colour theme. The
 // library and the choices leave the popover open; the user centre and the
 // bestseller window close it.
-import { CheckCircleFilled, FireOutlined, RightOutlined, UserOutlined } from '@ant-design/icons';
+import { CheckCircleFilled, FireOutlined, UserOutlined } from '@ant-design/icons';
 import { Segmented } from 'antd';
 import { observer } from 'mobx-react-lite';
 import { openHostWindow } from '../../core/bridge';
@@ -11,6 +11,7 @@ import { messageStore } from '../../core/stores/message-store';
 import { dispatchWindowEvent } from '../../core/window-events';
 import { LIBRARY_PICTURE } from '../../widgets/pictures/book-pictures';
 import { ROOM_THEME_KEYS, ROOM_THEME_LABELS, ROOM_THEMES } from '../../widgets/theme/room-themes';
+import { EntryButton } from '../entry/EntryButton';
 
 export interface PersonalizationSettingsProps {
   currentTheme: string;
@@ -44,36 +45,30 @@ export const PersonalizationSettings = observer(function PersonalizationSettings
       <button type="button" className="room-settings-library" onClick={() => openHostWindow('open-library-window')}>
         <img src={LIBRARY_PICTURE} alt="参考书库" />
       </button>
-      <button
-        type="button"
-        className="room-settings-entry"
+      <EntryButton
+        icon={<UserOutlined />}
+        title="用户中心"
+        hint={
+          unread && (
+            <span className="room-settings-unread">
+              您有新的消息<span className="room-settings-unread-count">{unread}</span>
+            </span>
+          )
+        }
         onClick={() => {
           dispatchWindowEvent('open-user-center-modal', { tab: 'profile' });
           onClose();
         }}
-      >
-        <UserOutlined className="room-settings-entry-icon" />
-        <span className="room-settings-entry-title">用户中心</span>
-        {unread && (
-          <span className="room-settings-unread">
-            您有新的消息<span className="room-settings-unread-count">{unread}</span>
-          </span>
-        )}
-        <RightOutlined className="room-settings-entry-arrow" />
-      </button>
-      <button
-        type="button"
-        className="room-settings-entry"
+      />
+      <EntryButton
+        icon={<FireOutlined />}
+        title="爆款分析"
+        hint="AI拆解爆款密码"
         onClick={() => {
           openHostWindow('open-bestseller-window');
           onClose();
         }}
-      >
-        <FireOutlined className="room-settings-entry-icon" />
-        <span className="room-settings-entry-title">爆款分析</span>
-        <span className="room-settings-entry-hint">AI拆解爆款密码</span>
-        <RightOutlined className="room-settings-entry-arrow" />
-      </button>
+      />
       <div className="room-settings-row">
         <span className="room-settings-heading">字体</span>
         <Segmented<RoomFont> size="small" options={FONT_OPTIONS} value={currentFont} onChange={onFontChange} />
