@@ -42,12 +42,14 @@ export function blueprintActsOf(db: Storage, bookId: number): BlueprintActReply[
   const rows = db.sql
     .prepare('SELECT * FROM blueprint_acts WHERE book_id = ? ORDER BY order_index, id')
     .all(bookId) as ActRow[];
-  return rows.map((row) => ({
+  // The reply's `orderIndex` is the act's number in the book, counted from 1; the stored
+  // `order_index` is only a sort key, which starts at 0 and keeps gaps after a delete.
+  return rows.map((row, index) => ({
     id: row.id,
     bookId: row.book_id,
     title: row.title,
     content: row.content,
-    orderIndex: row.order_index,
+    orderIndex: index + 1,
     status: row.status,
     createdTs: row.created_ts,
     updatedTs: row.updated_ts,

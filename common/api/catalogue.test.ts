@@ -28,8 +28,9 @@ describe('the endpoint catalogue', () => {
   });
 
   it.each(declarations)('$id has a well-formed path and a known reply kind', ({ endpoint }) => {
-    // Below its root, no query, no trailing slash, segments of the path alphabet or ":name" parameters.
-    expect(endpoint.path).toMatch(/^(\/([a-z0-9-]+|:[A-Za-z][A-Za-z0-9]*|\*))+$/);
+    // Below its root, no query, no trailing slash, segments of the path alphabet (a backend's camel-cased
+    // names, such as "listByType", included) or ":name" parameters.
+    expect(endpoint.path).toMatch(/^(\/([a-z0-9][A-Za-z0-9-]*|:[A-Za-z][A-Za-z0-9]*|\*))+$/);
     expect(new Set(pathParams(endpoint.path)).size).toBe(pathParams(endpoint.path).length);
     expect(['json', 'ndjson', 'events', 'file']).toContain(endpoint.reply);
     expect(['api', 'root', undefined]).toContain(endpoint.scope);

@@ -23,6 +23,7 @@ import { settingEndpoints } from './setting.js';
 import { setupEndpoints } from './setup.js';
 import { systemEndpoints } from './system.js';
 import { taskEndpoints } from './task.js';
+import { templateEndpoints } from './template.js';
 import { testEndpoints } from './test.js';
 import { uploadEndpoints } from './upload.js';
 import { worldEndpoints } from './world.js';
@@ -50,6 +51,7 @@ export const endpointCatalogue = {
   setup: setupEndpoints,
   system: systemEndpoints,
   task: taskEndpoints,
+  template: templateEndpoints,
   /** Served only in test mode. */
   test: testEndpoints,
   upload: uploadEndpoints,
@@ -83,6 +85,7 @@ export {
   setupEndpoints,
   systemEndpoints,
   taskEndpoints,
+  templateEndpoints,
   testEndpoints,
   uploadEndpoints,
   worldEndpoints,

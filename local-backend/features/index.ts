@@ -27,6 +27,7 @@ import { settingsFeature } from './settings/index.js';
 import { setupsFeature } from './setups/index.js';
 import { systemFeature } from './system/index.js';
 import { tasksFeature } from './tasks/index.js';
+import { templatesFeature } from './templates/index.js';
 import { testSupportFeature } from './test-support/index.js';
 import { uploadFeature } from './upload/index.js';
 import { worldFeature } from './world/index.js';
@@ -57,6 +58,7 @@ export const features: readonly Feature[] = [
   feedbackFeature,
   libraryFeature,
   bestsellerFeature,
+  templatesFeature,
   uploadFeature,
   testSupportFeature,
 ];

@@ -30,9 +30,9 @@ const rows: ApiRow[] = [
     sends: () => ({ bookId: book.bookId }),
     reads: (data: unknown[]) =>
       expect(data).toEqual([
-        expect.objectContaining({ title: '第1幕', content: expect.any(String), orderIndex: 0, status: 'active' }),
-        expect.objectContaining({ title: '第2幕', orderIndex: 1, status: 'pending' }),
-        expect.objectContaining({ title: '第3幕', orderIndex: 2 }),
+        expect.objectContaining({ title: '第1幕', content: expect.any(String), orderIndex: 1, status: 'active' }),
+        expect.objectContaining({ title: '第2幕', orderIndex: 2, status: 'pending' }),
+        expect.objectContaining({ title: '第3幕', orderIndex: 3 }),
       ]),
   },
   {
