@@ -1,0 +1,44 @@
+// The blueprint's quality report: the blueprint module of the book's health
+// report when there is one, else the last check's result read as a module.
+import { Button, Modal } from 'antd';
+import type { HealthModule, OutlineValidationResult } from '../../../common/records/health';
+import { healthScoreColor } from '../../widgets/health/health-score-color';
+import { HealthModuleDetail } from '../placeholders/HealthModuleDetail';
+import type { OutlineType } from './BlueprintContainer';
+
+export interface BlueprintReportModalProps {
+  open: boolean;
+  onClose: () => void;
+  validating: boolean;
+  onDoValidate: () => void;
+  result?: OutlineValidationResult | null;
+  activeModule?: HealthModule | null;
+  mapValidateToModule: (result: OutlineValidationResult, type: OutlineType) => HealthModule;
+}
+
+export function BlueprintReportModal({
+  open,
+  onClose,
+  validating,
+  onDoValidate,
+  result,
+  activeModule,
+  mapValidateToModule,
+}: BlueprintReportModalProps) {
+  const module = result ? (activeModule ?? mapValidateToModule(result, 'blueprint')) : null;
+  return (
+    <Modal
+      title="大纲蓝图质量报告"
+      width={720}
+      open={open}
+      onCancel={onClose}
+      footer={
+        <Button type="primary" loading={validating} onClick={onDoValidate}>
+          重新评估
+        </Button>
+      }
+    >
+      {module && <HealthModuleDetail module={module} color={healthScoreColor(module.score)} />}
+    </Modal>
+  );
+}
