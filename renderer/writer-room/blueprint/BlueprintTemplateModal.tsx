@@ -23,9 +23,7 @@ export function BlueprintTemplateModal({ visible, onClose, type = 'blueprint' }:
     return (
       <article className="blueprint-template-detail">
         <h3 className="blueprint-template-detail-title">{detail.title}</h3>
-        {detail.attributes?.author && (
-          <div className="blueprint-template-author">作者：{detail.attributes.author}</div>
-        )}
+        {detail.attributes?.author && <div className="blueprint-template-author">作者：{detail.attributes.author}</div>}
         <MarkdownPreview value={detail.content} />
       </article>
     );
@@ -52,7 +50,9 @@ export function BlueprintTemplateModal({ visible, onClose, type = 'blueprint' }:
                 type="button"
                 key={item.id}
                 className={
-                  String(item.id) === String(selectedId) ? 'blueprint-template-item is-selected' : 'blueprint-template-item'
+                  String(item.id) === String(selectedId)
+                    ? 'blueprint-template-item is-selected'
+                    : 'blueprint-template-item'
                 }
                 onClick={() => examples.select(item.id)}
               >
