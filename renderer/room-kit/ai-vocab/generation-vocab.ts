@@ -13,16 +13,12 @@ import {
   ThunderboltOutlined,
 } from '@ant-design/icons';
 import type { ComponentType } from 'react';
+import { NARRATIVE_INTENT_TYPES } from '../story-vocab/narrative-vocab';
 
-export const NARRATIVE_INTENT_LABELS: Readonly<Record<string, string>> = {
-  setup: '铺垫',
-  escalation: '升级',
-  misdirection: '误导',
-  turning_point: '转折',
-  cooldown: '情绪缓冲',
-  climax: '高潮释放',
-  reveal: '信息回收',
-};
+/** The narrative intents' labels by value, taken from the one table of the intents. */
+export const NARRATIVE_INTENT_LABELS: Readonly<Record<string, string>> = Object.fromEntries(
+  NARRATIVE_INTENT_TYPES.map(({ value, label }) => [value, label]),
+);
 
 /** Stages of the next-chapter generation stream; a stage without a row shows no label. */
 export const GENERATION_STEPS: Readonly<Record<string, string>> = {
