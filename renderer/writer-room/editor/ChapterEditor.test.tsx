@@ -265,14 +265,15 @@ describe('the chapter tools', () => {
   });
 
   it.each([
-    [0, []],
-    [3, [[1, 3]]],
-  ])('opens the setups dialog of chapter %i and asks for %j', async (chapterNumber, requests) => {
+    [0, [], '本章伏笔'],
+    [3, [[1, 3]], '本章伏笔 - 第 3 章'],
+  ])('opens the setups dialog of chapter %i and asks for %j', async (chapterNumber, requests, title) => {
     fetchSetups.mockClear();
     await shown({ value: '<p>甲</p>', bookId: 1, chapterId: 'a', chapterNumber });
     fireEvent.click(screen.getByRole('button', { name: '伏笔' }));
     await waitFor(() => expect(document.querySelector('[data-screen="ChapterSetupsModal"]')).not.toBeNull());
     expect(fetchSetups.mock.calls).toEqual(requests);
+    expect(document.querySelector('.ant-modal-title')?.textContent).toBe(title);
   });
 
   it('opens the resource ledger for the chapter number', async () => {

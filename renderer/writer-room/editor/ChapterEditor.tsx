@@ -7,10 +7,10 @@ import type { Editor } from '@tiptap/core';
 import { EditorContent } from '@tiptap/react';
 import { type CSSProperties, type Ref, useCallback, useImperativeHandle, useState } from 'react';
 import type { BackendId } from '../../../common/records/shared';
+import { ChapterSetupsModal } from '../../room-kit/story-widgets/ChapterSetupsModal';
 import { useSyncedEditor } from '../../widgets/rich-editor/useSyncedEditor';
 import { AuditPanel } from '../placeholders/AuditPanel';
 import { ChapterReferencesModal } from '../placeholders/ChapterReferencesModal';
-import { ChapterSetupsModal } from '../placeholders/ChapterSetupsModal';
 import {
   applyRebuiltContent,
   onApplyAll,
