@@ -9,13 +9,14 @@
 // chapter deleted from the right-click menu), reads the word-count statistics
 // of a 300-chapter book, and keeps a book's settings: a folder from a category chip and an entry in it,
 // its type set and cleared (and still gone after a reload), the entry taken
-// out of its folder, found by the search box and deleted. Then another author
+// out of its folder, found by the search box and deleted; and opens a
+// chapter's setups from the editor's status bar. Then another author
 // dresses the room: the tabs, a theme and "宋体" chosen in the logo's popover
 // and found again after the app was quit and started again (under the
 // system's dark mode), the library window, the user centre, the book's card
 // with its facts, its export dialog and its edit, and the health score.
-// Screenshots of the room, the export dialog, the search, the catalogue and
-// the settings page are kept in test-results/.
+// Screenshots of the room, the export dialog, the search, the catalogue, the
+// settings page and the chapter's setups are kept in test-results/.
 import { existsSync, mkdirSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -503,6 +504,47 @@ describe('the writer room', () => {
     await sidebar.getByRole('button', { name: '关闭搜索' }).click();
     await expect.poll(titles).toEqual(['势力']);
     await detail.getByText('从左侧列表中开启一段').waitFor();
+  });
+
+  it("lists the open chapter's setups from the status bar", async () => {
+    expect(author, 'the first journey signs the author in').toBeDefined();
+    const token = author!.token;
+    const { id: bookId } = await api<{ id: number }>(app(), token, '/book/create', { title: '伏笔长卷' });
+    for (const title of ['初入山门', '夜探藏经阁']) {
+      await api(app(), token, '/book/chapter/create', { bookId, title, content: '<p>山雨欲来。</p>' });
+    }
+    await api(app(), token, '/test/setups', {
+      bookId,
+      setups: [
+        { description: '玉佩上的裂纹', type: '身世', startChapter: 1 },
+        { description: '藏经阁的暗格', type: '道具', status: 'progressing', startChapter: 2, pinned: true },
+        { description: '师父的旧伤', type: '人物', startChapter: 1, lastAdvancedChapter: 2 },
+      ],
+    });
+
+    const main = await app().mainPage();
+    await main.getByText('返回').click();
+    await main.getByRole('button', { name: '伏笔长卷' }).click();
+    await expect.poll(() => routeOf(main)).toBe(`/writer/${bookId}/write`);
+    await main.locator('[data-screen="EditorPage"]').getByText('夜探藏经阁', { exact: true }).click();
+    await main.locator('.chapter-editor-text').waitFor();
+
+    await main.getByRole('button', { name: '伏笔', exact: true }).click();
+    const dialog = main.getByRole('dialog', { name: '本章伏笔 - 第 2 章' });
+    await dialog.waitFor();
+    const rows = dialog.locator('[data-screen="ChapterSetupCard"]');
+    await expect.poll(() => rows.count()).toBe(2);
+    expect(await rows.allInnerTexts()).toEqual([
+      expect.stringContaining('藏经阁的暗格'),
+      expect.stringContaining('师父的旧伤'),
+    ]);
+    expect(await dialog.getByText('玉佩上的裂纹').count()).toBe(0);
+    expect(await dialog.getByRole('button', { name: /重新分析章节伏笔/ }).isEnabled()).toBe(true);
+    // The toasts of the journey before have gone, so the picture shows the dialog alone.
+    await expect.poll(() => main.locator('.ant-message-notice').count(), { timeout: 10_000 }).toBe(0);
+    await snapshot(main, 'chapter-setups.png');
+    await main.keyboard.press('Escape');
+    await dialog.waitFor({ state: 'hidden' });
   });
 });
 

@@ -12,7 +12,7 @@ export interface ChapterSetupCardProps {
 export function ChapterSetupCard({ setup, chapterNumber }: ChapterSetupCardProps) {
   return (
     <div className="chapter-setup-card-stand-in" data-screen="ChapterSetupCard" data-chapter={chapterNumber}>
-      <div>
+      <div className="chapter-setup-card-stand-in-head">
         <SetupStatusTag status={setup.status} />
         {setup.type && <span className="chapter-setup-card-stand-in-type">{setup.type}</span>}
       </div>
