@@ -62,7 +62,10 @@ export function AliasTagInput({ value = NO_ALIASES, placeholder = '添加', onCh
               onChange?.(removeAlias(value, alias));
             }}
           >
-            <span title={shown === alias ? undefined : alias} onDoubleClick={() => open({ kind: 'rename', index }, alias)}>
+            <span
+              title={shown === alias ? undefined : alias}
+              onDoubleClick={() => open({ kind: 'rename', index }, alias)}
+            >
               {shown}
             </span>
           </Tag>

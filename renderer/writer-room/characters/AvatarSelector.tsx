@@ -91,7 +91,7 @@ export function AvatarSelector({ value, onChange }: AvatarSelectorProps) {
         onChange?.({ type: 'custom', customUrl: result.url });
         void toast.success('上传成功');
       } else {
-        void toast.error(result.message || '上传失败');
+        void toast.error((!result.success && result.message) || '上传失败');
       }
     } catch {
       void toast.error('上传失败');
