@@ -74,7 +74,7 @@ export function AliasTagInput({ value = NO_ALIASES, placeholder = '添加', onCh
       {editing?.kind === 'add' ? (
         input
       ) : (
-        <Tag className="alias-tag-add" onClick={() => open({ kind: 'add' }, '')}>
+        <Tag variant="outlined" className="alias-tag-add" onClick={() => open({ kind: 'add' }, '')}>
           <PlusOutlined /> {placeholder}
         </Tag>
       )}
