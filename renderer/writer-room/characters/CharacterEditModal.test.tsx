@@ -1,6 +1,7 @@
 // The character dialog against the local backend (started below): the bodies
-// its saves send for each avatar choice, the avatar rule, cleared aliases,
-// and a failed save that keeps the dialog open.
+// its saves send for each avatar choice, the avatar rule, cleared aliases, a
+// failed save that keeps the dialog open, and the AI box that reads the
+// stored character and hands its answer to the description.
 import type { Editor } from '@tiptap/core';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { beforeAll, describe, expect, it, vi } from 'vitest';
@@ -149,5 +150,46 @@ describe('CharacterEditModal', () => {
     await waitFor(() => expect(freshToasts()).toContain('角色创建失败'));
     expect(onClose).not.toHaveBeenCalled();
     expect(within(dialog).getByPlaceholderText('输入标题')).toHaveValue('钱多多');
+  });
+
+  it('asks the AI about the stored character, not the unsaved edits, and takes its answer as the description', async () => {
+    const { id } = await postCharacterCreate({
+      bookId,
+      title: '吴桐',
+      content: '琴师',
+      type: 'minor',
+      avatarPresetId: 'gf-f-3',
+    });
+    const asked: unknown[] = [];
+    const realFetch = window.fetch.bind(window);
+    const spy = vi.spyOn(window, 'fetch').mockImplementation((input, init) => {
+      if (String(input).endsWith('/ai/chat')) asked.push(JSON.parse(String(init?.body)).context);
+      return realFetch(input, init);
+    });
+    try {
+      const { dialog, onClose } = shown(await getCharacterInfo(id));
+      fireEvent.change(within(dialog).getByPlaceholderText('输入标题'), { target: { value: '吴桐（改）' } });
+      const ask = within(dialog).getByPlaceholderText('和 AI 讨论这个角色的设定...');
+      fireEvent.change(ask, { target: { value: '写得神秘些' } });
+      fireEvent.keyDown(ask, { key: 'Enter', code: 'Enter', keyCode: 13 });
+      const use = await within(dialog).findByRole('button', { name: /使用这个/ }, { timeout: 5000 });
+      expect(asked).toEqual([{ title: '吴桐', type: '路人', content: '琴师' }]);
+      fireEvent.click(use);
+      await waitFor(() => expect(dialog.querySelector('.ProseMirror h3')).toHaveTextContent('身份'));
+      ok(dialog);
+      await waitFor(() => expect(onClose).toHaveBeenCalled());
+      const body = sentTo('/character/update').at(-1)?.body as { title: string; content: string };
+      expect(body.title).toBe('吴桐（改）');
+      expect(body.content).toMatch(/^### 身份\n[\s\S]*### 目标/);
+    } finally {
+      spy.mockRestore();
+    }
+  });
+
+  it('says so when the presets cannot be read, and leaves their area empty', async () => {
+    await request({ url: '/test/fail-next', method: 'POST', data: { path: '/avatar-preset/list', failure: 'http' } });
+    const { dialog } = shown();
+    await waitFor(() => expect(freshToasts()).toContain('获取头像预设失败'));
+    expect(dialog.querySelectorAll('.avatar-preset')).toHaveLength(0);
   });
 });
