@@ -9,8 +9,9 @@ const CHARACTER_OWNER = ownerOf('character', 'id');
 export interface CharacterInput {
   bookId: BackendId;
   title: string;
-  content: string;
-  type: CharacterType | string;
+  /** Left out of a create: no description, and the type "supporting". */
+  content?: string;
+  type?: CharacterType | string;
   sort?: number;
   aliases?: string[];
   /** A preset avatar or an uploaded picture: one of the two. */

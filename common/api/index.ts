@@ -3,6 +3,7 @@
 
 import { accountEndpoints } from './account.js';
 import { aiEndpoints } from './ai.js';
+import { avatarPresetEndpoints } from './avatar-preset.js';
 import { backupEndpoints } from './backup.js';
 import { bestsellerEndpoints } from './bestseller.js';
 import { blueprintEndpoints } from './blueprint.js';
@@ -31,6 +32,7 @@ import { worldEndpoints } from './world.js';
 export const endpointCatalogue = {
   account: accountEndpoints,
   ai: aiEndpoints,
+  avatarPreset: avatarPresetEndpoints,
   backup: backupEndpoints,
   bestseller: bestsellerEndpoints,
   blueprint: blueprintEndpoints,
@@ -65,6 +67,7 @@ export * from './envelope.js';
 export {
   accountEndpoints,
   aiEndpoints,
+  avatarPresetEndpoints,
   backupEndpoints,
   bestsellerEndpoints,
   blueprintEndpoints,

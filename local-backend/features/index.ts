@@ -6,6 +6,7 @@ import type { Feature } from '../feature.js';
 import { accountFeature } from './account/index.js';
 import { aiFeature } from './ai/index.js';
 import { appVersionFeature } from './app-version/index.js';
+import { avatarPresetsFeature } from './avatar-presets/index.js';
 import { backupRestoreFeature } from './backup-restore/index.js';
 import { bestsellerFeature } from './bestseller/index.js';
 import { blueprintsFeature } from './blueprints/index.js';
@@ -45,6 +46,7 @@ export const features: readonly Feature[] = [
   settingsFeature,
   charactersFeature,
   relationshipsFeature,
+  avatarPresetsFeature,
   setupsFeature,
   healthFeature,
   referencesFeature,

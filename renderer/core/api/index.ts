@@ -1,4 +1,5 @@
 export * as accountApi from './accountApi';
+export * as avatarPresetApi from './avatarPresetApi';
 export * as bestsellerApi from './bestsellerApi';
 export * as bookApi from './bookApi';
 export * as catalogApi from './catalogApi';
@@ -16,6 +17,7 @@ export * as templateApi from './templateApi';
 export * as resourceAccountApi from './resourceAccountApi';
 export * as worldApi from './worldApi';
 export * from './accountApi';
+export * from './avatarPresetApi';
 export * from './bestsellerApi';
 export * from './bookApi';
 export * from './catalogApi';

@@ -1,0 +1,6 @@
+// Preset avatars.
+
+import { avatarPresetEndpoints } from '../../../common/api/avatar-preset';
+import { call } from '../httpClient';
+
+export const getAvatarPresetList = () => call(avatarPresetEndpoints.list, {});
