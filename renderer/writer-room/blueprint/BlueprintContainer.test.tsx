@@ -372,7 +372,7 @@ describe('restoring a version', () => {
     expect(await restoreAct(bookId, '## 旧的第三幕', '', keepAll)).toBe(true);
     expect((await getBlueprint({ id: acts[2].id })).content).toBe('## 旧的第三幕');
     expect(bookRoomStore.blueprintList[2].content).toBe('## 旧的第三幕');
-    expect(freshToasts()).toContain('幕内容已恢复');
+    await until(() => freshToasts().includes('幕内容已恢复'), 'the restore notice');
     expect(versions()).toEqual([
       { target_id: String(acts[2].id), title: `3,${acts[2].title}`, content: before, change_type: 'auto' },
     ]);
