@@ -46,3 +46,14 @@ describe('the avatar preset list', () => {
     expect(await presets()).toEqual(first);
   });
 });
+
+test('a character wearing a preset is answered with the portrait, wherever characters are read', async () => {
+  const [preset] = await presets();
+  const book = (await t.api('/book/create', { token, body: { title: '画像之书' } })).body.data as { id: number };
+  await t.api('/character/create', { token, body: { bookId: book.id, title: '沈砚', avatarPresetId: preset.id } });
+  const list = (await t.api(`/character/list?bookId=${book.id}`, { token })).body.data as Record<string, unknown>[];
+  const found = (await t.api(`/character/find-by-name?bookId=${book.id}&title=沈砚`, { token })).body.data;
+  for (const character of [list[0], found]) {
+    expect(character).toMatchObject({ avatarPresetId: preset.id, avatarUrl: preset.avatarUrl });
+  }
+});

@@ -9,3 +9,5 @@ export const avatarPresetsFeature: Feature = {
   migrate: migrateAvatarPresets,
   routes: avatarPresetRoutes,
 };
+
+export { presetPictureUrl } from './routes.js';
