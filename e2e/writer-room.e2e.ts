@@ -504,6 +504,62 @@ describe('the writer room', () => {
     await expect.poll(titles).toEqual(['势力']);
     await detail.getByText('从左侧列表中开启一段').waitFor();
   });
+
+  it('creates, edits and checks the world and the blueprint of a new book', async () => {
+    expect(author, 'the first journey signs the author in').toBeDefined();
+    const token = author!.token;
+    const { id: bookId } = await api<{ id: number }>(app(), token, '/book/create', { title: '九州志' });
+    const bookInfo = async () => {
+      const response = await fetch(`${app().backend.url}/api/book/info?id=${bookId}`, {
+        headers: { authorization: `Bearer ${token}` },
+      });
+      return ((await response.json()) as { data: { world: { content: string } } }).data;
+    };
+    const main = await app().mainPage();
+    await main.getByText('返回').click();
+    await expect.poll(() => routeOf(main)).toBe('/writer/home');
+    await main.getByRole('button', { name: '九州志' }).click();
+    await expect.poll(() => routeOf(main)).toBe(`/writer/${bookId}/write`);
+    const toast = (text: string) => main.locator('.ant-message-notice', { hasText: text }).last().waitFor();
+    const guide = main.locator('[data-screen="OutlineEmptyState"]');
+    const world = main.locator('[data-screen="WorldEditor"]');
+
+    // The world first, from its guide.
+    await guide.getByText('世界观是生成源头').waitFor();
+    await snapshot(main, 'outline-world-guide.png');
+    await guide.getByRole('button', { name: '生成世界观内容' }).click();
+    await toast('世界观创建成功');
+    await world.locator('.ProseMirror').waitFor();
+    const created = (await bookInfo()).world.content;
+    expect(created.trim()).not.toBe('');
+    await snapshot(main, 'outline-world-editor.png');
+
+    // Then the blueprint, from the blueprint's guide.
+    await main.locator('.catalog-outline-entry', { hasText: '大纲蓝图' }).click();
+    await guide.getByText('蓝图是剧情执行计划').waitFor();
+    await snapshot(main, 'outline-blueprint-guide.png');
+    await guide.getByRole('button', { name: '一键生成大纲蓝图' }).click();
+    await main.locator('[data-screen="BlueprintContainer"]').waitFor();
+
+    // The world edited and saved with Ctrl+S: the backend holds the text.
+    await main.locator('.catalog-outline-entry', { hasText: '世界观' }).click();
+    await world.locator('.ProseMirror').click();
+    await main.keyboard.press('Control+End');
+    await main.keyboard.press('Enter');
+    await main.keyboard.type('九州之外另有归墟。');
+    await main.keyboard.press('Control+s');
+    await toast('保存成功');
+    await expect.poll(async () => (await bookInfo()).world.content).toContain('九州之外另有归墟。');
+
+    // The world's quality report, with the world's own result.
+    await world.getByRole('button', { name: '质量检查' }).click();
+    const worldReport = main.getByRole('dialog', { name: '世界观质量报告' });
+    await worldReport.locator('[data-screen="HealthModuleDetail"]').getByText('世界观', { exact: true }).waitFor();
+    await expect.poll(() => worldReport.innerText()).toMatch(/世界观综合得分/);
+    await snapshot(main, 'outline-world-report.png');
+    await worldReport.locator('.ant-modal-close').click();
+    await worldReport.waitFor({ state: 'hidden' });
+  });
 });
 
 describe('dressing the writer room', () => {
