@@ -9,7 +9,10 @@
 // chapter deleted from the right-click menu), reads the word-count statistics
 // of a 300-chapter book, and keeps a book's settings: a folder from a category chip and an entry in it,
 // its type set and cleared (and still gone after a reload), the entry taken
-// out of its folder, found by the search box and deleted. Then another author
+// out of its folder, found by the search box and deleted. A new book gets its
+// world from the guide and its blueprint generated; an act is saved with
+// Ctrl+S and an older version of it restored, the world is edited and saved,
+// and each of the two quality reports shows its own result. Then another author
 // dresses the room: the tabs, a theme and "宋体" chosen in the logo's popover
 // and found again after the app was quit and started again (under the
 // system's dark mode), the library window, the user centre, the book's card
@@ -539,7 +542,59 @@ describe('the writer room', () => {
     await guide.getByText('蓝图是剧情执行计划').waitFor();
     await snapshot(main, 'outline-blueprint-guide.png');
     await guide.getByRole('button', { name: '一键生成大纲蓝图' }).click();
-    await main.locator('[data-screen="BlueprintContainer"]').waitFor();
+    const blueprint = main.locator('[data-screen="BlueprintContainer"]');
+    const openAct = blueprint.locator('.blueprint-card.is-active');
+    await openAct.locator('.ProseMirror').waitFor();
+    const actId = Number(await openAct.getAttribute('data-act'));
+    const storedAct = async () => {
+      const response = await fetch(`${app().backend.url}/api/book/blueprint/list?bookId=${bookId}`, {
+        headers: { authorization: `Bearer ${token}` },
+      });
+      const acts = ((await response.json()) as { data: { id: number; content: string }[] }).data;
+      return acts.find((act) => act.id === actId)?.content ?? '';
+    };
+
+    // The open act edited and saved with Ctrl+S, twice: the unsaved dot goes, the backend holds the text.
+    const editAndSave = async (text: string) => {
+      await openAct.locator('.ProseMirror').click();
+      await main.keyboard.press('Control+End');
+      await main.keyboard.press('Enter');
+      await main.keyboard.type(text);
+      await openAct.locator('.blueprint-card-dirty').waitFor();
+      await main.keyboard.press('Control+s');
+      await openAct.locator('.blueprint-card-dirty').waitFor({ state: 'detached' });
+      await expect.poll(storedAct).toContain(text);
+    };
+    await editAndSave('林澈拜入山门。');
+    await snapshot(main, 'outline-blueprint-act.png');
+    const firstSave = await storedAct();
+    await editAndSave('三年后他下山。');
+    expect(await storedAct()).not.toBe(firstSave);
+
+    // The older version back from "历史".
+    await blueprint.getByRole('button', { name: '历史' }).click();
+    const drawer = main.locator('.content-history-drawer');
+    await drawer.getByText('蓝图历史').waitFor();
+    const rows = drawer.locator('.content-history-item-header');
+    await expect.poll(() => rows.count()).toBe(2);
+    await rows.nth(1).click();
+    await drawer.locator('.content-history-preview').getByText('林澈拜入山门。', { exact: false }).waitFor();
+    expect(await drawer.locator('.content-history-preview').innerText()).not.toContain('三年后他下山。');
+    await drawer.getByRole('button', { name: '恢复此版本' }).click();
+    await main.getByRole('button', { name: '确定' }).click();
+    await toast('幕内容已恢复');
+    await expect.poll(storedAct).toBe(firstSave);
+    await expect.poll(() => openAct.locator('.ProseMirror').innerText()).not.toContain('三年后他下山。');
+
+    // The blueprint's quality report, with the blueprint's own result.
+    await blueprint.getByRole('button', { name: '质量检查' }).click();
+    const blueprintReport = main.getByRole('dialog', { name: '大纲蓝图质量报告' });
+    await blueprintReport.locator('[data-screen="HealthModuleDetail"]').getByText('大纲', { exact: true }).waitFor();
+    await expect.poll(() => blueprintReport.innerText()).toMatch(/大纲蓝图综合得分/);
+    expect(await blueprintReport.innerText()).not.toMatch(/世界观/);
+    await snapshot(main, 'outline-blueprint-report.png');
+    await blueprintReport.locator('.ant-modal-close').click();
+    await blueprintReport.waitFor({ state: 'hidden' });
 
     // The world edited and saved with Ctrl+S: the backend holds the text.
     await main.locator('.catalog-outline-entry', { hasText: '世界观' }).click();
@@ -556,6 +611,7 @@ describe('the writer room', () => {
     const worldReport = main.getByRole('dialog', { name: '世界观质量报告' });
     await worldReport.locator('[data-screen="HealthModuleDetail"]').getByText('世界观', { exact: true }).waitFor();
     await expect.poll(() => worldReport.innerText()).toMatch(/世界观综合得分/);
+    expect(await worldReport.innerText()).not.toMatch(/大纲/);
     await snapshot(main, 'outline-world-report.png');
     await worldReport.locator('.ant-modal-close').click();
     await worldReport.waitFor({ state: 'hidden' });
