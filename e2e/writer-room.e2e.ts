@@ -10,7 +10,10 @@
 // of a 300-chapter book, and keeps a book's settings: a folder from a category chip and an entry in it,
 // its type set and cleared (and still gone after a reload), the entry taken
 // out of its folder, found by the search box and deleted; and opens a
-// chapter's setups from the editor's status bar. Then another author
+// chapter's setups from the editor's status bar. A new book gets its
+// world from the guide and its blueprint generated; an act is saved with
+// Ctrl+S and an older version of it restored, the world is edited and saved,
+// and each of the two quality reports shows its own result. Then another author
 // dresses the room: the tabs, a theme and "宋体" chosen in the logo's popover
 // and found again after the app was quit and started again (under the
 // system's dark mode), the library window, the user centre, the book's card
@@ -545,6 +548,115 @@ describe('the writer room', () => {
     await snapshot(main, 'chapter-setups.png');
     await main.keyboard.press('Escape');
     await dialog.waitFor({ state: 'hidden' });
+  });
+
+  it('creates, edits and checks the world and the blueprint of a new book', async () => {
+    expect(author, 'the first journey signs the author in').toBeDefined();
+    const token = author!.token;
+    const { id: bookId } = await api<{ id: number }>(app(), token, '/book/create', { title: '九州志' });
+    const bookInfo = async () => {
+      const response = await fetch(`${app().backend.url}/api/book/info?id=${bookId}`, {
+        headers: { authorization: `Bearer ${token}` },
+      });
+      return ((await response.json()) as { data: { world: { content: string } } }).data;
+    };
+    const main = await app().mainPage();
+    await main.getByText('返回').click();
+    await expect.poll(() => routeOf(main)).toBe('/writer/home');
+    await main.getByRole('button', { name: '九州志' }).click();
+    await expect.poll(() => routeOf(main)).toBe(`/writer/${bookId}/write`);
+    const toast = (text: string) => main.locator('.ant-message-notice', { hasText: text }).last().waitFor();
+    const guide = main.locator('[data-screen="OutlineEmptyState"]');
+    const world = main.locator('[data-screen="WorldEditor"]');
+
+    // The world first, from its guide.
+    await guide.getByText('世界观是生成源头').waitFor();
+    await snapshot(main, 'outline-world-guide.png');
+    await guide.getByRole('button', { name: '生成世界观内容' }).click();
+    await toast('世界观创建成功');
+    await world.locator('.ProseMirror').waitFor();
+    const created = (await bookInfo()).world.content;
+    expect(created.trim()).not.toBe('');
+    await snapshot(main, 'outline-world-editor.png');
+
+    // Then the blueprint, from the blueprint's guide.
+    await main.locator('.catalog-outline-entry', { hasText: '大纲蓝图' }).click();
+    await guide.getByText('蓝图是剧情执行计划').waitFor();
+    await snapshot(main, 'outline-blueprint-guide.png');
+    await guide.getByRole('button', { name: '一键生成大纲蓝图' }).click();
+    const blueprint = main.locator('[data-screen="BlueprintContainer"]');
+    const openAct = blueprint.locator('.blueprint-card.is-active');
+    await openAct.locator('.ProseMirror').waitFor();
+    const actId = Number(await openAct.getAttribute('data-act'));
+    const storedAct = async () => {
+      const response = await fetch(`${app().backend.url}/api/book/blueprint/list?bookId=${bookId}`, {
+        headers: { authorization: `Bearer ${token}` },
+      });
+      const acts = ((await response.json()) as { data: { id: number; content: string }[] }).data;
+      return acts.find((act) => act.id === actId)?.content ?? '';
+    };
+
+    // The open act edited and saved with Ctrl+S, twice: the unsaved dot goes, the backend holds the text.
+    const editAndSave = async (text: string) => {
+      await openAct.locator('.ProseMirror').click();
+      await main.keyboard.press('Control+End');
+      await main.keyboard.press('Enter');
+      await main.keyboard.type(text);
+      await openAct.locator('.blueprint-card-dirty').waitFor();
+      await main.keyboard.press('Control+s');
+      await openAct.locator('.blueprint-card-dirty').waitFor({ state: 'detached' });
+      await expect.poll(storedAct).toContain(text);
+    };
+    await editAndSave('林澈拜入山门。');
+    await snapshot(main, 'outline-blueprint-act.png');
+    const firstSave = await storedAct();
+    await editAndSave('三年后他下山。');
+    expect(await storedAct()).not.toBe(firstSave);
+
+    // The older version back from "历史".
+    await blueprint.getByRole('button', { name: '历史' }).click();
+    const drawer = main.locator('.content-history-drawer');
+    await drawer.getByText('蓝图历史').waitFor();
+    const rows = drawer.locator('.content-history-item-header');
+    await expect.poll(() => rows.count()).toBe(2);
+    await rows.nth(1).click();
+    await drawer.locator('.content-history-preview').getByText('林澈拜入山门。', { exact: false }).waitFor();
+    expect(await drawer.locator('.content-history-preview').innerText()).not.toContain('三年后他下山。');
+    await drawer.getByRole('button', { name: '恢复此版本' }).click();
+    await main.getByRole('button', { name: '确定' }).click();
+    await toast('幕内容已恢复');
+    await expect.poll(storedAct).toBe(firstSave);
+    await expect.poll(() => openAct.locator('.ProseMirror').innerText()).not.toContain('三年后他下山。');
+
+    // The blueprint's quality report, with the blueprint's own result.
+    await blueprint.getByRole('button', { name: '质量检查' }).click();
+    const blueprintReport = main.getByRole('dialog', { name: '大纲蓝图质量报告' });
+    await blueprintReport.locator('[data-screen="HealthModuleDetail"]').getByText('大纲', { exact: true }).waitFor();
+    await expect.poll(() => blueprintReport.innerText()).toMatch(/大纲蓝图综合得分/);
+    expect(await blueprintReport.innerText()).not.toMatch(/世界观/);
+    await snapshot(main, 'outline-blueprint-report.png');
+    await blueprintReport.locator('.ant-modal-close').click();
+    await blueprintReport.waitFor({ state: 'hidden' });
+
+    // The world edited and saved with Ctrl+S: the backend holds the text.
+    await main.locator('.catalog-outline-entry', { hasText: '世界观' }).click();
+    await world.locator('.ProseMirror').click();
+    await main.keyboard.press('Control+End');
+    await main.keyboard.press('Enter');
+    await main.keyboard.type('九州之外另有归墟。');
+    await main.keyboard.press('Control+s');
+    await toast('保存成功');
+    await expect.poll(async () => (await bookInfo()).world.content).toContain('九州之外另有归墟。');
+
+    // The world's quality report, with the world's own result.
+    await world.getByRole('button', { name: '质量检查' }).click();
+    const worldReport = main.getByRole('dialog', { name: '世界观质量报告' });
+    await worldReport.locator('[data-screen="HealthModuleDetail"]').getByText('世界观', { exact: true }).waitFor();
+    await expect.poll(() => worldReport.innerText()).toMatch(/世界观综合得分/);
+    expect(await worldReport.innerText()).not.toMatch(/大纲/);
+    await snapshot(main, 'outline-world-report.png');
+    await worldReport.locator('.ant-modal-close').click();
+    await worldReport.waitFor({ state: 'hidden' });
   });
 });
 

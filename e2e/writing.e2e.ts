@@ -92,7 +92,7 @@ describe('the writing page', () => {
     let main = await app().mainPage();
     await signIn(main, author);
     await openBook(main, '青云剑歌', bookId);
-    await main.locator('.outline-pane-placeholder[data-screen="WorldPane"]').waitFor();
+    await main.locator('[data-screen="OutlineEmptyState"]').waitFor();
     await shoot(main, 'world');
 
     // Writing with the input method among other keys.

@@ -4,12 +4,21 @@ import { type BookFacts, composeText } from '../../scripted-ai.js';
 
 const ACT_NAMES = ['起', '承', '转'];
 
+/** The world's first line as plain words: its Markdown marks and line breaks would break the act's text. */
+function worldTopic(world: string): string {
+  const line = world.split('\n').find((text) => text.trim() !== '') ?? '';
+  return line
+    .replace(/^[\s#>*+-]+/, '')
+    .replace(/[*_`]/g, '')
+    .trim();
+}
+
 export function scriptedActs(facts: BookFacts, world: string): { title: string; content: string }[] {
+  const topic = worldTopic(world);
   return ACT_NAMES.map((name, index) => ({
     title: `第${index + 1}幕`,
-    content: [
-      `## ${name}`,
-      composeText({ kind: `act-${index + 1}`, prompt: world.slice(0, 40), book: facts, length: 150 }),
-    ].join('\n'),
+    content: [`## ${name}`, composeText({ kind: `act-${index + 1}`, prompt: topic, book: facts, length: 150 })].join(
+      '\n',
+    ),
   }));
 }

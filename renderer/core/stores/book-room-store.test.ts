@@ -385,6 +385,30 @@ describe('blueprint acts and the world copy', () => {
     expect(store.blueprintDirtyMap).toEqual({});
   });
 
+  it('a reload of the book or of the acts keeps the text of the world and of the acts with unsaved edits', async () => {
+    store.updateTempInfo('world', { markdown: '未保存的世界' });
+    store.updateBlueprintContent(6, '未保存的幕');
+    vi.mocked(getBookInfo).mockResolvedValueOnce({ ...book(1, [act(5, '新5'), act(6, '新6')]), title: '改名' });
+    await store.getBookInfoHandle(1);
+    expect(store.bookInfo?.title).toBe('改名');
+    expect(store.tempWorldInfo).toEqual({ id: 10, content: '未保存的世界', isDirty: true });
+    expect(store.blueprintList.map((a) => a.content)).toEqual(['新5', '未保存的幕']);
+    expect(store.blueprintDirtyMap).toEqual({ '6': true });
+
+    vi.mocked(getBlueprintList).mockResolvedValueOnce([act(5, '再5'), act(6, '再6'), act(7, '新7')]);
+    await store.fetchBlueprintList(1);
+    expect(store.blueprintList.map((a) => a.content)).toEqual(['再5', '未保存的幕', '新7']);
+
+    // Once saved, the next reload shows the backend's text again.
+    store.saveTempInfo('world');
+    vi.mocked(patchBlueprint).mockResolvedValueOnce(null);
+    await store.saveBlueprintItem(6);
+    vi.mocked(getBookInfo).mockResolvedValueOnce(book(1, [act(5), act(6, '存好的幕')]));
+    await store.getBookInfoHandle(1);
+    expect(store.tempWorldInfo).toEqual({ id: 10, content: '世界1', isDirty: false });
+    expect(store.blueprintList.map((a) => a.content)).toEqual(['', '存好的幕']);
+  });
+
   it('the world copy turns dirty on edit and clean on save; any other key changes nothing', () => {
     store.updateTempInfo('world', { markdown: '# 新世界' });
     expect(store.tempWorldInfo).toEqual({ id: 10, content: '# 新世界', isDirty: true });

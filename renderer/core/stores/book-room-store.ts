@@ -158,6 +158,7 @@ export class BookRoomStore implements RoomState {
     return isEmptyId(bookId) ? this.bookId : bookId;
   }
 
+  /** A reload keeps the text of the world and of the acts that hold unsaved edits. */
   async getBookInfoHandle(bookId: BackendId): Promise<void> {
     const ticket = this.roomTicket(bookId);
     this.bookInfoApiReady = false;
@@ -165,12 +166,16 @@ export class BookRoomStore implements RoomState {
       const info = await getBookInfo(bookId);
       this.whileSameRoom(ticket, () => {
         this.bookInfo = info;
-        if (info?.world) this.tempWorldInfo = { id: info.world.id, content: info.world.content, isDirty: false };
+        if (info?.world && !this.holdsUnsavedWorld(info.world.id)) {
+          this.tempWorldInfo = { id: info.world.id, content: info.world.content, isDirty: false };
+        }
         const acts = Array.isArray(info?.blueprints) ? info.blueprints : [];
         if (acts.length > 0) {
-          this.blueprintList = acts;
+          this.blueprintList = this.withUnsavedActs(acts);
           this.activeBlueprintId = acts[0].id;
-          this.blueprintDirtyMap = {};
+          this.blueprintDirtyMap = Object.fromEntries(
+            acts.filter((act) => this.blueprintDirtyMap[String(act.id)]).map((act) => [String(act.id), true]),
+          );
         } else {
           this.blueprintList = [];
           this.activeBlueprintId = null;
@@ -282,16 +287,31 @@ export class BookRoomStore implements RoomState {
     }
   }
 
+  /** Acts with unsaved edits keep the text typed here; their marks stay. */
   async fetchBlueprintList(bookId: BackendId): Promise<void> {
     const ticket = this.roomTicket(bookId);
     const acts = await getBlueprintList(bookId);
     this.whileSameRoom(ticket, () => {
-      const list = Array.isArray(acts) ? acts : [];
+      const list = this.withUnsavedActs(Array.isArray(acts) ? acts : []);
       this.blueprintList = list;
       if (list.length === 0) this.activeBlueprintId = null;
       else if (!list.some((act) => String(act.id) === String(this.activeBlueprintId))) {
         this.activeBlueprintId = list[0].id;
       }
+    });
+  }
+
+  /** Whether the world text being edited is that world's, with edits not yet saved. */
+  private holdsUnsavedWorld(worldId: BackendId): boolean {
+    return this.tempWorldInfo?.isDirty === true && String(this.tempWorldInfo.id) === String(worldId);
+  }
+
+  /** The acts of a reply, each act with unsaved edits keeping the text typed here. */
+  private withUnsavedActs(acts: BlueprintAct[]): BlueprintAct[] {
+    return acts.map((act) => {
+      if (!this.blueprintDirtyMap[String(act.id)]) return act;
+      const local = this.blueprintList.find((held) => String(held.id) === String(act.id));
+      return local ? { ...act, content: local.content } : act;
     });
   }
 

@@ -118,6 +118,28 @@ describe('RoomNav', () => {
     expect(path).toBe('/writer/home');
   });
 
+  it.each([
+    ['the world', () => bookRoomStore.updateTempInfo('world', { markdown: '未保存' })],
+    ['an act', () => bookRoomStore.updateBlueprintContent(3, '未保存')],
+  ])('asks before "返回" leaves %s with unsaved edits, and stays when told to', async (_what, edit) => {
+    bookRoomStore.resetRoomState();
+    bookRoomStore.updateState('tempWorldInfo', { id: 9, content: '', isDirty: false });
+    bookRoomStore.updateState('blueprintList', [{ id: 3, title: '第1幕', content: '', orderIndex: 1, status: '' }]);
+    edit();
+    showNav('write');
+    const reset = vi.spyOn(bookRoomStore, 'resetRoomState');
+    await userEvent.click(screen.getByText('返回'));
+    await screen.findByText('世界观或大纲蓝图还有未保存的修改，离开后这些修改将会丢失。确定要离开吗？');
+    await userEvent.click(screen.getByRole('button', { name: '留下继续编辑' }));
+    expect(reset).not.toHaveBeenCalled();
+    expect(path).toBe('/writer/7/write');
+
+    await userEvent.click(screen.getByText('返回'));
+    await userEvent.click(await screen.findByRole('button', { name: '仍然离开' }));
+    await waitFor(() => expect(path).toBe('/writer/home'));
+    expect(reset).toHaveBeenCalledTimes(1);
+  });
+
   it('shows "wonderland" with nothing stored, and stores a chosen theme before the bar and the room restyle', async () => {
     showNav();
     expect(navbar()).toEqual(navbarOf('wonderland'));

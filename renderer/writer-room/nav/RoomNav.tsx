@@ -10,7 +10,7 @@ import {
   SettingOutlined,
   TeamOutlined,
 } from '@ant-design/icons';
-import { Popover } from 'antd';
+import { Modal, Popover } from 'antd';
 import { useState, type ReactNode } from 'react';
 import { useNavigate } from 'react-router';
 import type { BackendId } from '../../../common/records/shared';
@@ -20,6 +20,7 @@ import { bookRoomStore } from '../../core/stores/book-room-store';
 import { dispatchWindowEvent } from '../../core/window-events';
 import { isRoomThemeKey, ROOM_THEMES, storedRoomThemeKey, storeRoomThemeKey } from '../../widgets/theme/room-themes';
 import { useHoverPopover } from '../useHoverPopover';
+import { confirmLeavingRoom } from './leave-room-guard';
 import { PersonalizationSettings } from './PersonalizationSettings';
 import './room-nav.css';
 
@@ -43,6 +44,13 @@ export function RoomNav({ bookId, name = 'write', onThemeChange }: RoomNavProps)
   const popover = useHoverPopover();
   const [themeKey, setThemeKey] = useState(storedRoomThemeKey);
   const [font, setFont] = useState<RoomFont>(storedRoomFont);
+  const [modal, modalHolder] = Modal.useModal();
+
+  const leaveRoom = async () => {
+    if (!(await confirmLeavingRoom(modal))) return;
+    bookRoomStore.resetRoomState();
+    void navigate('/writer/home');
+  };
 
   const chooseTheme = (key: string) => {
     // Stored first: whatever restyles next (this bar, the room, other windows) reads the new key.
@@ -62,14 +70,8 @@ export function RoomNav({ bookId, name = 'write', onThemeChange }: RoomNavProps)
       aria-label="书房导航"
       style={isRoomThemeKey(themeKey) ? ROOM_THEMES[themeKey].styles.navbar : undefined}
     >
-      <button
-        type="button"
-        className="room-nav-back"
-        onClick={() => {
-          bookRoomStore.resetRoomState();
-          void navigate('/writer/home');
-        }}
-      >
+      {modalHolder}
+      <button type="button" className="room-nav-back" onClick={() => void leaveRoom()}>
         <ArrowLeftOutlined />
         <span>返回</span>
       </button>

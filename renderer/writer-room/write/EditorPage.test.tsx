@@ -8,7 +8,9 @@ import type { Editor } from '@tiptap/core';
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Chapter } from '../../../common/records/chapter';
+import { getBookInfo } from '../../core/api/bookApi';
 import { getChapterInfo, postChapterCreate, postChapterUpdate } from '../../core/api/chapterApi';
+import { postWorldUpdate } from '../../core/api/worldApi';
 import { sessionToken } from '../../core/auth/session';
 import { httpClient } from '../../core/httpClient';
 import { bookRoomStore } from '../../core/stores/book-room-store';
@@ -339,13 +341,48 @@ describe('the auto-save', () => {
     expect(updates()).toHaveLength(1);
   });
 
-  it('answers Ctrl+S with the notice and sends nothing', async () => {
+  it('answers Ctrl+S on a chapter with the notice and sends nothing', async () => {
     await openOn(0);
     fireEvent.keyDown(window, { key: 's', ctrlKey: true });
     fireEvent.keyDown(window, { key: 'S', metaKey: true });
     await step(3000);
     expect(freshToasts()).toEqual(['已开启自动保存，无需手动保存', '已开启自动保存，无需手动保存']);
     expect(updates()).toEqual([]);
+  });
+
+  it('saves the world on Ctrl+S with the text typed a moment before, instead of the notice', async () => {
+    const { world } = await getBookInfo(bookId);
+    await postWorldUpdate({ id: world!.id, content: '世界原文' });
+    await bookRoomStore.getBookInfoHandle(bookId);
+    bookRoomStore.updateState('activeArticleKey', 'world');
+    renderInKit(<EditorPage />);
+    await until(() => document.querySelector('.ProseMirror')?.textContent === '世界原文', 'the world');
+    recorded.sent.length = 0;
+    // Typed, and the key pressed before the editor has reported the change.
+    type(kitEditor(), '，灵气复苏');
+    fireEvent.keyDown(window, { key: 's', ctrlKey: true });
+    await until(() => freshToasts().includes('保存成功'), 'the world save');
+    expect(recorded.sent.filter((sent) => sent.url === '/book/world/update').map((sent) => sent.body)).toEqual([
+      { id: world!.id, content: '世界原文，灵气复苏' },
+    ]);
+    expect(freshToasts()).not.toContain('已开启自动保存，无需手动保存');
+    expect(bookRoomStore.tempWorldInfo?.isDirty).toBe(false);
+  });
+
+  it('restores a world version over unsaved world edits: the edits are kept as a version, the restored text shows', async () => {
+    const { world } = await getBookInfo(bookId);
+    await postWorldUpdate({ id: world!.id, content: '世界原文' });
+    await bookRoomStore.getBookInfoHandle(bookId);
+    bookRoomStore.updateState('activeArticleKey', 'world');
+    renderInKit(<EditorPage />);
+    await until(() => document.querySelector('.ProseMirror')?.textContent === '世界原文', 'the world');
+    bookRoomStore.updateTempInfo('world', { markdown: '未保存的改动' });
+    await act(() => handed.drawer!.onRestore('旧版世界', String(world!.id)));
+    await until(() => document.querySelector('.ProseMirror')?.textContent === '旧版世界', 'the restored world');
+    expect(bookRoomStore.tempWorldInfo).toMatchObject({ content: '旧版世界', isDirty: false });
+    expect((await getBookInfo(bookId)).world?.content).toBe('旧版世界');
+    const kept = host.history.raw().prepare("SELECT content FROM content_history WHERE module = 'world'").all();
+    expect(kept).toEqual([{ content: '未保存的改动' }]);
   });
 });
 

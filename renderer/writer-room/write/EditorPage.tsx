@@ -18,13 +18,15 @@ import { LayoutBody, LayoutBodyAside, LayoutBodyContent } from '../../room-kit/l
 import { ResizableLayout } from '../../room-kit/layout/ResizableLayout';
 import { suggestionStore } from '../../room-kit/stores/suggestion-store';
 import { EmptyPlaceholder } from '../../widgets/empty/EmptyPlaceholder';
+import type { RichEditorSaveHandle } from '../../widgets/rich-editor/RichEditor';
 import type { ChapterEditorHandle } from '../editor/ChapterEditor';
 import { ContentHistoryDrawer } from '../history/ContentHistoryDrawer';
 import { BookNameHeader } from '../book-info/BookNameHeader';
 import { ChapterCatalogAside, type CatalogPick } from '../catalog/ChapterCatalogAside';
 import { ChapterSetupAgendaCard } from '../placeholders/ChapterSetupAgendaCard';
 import { ChatBox, type AiEditSuggestion } from '../placeholders/ChatBox';
-import { BlueprintPane, WorldPane } from '../placeholders/OutlinePanes';
+import { OutlinePane } from '../outline/OutlinePane';
+import { useOutlineState } from '../outline/useOutlineState';
 import { useRoomFont } from '../useRoomFont';
 import { ASSISTANT_TITLES, paneOf } from './assistant-titles';
 import { chapterAutoSave, type ChapterFields } from './chapter-autosave';
@@ -35,7 +37,7 @@ import { createChapterFromText, type GeneratedText } from './generated-chapter';
 import { historyTargetExists, restoreHistoryVersion, type HistoryModule } from './restore-version';
 import { useChapterSnapshots } from './useChapterSnapshots';
 import { useDeletedChapters } from './useDeletedChapters';
-import { useSaveShortcut } from './useSaveShortcut';
+import { showAutoSaveNotice, useSaveShortcut } from './useSaveShortcut';
 import './editor-page.css';
 
 const hasId = (id: BackendId | null | undefined): id is BackendId => id !== null && id !== undefined && id !== '';
@@ -56,8 +58,15 @@ export const EditorPage = observer(function EditorPage() {
   const chapterIds = useMemo(() => catalogChapterIds(catalogList), [catalogList]);
   const chapterNumber = chapterNumberOf(catalogList, chapterId);
 
+  // The world and the open act save on Ctrl+S as their "保存" would; the chapter saves itself.
+  const outline = useOutlineState(bookId);
+  const worldSave = useRef<RichEditorSaveHandle>(null);
+  const actSave = useRef<RichEditorSaveHandle>(null);
   useDeletedChapters(chapterAutoSave);
-  useSaveShortcut();
+  useSaveShortcut(() => {
+    if (pane === 'chapter') showAutoSaveNotice();
+    else (pane === 'world' ? worldSave : actSave).current?.save();
+  });
   useEffect(() => suggestionStore.setContext('chapter', chapterId), [chapterId]);
   // A sign-out saves the edit the editor still holds back, then everything waiting.
   useEffect(
@@ -173,10 +182,14 @@ export const EditorPage = observer(function EditorPage() {
 
   const openHistory = () => setHistoryOpen(true);
   const paneBody =
-    pane === 'world' ? (
-      <WorldPane onHistoryClick={openHistory} />
-    ) : pane === 'blueprint' ? (
-      <BlueprintPane />
+    pane !== 'chapter' ? (
+      <OutlinePane
+        pane={pane}
+        outline={outline}
+        worldSaveRef={worldSave}
+        actSaveRef={actSave}
+        onHistoryClick={openHistory}
+      />
     ) : chapterInfo && chapterId !== null ? (
       <ChapterPane
         key={restores}

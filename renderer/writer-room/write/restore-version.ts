@@ -79,6 +79,8 @@ async function restoreWorld(ctx: RestoreContext, content: string, worldId: Backe
     change_type: 'auto',
   });
   await postWorldUpdate({ id: worldId, content });
+  // The restored text replaces the edits it was restored over (kept as the version above), so the reload shows it.
+  bookRoomStore.updateState('tempWorldInfo', { id: worldId, content, isDirty: false });
   await bookRoomStore.getBookInfoHandle(ctx.bookId);
   void toast.success('世界观内容已恢复');
 }

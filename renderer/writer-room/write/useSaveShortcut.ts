@@ -1,16 +1,22 @@
-// Ctrl/Cmd+S anywhere in the window, while the writing page is shown: the
-// chapter saves itself, so the key only says so (and the browser's own "save
-// page" never opens).
+// Ctrl/Cmd+S anywhere in the window, while the writing page is shown, runs
+// the open pane's save (the browser's own "save page" never opens). The
+// chapter saves itself, so there the key only says so.
 import { message as toast } from 'antd';
-import { useEffect } from 'react';
+import { useEffect, useRef } from 'react';
 
-export function useSaveShortcut(): void {
+export function showAutoSaveNotice(): void {
+  void toast.info('已开启自动保存，无需手动保存');
+}
+
+export function useSaveShortcut(save: () => void): void {
+  const current = useRef(save);
+  current.current = save;
   useEffect(() => {
     const onKey = (event: KeyboardEvent) => {
       if (!(event.ctrlKey || event.metaKey) || event.key.toLowerCase() !== 's') return;
       event.preventDefault();
       event.stopPropagation();
-      void toast.info('已开启自动保存，无需手动保存');
+      current.current();
     };
     window.addEventListener('keydown', onKey, true);
     return () => window.removeEventListener('keydown', onKey, true);
