@@ -54,6 +54,9 @@ describe('a restore of the open book', () => {
     await bookRoomStore.getChapterInfoHandle(chapterId);
     await bookRoomStore.getCatalogListHandle(room);
     await bookRoomStore.getCharacterListHandle(room);
+    await bookRoomStore.getBookInfoHandle(room);
+    const backedUpWorld = bookRoomStore.tempWorldInfo?.content;
+    bookRoomStore.updateTempInfo('world', { markdown: '恢复前未保存的世界观' });
     expect(catalogText()).toContain('第二章 备份之后');
 
     const told: { bookId: string; chapterText?: string }[] = [];
@@ -71,6 +74,9 @@ describe('a restore of the open book', () => {
       await waitFor(() => expect(bookRoomStore.chapterInfo?.pureContent).toBe('山风呼啸。'));
       await waitFor(() => expect(catalogText()).not.toContain('第二章 备份之后'));
       await waitFor(() => expect(bookRoomStore.characterList.map((c) => c.title)).toEqual(['林渊']));
+      await waitFor(() =>
+        expect(bookRoomStore.tempWorldInfo).toMatchObject({ content: backedUpWorld, isDirty: false }),
+      );
     } finally {
       stop();
       stopListening();

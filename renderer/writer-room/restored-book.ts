@@ -27,6 +27,8 @@ export async function reloadRestoredBook(bookId: string): Promise<void> {
   if (!stillOpen(bookId)) return;
   const openChapterId = bookRoomStore.chapterInfo?.id;
   const quietly = (label: string) => (error: unknown) => console.error(label, error);
+  // The backup's outline replaces edits typed before the restore, as it replaces the chapters'.
+  bookRoomStore.dropOutlineEdits();
   await Promise.all([
     bookRoomStore.getBookInfoHandle(bookId),
     bookRoomStore.getCatalogListHandle(bookId).catch(quietly('获取目录失败:')),

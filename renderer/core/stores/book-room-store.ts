@@ -301,6 +301,12 @@ export class BookRoomStore implements RoomState {
     });
   }
 
+  /** Forgets the unsaved world and act edits, so that the next reload shows the stored text (after a restore). */
+  dropOutlineEdits(): void {
+    if (this.tempWorldInfo?.isDirty) this.tempWorldInfo = { ...this.tempWorldInfo, isDirty: false };
+    this.blueprintDirtyMap = {};
+  }
+
   /** Whether the world text being edited is that world's, with edits not yet saved. */
   private holdsUnsavedWorld(worldId: BackendId): boolean {
     return this.tempWorldInfo?.isDirty === true && String(this.tempWorldInfo.id) === String(worldId);
