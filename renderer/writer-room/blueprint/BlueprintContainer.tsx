@@ -13,7 +13,7 @@ import { ContentHistoryDrawer } from '../history/ContentHistoryDrawer';
 import { addAct, restoreAct, restoreTarget, saveAct } from './act-actions';
 import { BlueprintCard } from './BlueprintCard';
 import { BlueprintHeader } from './BlueprintHeader';
-import { BlueprintReportModal } from './BlueprintReportModal';
+import { OutlineReportModal } from './OutlineReportModal';
 import { BlueprintTemplateModal } from './BlueprintTemplateModal';
 import { useActVersions } from './useActVersions';
 import './blueprint.css';
@@ -95,7 +95,8 @@ export const BlueprintContainer = observer(function BlueprintContainer(props: Bl
           {adding ? '添加中...' : '添加新幕'}
         </Button>
       </div>
-      <BlueprintReportModal
+      <OutlineReportModal
+        type="blueprint"
         open={props.showValidateResult}
         onClose={() => props.onShowValidateResultChange(false)}
         validating={worldValidating}

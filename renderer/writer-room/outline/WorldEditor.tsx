@@ -10,7 +10,8 @@ import { bookRoomStore } from '../../core/stores/book-room-store';
 import { RichEditor, type RichEditorSaveHandle } from '../../widgets/rich-editor/RichEditor';
 import type { OutlineState } from './useOutlineState';
 import { saveWorld } from './world-save';
-import { WorldReportModal } from './WorldReportModal';
+import { OutlineReportModal } from '../blueprint/OutlineReportModal';
+import { validationToHealthModule } from './validation-to-health-module';
 import './outline.css';
 
 export interface WorldEditorProps {
@@ -47,13 +48,15 @@ export const WorldEditor = observer(function WorldEditor({ outline, saveRef, onH
           </Button>
         }
       />
-      <WorldReportModal
+      <OutlineReportModal
+        type="world"
         open={outline.reportOpen.world}
-        checking={outline.checking.world}
+        validating={outline.checking.world}
         result={outline.results.world}
-        reportModule={worldModule}
+        activeModule={worldModule}
+        mapValidateToModule={validationToHealthModule}
         onClose={() => outline.setReportOpen('world', false)}
-        onReevaluate={() => void outline.runOutlineValidation('world')}
+        onDoValidate={() => void outline.runOutlineValidation('world')}
       />
     </div>
   );

@@ -1,12 +1,19 @@
-// The blueprint's quality report: the blueprint module of the book's health
-// report when there is one, else the last check's result read as a module.
+// The quality report of the world or the blueprint: that outline's module of
+// the book's health report when there is one, else the last check's result
+// read as a module.
 import { Button, Modal } from 'antd';
 import type { HealthModule, OutlineValidationResult } from '../../../common/records/health';
 import { healthScoreColor } from '../../widgets/health/health-score-color';
 import { HealthModuleDetail } from '../placeholders/HealthModuleDetail';
 import type { OutlineType } from './BlueprintContainer';
 
-export interface BlueprintReportModalProps {
+const REPORT_TITLES: Record<OutlineType, string> = {
+  world: '世界观质量报告',
+  blueprint: '大纲蓝图质量报告',
+};
+
+export interface OutlineReportModalProps {
+  type: OutlineType;
   open: boolean;
   onClose: () => void;
   validating: boolean;
@@ -16,7 +23,8 @@ export interface BlueprintReportModalProps {
   mapValidateToModule: (result: OutlineValidationResult, type: OutlineType) => HealthModule;
 }
 
-export function BlueprintReportModal({
+export function OutlineReportModal({
+  type,
   open,
   onClose,
   validating,
@@ -24,11 +32,11 @@ export function BlueprintReportModal({
   result,
   activeModule,
   mapValidateToModule,
-}: BlueprintReportModalProps) {
-  const module = result ? (activeModule ?? mapValidateToModule(result, 'blueprint')) : null;
+}: OutlineReportModalProps) {
+  const module = result ? (activeModule ?? mapValidateToModule(result, type)) : null;
   return (
     <Modal
-      title="大纲蓝图质量报告"
+      title={REPORT_TITLES[type]}
       width={720}
       open={open}
       onCancel={onClose}
