@@ -6,7 +6,7 @@ const hidden = { fallback: null };
 
 export const EditorPage = lazySlot(() => import('./write/EditorPage').then((m) => m.EditorPage));
 export const SettingPage = lazySlot(() => import('./settings/SettingPage').then((m) => m.SettingPage));
-export const CharacterPage = lazySlot(() => import('./placeholders/CharacterPage').then((m) => m.CharacterPage));
+export const CharacterPage = lazySlot(() => import('./characters/CharacterPage').then((m) => m.CharacterPage));
 export const SetupPage = lazySlot(() => import('./placeholders/SetupPage').then((m) => m.SetupPage));
 export const FullViewPage = lazySlot(() => import('./placeholders/FullViewPage').then((m) => m.FullViewPage));
 export const SoloPage = lazySlot(() => import('./placeholders/SoloPage').then((m) => m.SoloPage));

@@ -249,6 +249,59 @@ describe('characters', () => {
     expect(store.characterLoading).toBe(false);
   });
 
+  it("a type chosen while a load-more runs: the old filter's page is dropped, more is judged by the new reply", async () => {
+    vi.mocked(getCharacterList).mockResolvedValueOnce(characters(1, 20));
+    await store.getCharacterListHandle({ keyword: '', type: 'supporting' });
+    const more = deferred<Character[]>();
+    vi.mocked(getCharacterList)
+      .mockReturnValueOnce(more.promise)
+      .mockResolvedValueOnce([character(90, '魔尊', 'antagonist')]);
+    const loadMore = store.getCharacterListHandle({ keyword: '', type: 'supporting', isLoadMore: true });
+    await store.getCharacterListHandle({ keyword: '', type: 'antagonist' });
+    more.resolve(characters(21, 20));
+    await loadMore;
+    expect(store.characterList.map((c) => c.id)).toEqual([90]);
+    expect(store.characterHasMore).toBe(false);
+    expect(store.characterPage).toBe(1);
+    // The next load-more asks for page 2 of the new filter.
+    vi.mocked(getCharacterList).mockResolvedValueOnce([]);
+    await store.getCharacterListHandle({ keyword: '', type: 'antagonist', isLoadMore: true });
+    expect(vi.mocked(getCharacterList).mock.lastCall?.[0]).toMatchObject({ type: 'antagonist', page: 2 });
+  });
+
+  it('a full page from the backend leaves more even when the name filter keeps fewer', async () => {
+    // The backend also matches aliases: of its full page only three names contain the keyword.
+    const page = characters(1, 20).map((c, i) => (i < 3 ? { ...c, title: `林${i}` } : c));
+    vi.mocked(getCharacterList).mockResolvedValueOnce({ list: page, total: 40 });
+    await store.getCharacterListHandle({ keyword: '林' });
+    expect(store.characterList).toHaveLength(3);
+    expect(store.characterHasMore).toBe(true);
+    vi.mocked(getCharacterList).mockResolvedValueOnce({ list: characters(21, 19), total: 40 });
+    await store.getCharacterListHandle({ keyword: '林', isLoadMore: true });
+    expect(store.characterHasMore).toBe(false);
+  });
+
+  it('a reload naming no filter keeps the one the character page shows, and none once it left', async () => {
+    vi.mocked(getCharacterList).mockResolvedValue([]);
+    store.showCharacterFilter({ keyword: '林', type: 'antagonist' });
+    await store.getCharacterListHandle();
+    await store.getCharacterListHandle(1);
+    // A filter the caller names wins, even an empty one.
+    await store.getCharacterListHandle({ keyword: '', type: undefined });
+    store.showCharacterFilter(null);
+    await store.getCharacterListHandle();
+    const asked = vi.mocked(getCharacterList).mock.calls.map(([q]) => {
+      const { keyword, type } = q as { keyword?: string; type?: string };
+      return [keyword, type];
+    });
+    expect(asked).toEqual([
+      ['林', 'antagonist'],
+      ['林', 'antagonist'],
+      ['', undefined],
+      [undefined, undefined],
+    ]);
+  });
+
   it('filters again by keyword in any letter case and by type', async () => {
     vi.mocked(getCharacterList).mockResolvedValueOnce([
       character(1, 'Alice'),

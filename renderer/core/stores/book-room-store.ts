@@ -37,6 +37,12 @@ export interface CharacterListArg {
   isLoadMore?: boolean;
 }
 
+/** The keyword and type the character page shows. */
+export interface CharacterFilter {
+  keyword?: string;
+  type?: string;
+}
+
 /** Every field that `resetRoomState` returns to its initial value. */
 function initialRoomState() {
   return {
@@ -109,13 +115,19 @@ export class BookRoomStore implements RoomState {
   private chapterRequest = 0;
   private characterQuery = 0;
   private characterLoadMoreRunning = false;
+  /** The filter of the character page while it is mounted; none otherwise. */
+  private shownCharacterFilter: CharacterFilter | null = null;
 
   constructor() {
-    makeAutoObservable<this, 'roomEpoch' | 'chapterRequest' | 'characterQuery' | 'characterLoadMoreRunning'>(this, {
+    makeAutoObservable<
+      this,
+      'roomEpoch' | 'chapterRequest' | 'characterQuery' | 'characterLoadMoreRunning' | 'shownCharacterFilter'
+    >(this, {
       roomEpoch: false,
       chapterRequest: false,
       characterQuery: false,
       characterLoadMoreRunning: false,
+      shownCharacterFilter: false,
       bookInfo: observableRef,
       chapterInfo: observableRef,
       catalogList: observableRef,
@@ -232,9 +244,21 @@ export class BookRoomStore implements RoomState {
     }
   }
 
+  /**
+   * Set by the character page while it is mounted (none when it leaves), so a
+   * reload asked for elsewhere (after an AI generation, say) keeps the list the
+   * page's filter describes instead of swapping in the whole book under it.
+   */
+  showCharacterFilter(filter: CharacterFilter | null): void {
+    this.shownCharacterFilter = filter;
+  }
+
   async getCharacterListHandle(arg?: BackendId | CharacterListArg): Promise<void> {
-    const options: CharacterListArg =
+    const given: CharacterListArg =
       typeof arg === 'object' && arg !== null ? arg : isEmptyId(arg) ? {} : { bookId: arg };
+    // A call that names neither a keyword nor a type keeps the filter on show.
+    const options: CharacterListArg =
+      'keyword' in given || 'type' in given ? given : { ...given, ...this.shownCharacterFilter };
     const bookId = this.bookIdOr(options.bookId);
     if (isEmptyId(bookId)) return;
     const isLoadMore = options.isLoadMore === true;
@@ -254,11 +278,14 @@ export class BookRoomStore implements RoomState {
         page,
         pageSize: CHARACTER_PAGE_SIZE,
       });
-      const entries = keepMatching(listOf(reply), options.keyword, options.type);
+      const returned = listOf(reply);
+      const entries = keepMatching(returned, options.keyword, options.type);
       this.whileSameRoom(ticket, () => {
         if (query !== this.characterQuery) return;
         this.characterPage = page;
-        this.characterHasMore = entries.length >= CHARACTER_PAGE_SIZE;
+        // Judged by the page the backend sent: the local filter below may keep
+        // fewer than a full page while further pages still hold matches.
+        this.characterHasMore = returned.length >= CHARACTER_PAGE_SIZE;
         this.characterList = isLoadMore ? [...this.characterList, ...entries] : entries;
         this.characterMap = Object.fromEntries(this.characterList.map((c) => [String(c.id), c]));
         this.characterApiReady = true;

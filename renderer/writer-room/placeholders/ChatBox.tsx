@@ -35,12 +35,22 @@ export interface ChatBoxProps {
   /** A setting chat's category and sub-type. */
   contentType?: string;
   contentSubType?: string;
+  /** A character chat's character type. */
+  characterType?: string;
 }
 
-export function ChatBox({ title, module, targetId }: ChatBoxProps) {
+export function ChatBox({ title, module, targetId, targetName, characterType, getContextContent }: ChatBoxProps) {
+  const context = getContextContent?.() ?? '';
   return (
-    <div className="writing-chat-placeholder" data-module={module} data-target={targetId ?? ''}>
+    <div
+      className="writing-chat-placeholder"
+      data-module={module}
+      data-target={targetId ?? ''}
+      data-character-type={characterType || undefined}
+    >
       <div className="writing-chat-placeholder-title">{title}</div>
+      {targetName ? <div className="writing-chat-placeholder-target">{targetName}</div> : null}
+      {context ? <pre className="writing-chat-placeholder-context">{context}</pre> : null}
       <ScreenPlaceholder name="ChatBox" title={title} />
     </div>
   );
