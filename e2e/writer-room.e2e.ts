@@ -658,6 +658,84 @@ describe('the writer room', () => {
     await worldReport.locator('.ant-modal-close').click();
     await worldReport.waitFor({ state: 'hidden' });
   });
+
+  it('keeps the characters of a book: the sheet, the type filter, the search and a delete taking its relation', async () => {
+    expect(author, 'the first journey signs the author in').toBeDefined();
+    const token = author!.token;
+    const { id: bookId } = await api<{ id: number }>(app(), token, '/book/create', { title: '青锋录' });
+    const create = (title: string, type: string, fields: Record<string, unknown> = {}) =>
+      api<{ id: number }>(app(), token, '/character/create', { bookId, title, type, content: '', ...fields });
+    const lin = await create('林青', 'protagonist', { content: '## 林青\n\n**剑修**，出身寒门。', aliases: ['青儿'] });
+    const su = await create('苏晚', 'supporting', { content: '医谷传人，擅长针灸。' });
+    await create('魔尊', 'antagonist');
+    await api(app(), token, '/character/relationship/create', {
+      bookId,
+      fromCharacterId: lin.id,
+      toCharacterId: su.id,
+      relationType: '师徒',
+    });
+    const relationsOf = async (characterId: number) => {
+      const reply = await fetch(
+        `${app().backend.url}/api/character/relationship/list-by-character?bookId=${bookId}&characterId=${characterId}`,
+        { headers: { authorization: `Bearer ${token}` } },
+      );
+      return ((await reply.json()) as { data: { relationType: string }[] }).data.map((r) => r.relationType);
+    };
+    expect(await relationsOf(su.id)).toEqual(['师徒']);
+
+    const main = await app().mainPage();
+    // Whatever an earlier journey left open (global search, say) closes first.
+    await main.keyboard.press('Escape');
+    await main.getByText('返回').click();
+    await expect.poll(() => routeOf(main)).toBe('/writer/home');
+    await main.getByRole('button', { name: '青锋录' }).click();
+    await expect.poll(() => routeOf(main)).toBe(`/writer/${bookId}/write`);
+    await main.locator('nav').getByText('角色', { exact: true }).click();
+    await expect.poll(() => routeOf(main)).toBe(`/writer/${bookId}/character`);
+    const page = main.locator('[data-screen="CharacterPage"]');
+    const names = () => page.locator('.character-card-name').allTextContents();
+    const card = (name: string) => page.locator('.character-card', { hasText: name });
+    const toast = (text: string) => main.locator('.ant-message-notice', { hasText: text }).last().waitFor();
+    await expect.poll(names).toEqual(['林青', '苏晚', '魔尊']);
+    await expect.poll(() => card('林青').locator('.character-card-preview').innerText()).toBe('林青 剑修，出身寒门。');
+    await card('林青').click();
+    await expect.poll(() => page.locator('.writing-chat-placeholder-context').innerText()).toContain('角色: 林青');
+    await snapshot(main, 'character-page.png');
+
+    // Its sheet from "查看".
+    await card('林青').getByRole('button', { name: '查看' }).click();
+    const sheet = main.locator('.character-view-modal .character-view');
+    await sheet.getByText('青儿').waitFor();
+    await expect.poll(() => sheet.locator('strong').innerText()).toBe('剑修');
+    await snapshot(main, 'character-sheet.png');
+    await main.locator('.character-view-modal .ant-modal-close').click();
+    await sheet.waitFor({ state: 'detached' });
+
+    // Filtered by its type, then found by the search box.
+    await page.locator('.ant-segmented').getByText('主角', { exact: true }).click();
+    await expect.poll(names).toEqual(['林青']);
+    await page.locator('.ant-segmented').getByText('全部', { exact: true }).click();
+    await expect.poll(names).toHaveLength(3);
+    await page.getByRole('button', { name: '搜索' }).click();
+    const search = page.getByPlaceholder('搜索角色');
+    await search.fill('林');
+    await search.press('Enter');
+    await expect.poll(names).toEqual(['林青']);
+    await snapshot(main, 'character-search.png');
+
+    // Deleted, and its relation with it.
+    await card('林青').getByRole('button', { name: '更多' }).hover();
+    await main.getByRole('menuitem', { name: '删除' }).click();
+    const confirm = main.getByRole('dialog', { name: '确认删除该角色？' });
+    await confirm.getByText('删除后不可恢复，包括该角色的关联数据将一并清除。').waitFor();
+    await confirm.getByRole('button', { name: '删除' }).click();
+    await toast('删除成功');
+    await page.getByText('暂无角色').waitFor();
+    await expect.poll(() => page.locator('.writing-chat-placeholder-context').count()).toBe(0);
+    await page.getByRole('button', { name: '关闭搜索' }).click();
+    await expect.poll(names).toEqual(['苏晚', '魔尊']);
+    expect(await relationsOf(su.id)).toEqual([]);
+  });
 });
 
 describe('dressing the writer room', () => {
