@@ -41,7 +41,7 @@ export const CharacterList = observer(function CharacterList({
   if (list.length === 0 && !loading) {
     return (
       <div className="character-list-empty">
-        {hasUnlinkedCharacters(bookId) && bookId !== null ? (
+        {bookId !== null && hasUnlinkedCharacters(bookId) ? (
           <ReferenceSuggestions type="character" bookId={bookId} />
         ) : (
           <StarEmpty title="暂无角色" description={EMPTY_DESCRIPTION} />
@@ -127,7 +127,7 @@ function CharacterCard({ character, selected, onSelect, onView, onEdit, onDelete
           </Tooltip>
           <Dropdown menu={menu} trigger={['hover']} placement="bottomRight">
             <Tooltip title="更多">
-              <span role="button" tabIndex={0} aria-label="更多" onClick={own(() => {})}>
+              <span role="button" tabIndex={0} aria-label="更多" onClick={(event) => event.stopPropagation()}>
                 <MoreOutlined />
               </span>
             </Tooltip>

@@ -63,6 +63,9 @@ describe('CharacterLookupDrawer', () => {
     ).toEqual(['主角', '配角', '反派', '中立', '路人']);
     fireEvent.click(within(options).getByText('反派'));
     expect(within(drawer()).getByText('AI 正在创作中...')).toBeInTheDocument();
+    // While it runs the trigger asks for no second type.
+    fireEvent.click(within(drawer()).getByRole('button', { name: /AI 一键生成/ }));
+    expect(document.querySelector('.ant-popover:not(.ant-popover-hidden)')).toBeNull();
     await waitFor(() => expect(sheetName()).toBe('苏晚'));
     expect(within(drawer()).getByText('反派')).toBeInTheDocument();
     await waitFor(() => expect(toasts()).toContain('苏晚 生成成功'));
