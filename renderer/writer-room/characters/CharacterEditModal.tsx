@@ -13,7 +13,7 @@ import { AliasTagInput } from './AliasTagInput';
 import { AvatarSelector } from './AvatarSelector';
 import { CharacterAIBox } from './CharacterAIBox';
 import { characterBody, formValuesOf, type CharacterFormValues } from './character-form';
-import { CHARACTER_TYPE_LABELS } from './character-type-labels';
+import { CHARACTER_TYPE_LABELS } from '../../room-kit/character-vocab/character-types';
 import { RelationEditor } from './RelationEditor';
 import './character-edit.css';
 

@@ -1,7 +1,7 @@
 // What the AI box tells the scene chat about the character: the stored record,
 // never the form's unsaved edits.
 import type { Character } from '../../../common/records/character';
-import { characterTypeLabel } from './character-type-labels';
+import { characterTypeLabel } from '../../room-kit/character-vocab/character-types';
 
 export type ChatCharacter = Pick<Partial<Character>, 'title' | 'type' | 'content'>;
 
