@@ -13,17 +13,20 @@
 // chapter's setups from the editor's status bar. A new book gets its
 // world from the guide and its blueprint generated; an act is saved with
 // Ctrl+S and an older version of it restored, the world is edited and saved,
-// and each of the two quality reports shows its own result. Then another author
+// and each of the two quality reports shows its own result. A character is
+// made in its dialog (aliases, an uploaded avatar, then a relation and the
+// aliases cleared, both still so after a reload); its sheet opens, a type
+// filter and the search find it, and it is deleted with its relation. Then another author
 // dresses the room: the tabs, a theme and "宋体" chosen in the logo's popover
 // and found again after the app was quit and started again (under the
 // system's dark mode), the library window, the user centre, the book's card
 // with its facts, its export dialog and its edit, and the health score.
 // Screenshots of the room, the export dialog, the search, the catalogue, the
-// settings page and the chapter's setups are kept in test-results/.
+// settings page, the chapter's setups and the character page are kept in test-results/.
 import { existsSync, mkdirSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import type { Page, Request } from 'playwright-core';
+import type { Locator, Page, Request } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { readEpub } from '../renderer/testing/epub-archive.js';
 import { type RegisteredAuthor, registerAuthor } from './accounts.js';
@@ -40,6 +43,12 @@ const RED_NAVBAR_COLOR = 'hsl(0, 40%, 70%)';
 const RED_ROOM_COLOR = 'rgb(243, 230, 230)';
 // WCAG AA for body-size text.
 const MIN_CONTRAST = 4.5;
+
+// A 2 × 2 picture for the uploaded avatar.
+const AVATAR_PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAAFklEQVR4nGP8z8DAwMDAxMDAwMDAAAANHQEDasKb6QAAAABJRU5ErkJggg==',
+  'base64',
+);
 
 const routeOf = (page: Page) => page.evaluate(() => document.documentElement.dataset.route ?? '');
 
@@ -659,54 +668,119 @@ describe('the writer room', () => {
     await worldReport.waitFor({ state: 'hidden' });
   });
 
-  it('keeps the characters of a book: the sheet, the type filter, the search and a delete taking its relation', async () => {
+  it('keeps a character made in its dialog: aliases, an uploaded avatar and a relation; its sheet, filter, search and delete', async () => {
     expect(author, 'the first journey signs the author in').toBeDefined();
     const token = author!.token;
     const { id: bookId } = await api<{ id: number }>(app(), token, '/book/create', { title: '青锋录' });
-    const create = (title: string, type: string, fields: Record<string, unknown> = {}) =>
-      api<{ id: number }>(app(), token, '/character/create', { bookId, title, type, content: '', ...fields });
-    const lin = await create('林青', 'protagonist', { content: '## 林青\n\n**剑修**，出身寒门。', aliases: ['青儿'] });
-    const su = await create('苏晚', 'supporting', { content: '医谷传人，擅长针灸。' });
+    const create = (title: string, type: string, content = '') =>
+      api<{ id: number }>(app(), token, '/character/create', { bookId, title, type, content });
+    const su = await create('苏晚', 'supporting', '医谷传人，擅长针灸。');
     await create('魔尊', 'antagonist');
-    await api(app(), token, '/character/relationship/create', {
-      bookId,
-      fromCharacterId: lin.id,
-      toCharacterId: su.id,
-      relationType: '师徒',
-    });
-    const relationsOf = async (characterId: number) => {
-      const reply = await fetch(
-        `${app().backend.url}/api/character/relationship/list-by-character?bookId=${bookId}&characterId=${characterId}`,
-        { headers: { authorization: `Bearer ${token}` } },
-      );
-      return ((await reply.json()) as { data: { relationType: string }[] }).data.map((r) => r.relationType);
+    const backendGet = async <T>(path: string): Promise<T> => {
+      const reply = await fetch(`${app().backend.url}/api${path}`, { headers: { authorization: `Bearer ${token}` } });
+      return ((await reply.json()) as { data: T }).data;
     };
-    expect(await relationsOf(su.id)).toEqual(['师徒']);
+    const relationsOf = async (characterId: number) =>
+      (
+        await backendGet<{ relationType: string }[]>(
+          `/character/relationship/list-by-character?bookId=${bookId}&characterId=${characterId}`,
+        )
+      ).map((relation) => relation.relationType);
 
     const main = await app().mainPage();
-    // Whatever an earlier journey left open (global search, say) closes first.
+    // Whatever an earlier journey left open (a dialog, global search) closes first.
     await main.keyboard.press('Escape');
     await main.getByText('返回').click();
     await expect.poll(() => routeOf(main)).toBe('/writer/home');
-    await main.getByRole('button', { name: '青锋录' }).click();
-    await expect.poll(() => routeOf(main)).toBe(`/writer/${bookId}/write`);
-    await main.locator('nav').getByText('角色', { exact: true }).click();
-    await expect.poll(() => routeOf(main)).toBe(`/writer/${bookId}/character`);
+    const openCharacters = async () => {
+      await main.getByRole('button', { name: '青锋录' }).click();
+      await expect.poll(() => routeOf(main)).toBe(`/writer/${bookId}/write`);
+      await main.locator('nav').getByText('角色', { exact: true }).click();
+      await expect.poll(() => routeOf(main)).toBe(`/writer/${bookId}/character`);
+    };
+    await openCharacters();
     const page = main.locator('[data-screen="CharacterPage"]');
     const names = () => page.locator('.character-card-name').allTextContents();
     const card = (name: string) => page.locator('.character-card', { hasText: name });
     const toast = (text: string) => main.locator('.ant-message-notice', { hasText: text }).last().waitFor();
-    await expect.poll(names).toEqual(['林青', '苏晚', '魔尊']);
-    await expect.poll(() => card('林青').locator('.character-card-preview').innerText()).toBe('林青 剑修，出身寒门。');
+    const aliasTags = (dialog: Locator) => dialog.locator('.alias-tags .ant-tag:not(.alias-tag-add)');
+    const openEdit = async (name: string) => {
+      await card(name).getByRole('button', { name: '更多' }).hover();
+      await main.getByRole('menuitem', { name: '编辑' }).click();
+      const dialog = main.getByRole('dialog', { name: '编辑角色' });
+      await expect.poll(() => dialog.getByPlaceholder('输入标题').inputValue()).toBe(name);
+      return dialog;
+    };
+    await expect.poll(names).toEqual(['苏晚', '魔尊']);
+
+    // Made in the dialog: two aliases, a profile, its type and an uploaded picture.
+    await page.getByRole('button', { name: '新增角色' }).click();
+    let dialog = main.getByRole('dialog', { name: '创建角色' });
+    await dialog.getByPlaceholder('输入标题').fill('林青');
+    for (const alias of ['青儿', '剑痴']) {
+      await dialog.getByText('添加别名').click();
+      await dialog.locator('.alias-tag-input input, input.alias-tag-input').fill(alias);
+      await dialog.locator('.alias-tag-input input, input.alias-tag-input').press('Enter');
+    }
+    await expect.poll(() => aliasTags(dialog).allTextContents()).toEqual(['青儿', '剑痴']);
+    await dialog.locator('.character-edit-content .ProseMirror').click();
+    await main.keyboard.type('剑修，出身寒门。');
+    await dialog.locator('.ant-segmented').getByText('主角', { exact: true }).click();
+    await dialog.getByText('自定义上传').click();
+    await dialog
+      .locator('input[type=file]')
+      .setInputFiles({ name: 'lin.png', mimeType: 'image/png', buffer: AVATAR_PNG });
+    await toast('上传成功');
+    await dialog.getByRole('button', { name: '确定' }).click();
+    await toast('角色创建成功');
+    await dialog.waitFor({ state: 'hidden' });
+    await expect.poll(names).toEqual(['苏晚', '魔尊', '林青']);
+    const avatar = card('林青').locator('img.character-avatar');
+    expect(await avatar.getAttribute('src')).toMatch(new RegExp(`^${app().backend.url}/files/`));
+    await expect.poll(() => avatar.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBe(2);
+    const [lin] = await backendGet<{ id: number; aliases: string[] }[]>(
+      `/character/list?bookId=${bookId}&keyword=${encodeURIComponent('林青')}`,
+    );
+    expect(lin.aliases).toEqual(['青儿', '剑痴']);
+
+    // Edited: a relation to 苏晚, stored as soon as the row names both, and the aliases cleared.
+    dialog = await openEdit('林青');
+    await dialog.getByRole('button', { name: '添加关系' }).click();
+    const row = dialog.getByTestId('relation-row').last();
+    await row.locator('.ant-select').click();
+    await main.locator('.ant-select-item-option', { hasText: '苏晚' }).click();
+    await row.getByText('选择与当前角色关系').click();
+    await main.locator('.relation-picker').getByText('师徒', { exact: true }).click();
+    await expect.poll(() => relationsOf(lin.id)).toEqual(['师徒']);
+    while ((await aliasTags(dialog).count()) > 0)
+      await aliasTags(dialog).first().locator('.ant-tag-close-icon').click();
+    await snapshot(main, 'character-dialog.png');
+    await dialog.getByRole('button', { name: '确定' }).click();
+    await toast('角色修改成功');
+    await dialog.waitFor({ state: 'hidden' });
+
+    // After a reload: no aliases, the relation listed.
+    await main.reload();
+    await expect.poll(() => routeOf(main), { timeout: 15_000 }).toBe('/writer/home');
+    await openCharacters();
+    await expect.poll(names).toEqual(['苏晚', '魔尊', '林青']);
+    dialog = await openEdit('林青');
+    await expect.poll(() => dialog.getByTestId('relation-row').count()).toBe(1);
+    await expect.poll(() => dialog.getByTestId('relation-row').innerText()).toContain('苏晚');
+    await expect.poll(() => dialog.getByTestId('relation-row').innerText()).toContain('师徒');
+    expect(await aliasTags(dialog).count()).toBe(0);
+    await dialog.getByRole('button', { name: '取消' }).click();
+    await dialog.waitFor({ state: 'hidden' });
+
+    // Its sheet from "查看".
     await card('林青').click();
     await expect.poll(() => page.locator('.writing-chat-placeholder-context').innerText()).toContain('角色: 林青');
     await snapshot(main, 'character-page.png');
-
-    // Its sheet from "查看".
     await card('林青').getByRole('button', { name: '查看' }).click();
     const sheet = main.locator('.character-view-modal .character-view');
-    await sheet.getByText('青儿').waitFor();
-    await expect.poll(() => sheet.locator('strong').innerText()).toBe('剑修');
+    await sheet.getByText('剑修，出身寒门。').waitFor();
+    expect(await sheet.locator('.character-view-aliases').count()).toBe(0);
+    expect(await sheet.locator('img.character-avatar').getAttribute('src')).toMatch(/\/files\//);
     await snapshot(main, 'character-sheet.png');
     await main.locator('.character-view-modal .ant-modal-close').click();
     await sheet.waitFor({ state: 'detached' });

@@ -14,10 +14,15 @@ import { trackToasts } from '../../testing/toasts';
 import type { CharacterEditModalProps } from './CharacterEditModal';
 import { CharacterPage } from './CharacterPage';
 
-const dialog: { last?: CharacterEditModalProps } = {};
-vi.mock('./CharacterEditModal', () => ({
-  CharacterEditModal: (props: CharacterEditModalProps) => {
+const dialog: { last?: CharacterEditModalProps; mounts: number } = { mounts: 0 };
+vi.mock('./CharacterEditModal', async () => {
+  const { useEffect } = await import('react');
+  return { CharacterEditModal: StandInDialog };
+  function StandInDialog(props: CharacterEditModalProps) {
     dialog.last = props;
+    useEffect(() => {
+      dialog.mounts += 1;
+    }, []);
     return props.visible ? (
       <div role="dialog" aria-label="角色对话框">
         <button type="button" onClick={props.onClose}>
@@ -25,8 +30,8 @@ vi.mock('./CharacterEditModal', () => ({
         </button>
       </div>
     ) : null;
-  },
-}));
+  }
+});
 
 let backend: LocalBackend;
 let uid: number;
@@ -200,15 +205,19 @@ describe('CharacterPage', () => {
     expect(chatContext()).toBe('');
   });
 
-  it('opens the dialog empty for "新增角色" and with the record for "编辑", and reloads whenever it closes', async () => {
+  it('opens the dialog afresh, empty for "新增角色" and with the record for "编辑", and reloads whenever it closes', async () => {
     const { loads } = await openPage(CAST);
+    const mountsBefore = dialog.mounts;
     fireEvent.click(screen.getByRole('button', { name: /新增角色/ }));
     expect(dialog.last).toMatchObject({ visible: true, data: {} });
+    expect(dialog.mounts).toBe(mountsBefore + 1);
     fireEvent.click(screen.getByRole('button', { name: '取消' }));
     await waitFor(() => expect(loads).toHaveLength(1));
     fireEvent.mouseEnter(within(card('林青')).getByRole('button', { name: '更多' }));
     fireEvent.click(await screen.findByRole('menuitem', { name: '编辑' }));
     expect(dialog.last?.data).toMatchObject({ title: '林青', type: 'protagonist' } satisfies Partial<Character>);
+    // A dialog kept from the opening before would show that opening's values.
+    expect(dialog.mounts).toBe(mountsBefore + 2);
     // Choosing from the menu selects nothing.
     expect(card('林青')).not.toHaveClass('is-selected');
     fireEvent.click(screen.getByRole('button', { name: '取消' }));

@@ -48,6 +48,9 @@ export const CharacterPage = observer(function CharacterPage() {
   // A closed dialog keeps its last record while it fades out.
   const [viewing, setViewing] = useState<Dialog<Character | null>>({ visible: false, data: null });
   const [editing, setEditing] = useState<Dialog<Partial<Character>>>({ visible: false, data: {} });
+  // Each opening mounts the dialog afresh: a form kept from the last opening
+  // would hold that record's values over the new record's.
+  const [editOpening, setEditOpening] = useState(0);
   const [deleting, setDeleting] = useState<Character | null>(null);
   const searchRef = useRef<InputRef>(null);
 
@@ -114,8 +117,12 @@ export const CharacterPage = observer(function CharacterPage() {
   };
 
   const selected = selectedId === null ? undefined : characterMap[String(selectedId)];
+  const openEdit = (data: Partial<Character>) => {
+    setEditOpening((count) => count + 1);
+    setEditing({ visible: true, data });
+  };
   const addButton = (
-    <Button type="primary" icon={<PlusOutlined />} onClick={() => setEditing({ visible: true, data: {} })}>
+    <Button type="primary" icon={<PlusOutlined />} onClick={() => openEdit({})}>
       新增角色
     </Button>
   );
@@ -175,7 +182,7 @@ export const CharacterPage = observer(function CharacterPage() {
             loading={characterLoading}
             onSelect={(character) => setSelectedId(character.id)}
             onView={(character) => setViewing({ visible: true, data: character })}
-            onEdit={(character) => setEditing({ visible: true, data: character })}
+            onEdit={openEdit}
             onDelete={setDeleting}
           />
         </div>
@@ -195,6 +202,7 @@ export const CharacterPage = observer(function CharacterPage() {
       )}
       <CharacterViewModal {...viewing} onClose={() => setViewing(({ data }) => ({ visible: false, data }))} />
       <CharacterEditModal
+        key={editOpening}
         {...editing}
         onClose={() => {
           setEditing(({ data }) => ({ visible: false, data }));
