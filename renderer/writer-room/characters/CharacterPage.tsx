@@ -16,6 +16,7 @@ import { appStore } from '../../core/stores/app-store';
 import { bookRoomStore, type CharacterFilter } from '../../core/stores/book-room-store';
 import { LayoutBody, LayoutBodyContent } from '../../room-kit/layout/LayoutBody';
 import { CHARACTER_TYPE_LABELS, CHARACTER_TYPES } from '../../room-kit/character-vocab/character-types';
+import { useRecordDialog } from '../../widgets/dialog/useRecordDialog';
 import { BookNameHeader } from '../book-info/BookNameHeader';
 import { ChatBox } from '../placeholders/ChatBox';
 import { ReferenceSuggestions } from '../placeholders/ReferenceSuggestions';
@@ -33,11 +34,6 @@ const TYPE_CHOICES = [
   ...CHARACTER_TYPES.map((type) => ({ value: type, label: CHARACTER_TYPE_LABELS[type] })),
 ];
 
-interface Dialog<D> {
-  visible: boolean;
-  data: D;
-}
-
 export const CharacterPage = observer(function CharacterPage() {
   const { bookId, characterList, characterMap, characterLoading, characterHasMore } = bookRoomStore;
   const [keyword, setKeyword] = useState('');
@@ -45,12 +41,8 @@ export const CharacterPage = observer(function CharacterPage() {
   const [searchVisible, setSearchVisible] = useState(false);
   const [typeFilter, setTypeFilter] = useState<string | undefined>(undefined);
   const [selectedId, setSelectedId] = useState<BackendId | null>(null);
-  // A closed dialog keeps its last record while it fades out.
-  const [viewing, setViewing] = useState<Dialog<Character | null>>({ visible: false, data: null });
-  const [editing, setEditing] = useState<Dialog<Partial<Character>>>({ visible: false, data: {} });
-  // Each opening mounts the dialog afresh: a form kept from the last opening
-  // would hold that record's values over the new record's.
-  const [editOpening, setEditOpening] = useState(0);
+  const [viewing, openView, closeView] = useRecordDialog<Character | null>(null);
+  const [editing, openEdit, closeEdit] = useRecordDialog<Partial<Character>>({});
   const [deleting, setDeleting] = useState<Character | null>(null);
   const searchRef = useRef<InputRef>(null);
 
@@ -117,10 +109,6 @@ export const CharacterPage = observer(function CharacterPage() {
   };
 
   const selected = selectedId === null ? undefined : characterMap[String(selectedId)];
-  const openEdit = (data: Partial<Character>) => {
-    setEditOpening((count) => count + 1);
-    setEditing({ visible: true, data });
-  };
   const addButton = (
     <Button type="primary" icon={<PlusOutlined />} onClick={() => openEdit({})}>
       新增角色
@@ -181,7 +169,7 @@ export const CharacterPage = observer(function CharacterPage() {
             hasMore={characterHasMore}
             loading={characterLoading}
             onSelect={(character) => setSelectedId(character.id)}
-            onView={(character) => setViewing({ visible: true, data: character })}
+            onView={openView}
             onEdit={openEdit}
             onDelete={setDeleting}
           />
@@ -200,12 +188,13 @@ export const CharacterPage = observer(function CharacterPage() {
           />
         </div>
       )}
-      <CharacterViewModal {...viewing} onClose={() => setViewing(({ data }) => ({ visible: false, data }))} />
+      <CharacterViewModal visible={viewing.visible} data={viewing.data} onClose={closeView} />
       <CharacterEditModal
-        key={editOpening}
-        {...editing}
+        key={editing.opening}
+        visible={editing.visible}
+        data={editing.data}
         onClose={() => {
-          setEditing(({ data }) => ({ visible: false, data }));
+          closeEdit();
           reload();
         }}
       />

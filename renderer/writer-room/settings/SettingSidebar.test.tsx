@@ -140,6 +140,12 @@ describe('SettingSidebar', () => {
     expect(folder.children).toEqual([
       expect.objectContaining({ title: '青云宗', type: 'file', parentId: ids['势力'], content: '正道第一大宗。' }),
     ]);
+
+    // The next opening starts from its own record, not from what the last one held.
+    fireEvent.click(within(row('势力')).getByLabelText('添加设定'));
+    const next = await screen.findByRole('dialog');
+    expect(within(next).getByPlaceholderText('输入设定名称')).toHaveValue('');
+    expect(within(next).getByPlaceholderText('输入设定内容')).toHaveValue('');
   });
 
   it("keeps a chip's category for a new folder whose title is typed over", async () => {
