@@ -103,17 +103,15 @@ export function buildRelationGraph(
     if (!pair.types.includes(type)) pair.types.push(type);
   }
 
-  const links = [...pairs.values()].map(
-    ({ from, to, ids, types }): RelationLink => ({
-      id: ids.join('|'),
-      source: from,
-      target: to,
-      relationTypes: types,
-      primaryRelationType: types.length > 1 ? MULTI_RELATION : types[0],
-      label: types.join('、'),
-      // A self-relation has no reverse of its own; its "reverse" is itself.
-      curveOffset: from !== to && pairs.has(`${to}>${from}`) ? BOTH_WAYS_OFFSET : 0,
-    }),
-  );
+  const links = [...pairs.values()].map(({ from, to, ids, types }): RelationLink => ({
+    id: ids.join('|'),
+    source: from,
+    target: to,
+    relationTypes: types,
+    primaryRelationType: types.length > 1 ? MULTI_RELATION : types[0],
+    label: types.join('、'),
+    // A self-relation has no reverse of its own; its "reverse" is itself.
+    curveOffset: from !== to && pairs.has(`${to}>${from}`) ? BOTH_WAYS_OFFSET : 0,
+  }));
   return { nodes: [...nodes.values()], links };
 }

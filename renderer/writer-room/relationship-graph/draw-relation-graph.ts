@@ -41,7 +41,11 @@ function screenPoint(event: MouseEvent | TouchEvent | undefined): { x: number; y
 
 const touches = (link: RelationLink, node: RelationNode) => link.source === node || link.target === node;
 
-export function drawRelationGraph(svgElement: SVGSVGElement, graph: RelationGraph, options: RelationDrawingOptions): StopDrawing {
+export function drawRelationGraph(
+  svgElement: SVGSVGElement,
+  graph: RelationGraph,
+  options: RelationDrawingOptions,
+): StopDrawing {
   const svg = select(svgElement);
   svg.selectChildren().remove();
   if (graph.nodes.length === 0) return () => {};
@@ -54,7 +58,9 @@ export function drawRelationGraph(svgElement: SVGSVGElement, graph: RelationGrap
   svg.call(
     zoom<SVGSVGElement, unknown>()
       .scaleExtent(ZOOM_EXTENT)
-      .on('zoom', (event: { transform: { toString(): string } }) => scene.attr('transform', event.transform.toString())),
+      .on('zoom', (event: { transform: { toString(): string } }) =>
+        scene.attr('transform', event.transform.toString()),
+      ),
   );
 
   const primaryTypes = [...new Set(graph.links.map((link) => link.primaryRelationType))];
@@ -79,7 +85,7 @@ export function drawRelationGraph(svgElement: SVGSVGElement, graph: RelationGrap
   const linkPaths = scene
     .append('g')
     .attr('class', 'relation-graph-links')
-    .selectAll('path')
+    .selectAll<SVGPathElement, RelationLink>('path')
     .data(graph.links)
     .join('path')
     .attr('fill', 'none')
@@ -91,7 +97,7 @@ export function drawRelationGraph(svgElement: SVGSVGElement, graph: RelationGrap
   const linkLabels = scene
     .append('g')
     .attr('class', 'relation-graph-labels')
-    .selectAll('text')
+    .selectAll<SVGTextElement, RelationLink>('text')
     .data(graph.links)
     .join('text')
     .attr('text-anchor', 'middle')
@@ -110,7 +116,7 @@ export function drawRelationGraph(svgElement: SVGSVGElement, graph: RelationGrap
     .attr('class', 'relation-graph-node')
     .attr('data-character-id', (node) => String(node.id))
     .style('cursor', 'pointer');
-  const circles = nodeGroups
+  nodeGroups
     .append('circle')
     .attr('r', (node) => nodeRadius(node.relationCount))
     .attr('fill', (node) => characterTypeColor(node.type))
@@ -160,7 +166,11 @@ export function drawRelationGraph(svgElement: SVGSVGElement, graph: RelationGrap
         node.fx = null;
         node.fy = null;
         const releasedAt = screenPoint(event.sourceEvent as MouseEvent | TouchEvent);
-        if (pressedAt && releasedAt && Math.hypot(releasedAt.x - pressedAt.x, releasedAt.y - pressedAt.y) <= CLICK_DISTANCE) {
+        if (
+          pressedAt &&
+          releasedAt &&
+          Math.hypot(releasedAt.x - pressedAt.x, releasedAt.y - pressedAt.y) <= CLICK_DISTANCE
+        ) {
           options.onNodeClick(node);
         }
         pressedAt = null;

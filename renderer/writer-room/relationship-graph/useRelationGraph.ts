@@ -13,7 +13,11 @@ export type RelationListRequest = (query: {
   toChapter: number;
 }) => Promise<CharacterRelationship[] | null | undefined>;
 
-export function useRelationGraph(bookId: BackendId, [fromChapter, toChapter]: ChapterRange, request: RelationListRequest) {
+export function useRelationGraph(
+  bookId: BackendId,
+  [fromChapter, toChapter]: ChapterRange,
+  request: RelationListRequest,
+) {
   const [graph, setGraph] = useState<RelationGraph>(EMPTY_RELATION_GRAPH);
   const [loading, setLoading] = useState(false);
   const requestCount = useRef(0);
