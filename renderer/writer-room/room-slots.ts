@@ -9,6 +9,10 @@ export const SettingPage = lazySlot(() => import('./settings/SettingPage').then(
 export const CharacterPage = lazySlot(() => import('./characters/CharacterPage').then((m) => m.CharacterPage));
 export const SetupPage = lazySlot(() => import('./placeholders/SetupPage').then((m) => m.SetupPage));
 export const FullViewPage = lazySlot(() => import('./placeholders/FullViewPage').then((m) => m.FullViewPage));
+// A heavy screen of its own (the force layout and its drawing), fetched the first time a graph is shown.
+export const RelationshipGraph = lazySlot(() =>
+  import('./relationship-graph/RelationshipGraph').then((m) => m.RelationshipGraph),
+);
 export const SoloPage = lazySlot(() => import('./placeholders/SoloPage').then((m) => m.SoloPage));
 export const BookHealthModal = lazySlot(
   () => import('./placeholders/BookHealthModal').then((m) => m.BookHealthModal),

@@ -8,6 +8,7 @@ import { zoom } from 'd3-zoom';
 import { nodeRadius, type RelationGraph, type RelationLink, type RelationNode } from './build-relation-graph';
 import { shortTitle, nodeHoverText } from './node-text';
 import { characterTypeColor, relationColor } from './relation-palette';
+import { svgNumber } from './link-geometry';
 import { createRelationSimulation, placeLinks } from './relation-simulation';
 
 export interface RelationDrawingOptions {
@@ -193,7 +194,7 @@ function placeFrame(
   linkPaths.attr('d', (_link, index) => geometry[index].path ?? '');
   linkLabels.attr('transform', (_link, index) => {
     const { x, y, angle } = geometry[index].label;
-    return `translate(${x.toFixed(1)},${y.toFixed(1)}) rotate(${angle.toFixed(1)})`;
+    return `translate(${svgNumber(x)},${svgNumber(y)}) rotate(${svgNumber(angle)})`;
   });
-  nodeGroups.attr('transform', (node) => `translate(${(node.x ?? 0).toFixed(1)},${(node.y ?? 0).toFixed(1)})`);
+  nodeGroups.attr('transform', (node) => `translate(${svgNumber(node.x ?? 0)},${svgNumber(node.y ?? 0)})`);
 }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { seededRandom } from '../../testing/seeded-random';
-import { computeLinkGeometry, type Point } from './link-geometry';
+import { computeLinkGeometry, svgNumber, type Point } from './link-geometry';
 
 const cross = (origin: Point, a: Point, b: Point) =>
   (a.x - origin.x) * (b.y - origin.y) - (a.y - origin.y) * (b.x - origin.x);
@@ -61,5 +61,29 @@ describe('computeLinkGeometry', () => {
   ])('turns the label %s so it never reads upside down', (_name, source, target, labelAngle) => {
     const geometry = computeLinkGeometry(source, target, 0, 10, 10);
     expect(geometry.label.angle).toBeCloseTo(labelAngle);
+  });
+});
+
+describe('svgNumber', () => {
+  it.each([
+    [0, '0'],
+    [7, '7'],
+    [12.34, '12.3'],
+    [12.36, '12.4'],
+    [-12.36, '-12.4'],
+    [-0.5, '-0.5'],
+    [-0.04, '0'],
+    [0.96, '1'],
+    [-1234.05, '-1234'],
+  ])('writes %d as %s', (value, text) => {
+    expect(svgNumber(value)).toBe(text);
+  });
+
+  it('agrees with rounding to a tenth', () => {
+    const random = seededRandom(3);
+    for (let round = 0; round < 1000; round++) {
+      const value = (random() - 0.5) * 5000;
+      expect(Number(svgNumber(value))).toBeCloseTo(Math.round(value * 10) / 10, 9);
+    }
   });
 });

@@ -1,6 +1,9 @@
 // Where a link of the graph runs: from the rim of one circle to the rim of the
 // other, straight or bowed to the left of its direction, with its label on
-// the curve's middle, never upside down.
+// the curve's middle, never upside down. The drawing asks this of every link
+// at every tick of the layout, so it stays free of trigonometry but one atan2,
+// and writes its path in whole pixels: turning fractions into text was most of
+// its cost, and half a pixel is not seen at the end of an arrow.
 
 export interface Point {
   x: number;
@@ -26,16 +29,13 @@ const LABEL_LIFT = 6;
 
 const DEGREES = 180 / Math.PI;
 
-/** The unit vector from a to b; a zero-length one is left at length 0 rather than divided by 0. */
-function toward(a: Point, b: Point): Point {
-  const dx = b.x - a.x;
-  const dy = b.y - a.y;
-  const length = Math.hypot(dx, dy) || 1;
-  return { x: dx / length, y: dy / length };
-}
-
-function round(value: number): number {
-  return Math.round(value * 100) / 100;
+/** A coordinate for SVG text, to a tenth of a pixel: two integer conversions cost far less than one fraction's. */
+export function svgNumber(value: number): string {
+  const tenths = Math.round(value * 10);
+  const size = tenths < 0 ? -tenths : tenths;
+  const whole = (size - (size % 10)) / 10;
+  const text = size % 10 === 0 ? `${whole}` : `${whole}.${size % 10}`;
+  return tenths < 0 ? `-${text}` : text;
 }
 
 export function computeLinkGeometry(
@@ -47,34 +47,51 @@ export function computeLinkGeometry(
 ): LinkGeometry {
   const dx = target.x - source.x;
   const dy = target.y - source.y;
-  const distance = Math.hypot(dx, dy) || 1;
+  const distance = Math.sqrt(dx * dx + dy * dy) || 1;
   // The left normal of the source-to-target direction: (dx, dy) turned to (−dy, dx).
-  const control = {
-    x: (source.x + target.x) / 2 + (-dy / distance) * offset,
-    y: (source.y + target.y) / 2 + (dx / distance) * offset,
-  };
-  const out = toward(source, control);
-  const into = toward(target, control);
-  const start = { x: source.x + out.x * sourceRadius, y: source.y + out.y * sourceRadius };
-  const end = { x: target.x + into.x * targetRadius, y: target.y + into.y * targetRadius };
-  const angle = Math.atan2(end.y - start.y, end.x - start.x) * DEGREES;
+  const cx = (source.x + target.x) / 2 + (-dy / distance) * offset;
+  const cy = (source.y + target.y) / 2 + (dx / distance) * offset;
+
+  // Each end moves its radius toward the control point; a zero-length direction stays put.
+  let ox = cx - source.x;
+  let oy = cy - source.y;
+  const outLength = Math.sqrt(ox * ox + oy * oy) || 1;
+  ox /= outLength;
+  oy /= outLength;
+  let ix = cx - target.x;
+  let iy = cy - target.y;
+  const inLength = Math.sqrt(ix * ix + iy * iy) || 1;
+  ix /= inLength;
+  iy /= inLength;
+  const sx = source.x + ox * sourceRadius;
+  const sy = source.y + oy * sourceRadius;
+  const ex = target.x + ix * targetRadius;
+  const ey = target.y + iy * targetRadius;
+
+  const angle = Math.atan2(ey - sy, ex - sx) * DEGREES;
 
   let path: string | null = null;
-  if (start.x !== end.x || start.y !== end.y) {
-    const cross = (control.x - start.x) * (end.y - start.y) - (control.y - start.y) * (end.x - start.x);
-    const from = `M${round(start.x)},${round(start.y)}`;
-    path =
-      Math.abs(cross) < COLLINEAR
-        ? `${from}L${round(end.x)},${round(end.y)}`
-        : `${from}Q${round(control.x)},${round(control.y)} ${round(end.x)},${round(end.y)}`;
+  if (sx !== ex || sy !== ey) {
+    const cross = (cx - sx) * (ey - sy) - (cy - sy) * (ex - sx);
+    const from = `M${Math.round(sx)},${Math.round(sy)}`;
+    const to = `${Math.round(ex)},${Math.round(ey)}`;
+    path = Math.abs(cross) < COLLINEAR ? `${from}L${to}` : `${from}Q${Math.round(cx)},${Math.round(cy)} ${to}`;
   }
 
+  // Text turned by more than a right angle would read upside down: it turns half a turn back.
   const folded = angle > 90 ? angle - 180 : angle < -90 ? angle + 180 : angle;
-  const lift = (folded - 90) / DEGREES;
+  // The lift goes along (folded − 90°): for the reading direction (fx, fy) that is (fy, −fx).
+  const along = Math.sqrt((ex - sx) * (ex - sx) + (ey - sy) * (ey - sy));
+  let fx = along === 0 ? 1 : (ex - sx) / along;
+  let fy = along === 0 ? 0 : (ey - sy) / along;
+  if (folded !== angle) {
+    fx = -fx;
+    fy = -fy;
+  }
   const label = {
-    x: 0.25 * start.x + 0.5 * control.x + 0.25 * end.x + Math.cos(lift) * LABEL_LIFT,
-    y: 0.25 * start.y + 0.5 * control.y + 0.25 * end.y + Math.sin(lift) * LABEL_LIFT,
+    x: 0.25 * sx + 0.5 * cx + 0.25 * ex + fy * LABEL_LIFT,
+    y: 0.25 * sy + 0.5 * cy + 0.25 * ey - fx * LABEL_LIFT,
     angle: folded,
   };
-  return { start, control, end, angle, path, label };
+  return { start: { x: sx, y: sy }, control: { x: cx, y: cy }, end: { x: ex, y: ey }, angle, path, label };
 }

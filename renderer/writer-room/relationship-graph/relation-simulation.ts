@@ -33,21 +33,26 @@ export function createRelationSimulation(graph: RelationGraph, width: number, he
     );
 }
 
-const at = (end: RelationLink['source']) => (typeof end === 'object' ? end : null);
+const ORIGIN = { x: 0, y: 0 };
+
+/** The node's position once the layout has placed it; the link's ends are ids only before that. */
+function positionOf(end: RelationLink['source']): { x: number; y: number } {
+  return typeof end === 'object' && end.x !== undefined && end.y !== undefined
+    ? (end as { x: number; y: number })
+    : ORIGIN;
+}
+
+const radiusOf = (end: RelationLink['source']) => nodeRadius(typeof end === 'object' ? end.relationCount : 0);
 
 /** Each link's geometry at the nodes' present positions, in the order of the links. */
 export function placeLinks(links: readonly RelationLink[]): LinkGeometry[] {
-  return links.map((link) => {
-    const source = at(link.source);
-    const target = at(link.target);
-    const from = { x: source?.x ?? 0, y: source?.y ?? 0 };
-    const to = { x: target?.x ?? 0, y: target?.y ?? 0 };
-    return computeLinkGeometry(
-      from,
-      to,
+  return links.map((link) =>
+    computeLinkGeometry(
+      positionOf(link.source),
+      positionOf(link.target),
       link.curveOffset,
-      nodeRadius(source?.relationCount ?? 0),
-      nodeRadius(target?.relationCount ?? 0),
-    );
-  });
+      radiusOf(link.source),
+      radiusOf(link.target),
+    ),
+  );
 }
