@@ -952,3 +952,94 @@ describe('dressing the writer room', () => {
     await snapshot(main, 'writer-room-book-card-dark.png');
   });
 });
+
+// The relationship graph of a book whose characters and relations were seeded
+// through the backend: the "全景" tab draws every character at a finite place,
+// the slider spans the book's chapters, and a click on a character opens its
+// sheet in the lookup drawer. A screenshot of the graph is kept in test-results/.
+describe('the relationship graph', () => {
+  const app = useApp();
+
+  it('draws the seeded relations under "全景" and opens a character from the graph', async () => {
+    const author = await registerAuthor(app().backend.url, 'graphauthor', { password: 'graph-author-pw' });
+    const bookId = (await api<{ id: number }>(app(), author.token, '/book/create', { title: '群星录' })).id;
+    const chapters = ['林风初遇苏晴。', '萧寒拦住林风的去路。', '苏晴与林风并肩，老王在客栈里看着。'];
+    for (const [index, text] of chapters.entries()) {
+      await api(app(), author.token, '/book/chapter/create', {
+        bookId,
+        title: `第${index + 1}章`,
+        content: `<p>${text}</p>`,
+        pureContent: text,
+      });
+    }
+    const cast = [
+      { title: '林风', type: 'protagonist', content: '少年剑客。' },
+      { title: '苏晴', type: 'supporting', content: '药谷传人，随身带着一枚玉佩。' },
+      { title: '萧寒', type: 'antagonist', content: '魔教少主。' },
+      { title: '客栈掌柜老王', type: 'minor', content: '看尽人来人往。' },
+    ];
+    const ids: Record<string, number> = {};
+    for (const character of cast) {
+      ids[character.title] = (
+        await api<{ id: number }>(app(), author.token, '/character/create', { bookId, ...character })
+      ).id;
+    }
+    for (const [from, to, relationType] of [
+      ['林风', '苏晴', '盟友'],
+      ['林风', '苏晴', '师徒'],
+      ['苏晴', '林风', '恋人'],
+      ['萧寒', '林风', '敌对'],
+      ['客栈掌柜老王', '苏晴', '朋友'],
+    ]) {
+      await api(app(), author.token, '/character/relationship/create', {
+        bookId,
+        fromCharacterId: ids[from],
+        toCharacterId: ids[to],
+        relationType,
+      });
+    }
+
+    const main = await app().mainPage();
+    await signIn(main, 'graphauthor', 'graph-author-pw');
+    await main.getByRole('button', { name: '群星录' }).click();
+    await expect.poll(() => routeOf(main)).toBe(`/writer/${bookId}/write`);
+    await main.locator('nav.room-nav').getByText('全景', { exact: true }).click();
+    await expect.poll(() => routeOf(main)).toBe(`/writer/${bookId}/fullView`);
+
+    const graph = main.locator('[data-screen="FullViewPage"]');
+    await graph.getByText('关系图谱', { exact: true }).waitFor();
+    const nodes = graph.locator('.relation-graph-node');
+    await expect.poll(() => nodes.count(), { timeout: 15_000 }).toBe(cast.length);
+    // The slider spans the book's three chapters.
+    await graph.getByText('第 1 — 3 章', { exact: true }).waitFor();
+    expect(await graph.locator('.relation-graph-labels text').allTextContents()).toEqual([
+      '盟友、师徒',
+      '恋人',
+      '敌对',
+      '朋友',
+    ]);
+
+    // Every character at a finite place, inside the drawing.
+    const placed = await graph.evaluate((page) => {
+      const area = page.querySelector('svg.relation-graph-svg')!.getBoundingClientRect();
+      return [...page.querySelectorAll('.relation-graph-node circle')].map((circle) => {
+        const box = circle.getBoundingClientRect();
+        const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
+        return (
+          Number.isFinite(x) && Number.isFinite(y) && x > area.left && x < area.right && y > area.top && y < area.bottom
+        );
+      });
+    });
+    expect(placed).toEqual(cast.map(() => true));
+    // A click waits for the node to stand still, so the layout has settled before the picture.
+    const su = graph.locator(`.relation-graph-node[data-character-id="${ids['苏晴']}"]`);
+    await su.click();
+    const drawer = main.getByRole('dialog');
+    await drawer.getByText('苏晴', { exact: true }).first().waitFor();
+    await snapshot(main, 'relationship-graph-lookup.png');
+    await main.keyboard.press('Escape');
+    await drawer.waitFor({ state: 'hidden' });
+    await su.hover();
+    await snapshot(main, 'relationship-graph.png');
+  });
+});

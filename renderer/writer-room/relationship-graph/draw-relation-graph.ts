@@ -129,6 +129,7 @@ export function drawRelationGraph(
     .attr('text-anchor', 'middle')
     .attr('dominant-baseline', 'central')
     .attr('fill', '#fff')
+    .attr('stroke', (node) => characterTypeColor(node.type))
     .attr('font-size', 11)
     .attr('font-weight', 600)
     .style('pointer-events', 'none')
