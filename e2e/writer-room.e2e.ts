@@ -1041,5 +1041,20 @@ describe('the relationship graph', () => {
     await drawer.waitFor({ state: 'hidden' });
     await su.hover();
     await snapshot(main, 'relationship-graph.png');
+
+    // The wheel zooms the drawing between 0.3 and 3 times.
+    const area = (await graph.locator('svg.relation-graph-svg').boundingBox())!;
+    await main.mouse.move(area.x + 40, area.y + 40);
+    const scale = () =>
+      graph
+        .locator('.relation-graph-scene')
+        .evaluate((scene) => Number(/scale\(([^)]+)\)/.exec(scene.getAttribute('transform') ?? '')?.[1] ?? 1));
+    for (const [delta, limit] of [
+      [-400, 3],
+      [400, 0.3],
+    ]) {
+      for (let turn = 0; turn < 12; turn++) await main.mouse.wheel(0, delta);
+      await expect.poll(scale).toBeCloseTo(limit);
+    }
   });
 });

@@ -4,7 +4,7 @@
 // and the arrow heads' ids are made from their index, never from a name.
 import { drag, type D3DragEvent } from 'd3-drag';
 import { select, type Selection } from 'd3-selection';
-import { zoom } from 'd3-zoom';
+import { zoom, zoomIdentity } from 'd3-zoom';
 import { nodeRadius, type RelationGraph, type RelationLink, type RelationNode } from './build-relation-graph';
 import { shortTitle, nodeHoverText } from './node-text';
 import { characterTypeColor, relationColor } from './relation-palette';
@@ -56,13 +56,15 @@ export function drawRelationGraph(
   const prefix = `relation-graph-${++drawingCount}`;
 
   const scene = svg.append('g').attr('class', 'relation-graph-scene');
-  svg.call(
-    zoom<SVGSVGElement, unknown>()
-      .scaleExtent(ZOOM_EXTENT)
-      .on('zoom', (event: { transform: { toString(): string } }) =>
-        scene.attr('transform', event.transform.toString()),
-      ),
-  );
+  const zooming = zoom<SVGSVGElement, unknown>()
+    .scaleExtent(ZOOM_EXTENT)
+    .extent([
+      [0, 0],
+      [width, height],
+    ])
+    .on('zoom', (event: { transform: { toString(): string } }) => scene.attr('transform', event.transform.toString()));
+  // The element keeps the last drawing's zoom; a new drawing starts unzoomed, or the first wheel would jump.
+  svg.call(zooming).call(zooming.transform, zoomIdentity);
 
   const primaryTypes = [...new Set(graph.links.map((link) => link.primaryRelationType))];
   const markerOf = new Map(primaryTypes.map((type, index) => [type, `${prefix}-arrow-${index}`]));
