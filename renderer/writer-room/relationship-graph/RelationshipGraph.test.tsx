@@ -1,4 +1,4 @@
-import { act, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { CharacterRelationship } from '../../../common/records/relationship';
 import { getRelationshipList } from '../../core/api/relationshipApi';
@@ -32,6 +32,22 @@ async function drawn(records: CharacterRelationship[], maxChapter?: number) {
 }
 
 const node = (svg: Element, id: number) => svg.querySelector(`[data-character-id="${id}"]`)!;
+
+/** A press on a character, a move and a release, as the mouse does them. */
+function press(svg: Element, id: number, from: [number, number], to: [number, number]) {
+  // The drag library listens for the move and release on the press's window; jsdom's
+  // event constructor refuses the test's window as `view`, so it is set afterwards.
+  const mouse = (on: EventTarget, type: string, [clientX, clientY]: [number, number]) => {
+    const event = new MouseEvent(type, { bubbles: true, cancelable: true, clientX, clientY });
+    Object.defineProperty(event, 'view', { value: window });
+    on.dispatchEvent(event);
+  };
+  act(() => {
+    mouse(node(svg, id), 'mousedown', from);
+    mouse(window, 'mousemove', to);
+    mouse(window, 'mouseup', to);
+  });
+}
 
 beforeEach(() => list.mockReset());
 
@@ -99,25 +115,27 @@ describe('RelationshipGraph', () => {
 
   it('opens the lookup drawer on a click, not after a drag', async () => {
     const { svg } = await drawn([relation(LIN, SU, '盟友')]);
-    const press = (id: number, from: [number, number], to: [number, number]) => {
-      const target = node(svg, id);
-      // The drag library listens for the move and release on the press's window; jsdom's
-      // event constructor refuses the test's window as `view`, so it is set afterwards.
-      const mouse = (on: EventTarget, type: string, [clientX, clientY]: [number, number]) => {
-        const event = new MouseEvent(type, { bubbles: true, cancelable: true, clientX, clientY });
-        Object.defineProperty(event, 'view', { value: window });
-        on.dispatchEvent(event);
-      };
-      act(() => {
-        mouse(target, 'mousedown', from);
-        mouse(window, 'mousemove', to);
-        mouse(window, 'mouseup', to);
-      });
-    };
-    press(2, [100, 100], [120, 100]);
+    press(svg, 2, [100, 100], [120, 100]);
     expect(screen.queryByTestId('lookup')).toBeNull();
-    press(2, [100, 100], [103, 104]);
+    press(svg, 2, [100, 100], [103, 104]);
     expect(screen.getByTestId('lookup')).toHaveTextContent('苏晴@50');
+  });
+
+  it('loads the range a released handle commits, and hands its end to the drawer', async () => {
+    const { svg } = await drawn([relation(LIN, SU, '盟友')], 12);
+    const [, end] = screen.getAllByRole('slider');
+    act(() => end.focus());
+    fireEvent.keyDown(end, { key: 'ArrowLeft', keyCode: 37 });
+    // Moved, not yet released: the text follows, nothing loads.
+    expect(await screen.findByText('第 1 — 11 章')).toBeInTheDocument();
+    expect(list).toHaveBeenCalledOnce();
+    fireEvent.keyUp(end, { key: 'ArrowLeft', keyCode: 37 });
+    await waitFor(() => expect(list).toHaveBeenLastCalledWith({ bookId: 7, fromChapter: 1, toChapter: 11 }));
+    await waitFor(() => expect(node(svg, 2)).toBeTruthy());
+    press(svg, 2, [10, 10], [10, 10]);
+    expect(screen.getByTestId('lookup')).toHaveTextContent('苏晴@11');
+    fireEvent.mouseEnter(end.closest('.relation-graph-range-slider')!);
+    expect(await screen.findByText('查看第 1 — 11 章的关系')).toBeInTheDocument();
   });
 
   it('shows the empty state for an empty reply and the spinner while loading', async () => {
