@@ -1034,8 +1034,11 @@ describe('the relationship graph', () => {
     // A click waits for the node to stand still, so the layout has settled before the picture.
     const su = graph.locator(`.relation-graph-node[data-character-id="${ids['苏晴']}"]`);
     await su.click();
-    const drawer = main.getByRole('dialog');
-    await drawer.getByText('苏晴', { exact: true }).first().waitFor();
+    // The lookup drawer finds her by name and shows her sheet: name, type and profile.
+    const drawer = main.locator('[data-screen="CharacterLookupDrawer"]');
+    await drawer.locator('.character-view').waitFor();
+    expect(await drawer.locator('.character-view-name').textContent()).toBe('苏晴配角');
+    await drawer.getByText('药谷传人，随身带着一枚玉佩。').waitFor();
     await snapshot(main, 'relationship-graph-lookup.png');
     await main.keyboard.press('Escape');
     await drawer.waitFor({ state: 'hidden' });
