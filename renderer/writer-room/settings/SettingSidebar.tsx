@@ -11,7 +11,6 @@ import { bookHealthStore } from '../../core/stores/book-health-store';
 import { bookRoomStore } from '../../core/stores/book-room-store';
 import type { RoomSettingNode } from '../../core/stores/room-trees';
 import { EmptyPlaceholder } from '../../widgets/empty/EmptyPlaceholder';
-import { useRecordDialog } from '../../widgets/dialog/useRecordDialog';
 import { ReferenceSuggestions } from '../placeholders/ReferenceSuggestions';
 import { SimpleTree, type SimpleTreeAction } from '../tree/SimpleTree';
 import { filterSettingTree } from './setting-tree';
@@ -21,13 +20,21 @@ import { SettingEditModal, type SettingEditData } from './SettingEditModal';
 // The narrow column takes a smaller picture than a whole screen's empty state.
 const EMPTY_PICTURE_STYLE = { height: 64, marginTop: 48 };
 
+interface Dialog<D> {
+  visible: boolean;
+  data: D;
+}
+const CLOSED: Dialog<Record<string, never>> = { visible: false, data: {} };
+
 export const SettingSidebar = observer(function SettingSidebar() {
   const { bookId, settingList, settingApiReady, selectedSettingId } = bookRoomStore;
   const [searching, setSearching] = useState(false);
   const [query, setQuery] = useState('');
   const searchRef = useRef<InputRef>(null);
-  const [entryDialog, openEntryDialog, hideEntryDialog] = useRecordDialog<SettingEditData>({});
-  const [folderDialog, openFolderDialog, hideFolderDialog] = useRecordDialog<SettingCatalogData>({});
+  // Which dialog is open, with what. A closed dialog keeps its last data only
+  // while it fades out; the next opening always brings its own.
+  const [entryDialog, setEntryDialog] = useState<Dialog<SettingEditData>>(CLOSED);
+  const [folderDialog, setFolderDialog] = useState<Dialog<SettingCatalogData>>(CLOSED);
   const [deleting, setDeleting] = useState<RoomSettingNode | null>(null);
 
   useEffect(() => {
@@ -43,12 +50,14 @@ export const SettingSidebar = observer(function SettingSidebar() {
   const shown = useMemo(() => filterSettingTree(settingList, query), [settingList, query]);
   const reload = () => void bookRoomStore.getSettingListHandle();
 
+  const openEntryDialog = (data: SettingEditData) => setEntryDialog({ visible: true, data });
+  const openFolderDialog = (data: SettingCatalogData) => setFolderDialog({ visible: true, data });
   const closeEntryDialog = () => {
-    hideEntryDialog();
+    setEntryDialog(({ data }) => ({ visible: false, data }));
     reload();
   };
   const closeFolderDialog = () => {
-    hideFolderDialog();
+    setFolderDialog(({ data }) => ({ visible: false, data }));
     reload();
   };
 
@@ -147,19 +156,8 @@ export const SettingSidebar = observer(function SettingSidebar() {
         />
       )}
       <div className="setting-sidebar-body">{body()}</div>
-      <SettingEditModal
-        key={entryDialog.opening}
-        visible={entryDialog.visible}
-        data={entryDialog.data}
-        onClose={closeEntryDialog}
-        catalogList={settingList}
-      />
-      <SettingCatalogModal
-        key={folderDialog.opening}
-        visible={folderDialog.visible}
-        data={folderDialog.data}
-        onClose={closeFolderDialog}
-      />
+      <SettingEditModal {...entryDialog} onClose={closeEntryDialog} catalogList={settingList} />
+      <SettingCatalogModal {...folderDialog} onClose={closeFolderDialog} />
       <Modal
         open={deleting !== null}
         title="确认删除该设定？"
