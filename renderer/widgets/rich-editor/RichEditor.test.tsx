@@ -4,12 +4,7 @@ import { createRef, useState } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { RichEditor, type RichEditorProps, type RichEditorSaveHandle } from './RichEditor';
 import { RichEditorPreview } from './RichEditorPreview';
-
-function kitEditor(container: HTMLElement): Editor {
-  const dom = container.querySelector('.ProseMirror') as (HTMLElement & { editor?: Editor }) | null;
-  if (!dom?.editor) throw new Error('no editor shown');
-  return dom.editor;
-}
+import { kitEditor } from '../../testing/kit-editor';
 
 async function shown(props: RichEditorProps) {
   const view = render(<RichEditor height={400} {...props} />);

@@ -19,6 +19,7 @@ import { watchRequests, type RequestWatch } from '../../testing/watch-requests';
 import type { RichEditorSaveHandle } from '../../widgets/rich-editor/RichEditor';
 import { restoreAct } from './act-actions';
 import { BlueprintContainer, type BlueprintContainerProps } from './BlueprintContainer';
+import { kitEditor, typeAtEnd } from '../../testing/kit-editor';
 
 const recorded = useRecordedBackend();
 const freshToasts = trackToasts();
@@ -96,25 +97,10 @@ function show(props: Partial<BlueprintContainerProps> = {}) {
   return all;
 }
 
-function kitEditor(): Editor {
-  const dom = document.querySelector('.ProseMirror') as (HTMLElement & { editor?: Editor }) | null;
-  if (!dom?.editor) throw new Error('no editor shown');
-  return dom.editor;
-}
 async function shownEditor(): Promise<Editor> {
   await until(() => Boolean((document.querySelector('.ProseMirror') as { editor?: Editor } | null)?.editor));
   return kitEditor();
 }
-/** Types at the end of the document; the editor reports it only once the typing pauses. */
-const type = (editor: Editor, text: string) =>
-  act(
-    () =>
-      void editor
-        .chain()
-        .focus()
-        .insertContentAt(editor.state.doc.content.size - 1, text)
-        .run(),
-  );
 
 const card = (index: number) => document.querySelectorAll<HTMLElement>('.blueprint-card')[index];
 const header = (index: number) => card(index).querySelector<HTMLElement>('.blueprint-card-header')!;
@@ -179,7 +165,7 @@ describe('the versions of the open act', () => {
     );
     bookRoomStore.setActiveBlueprintId(acts[1].id);
     show();
-    type(await shownEditor(), '新的转折');
+    typeAtEnd(await shownEditor(), '新的转折');
     fireEvent.click(header(1));
     await until(() => versions().length === 1, 'the forced version');
     expect(versions()[0]).toMatchObject({ target_id: String(acts[1].id), title: '2,第2幕', change_type: 'auto' });
@@ -196,13 +182,13 @@ describe('the versions of the open act', () => {
       const { acts } = await openBook();
       show();
       const editor = await shownEditor();
-      if (typed) type(editor, typed);
+      if (typed) typeAtEnd(editor, typed);
       // Folded before the editor reported the typing: its unmount reports it first.
       fireEvent.click(header(0));
       expect(document.querySelector('.ProseMirror')).toBeNull();
       // Then an edit of the second act, whose version marks when the first one's would have come.
       fireEvent.click(header(1));
-      type(await shownEditor(), '乙');
+      typeAtEnd(await shownEditor(), '乙');
       fireEvent.click(header(1));
       await until(() => versions().some((row) => row.target_id === String(acts[1].id)), 'the second act’s version');
       const first = versions().filter((row) => row.target_id === String(acts[0].id));
@@ -217,7 +203,7 @@ describe('saving an act', () => {
   it('saves an edit with one "manual" version, and a second press without edits writes none', async () => {
     const { acts } = await openBook();
     const reports = show({ onSaveStatusChange: vi.fn(), onSaveTimeChange: vi.fn() });
-    type(await shownEditor(), '第一处修改');
+    typeAtEnd(await shownEditor(), '第一处修改');
     const saveButton = screen.getByRole('button', { name: /保存/ });
     fireEvent.click(saveButton);
     await until(() => freshToasts().includes('保存成功'), 'the first save');
@@ -259,7 +245,7 @@ describe('saving an act', () => {
   it('keeps the act unsaved and says so when the save fails', async () => {
     const { acts } = await openBook();
     const reports = show({ onSaveStatusChange: vi.fn() });
-    type(await shownEditor(), '没存上');
+    typeAtEnd(await shownEditor(), '没存上');
     await failNext('/book/blueprint/:id');
     fireEvent.click(screen.getByRole('button', { name: /保存/ }));
     await until(() => freshToasts().includes('保存失败'), 'the failure');
@@ -272,7 +258,7 @@ describe('saving an act', () => {
     const { acts } = await openBook();
     const saveRef = createRef<RichEditorSaveHandle>();
     show({ saveRef });
-    type(await shownEditor(), '快捷键保存');
+    typeAtEnd(await shownEditor(), '快捷键保存');
     // At once, before the editor has reported the typing.
     act(() => saveRef.current!.save());
     await until(() => freshToasts().includes('保存成功'), 'the save');

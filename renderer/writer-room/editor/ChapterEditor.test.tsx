@@ -1,4 +1,3 @@
-import type { Editor } from '@tiptap/core';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { DesktopBridge } from '../../../common/bridge';
@@ -10,6 +9,7 @@ import { isInChapterText } from '../chapter-text';
 import * as chapterSetups from './chapter-setups';
 import { ChapterEditor, type ChapterEditorProps } from './ChapterEditor';
 import { selectedQuote } from './QuoteBubble';
+import { kitEditor, typeAtEnd } from '../../testing/kit-editor';
 
 vi.mock('../../core/api/chapterApi', async (importOriginal) => ({
   ...(await importOriginal<typeof chapterApi>()),
@@ -32,12 +32,6 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-function kitEditor(): Editor {
-  const dom = document.querySelector('.ProseMirror') as (HTMLElement & { editor?: Editor }) | null;
-  if (!dom?.editor) throw new Error('no editor shown');
-  return dom.editor;
-}
-
 async function shown(props: ChapterEditorProps = {}) {
   const view = renderInKit(<ChapterEditor {...props} />);
   await waitFor(() => expect(document.querySelector('.ProseMirror')).not.toBeNull());
@@ -48,21 +42,11 @@ async function shown(props: ChapterEditorProps = {}) {
   };
 }
 
-const type = (editor: Editor, text: string) =>
-  act(
-    () =>
-      void editor
-        .chain()
-        .focus()
-        .insertContentAt(editor.state.doc.content.size - 1, text)
-        .run(),
-  );
-
 describe('the chapter value', () => {
   it('shows another chapter without a change event, and undo right after does nothing', async () => {
     const onChange = vi.fn();
     const { editor, rerender } = await shown({ value: '<p>甲章</p>', chapterId: 'a', onChange });
-    type(editor, '续写');
+    typeAtEnd(editor, '续写');
     rerender({ value: '<p>乙章</p>', chapterId: 'b', onChange });
     expect(editor.getHTML()).toBe('<p>乙章</p>');
     expect(editor.can().undo()).toBe(false);
@@ -75,7 +59,7 @@ describe('the chapter value', () => {
   it('keeps the undo history when given the same HTML again', async () => {
     const onChange = vi.fn();
     const { editor, rerender } = await shown({ value: '<p>原文</p>', chapterId: 'a', onChange });
-    type(editor, '改');
+    typeAtEnd(editor, '改');
     await waitFor(() => expect(onChange).toHaveBeenCalledWith('<p>原文改</p>', '原文改'));
     rerender({ value: '<p>原文改</p>', chapterId: 'a', onChange });
     expect(editor.can().undo()).toBe(true);
@@ -87,7 +71,7 @@ describe('the chapter value', () => {
     const toA = vi.fn();
     const toB = vi.fn();
     const { editor, rerender } = await shown({ value: '<p>甲</p>', chapterId: 'a', onChange: toA });
-    type(editor, '一');
+    typeAtEnd(editor, '一');
     expect(toA).not.toHaveBeenCalled();
     rerender({ value: '<p>乙</p>', chapterId: 'b', onChange: toB });
     expect(toA.mock.calls).toEqual([['<p>甲一</p>', '甲一']]);
@@ -97,7 +81,7 @@ describe('the chapter value', () => {
   it('hands the plain text with one line break between blocks', async () => {
     const onChange = vi.fn();
     const { editor } = await shown({ value: '<h2>第一章</h2><ul><li><p>一段</p></li></ul><p>二段</p>', onChange });
-    type(editor, '尾');
+    typeAtEnd(editor, '尾');
     act(() => void editor.view.dom.dispatchEvent(new FocusEvent('blur')));
     expect(onChange.mock.calls.at(-1)?.[1]).toBe('第一章\n一段\n二段尾');
   });

@@ -26,6 +26,7 @@ import type { ChatBoxProps } from '../placeholders/ChatBox';
 import { chapterAutoSave } from './chapter-autosave';
 import { EditorPage } from './EditorPage';
 import { createChapterFromText } from './generated-chapter';
+import { kitEditor, typeAtEnd } from '../../testing/kit-editor';
 
 // The drawer and the chat hand the page their callbacks; the tests call them as those screens do.
 const handed: { drawer?: ContentHistoryDrawerProps; chat?: ChatBoxProps } = {};
@@ -115,12 +116,6 @@ async function answered(count: number) {
 const answeredUpdates = () =>
   recorded.sent.filter((sent) => sent.url === '/book/chapter/update').map((sent) => sent.body as Partial<Chapter>);
 
-function kitEditor(): Editor {
-  const dom = document.querySelector('.ProseMirror') as (HTMLElement & { editor?: Editor }) | null;
-  if (!dom?.editor) throw new Error('no editor shown');
-  return dom.editor;
-}
-
 /** Shows the page on `chapter` (by index), waits for its text, then fakes the page's clock. */
 async function openOn(index: number): Promise<Editor> {
   bookRoomStore.updateState('activeArticleKey', String(chapterIds[index]));
@@ -131,15 +126,6 @@ async function openOn(index: number): Promise<Editor> {
   return kitEditor();
 }
 
-const type = (editor: Editor, text: string) =>
-  act(
-    () =>
-      void editor
-        .chain()
-        .focus()
-        .insertContentAt(editor.state.doc.content.size - 1, text)
-        .run(),
-  );
 const step = (ms: number) => act(() => vi.advanceTimersByTimeAsync(ms));
 const status = () => document.querySelector('.save-status')?.textContent;
 
@@ -180,7 +166,7 @@ describe('the auto-save', () => {
   it('sends ten seconds of typing once, 2 seconds after the last key', async () => {
     const editor = await openOn(0);
     for (let i = 0; i < 20; i += 1) {
-      type(editor, '字');
+      typeAtEnd(editor, '字');
       await step(500);
     }
     expect(updates()).toEqual([]);
@@ -202,7 +188,7 @@ describe('the auto-save', () => {
     fireEvent.change(screen.getByPlaceholderText('请输入章节标题'), { target: { value: '第二章 风起' } });
     expect(bookRoomStore.chapterInfo?.title).toBe('第二章 风起');
     await step(1000);
-    type(editor, '续');
+    typeAtEnd(editor, '续');
     await step(2150);
     await answered(1);
     expect(answeredUpdates()[0]).toEqual({
@@ -222,7 +208,7 @@ describe('the auto-save', () => {
     const stop = delaySaves(delay);
     try {
       const editor = await openOn(0);
-      type(editor, '快');
+      typeAtEnd(editor, '快');
       await step(2150);
       expect(status()).toBe('保存中...');
       await step(delay);
@@ -244,10 +230,10 @@ describe('the auto-save', () => {
 
   it('sends A at once for A when B is edited within 2 seconds, and B after its own 2 seconds', async () => {
     const editor = await openOn(0);
-    type(editor, '甲');
+    typeAtEnd(editor, '甲');
     await step(500);
     await act(() => pick(1));
-    type(editor, '乙');
+    typeAtEnd(editor, '乙');
     await step(150);
     await answered(1);
     expect(answeredUpdates()[0]).toMatchObject({ id: chapterIds[0], content: '<p>第一章原文甲</p>' });
@@ -260,7 +246,7 @@ describe('the auto-save', () => {
 
   it('puts a report that arrives after a switch into the save of the chapter it was typed in', async () => {
     const editor = await openOn(0);
-    type(editor, '迟到');
+    typeAtEnd(editor, '迟到');
     // The report waits for the typing to pause; the author opens B first.
     await act(() => pick(2));
     await step(2000);
@@ -274,7 +260,7 @@ describe('the auto-save', () => {
   it('keeps a failed save pending, shows "保存失败", and lands the text with the next successful save', async () => {
     await armFailure();
     const editor = await openOn(2);
-    type(editor, '失而复得');
+    typeAtEnd(editor, '失而复得');
     await step(2150);
     await until(() => recorded.serverLines.some((line) => /chapter\/update 500$/.test(line)), 'the failure');
     await answered(0);
@@ -291,9 +277,9 @@ describe('the auto-save', () => {
   it('runs two saves of one chapter one after another, so the later text is the one kept', async () => {
     const editor = await openOn(1);
     const release = watch.hold(/chapter\/update/);
-    type(editor, '一');
+    typeAtEnd(editor, '一');
     await step(2150);
-    type(editor, '二');
+    typeAtEnd(editor, '二');
     await step(2150);
     // The second waits for the first to be answered.
     expect(updates()).toEqual(['POST /book/chapter/update']);
@@ -315,7 +301,7 @@ describe('the auto-save', () => {
     chapterIds.push(id);
     const editor = await openOn(chapterIds.length - 1);
     chapterIds.pop();
-    type(editor, '作废');
+    typeAtEnd(editor, '作废');
     await step(500);
     const node = bookRoomStore.catalogList.flatMap((volume) => volume.children ?? []).find((n) => n.chapterId === id)!;
     act(() => bookRoomStore.removeCatalogItem(node.id));
@@ -327,7 +313,7 @@ describe('the auto-save', () => {
   it('drops the waiting edit of a book a restore rewrote, shows the stored text, and saves later edits as usual', async () => {
     const editor = await openOn(0);
     const loaded = editor.getHTML();
-    type(editor, '恢复前');
+    typeAtEnd(editor, '恢复前');
     await step(500);
     // The restore brings back the text the chapter was opened with: the editor drops the typed edit too.
     act(() => dispatchWindowEvent('penloft-book-restored', { bookId: String(bookId) }));
@@ -335,7 +321,7 @@ describe('the auto-save', () => {
     await realSleep(50);
     expect(updates()).toEqual([]);
     expect(kitEditor().getHTML()).toBe(loaded);
-    type(kitEditor(), '恢复后');
+    typeAtEnd(kitEditor(), '恢复后');
     await step(2500);
     await answered(1);
     expect(updates()).toHaveLength(1);
@@ -359,7 +345,7 @@ describe('the auto-save', () => {
     await until(() => document.querySelector('.ProseMirror')?.textContent === '世界原文', 'the world');
     recorded.sent.length = 0;
     // Typed, and the key pressed before the editor has reported the change.
-    type(kitEditor(), '，灵气复苏');
+    typeAtEnd(kitEditor(), '，灵气复苏');
     fireEvent.keyDown(window, { key: 's', ctrlKey: true });
     await until(() => freshToasts().includes('保存成功'), 'the world save');
     expect(recorded.sent.filter((sent) => sent.url === '/book/world/update').map((sent) => sent.body)).toEqual([
@@ -389,7 +375,7 @@ describe('the auto-save', () => {
 describe('the versions of the open chapter', () => {
   it('stores A when leaving it, and nothing for B, which was opened and left unedited', async () => {
     const editor = await openOn(0);
-    type(editor, '改动');
+    typeAtEnd(editor, '改动');
     await act(() => pick(1));
     await act(() => pick(2));
     vi.useRealTimers();
@@ -401,7 +387,7 @@ describe('the versions of the open chapter', () => {
 
   it('restores a version over a pending edit: the edit is saved first and kept as a version, then the text is replaced', async () => {
     const editor = await openOn(1);
-    type(editor, '恢复前');
+    typeAtEnd(editor, '恢复前');
     await step(500);
     const restored = '<p>旧版本</p><p>第二段</p>';
     let outcome: boolean | undefined;
@@ -425,7 +411,7 @@ describe('the versions of the open chapter', () => {
 
   it('saves the pending edit before an AI apply writes the chapter', async () => {
     const editor = await openOn(0);
-    type(editor, '应用前');
+    typeAtEnd(editor, '应用前');
     await act(async () => {
       const ready = handed.chat!.beforeApply!();
       await answered(1);
