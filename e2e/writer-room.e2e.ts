@@ -610,7 +610,8 @@ describe('the writer room', () => {
       await openAct.locator('.ProseMirror').click();
       await main.keyboard.press('Control+End');
       await main.keyboard.press('Enter');
-      await main.keyboard.type(text);
+      // One input, as an input method commits a phrase.
+      await main.keyboard.insertText(text);
       await openAct.locator('.blueprint-card-dirty').waitFor();
       await main.keyboard.press('Control+s');
       await openAct.locator('.blueprint-card-dirty').waitFor({ state: 'detached' });

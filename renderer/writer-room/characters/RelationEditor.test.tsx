@@ -56,8 +56,13 @@ async function pickCharacter(row: HTMLElement, name: string) {
   const box = within(row).getByRole('combobox');
   fireEvent.focus(box);
   fireEvent.mouseDown(box);
-  await waitFor(() => expect(openLayer('.ant-select-dropdown')?.querySelector(`[title="${name}"]`)).not.toBeNull());
-  fireEvent.click(openLayer('.ant-select-dropdown').querySelector(`[title="${name}"]`)!);
+  // The option found is the one clicked: the list may draw itself again in between.
+  const option = await waitFor(() => {
+    const shown = openLayer('.ant-select-dropdown')?.querySelector<HTMLElement>(`[title="${name}"]`);
+    expect(shown).toBeTruthy();
+    return shown!;
+  });
+  fireEvent.click(option);
 }
 
 async function pickRelation(row: HTMLElement, name: string) {
