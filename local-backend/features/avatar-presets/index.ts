@@ -10,4 +10,4 @@ export const avatarPresetsFeature: Feature = {
   routes: avatarPresetRoutes,
 };
 
-export { presetPictureUrl } from './routes.js';
+export { presetPictures } from './routes.js';

@@ -9,11 +9,17 @@ import { seedAvatarPresets } from './seed.js';
 
 const pictureUrl = (ctx: BackendContext, key: string) => `${ctx.baseUrl()}/files/${key}`;
 
-/** The address of a preset's portrait, so that a character wearing it shows it wherever its avatar is drawn. */
-export function presetPictureUrl(ctx: BackendContext, presetId: string): string | undefined {
-  const row = ctx.db.sql.prepare('SELECT picture_key FROM avatar_presets WHERE id = ?').get(presetId) as
-    Pick<AvatarPresetRow, 'picture_key'> | undefined;
-  return row && pictureUrl(ctx, row.picture_key);
+/**
+ * Each preset's portrait address by preset id, so that a character wearing one
+ * shows it wherever its avatar is drawn. Read once per request: a list of a
+ * thousand characters asks once, not once a character.
+ */
+export function presetPictures(ctx: BackendContext): ReadonlyMap<string, string> {
+  const rows = ctx.db.sql.prepare('SELECT id, picture_key FROM avatar_presets').all() as Pick<
+    AvatarPresetRow,
+    'id' | 'picture_key'
+  >[];
+  return new Map(rows.map((row) => [row.id, pictureUrl(ctx, row.picture_key)]));
 }
 
 export function avatarPresetRoutes(serve: Serve, ctx: BackendContext): void {

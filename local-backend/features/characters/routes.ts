@@ -9,7 +9,7 @@ import { composeText } from '../../scripted-ai.js';
 import type { Serve } from '../../serve.js';
 import { nextSort } from '../../siblings.js';
 import { type Fields, optionalInt, optionalText, pageNumber, requireId, requireText } from '../../validate.js';
-import { presetPictureUrl } from '../avatar-presets/index.js';
+import { presetPictures } from '../avatar-presets/index.js';
 import { type CharacterRow, characterKind, characterReply, charactersOf } from './rows.js';
 
 export const CHARACTER_TYPES: readonly CharacterType[] = [
@@ -52,12 +52,14 @@ export function characterRoutes(serve: Serve, ctx: BackendContext): void {
   const { sql } = ctx.db;
   ctx.addBookFacts((bookId, facts) => ({ ...facts, characters: charactersOf(ctx.db, bookId).map((row) => row.title) }));
 
-  /** A preset avatar is answered with its portrait's address too: the pages draw avatars from `avatarUrl`. */
-  const reply = (row: CharacterRow) => {
-    const character = characterReply(row);
-    const portrait =
-      character.avatarPresetId && !character.avatarUrl && presetPictureUrl(ctx, character.avatarPresetId);
-    return portrait ? { ...character, avatarUrl: portrait } : character;
+  /** Replies that answer a preset avatar with its portrait's address too: the pages draw avatars from `avatarUrl`. */
+  const replier = () => {
+    const pictures = presetPictures(ctx);
+    return (row: CharacterRow) => {
+      const character = characterReply(row);
+      const portrait = character.avatarPresetId && !character.avatarUrl && pictures.get(character.avatarPresetId);
+      return portrait ? { ...character, avatarUrl: portrait } : character;
+    };
   };
 
   function insertCharacter(bookId: number, body: Fields, overrides: Partial<{ content: string; type: string }> = {}) {
@@ -97,18 +99,18 @@ export function characterRoutes(serve: Serve, ctx: BackendContext): void {
         (!type || row.type === type),
     );
     // Without paging the whole list answers; with `page` or `pageSize` a page and the total.
-    if (query.page === undefined && query.pageSize === undefined) return ok(rows.map(reply));
+    if (query.page === undefined && query.pageSize === undefined) return ok(rows.map(replier()));
     const page = pageNumber(query, 'page', 1, 1, Number.MAX_SAFE_INTEGER);
     const pageSize = pageNumber(query, 'pageSize', 20, 1, 200);
-    return ok({ list: rows.slice((page - 1) * pageSize, page * pageSize).map(reply), total: rows.length });
+    return ok({ list: rows.slice((page - 1) * pageSize, page * pageSize).map(replier()), total: rows.length });
   });
 
-  serve(characterEndpoints.info, (call) => ok(reply(call.record(characterKind))));
+  serve(characterEndpoints.info, (call) => ok(replier()(call.record(characterKind))));
 
   serve(characterEndpoints.findByName, ({ book, fields: query }) => {
     const name = requireText(query, 'title', 'title', TITLE_MAX).trim();
     const row = charactersOf(ctx.db, book.id).find((candidate) => matchesName(candidate, name));
-    return ok(row ? reply(row) : null);
+    return ok(row ? replier()(row) : null);
   });
 
   serve(characterEndpoints.create, ({ book, fields }) => ok({ id: insertCharacter(book.id, fields) }));
