@@ -83,7 +83,8 @@ export const CharacterEditModal = observer(function CharacterEditModal({
       confirmLoading={submitting}
       destroyOnHidden
     >
-      {/* Made anew at every opening, so each one starts from the record it opens with. */}
+      {/* The content is made anew at every opening; the form instance outlives it, so the page also
+          mounts the dialog afresh for each opening (useRecordDialog), and each starts from its own record. */}
       <div className="character-edit-body">
         <Form
           form={form}
