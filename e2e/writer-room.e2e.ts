@@ -653,7 +653,7 @@ describe('the writer room', () => {
     await world.locator('.ProseMirror').click();
     await main.keyboard.press('Control+End');
     await main.keyboard.press('Enter');
-    await main.keyboard.type('九州之外另有归墟。');
+    await main.keyboard.insertText('九州之外另有归墟。');
     await main.keyboard.press('Control+s');
     await toast('保存成功');
     await expect.poll(async () => (await bookInfo()).world.content).toContain('九州之外另有归墟。');
