@@ -1,7 +1,4 @@
 // Length limits that more than one feature applies to the same kind of text,
-// so that a title or a document fits wherever it is moved.
-
-/** A title of a volume, chapter, act, setting or character (a book's own title has its own, shorter limit). */
-export const TITLE_MAX = 200;
-/** A world document, a blueprint act, a setting entry or a character profile. */
-export const OUTLINE_MAX = 500_000;
+// so that a title or a document fits wherever it is moved. The table is the
+// endpoint catalogue's, which the page's inputs read too.
+export { CHAPTER_HTML_MAX, CHAPTER_TEXT_MAX, OUTLINE_MAX, TITLE_MAX } from '../common/api/limits.js';

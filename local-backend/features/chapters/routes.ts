@@ -4,7 +4,7 @@ import { chapterEndpoints } from '../../../common/api/chapter.js';
 import type { FullViewChapter, PlotRhythm } from '../../../common/records/chapter.js';
 import type { BackendContext } from '../../context.js';
 import { badRequest, ok } from '../../envelope.js';
-import { TITLE_MAX } from '../../limits.js';
+import { CHAPTER_HTML_MAX, CHAPTER_TEXT_MAX, TITLE_MAX } from '../../limits.js';
 import { owned } from '../../ownership.js';
 import type { UserRow } from '../../rows.js';
 import type { Serve } from '../../serve.js';
@@ -17,13 +17,12 @@ import { cycleAnalysisOf } from './rhythm-cycles.js';
 import { chapterSaved } from './chapter-saved.js';
 import { type ChapterRow, chapterKind, chapterReply, htmlToText } from './rows.js';
 
-const CHAPTER_MAX = 2_000_000;
-
 function textPair(body: Fields): { content: string; pure: string } | null {
-  const content = optionalText(body, 'content', 'content', CHAPTER_MAX);
+  const content = optionalText(body, 'content', 'content', CHAPTER_HTML_MAX);
   if (content === undefined) return null;
   // A save that sends only HTML (a history restore) keeps its plain-text twin in step.
-  const pure = optionalText(body, 'pureContent', 'pureContent', CHAPTER_MAX) ?? htmlToText(content);
+  const pure = optionalText(body, 'pureContent', 'pureContent', CHAPTER_TEXT_MAX) ?? htmlToText(content);
+  if (pure.length > CHAPTER_TEXT_MAX) throw badRequest('参数 content 过长');
   return { content, pure };
 }
 

@@ -1,17 +1,28 @@
 // The catalogue's two deletes. The last chapter's own delete icon reloads the
 // catalogue afterwards; the right-click menu's delete takes the node out of
 // the shown tree in place. Both move the open item away from what they
-// deleted. A failure toast appears only when the delete itself failed: a
-// failed reload afterwards stays as silent as every catalogue load.
+// deleted, and drop what still waits to be saved for the deleted chapters as
+// soon as the delete succeeded (a failed reload afterwards must not leave a
+// save retried against a deleted id). A failure toast appears only when the
+// delete itself failed: a failed reload stays as silent as every catalogue load.
 import { message as toast } from 'antd';
 import type { Modal } from 'antd';
+import type { BackendId } from '../../../common/records/shared';
 import { postCatalogDelete } from '../../core/api/catalogApi';
 import { postChapterDelete } from '../../core/api/chapterApi';
 import { failureMessage } from '../../core/failure-message';
 import { bookRoomStore } from '../../core/stores/book-room-store';
 import type { RoomCatalogNode } from '../../core/stores/room-trees';
 import { flattenCatalogFiles } from './flatten-catalog-files';
+import { chapterAutoSave } from '../write/chapter-autosave';
 import { moveOpenItemAway } from './open-item-after-delete';
+
+function dropWaitingSaves(chapterIds: (BackendId | null | undefined)[]): void {
+  const bookId = bookRoomStore.bookId;
+  if (bookId === null) return;
+  for (const id of chapterIds)
+    if (id !== null && id !== undefined && id !== '') chapterAutoSave.dropChapter(bookId, id);
+}
 
 /** Reloads the catalogue; a failure leaves the shown tree and tells no one but the console. */
 export function reloadCatalog(): Promise<void> {
@@ -35,6 +46,7 @@ export function deleteLastChapter(modal: HookAPI, node: RoomCatalogNode): void {
         void toast.error(failureMessage(error) ?? '删除失败');
         return;
       }
+      dropWaitingSaves([node.chapterId]);
       void toast.success('章节删除成功');
       moveOpenItemAway(before, [node.chapterId]);
       await reloadCatalog();
@@ -58,6 +70,7 @@ export function deleteFromMenu(modal: HookAPI, node: RoomCatalogNode): void {
         void toast.error(isChapter ? '文章删除失败' : '目录删除失败');
         return;
       }
+      dropWaitingSaves(removed);
       void toast.success(isChapter ? '文章删除成功' : '目录删除成功');
       bookRoomStore.removeCatalogItem(node.id);
       moveOpenItemAway(before, removed);

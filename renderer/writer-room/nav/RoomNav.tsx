@@ -20,6 +20,8 @@ import { bookRoomStore } from '../../core/stores/book-room-store';
 import { dispatchWindowEvent } from '../../core/window-events';
 import { isRoomThemeKey, ROOM_THEMES, storedRoomThemeKey, storeRoomThemeKey } from '../../widgets/theme/room-themes';
 import { useHoverPopover } from '../useHoverPopover';
+import { chapterAutoSave } from '../write/chapter-autosave';
+import { confirmLeavingFailedSave } from '../write/leave-failed-save';
 import { confirmLeavingRoom } from './leave-room-guard';
 import { PersonalizationSettings } from './PersonalizationSettings';
 import './room-nav.css';
@@ -48,6 +50,8 @@ export function RoomNav({ bookId, name = 'write', onThemeChange }: RoomNavProps)
 
   const leaveRoom = async () => {
     if (!(await confirmLeavingRoom(modal))) return;
+    const open = bookRoomStore.chapterInfo?.id;
+    if (!(await confirmLeavingFailedSave(modal, chapterAutoSave, open ?? null))) return;
     bookRoomStore.resetRoomState();
     void navigate('/writer/home');
   };

@@ -6,6 +6,7 @@ import { Input } from 'antd';
 import { observer } from 'mobx-react-lite';
 import type { Ref } from 'react';
 import type { Chapter } from '../../../common/records/chapter';
+import { TITLE_MAX } from '../../../common/api/limits';
 import type { BackendId } from '../../../common/records/shared';
 import type { RoomFont } from '../../core/storage/room-font';
 import { ChapterEditor, type ChapterEditorHandle } from '../editor/ChapterEditor';
@@ -45,6 +46,7 @@ export const ChapterPane = observer(function ChapterPane({
           className="chapter-title-input"
           variant="borderless"
           placeholder="请输入章节标题"
+          maxLength={TITLE_MAX}
           value={chapter.title ?? ''}
           onChange={(event) => onTitleChange(event.target.value)}
         />

@@ -23,6 +23,8 @@ import { trackToasts } from '../../testing/toasts';
 import { watchRequests, type RequestWatch } from '../../testing/watch-requests';
 import type { ContentHistoryDrawerProps } from '../history/ContentHistoryDrawer';
 import type { ChatBoxProps } from '../placeholders/ChatBox';
+import { TITLE_MAX } from '../../../common/api/limits';
+import { deleteLastChapter } from '../catalog/catalog-deletes';
 import { chapterAutoSave } from './chapter-autosave';
 import { EditorPage } from './EditorPage';
 import { createChapterFromText } from './generated-chapter';
@@ -147,14 +149,15 @@ function delaySaves(ms: number): () => void {
   return () => httpClient.interceptors.request.eject(id);
 }
 
-async function armFailure() {
+async function armFailure(path = '/book/chapter/update') {
   const response = await fetch(`${recorded.backend.url}/api/test/fail-next`, {
     method: 'POST',
     headers: { 'content-type': 'application/json', authorization: `Bearer ${sessionToken()}` },
-    body: JSON.stringify({ path: '/book/chapter/update', failure: 'http' }),
+    body: JSON.stringify({ path, failure: 'http' }),
   });
   expect(response.status).toBe(200);
 }
+const armCatalogFailure = () => armFailure('/book/catalog/list');
 
 const versionsOf = (chapterId: number) =>
   host.history
@@ -307,6 +310,97 @@ describe('the auto-save', () => {
     act(() => bookRoomStore.removeCatalogItem(node.id));
     await step(5000);
     await realSleep(50);
+    expect(updates()).toEqual([]);
+  });
+
+  it('saves a deleted chapter that a restore brought back, and never shows an unsent edit as saved', async () => {
+    const { id } = await postChapterCreate({
+      bookId,
+      title: '复活',
+      content: '<p>复活原文</p>',
+      pureContent: '复活原文',
+    });
+    await bookRoomStore.getCatalogListHandle(bookId);
+    chapterIds.push(id);
+    const editor = await openOn(chapterIds.length - 1);
+    chapterIds.pop();
+    const node = bookRoomStore.catalogList.flatMap((volume) => volume.children ?? []).find((n) => n.chapterId === id)!;
+    act(() => bookRoomStore.removeCatalogItem(node.id));
+    // The late edit of the deleted chapter is not sent, and the status does not claim it is saved.
+    typeAtEnd(editor, '作废');
+    await step(2500);
+    expect(updates()).toEqual([]);
+    expect(status()).toBe('保存失败');
+    // A restore keeps chapter ids: the chapter is back in the catalogue and saves as any other.
+    act(() => dispatchWindowEvent('penloft-book-restored', { bookId: String(bookId) }));
+    vi.useRealTimers();
+    await act(() => bookRoomStore.getCatalogListHandle(bookId));
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
+    typeAtEnd(kitEditor(), '归来');
+    await step(2500);
+    await answered(1);
+    expect(answeredUpdates()[0]).toMatchObject({ id, pureContent: '复活原文归来' });
+    await step(1000);
+    expect(status()).toBe('已保存，刚刚');
+  });
+
+  it('says once why the backend refused a save, keeps it on the status, and asks before the chapter is left', async () => {
+    await openOn(0);
+    const title = screen.getByPlaceholderText('请输入章节标题');
+    expect(title.getAttribute('maxlength')).toBe(String(TITLE_MAX));
+    // Past the input's limit, as a paste through other means could be.
+    fireEvent.change(title, { target: { value: '长'.repeat(TITLE_MAX + 1) } });
+    const refusals = () => recorded.serverLines.filter((line) => /chapter\/update 400$/.test(line)).length;
+    await step(2150);
+    for (let count = 1; count <= 3; count += 1) {
+      await until(() => refusals() >= count, `refusal ${count}`);
+      await step(1000);
+      // Tried again 2 seconds after each refusal.
+      if (count < 3) await step(1100);
+    }
+    expect(status()).toBe('保存失败');
+    expect(freshToasts().filter((text) => text?.startsWith('保存失败'))).toEqual(['保存失败：参数 title 过长']);
+    fireEvent.mouseEnter(document.querySelector('.save-status')!);
+    await step(500);
+    expect(screen.getByRole('tooltip').textContent).toBe('参数 title 过长');
+
+    // Leaving asks; "取消" stays with the text, "离开" gives the failing save up.
+    fireEvent.click(catalogRow(TITLES[1])!);
+    await step(100);
+    fireEvent.click(screen.getByRole('button', { name: '取消' }));
+    await step(500);
+    expect(String(bookRoomStore.activeArticleKey)).toBe(String(chapterIds[0]));
+    expect((title as HTMLInputElement).value).toHaveLength(TITLE_MAX + 1);
+    fireEvent.click(catalogRow(TITLES[1])!);
+    await step(100);
+    fireEvent.click(screen.getByRole('button', { name: '离开' }));
+    vi.useRealTimers();
+    await until(() => String(bookRoomStore.chapterInfo?.id) === String(chapterIds[1]), 'the next chapter');
+    expect(chapterAutoSave.pendingOf(chapterIds[0])).toBeUndefined();
+  });
+
+  it('drops the waiting save of a deleted last chapter when the delete succeeds, though the reload fails', async () => {
+    const { id } = await postChapterCreate({
+      bookId,
+      title: '末章',
+      content: '<p>末章原文</p>',
+      pureContent: '末章原文',
+    });
+    await bookRoomStore.getCatalogListHandle(bookId);
+    chapterIds.push(id);
+    const editor = await openOn(chapterIds.length - 1);
+    chapterIds.pop();
+    // In real time throughout: the save's own 2-second timer must be able to fire.
+    vi.useRealTimers();
+    typeAtEnd(editor, '作废');
+    await realSleep(300);
+    const node = bookRoomStore.catalogList.flatMap((volume) => volume.children ?? []).find((n) => n.chapterId === id)!;
+    await armCatalogFailure();
+    const confirmed = { onOk: async () => {} };
+    deleteLastChapter({ confirm: (config: typeof confirmed) => void (confirmed.onOk = config.onOk) } as never, node);
+    await act(() => confirmed.onOk());
+    await until(() => recorded.serverLines.some((line) => /catalog\/list 500$/.test(line)), 'the failed reload');
+    await realSleep(2600);
     expect(updates()).toEqual([]);
   });
 

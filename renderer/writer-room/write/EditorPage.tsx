@@ -4,7 +4,7 @@
 // chapter and the world. The page owns the chapter's auto-save and its
 // automatic versions, and the way each hand-over (a catalogue pick, a
 // generated chapter, a restored version, an AI suggestion) reaches the stores.
-import { message as toast } from 'antd';
+import { Modal, message as toast } from 'antd';
 import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import type { Chapter } from '../../../common/records/chapter';
@@ -34,6 +34,7 @@ import { catalogChapterIds, chapterNumberOf } from './chapter-number';
 import { ChapterPane } from './ChapterPane';
 import { editorSuggestionOf, SUGGESTION_TOASTS } from './edit-suggestions';
 import { createChapterFromText, type GeneratedText } from './generated-chapter';
+import { confirmLeavingFailedSave } from './leave-failed-save';
 import { historyTargetExists, restoreHistoryVersion, type HistoryModule } from './restore-version';
 import { useChapterSnapshots } from './useChapterSnapshots';
 import { useDeletedChapters } from './useDeletedChapters';
@@ -48,6 +49,7 @@ export const EditorPage = observer(function EditorPage() {
   const font = useRoomFont();
   const editor = useRef<ChapterEditorHandle>(null);
   const [historyOpen, setHistoryOpen] = useState(false);
+  const [modal, modalHolder] = Modal.useModal();
   const [pendingQuote, setPendingQuote] = useState<{ text: string; ts: number }>();
   // Counts the restores of this book: the chapter's editor starts anew with each.
   const [restores, setRestores] = useState(0);
@@ -120,7 +122,9 @@ export const EditorPage = observer(function EditorPage() {
     void openChapter(activeArticleKey);
   }, [pane, activeArticleKey, chapterId, openChapter]);
 
-  const pick = (choice: CatalogPick) => {
+  const pick = async (choice: CatalogPick) => {
+    const leaving = choice.type !== 'chapter' || String(choice.id) !== String(chapterId);
+    if (leaving && !(await confirmLeavingFailedSave(modal, chapterAutoSave, chapterId))) return;
     if (choice.type !== 'chapter') {
       bookRoomStore.updateState('activeArticleKey', choice.type);
       return;
@@ -229,9 +233,10 @@ export const EditorPage = observer(function EditorPage() {
 
   return (
     <LayoutBody className="editor-page" data-screen="EditorPage" data-pane={pane}>
+      {modalHolder}
       <LayoutBodyAside className="editor-page-aside">
         <BookNameHeader />
-        <ChapterCatalogAside onChange={pick} onUseGeneratedContent={useGeneratedContent} />
+        <ChapterCatalogAside onChange={(choice) => void pick(choice)} onUseGeneratedContent={useGeneratedContent} />
         {hasId(bookId) && pane === 'chapter' && chapterId !== null && chapterNumber > 0 && (
           <ChapterSetupAgendaCard bookId={bookId} chapterNumber={chapterNumber} />
         )}

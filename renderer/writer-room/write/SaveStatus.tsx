@@ -1,6 +1,7 @@
 // The chapter's save status beside its title: "保存中..." while a save is
-// shown as running, "保存失败" while an edit waits after a failed save, else
-// "已保存" with how long ago, recounted every minute.
+// shown as running, "保存失败" while an edit waits after a failed save (its
+// tooltip says why), else "已保存" with how long ago, recounted every minute.
+import { Tooltip } from 'antd';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import type { ChapterAutoSave } from './chapter-autosave';
@@ -19,7 +20,15 @@ export const SaveStatus = observer(function SaveStatus({ autoSave }: { autoSave:
   }, [lastSavedAt]);
 
   if (status === 'saving') return <span className="save-status save-status-saving">保存中...</span>;
-  if (status === 'failed') return <span className="save-status save-status-failed">保存失败</span>;
+  if (status === 'failed') {
+    return (
+      <Tooltip title={autoSave.failureReason}>
+        <span className="save-status save-status-failed" tabIndex={0}>
+          保存失败
+        </span>
+      </Tooltip>
+    );
+  }
   return (
     <span className="save-status save-status-saved">
       已保存{lastSavedAt === null ? '' : `，${saveTimeText(lastSavedAt, now)}`}

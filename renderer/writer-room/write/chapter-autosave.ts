@@ -6,10 +6,14 @@
 //   2 seconds later (or with the next change) until a save succeeds;
 // - the saves of one chapter run one after another, so an older text never
 //   lands after a newer one, whatever the network does;
-// - a chapter deleted from the catalogue is dropped: nothing more is sent to it.
+// - a chapter deleted from the catalogue is dropped: nothing more is sent to it
+//   until it is back (a restore keeps chapter ids), and an edit that is not
+//   going to be sent shows as unsaved, never as saved;
+// - a refused save says why: once as a toast, and on the status while it lasts.
 // One instance serves every writing page, so a save still waiting when the
 // page goes away is sent for its own chapter and stays in order with the
 // saves of the next page; a sign-out sends what waits first (pending-saves).
+import { message as toast } from 'antd';
 import { makeAutoObservable } from 'mobx';
 import type { BackendId } from '../../../common/records/shared';
 import { invokeChannel } from '../../core/bridge';
@@ -41,24 +45,32 @@ export type SavedListener = (chapterId: string, sent: ChapterFields) => void;
 
 const key = (id: BackendId) => String(id);
 
+const DELETED_REASON = '该章节已删除，改动未保存';
+
 export class ChapterAutoSave {
   /** Saves shown as running ("保存中..."), each for at least MIN_SAVING_MS. */
   private shownRunning = 0;
-  /** Chapters whose last save failed and whose fields still wait. */
-  private failed = new Set<string>();
+  /** Chapters whose last save failed and whose fields still wait, with the reason of the failure. */
+  private failed = new Map<string, string>();
+  /** Deleted chapters whose late edits were not sent: shown as unsaved until the author writes elsewhere. */
+  private unsent = new Set<string>();
   /** Time the last shown save ended; none before the first. */
   lastSavedAt: number | null = null;
 
   private pending = new Map<string, PendingSave>();
   /** Per chapter: the end of its last queued save; the next one starts after it. */
   private queues = new Map<string, Promise<void>>();
-  private deleted = new Set<string>();
+  /** Chapters whose failing save the author gave up: a save of them still running is not retried. */
+  private abandoned = new Set<string>();
+  /** Deleted chapters, each with its book. */
+  private deleted = new Map<string, string>();
   private timer: ReturnType<typeof setTimeout> | null = null;
   private listeners = new Set<SavedListener>();
 
   constructor() {
-    makeAutoObservable<this, 'pending' | 'queues' | 'deleted' | 'timer' | 'listeners'>(this, {
+    makeAutoObservable<this, 'pending' | 'queues' | 'deleted' | 'abandoned' | 'timer' | 'listeners'>(this, {
       pending: false,
+      abandoned: false,
       queues: false,
       deleted: false,
       timer: false,
@@ -68,7 +80,18 @@ export class ChapterAutoSave {
 
   get status(): SaveStatus {
     if (this.shownRunning > 0) return 'saving';
-    return this.failed.size > 0 ? 'failed' : 'saved';
+    return this.failed.size > 0 || this.unsent.size > 0 ? 'failed' : 'saved';
+  }
+
+  /** Why the newest failing save failed; none while nothing fails. */
+  get failureReason(): string | undefined {
+    if (this.unsent.size > 0) return DELETED_REASON;
+    return [...this.failed.values()].at(-1);
+  }
+
+  /** True while what waits for `chapterId` keeps failing to save. */
+  isFailing(chapterId: BackendId): boolean {
+    return this.failed.has(key(chapterId));
   }
 
   /** Hears every successful save; the returned function stops it. */
@@ -84,7 +107,12 @@ export class ChapterAutoSave {
    */
   change(bookId: BackendId, chapterId: BackendId, fields: ChapterFields): void {
     const id = key(chapterId);
-    if (this.deleted.has(id)) return;
+    if (this.deleted.has(id)) {
+      this.unsent.add(id);
+      return;
+    }
+    this.unsent.clear();
+    this.abandoned.delete(id);
     for (const other of [...this.pending.keys()]) if (other !== id) void this.send(other);
     this.merge(id, { bookId, chapterId, fields });
     this.restartTimer();
@@ -122,10 +150,26 @@ export class ChapterAutoSave {
     return this.queues.get(id)!.then(() => outcome);
   }
 
-  /** The chapter was deleted: what waits for it is dropped, and nothing more is sent to it. */
-  dropChapter(chapterId: BackendId): void {
+  /** The chapter of `bookId` was deleted: what waits for it is dropped, and nothing more is sent to it. */
+  dropChapter(bookId: BackendId, chapterId: BackendId): void {
     const id = key(chapterId);
-    this.deleted.add(id);
+    this.deleted.set(id, key(bookId));
+    this.pending.delete(id);
+    this.failed.delete(id);
+    if (this.pending.size === 0) this.stopTimer();
+  }
+
+  /** The chapter is in the catalogue again (a restore brought it back): its edits save as usual. */
+  reviveChapter(chapterId: BackendId): void {
+    const id = key(chapterId);
+    this.deleted.delete(id);
+    this.unsent.delete(id);
+  }
+
+  /** The author left the chapter on purpose while its save kept failing: what waits is given up. */
+  abandon(chapterId: BackendId): void {
+    const id = key(chapterId);
+    this.abandoned.add(id);
     this.pending.delete(id);
     this.failed.delete(id);
     if (this.pending.size === 0) this.stopTimer();
@@ -133,13 +177,17 @@ export class ChapterAutoSave {
 
   /**
    * A restore rewrote `bookId`: what waits for its chapters is dropped unsaved, since sending it would write
-   * the old text over the restored book. Unlike a deletion, later edits of those chapters save as usual.
+   * the old text over the restored book. Unlike a deletion, later edits of those chapters save as usual, and
+   * a chapter deleted before the restore is live again, since the restore keeps chapter ids.
    */
   discardBook(bookId: BackendId): void {
     for (const [id, waiting] of [...this.pending]) {
       if (String(waiting.bookId) !== String(bookId)) continue;
       this.pending.delete(id);
       this.failed.delete(id);
+    }
+    for (const [id, book] of [...this.deleted]) {
+      if (book === key(bookId)) this.reviveChapter(id);
     }
     if (this.pending.size === 0) this.stopTimer();
   }
@@ -184,16 +232,16 @@ export class ChapterAutoSave {
     this.pending.delete(id);
     const started = Date.now();
     this.shownRunning += 1;
-    let saved = false;
+    let failure: string | null = null;
     try {
       await postChapterUpdate({ id: waiting.chapterId, ...waiting.fields });
-      saved = true;
     } catch (error) {
       // By message only: an HTTP error object carries the request, bearer token included.
-      console.error('文章自动保存失败:', failureMessage(error) ?? String(error));
+      failure = failureMessage(error) ?? String(error);
+      console.error('文章自动保存失败:', failure);
     }
-    if (saved) this.afterSave(id, waiting);
-    else this.afterFailure(id, waiting);
+    if (failure === null) this.afterSave(id, waiting);
+    else this.afterFailure(id, waiting, failure);
     setTimeout(() => this.endShown(), Math.max(0, MIN_SAVING_MS - (Date.now() - started)));
   }
 
@@ -206,12 +254,14 @@ export class ChapterAutoSave {
     for (const listener of this.listeners) listener(id, fields);
   }
 
-  private afterFailure(id: string, waiting: PendingSave): void {
-    if (this.deleted.has(id)) return;
+  private afterFailure(id: string, waiting: PendingSave, reason: string): void {
+    if (this.deleted.has(id) || this.abandoned.has(id)) return;
     // Newer values typed while the request ran win over the ones that failed.
     const newer = this.pending.get(id);
     this.pending.set(id, { ...waiting, fields: { ...waiting.fields, ...newer?.fields } });
-    this.failed.add(id);
+    // Told once per reason: the retries every 2 seconds stay quiet.
+    if (this.failed.get(id) !== reason) void toast.error(`保存失败：${reason}`);
+    this.failed.set(id, reason);
     if (this.timer === null) this.restartTimer();
   }
 
