@@ -173,6 +173,8 @@ export interface RequestChannels {
   'logout-and-quit': { arg: void; reply: void };
   /** From a window other than the main one: the main window saves its pending edits and signs out; false when no other main window is there to ask. */
   'auth:request-sign-out': { arg: void; reply: boolean };
+  /** A page's answer to "app:save-pending": what waited for its auto-save is saved (or given up on after the page's own bounded wait). */
+  'app:pending-saved': { arg: { ticket: string }; reply: void };
   'open-library-window': { arg: void; reply: void };
   'open-user-center-window': { arg: void; reply: void };
   'open-feedback-window': { arg: void; reply: void };
@@ -255,6 +257,8 @@ export interface NotificationChannels {
   'backup:progress': [BackupProgressEvent];
   /** To the main window: another window asks it to save its pending edits and sign out. */
   'auth:request-sign-out': [];
+  /** The application or this window is about to end: save what waits, then answer "app:pending-saved" with the ticket. */
+  'app:save-pending': [string];
 }
 
 export type RequestChannel = keyof RequestChannels;

@@ -27,6 +27,12 @@ export interface ShellApp {
   setPageSettings(settings: PageSettings): void;
   whenReady(): Promise<void>;
   on(event: AppEvent, listener: () => void): void;
+  /**
+   * What the shell waits for before it quits, and before it reloads or closes a window on the word of the host
+   * or of its menus: the pages of those windows save what waits for their auto-save. The gate bounds its own
+   * wait; none set, nothing is waited for.
+   */
+  setEndGate(gate: (windows: ShellWindow[]) => Promise<void>): void;
   quit(): void;
 }
 

@@ -24,6 +24,7 @@ import { registerUpdaterChannels, updaterEventHandler } from '../updater/wire.js
 import { registerWindowChannels } from '../channels/window-channels.js';
 import { keepOnAppPage } from '../windows/navigation-policy.js';
 import { createWindowManager } from '../windows/window-manager.js';
+import { registerSaveBeforeEnd } from '../windows/save-before-end.js';
 
 // The start-up clock's zero: when this entry module was loaded.
 const ENTRY_LOADED_AT = monotonicNow();
@@ -128,6 +129,8 @@ export function startHost(shell: Shell, options: HostOptions = {}): Host {
   });
   registerHistoryChannels(registry);
   registerExportChannels(registry, { shell, log });
+  // A quit, a reload or a menu's close first lets the pages save what their auto-save still holds.
+  shell.app.setEndGate(registerSaveBeforeEnd(registry));
 
   // 5. Closing the last window quits, except on macOS.
   shell.app.on('window-all-closed', () => {

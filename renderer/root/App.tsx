@@ -1,5 +1,6 @@
 // The root of every window: the memory router whose first route follows the
-// window's hash, the dialogs any screen may open, and the login-state effect.
+// window's hash, the dialogs any screen may open, the login-state effect and
+// the saves before the page ends.
 import { ConfigProvider, type ThemeConfig } from 'antd';
 import { Suspense, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { MemoryRouter, Navigate, Route, Routes, useLocation, useNavigate } from 'react-router';
@@ -8,6 +9,7 @@ import { clearPrimaryColorSetter, registerPrimaryColorSetter } from '../widgets/
 import { kitPrimaryTokens, type PrimaryTokens } from '../widgets/theme/room-themes';
 import { EditBookModalHost } from './EditBookModalHost';
 import { startLoginStateEffect } from './login-state-effect';
+import { startSaveBeforeEnd } from '../core/save-before-end';
 import { RequireLogin } from './RequireLogin';
 import {
   BestsellerPage,
@@ -81,6 +83,7 @@ export function App({ hash = window.location.hash }: { hash?: string }) {
   }, [theme]);
 
   useEffect(() => startLoginStateEffect(), []);
+  useEffect(() => startSaveBeforeEnd(), []);
 
   return (
     <UiKitProvider theme={theme}>

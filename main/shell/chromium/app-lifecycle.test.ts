@@ -49,6 +49,27 @@ describe('app life cycle', () => {
     expect(closeServer).toHaveBeenCalledOnce();
   });
 
+  it('closes the browser only once the pages of every window have answered that their saves are done', async () => {
+    const closeBrowser = vi.fn(async () => {});
+    const { life, heard, add } = setUp(closeBrowser);
+    const windows = [add(), add()];
+    let saved!: () => void;
+    const asked: unknown[][] = [];
+    life.setEndGate((ending) => {
+      asked.push(ending);
+      return new Promise<void>((resolve) => (saved = resolve));
+    });
+    const quitting = life.quit();
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(asked).toEqual([windows]);
+    expect(closeBrowser).not.toHaveBeenCalled();
+    expect(heard).toEqual([]);
+    saved();
+    await quitting;
+    expect(closeBrowser).toHaveBeenCalledOnce();
+    expect(heard).toEqual(['before-quit', 'will-quit']);
+  });
+
   it('ends only once the browser process has, though its close event comes first', async () => {
     let browserEnds!: () => void;
     const ended = new Promise<void>((resolve) => (browserEnds = resolve));

@@ -7,6 +7,7 @@ import type { OpenWindows } from './open-windows.js';
 export class AppLifecycle {
   private readonly events = new Map<AppEvent, (() => void)[]>();
   private quitting = false;
+  private gate: (windows: ShellWindow[]) => Promise<void> = () => Promise.resolve();
   private ending: Promise<void> | null = null;
   private resolveClosed!: () => void;
   /** Settles once the browser has ended (by quit, or closed or crashed), or a bounded wait for it passed. */
@@ -23,6 +24,15 @@ export class AppLifecycle {
 
   on(event: AppEvent, listener: () => void): void {
     this.events.set(event, [...(this.events.get(event) ?? []), listener]);
+  }
+
+  setEndGate(gate: (windows: ShellWindow[]) => Promise<void>): void {
+    this.gate = gate;
+  }
+
+  /** Settles once the pages of `windows` have saved what waits (the gate bounds the wait). */
+  beforeEnd(windows: ShellWindow[]): Promise<void> {
+    return this.gate(windows).catch(() => {});
   }
 
   /** A window is gone; when the last one goes, outside a quit, the host hears of it. */
@@ -46,6 +56,8 @@ export class AppLifecycle {
   async quit(): Promise<void> {
     if (this.quitting) return;
     this.quitting = true;
+    // The pages' last edits go out while the browser and the backend are still there.
+    await this.beforeEnd(this.windows.all());
     this.emit('before-quit');
     this.emit('will-quit');
     // The browser's own close event may come first and end the application: both wait for the same end.

@@ -116,6 +116,7 @@ export class ChromiumShell implements Shell {
       setPageSettings: (settings) => this.installPageScript(settings),
       whenReady: () => Promise.resolve(),
       on: (event, listener) => this.life.on(event, listener),
+      setEndGate: (gate) => this.life.setEndGate(gate),
       quit: () => void this.quit(),
     };
     this.windows = {
@@ -195,6 +196,7 @@ export class ChromiumShell implements Shell {
         pageUrl: (hash) => this.app.pageUrl(hash),
         popupMenu: (w, template, x, y) => this.menus.popup(w, template, x, y),
         forget: (w) => this.life.forget(w),
+        beforeEnd: (w) => this.life.beforeEnd([w]),
         onDialog: (w, dialog) => this.onDialog(w, dialog),
         log: this.options.log,
       },

@@ -29,6 +29,7 @@ function fakeBrowser() {
     pageUrl: () => 'http://127.0.0.1:1/index.html',
     popupMenu() {},
     forget() {},
+    beforeEnd: async () => {},
     onDialog() {},
     log() {},
   };

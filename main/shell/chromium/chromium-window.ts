@@ -44,6 +44,8 @@ export interface WindowHost {
   pageUrl(hash?: string): string;
   popupMenu(window: ChromiumWindow, template: MenuItemTemplate[], x: number, y: number): void;
   forget(window: ChromiumWindow): void;
+  /** Settles once the window's page has saved what waits for its auto-save (bounded). */
+  beforeEnd(window: ChromiumWindow): Promise<void>;
   /** A page's alert, confirm, prompt or leave-page question. */
   onDialog(window: ChromiumWindow, dialog: Dialog): void;
   log(line: string): void;
@@ -251,7 +253,7 @@ export class ChromiumWindow implements ShellWindow {
   }
 
   reload(): void {
-    void this.run(({ page }) => page.reload());
+    void this.host.beforeEnd(this).then(() => this.run(({ page }) => page.reload()));
   }
 
   goBack(): void {
@@ -263,8 +265,9 @@ export class ChromiumWindow implements ShellWindow {
   }
 
   close(): void {
-    // Like a click on the window's close button: the page may still run its unload handlers.
-    void this.run(({ page }) => page.close({ runBeforeUnload: true }));
+    // Like a click on the window's close button (the page may still run its unload handlers), once the page
+    // has saved what waits.
+    void this.host.beforeEnd(this).then(() => this.run(({ page }) => page.close({ runBeforeUnload: true })));
   }
 
   destroy(): void {

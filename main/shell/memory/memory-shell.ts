@@ -226,6 +226,8 @@ class MemoryApp {
   readonly isPackaged = false;
   /** What the host handed over for every page, once. */
   pageSettings: PageSettings | null = null;
+  /** What the host asked the shell to wait for before an end; tests run it as the shell would. */
+  endGate: ((windows: ShellWindow[]) => Promise<void>) | null = null;
 
   constructor(
     readonly platform: OsPlatform,
@@ -253,6 +255,9 @@ class MemoryApp {
   }
   emit(event: AppEvent): void {
     this.events.emit(event);
+  }
+  setEndGate(gate: (windows: ShellWindow[]) => Promise<void>): void {
+    this.endGate = gate;
   }
   quit(): void {
     this.quitCount += 1;

@@ -25,7 +25,9 @@ import type { ContentHistoryDrawerProps } from '../history/ContentHistoryDrawer'
 import type { ChatBoxProps } from '../placeholders/ChatBox';
 import { TITLE_MAX } from '../../../common/api/limits';
 import { deleteLastChapter } from '../catalog/catalog-deletes';
-import { chapterAutoSave } from './chapter-autosave';
+import { keepPendingSaves } from '../../core/pending-saves';
+import { ChapterAutoSave, chapterAutoSave } from './chapter-autosave';
+import { UNSENT_CHAPTERS_KEY } from './unsent-chapters';
 import { EditorPage } from './EditorPage';
 import { createChapterFromText } from './generated-chapter';
 import { kitEditor, typeAtEnd } from '../../testing/kit-editor';
@@ -419,6 +421,23 @@ describe('the auto-save', () => {
     await step(2500);
     await answered(1);
     expect(updates()).toHaveLength(1);
+  });
+
+  it('keeps an edit typed right before the page went away, and sends it at the next start', async () => {
+    const editor = await openOn(2);
+    typeAtEnd(editor, '临别');
+    // Before the editor has even reported the keys, the window is gone.
+    keepPendingSaves();
+    // This page is gone: what it held never goes out from here.
+    chapterAutoSave.abandon(chapterIds[2]);
+    await step(5000);
+    expect(updates()).toEqual([]);
+    vi.useRealTimers();
+    const nextStart = new ChapterAutoSave();
+    nextStart.resumeKept();
+    await nextStart.flushAll();
+    expect((await getChapterInfo(chapterIds[2])).pureContent).toBe('第三章原文临别');
+    expect(localStorage.getItem(UNSENT_CHAPTERS_KEY)).toBeNull();
   });
 
   it('answers Ctrl+S on a chapter with the notice and sends nothing', async () => {

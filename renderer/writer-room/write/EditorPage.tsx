@@ -70,13 +70,20 @@ export const EditorPage = observer(function EditorPage() {
     else (pane === 'world' ? worldSave : actSave).current?.save();
   });
   useEffect(() => suggestionStore.setContext('chapter', chapterId), [chapterId]);
-  // A sign-out saves the edit the editor still holds back, then everything waiting.
+  // A sign-out or an end of the page saves the edit the editor still holds back, then everything waiting; a page
+  // that ends unasked hands that edit on to the auto-save, which keeps it.
   useEffect(
     () =>
-      registerPendingSave(() => {
-        editor.current?.flush();
-        return chapterAutoSave.flushAll();
-      }),
+      registerPendingSave(
+        () => {
+          editor.current?.flush();
+          return chapterAutoSave.flushAll();
+        },
+        () => {
+          editor.current?.flush();
+          chapterAutoSave.keepUnsent();
+        },
+      ),
     [],
   );
 

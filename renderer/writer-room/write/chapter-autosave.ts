@@ -12,7 +12,9 @@
 // - a refused save says why: once as a toast, and on the status while it lasts.
 // One instance serves every writing page, so a save still waiting when the
 // page goes away is sent for its own chapter and stays in order with the
-// saves of the next page; a sign-out sends what waits first (pending-saves).
+// saves of the next page; a sign-out or the end of the page sends what waits
+// first (pending-saves), and a page that ends unasked keeps it for the next
+// start (unsent-chapters).
 import { message as toast } from 'antd';
 import { makeAutoObservable } from 'mobx';
 import type { BackendId } from '../../../common/records/shared';
@@ -21,6 +23,7 @@ import { postChapterUpdate } from '../../core/api/chapterApi';
 import { failureMessage } from '../../core/failure-message';
 import { registerPendingSave } from '../../core/pending-saves';
 import { bookRoomStore } from '../../core/stores/book-room-store';
+import { keepUnsentChapters, takeUnsentChapters } from './unsent-chapters';
 
 export const SAVE_DELAY_MS = 2000;
 /** "保存中..." stays at least this long, so a quick save is seen at all. */
@@ -116,6 +119,20 @@ export class ChapterAutoSave {
     for (const other of [...this.pending.keys()]) if (other !== id) void this.send(other);
     this.merge(id, { bookId, chapterId, fields });
     this.restartTimer();
+  }
+
+  /** Writes everything that waits to page storage at once, for the next start to send. */
+  keepUnsent(): void {
+    keepUnsentChapters([...this.pending.values()]);
+  }
+
+  /** Takes up what an earlier page kept unsent: it waits as any edit and goes out 2 seconds later. */
+  resumeKept(): void {
+    for (const kept of takeUnsentChapters()) {
+      const id = key(kept.chapterId);
+      this.merge(id, { ...kept, fields: { ...kept.fields, ...this.pending.get(id)?.fields } });
+    }
+    if (this.pending.size > 0) this.restartTimer();
   }
 
   /** The fields of `chapterId` not yet saved (a failed save's included); none when nothing waits. */
@@ -286,6 +303,10 @@ export class ChapterAutoSave {
 }
 
 export const chapterAutoSave = new ChapterAutoSave();
+chapterAutoSave.resumeKept();
 
-// A sign-out clears the token these saves need: it sends what waits first.
-registerPendingSave(() => chapterAutoSave.flushAll());
+// A sign-out clears the token these saves need, and an end of the page loses them: both send what waits first.
+registerPendingSave(
+  () => chapterAutoSave.flushAll(),
+  () => chapterAutoSave.keepUnsent(),
+);
