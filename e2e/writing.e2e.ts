@@ -9,6 +9,7 @@ import { join, resolve } from 'node:path';
 import type { CDPSession, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { registerAuthor, type RegisteredAuthor } from './accounts.js';
+import { expectEveryWindowClosedAndQuit } from './app-quit.js';
 import { useApp, type RunningApp } from './harness.js';
 
 const RESULTS = resolve(import.meta.dirname, '..', 'test-results');
@@ -182,4 +183,68 @@ describe('the writing page', () => {
     await ledger.getByText('第2章').waitFor();
     await shoot(main, 'resources');
   });
+
+  const endings: [string, (running: RunningApp, main: Page) => Promise<void>][] = [
+    ['its window is closed', (_running, main) => main.close({ runBeforeUnload: true })],
+    ['the application quits', (running) => running.quit()],
+  ];
+
+  let ending: RegisteredAuthor | undefined;
+  it.each(endings)('keeps what was typed a moment before %s', async (how, end) => {
+    ending ??= await registerAuthor(app().backend.url, 'endingauthor', { password: 'ending-pw-1' });
+    const author = ending;
+    const title = `临别之书${how.length}`;
+    const { id: bookId } = await api<{ id: number }>(app(), author.token, '/book/create', {
+      uid: author.userId,
+      title,
+      channel: 'male',
+    });
+    const { id: chapterId } = await api<{ id: number }>(app(), author.token, '/book/chapter/create', {
+      bookId,
+      title: '第一章 临别',
+      content: '<p>原文</p>',
+      pureContent: '原文',
+    });
+    let main = await signedInAs(author);
+    await openBook(main, title, bookId);
+    await openChapter(main, '第一章 临别');
+    await typeAtEnd(main, '最后一句');
+    // At once: the editor has not even reported the keys, and the save's 2 seconds have not begun.
+    await end(app(), main);
+
+    await app().relaunch();
+    main = await signedInAs(author);
+    await openBook(main, title, bookId);
+    await openChapter(main, '第一章 临别');
+    await expect.poll(() => main.locator('.ProseMirror').innerText()).toContain('原文最后一句');
+    await expect
+      .poll(async () => (await chapterText(app(), author.token, chapterId)).pureContent, { timeout: 10_000 })
+      .toBe('原文最后一句');
+  });
+
+  /** The main window on the bookshelf of `author`: another author signed in signs out first (the app then ends). */
+  async function signedInAs(author: RegisteredAuthor): Promise<Page> {
+    let main = await app().mainPage();
+    await expect.poll(() => routeOf(main), { timeout: 15_000 }).toMatch(/^\/(login|writer\/)/);
+    // A reload starts on the bookshelf, where the sign-out is.
+    if (!/^\/(login|writer\/home)$/.test(await routeOf(main))) await main.reload();
+    await expect.poll(() => routeOf(main), { timeout: 15_000 }).toMatch(/^\/(login|writer\/home)$/);
+    const user = await main.evaluate(
+      () => JSON.parse(localStorage.getItem('userInfo') ?? '{}') as { account?: string },
+    );
+    if ((await routeOf(main)) !== '/login' && user.account !== author.account) {
+      await main.getByRole('img', { name: '退出登录' }).click();
+      void main
+        .getByRole('dialog', { name: '确认退出登录' })
+        .getByRole('button', { name: '退出' })
+        .click({ noWaitAfter: true })
+        .catch(() => undefined);
+      await expectEveryWindowClosedAndQuit(app());
+      await app().relaunch();
+      main = await app().mainPage();
+    }
+    await expect.poll(() => routeOf(main), { timeout: 15_000 }).toMatch(/^\/(login|writer\/home)$/);
+    if ((await routeOf(main)) === '/login') await signIn(main, author);
+    return main;
+  }
 });
