@@ -518,6 +518,84 @@ describe('the writer room', () => {
     await detail.getByText('从左侧列表中开启一段').waitFor();
   });
 
+  it('renames one chapter after another, and edits one setting after another', async () => {
+    expect(author, 'the first journey signs the author in').toBeDefined();
+    const token = author!.token;
+    const { id: bookId } = await api<{ id: number }>(app(), token, '/book/create', { title: '前后两记' });
+    for (const title of ['甲章', '乙章']) await api(app(), token, '/book/chapter/create', { bookId, title });
+    for (const title of ['甲地', '乙地']) {
+      await api(app(), token, '/book/setting/create', { bookId, title, content: `${title}的设定。`, type: 'file' });
+    }
+    const main = await app().mainPage();
+    await main.getByText('返回').click();
+    await main.getByRole('button', { name: '前后两记' }).click();
+    await expect.poll(() => routeOf(main)).toBe(`/writer/${bookId}/write`);
+    const aside = main.locator('.chapter-catalog-aside');
+    const chapterRow = (title: string) =>
+      aside.getByRole('treeitem').filter({ has: main.getByText(title, { exact: true }) });
+    const toast = (text: string) => main.locator('.ant-message-notice', { hasText: text }).last().waitFor();
+    const rename = main.getByRole('dialog', { name: '修改文章' });
+
+    // 甲章 renamed, then 乙章's dialog shows 乙章 and its "确定" leaves it as it is.
+    await chapterRow('甲章').hover();
+    await chapterRow('甲章').getByRole('button', { name: '修改文章' }).click();
+    await expect.poll(() => rename.getByPlaceholder('输入标题').inputValue()).toBe('甲章');
+    await rename.getByPlaceholder('输入标题').fill('甲章 改');
+    await rename.getByRole('button', { name: '确定' }).click();
+    await toast('文章修改成功');
+    await chapterRow('甲章 改').waitFor();
+    await chapterRow('乙章').hover();
+    await chapterRow('乙章').getByRole('button', { name: '修改文章' }).click();
+    await expect.poll(() => rename.getByPlaceholder('输入标题').inputValue()).toBe('乙章');
+    await rename.getByRole('button', { name: '确定' }).click();
+    await rename.waitFor({ state: 'hidden' });
+    await expect
+      .poll(() => aside.locator('.penloft-tree-file .penloft-tree-title').allTextContents())
+      .toEqual(['甲章 改', '乙章']);
+
+    // The settings: 甲地's dialog cancelled with a draft, then 乙地's confirmed without edits.
+    await main.locator('nav').getByText('设定', { exact: true }).click();
+    await expect.poll(() => routeOf(main)).toBe(`/writer/${bookId}/setting`);
+    const sidebar = main.locator('.setting-sidebar');
+    const settingRow = (title: string) => sidebar.locator('[role="treeitem"]', { hasText: title });
+    const edit = main.getByRole('dialog', { name: '编辑设定' });
+    const openEdit = async (title: string) => {
+      await settingRow(title).hover();
+      await settingRow(title).getByLabel('更多').hover();
+      await main.getByRole('menuitem', { name: '修改设定' }).click();
+    };
+    await openEdit('甲地');
+    await expect.poll(() => edit.getByPlaceholder('输入设定名称').inputValue()).toBe('甲地');
+    await edit.getByPlaceholder('输入设定名称').fill('甲地草稿');
+    await edit.getByRole('button', { name: '取消' }).click();
+    await edit.waitFor({ state: 'hidden' });
+    await openEdit('乙地');
+    await expect.poll(() => edit.getByPlaceholder('输入设定名称').inputValue()).toBe('乙地');
+    expect(await edit.getByPlaceholder('输入设定内容').inputValue()).toBe('乙地的设定。');
+    await edit.getByRole('button', { name: '确定' }).click();
+    await toast('修改成功');
+    await edit.waitFor({ state: 'hidden' });
+    // No layer of a closed dialog is left over the page: the rows take clicks again.
+    await settingRow('甲地').click({ timeout: 5000 });
+    const detail = main.locator('.setting-detail');
+    await detail.getByText('甲地 - 设定详情').waitFor();
+    // The detail editor: a draft given up with "取消" is gone at the next "编辑".
+    await detail.getByRole('button', { name: '编辑' }).click();
+    await detail.getByLabel('标题').fill('甲地草稿');
+    await detail.getByRole('button', { name: '取消' }).click();
+    await detail.getByRole('button', { name: '编辑' }).click();
+    expect(await detail.getByLabel('标题').inputValue()).toBe('甲地');
+    await detail.getByRole('button', { name: '取消' }).click();
+    const stored = await fetch(`${app().backend.url}/api/book/setting/list?bookId=${bookId}`, {
+      headers: { authorization: `Bearer ${token}` },
+    });
+    const entries = ((await stored.json()) as { data: { title: string; content?: string }[] }).data;
+    expect(entries.map(({ title, content }) => [title, content])).toEqual([
+      ['甲地', '甲地的设定。'],
+      ['乙地', '乙地的设定。'],
+    ]);
+  });
+
   it("lists the open chapter's setups from the status bar", async () => {
     expect(author, 'the first journey signs the author in').toBeDefined();
     const token = author!.token;

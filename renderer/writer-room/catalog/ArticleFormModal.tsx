@@ -4,6 +4,7 @@
 import { Form, Input, Modal, Select, message as toast } from 'antd';
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
+import { TITLE_MAX } from '../../../common/api/limits';
 import type { BackendId } from '../../../common/records/shared';
 import { postChapterCreate, postChapterUpdate } from '../../core/api/chapterApi';
 import { bookRoomStore } from '../../core/stores/book-room-store';
@@ -91,7 +92,7 @@ export const ArticleFormModal = observer(function ArticleFormModal({
           <Select allowClear placeholder="选择所属卷" options={volumes} />
         </Form.Item>
         <Form.Item label="标题" name="title" rules={[{ required: true, message: '请输入标题' }]}>
-          <Input placeholder="输入标题" />
+          <Input placeholder="输入标题" maxLength={TITLE_MAX} />
         </Form.Item>
       </Form>
     </Modal>

@@ -2,6 +2,7 @@
 import { Form, Input, Modal, message as toast } from 'antd';
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
+import { TITLE_MAX } from '../../../common/api/limits';
 import type { BackendId } from '../../../common/records/shared';
 import { postCatalogCreate, postCatalogUpdate } from '../../core/api/catalogApi';
 import { failureMessage } from '../../core/failure-message';
@@ -57,7 +58,7 @@ export const CatalogFormModal = observer(function CatalogFormModal({ visible, da
     >
       <Form form={form} layout="vertical" initialValues={{ title: data.title ?? '' }} onFinish={submit}>
         <Form.Item label="标题" name="title" rules={[{ required: true, message: '请输入标题' }]}>
-          <Input placeholder="输入标题" />
+          <Input placeholder="输入标题" maxLength={TITLE_MAX} />
         </Form.Item>
       </Form>
     </Modal>

@@ -15,6 +15,7 @@ import { NextChapterSuggestionDrawer } from '../next-chapter/NextChapterSuggesti
 import type { GeneratedChapter } from '../next-chapter/useNextChapter';
 import { BatchGenerateModal, GoldenChaptersDrawer } from '../placeholders/CatalogOverlays';
 import { SimpleTree, type SimpleTreeAction, type SimpleTreeHandle } from '../tree/SimpleTree';
+import { useRecordDialog } from '../../widgets/dialog/useRecordDialog';
 import { ArticleFormModal, type ArticleFormData, type ArticleFormResult } from './ArticleFormModal';
 import { CatalogContextMenu } from './CatalogContextMenu';
 import { CatalogFormModal, type CatalogFormData } from './CatalogFormModal';
@@ -46,8 +47,9 @@ export const ChapterCatalogAside = observer(function ChapterCatalogAside({
 }: ChapterCatalogAsideProps) {
   const { bookId, catalogList, activeArticleKey } = bookRoomStore;
   const [modal, modalHolder] = Modal.useModal();
-  const [articleData, setArticleData] = useState<ArticleFormData | null>(null);
-  const [catalogData, setCatalogData] = useState<CatalogFormData | null>(null);
+  // Each opening mounts its dialog afresh, so the form starts from the record it was opened for.
+  const [article, openArticle, hideArticle] = useRecordDialog<ArticleFormData>({});
+  const [catalog, openCatalog, hideCatalog] = useRecordDialog<CatalogFormData>({});
   const [overlay, setOverlay] = useState<Overlay>(null);
   const treeBox = useRef<HTMLDivElement>(null);
   const treeHeight = useBoxHeight(treeBox);
@@ -74,21 +76,21 @@ export const ChapterCatalogAside = observer(function ChapterCatalogAside({
   };
 
   const treeAction = (action: SimpleTreeAction, node: RoomCatalogNode) => {
-    if (action === 'addItem') setArticleData({ parentId: node.id });
-    else if (action === 'modifyItem') setArticleData({ ...node });
-    else if (action === 'modifyCatalog') setCatalogData({ ...node });
+    if (action === 'addItem') openArticle({ parentId: node.id });
+    else if (action === 'modifyItem') openArticle({ ...node });
+    else if (action === 'modifyCatalog') openCatalog({ ...node });
   };
 
   const menuSelect = (value: string, node: RoomCatalogNode | null) => {
     if (!node) return;
     if (value === 'rename') {
-      if (node.type === 'file') setArticleData({ ...node });
-      else setCatalogData({ ...node });
+      if (node.type === 'file') openArticle({ ...node });
+      else openCatalog({ ...node });
     } else if (value === 'delete') deleteFromMenu(modal, node);
   };
 
   const closeArticle = async (result?: ArticleFormResult) => {
-    setArticleData(null);
+    hideArticle();
     if (!result) {
       void reloadCatalog();
       return;
@@ -99,7 +101,7 @@ export const ChapterCatalogAside = observer(function ChapterCatalogAside({
   };
 
   const closeCatalog = () => {
-    setCatalogData(null);
+    hideCatalog();
     void reloadCatalog();
   };
 
@@ -118,8 +120,8 @@ export const ChapterCatalogAside = observer(function ChapterCatalogAside({
           onNextChapter={() => setOverlay('nextChapter')}
           onWordStats={() => setOverlay('wordStats')}
           onScrollToLatest={scrollToLatest}
-          onAddVolume={() => setCatalogData({})}
-          onAddChapter={() => setArticleData({})}
+          onAddVolume={() => openCatalog({})}
+          onAddChapter={() => openArticle({})}
         />
       </div>
       <div className="catalog-tree-box" ref={treeBox}>
@@ -127,6 +129,7 @@ export const ChapterCatalogAside = observer(function ChapterCatalogAside({
           list={catalogList}
           typeName="文章"
           activeId={outlineOpen ? null : activeArticleKey}
+          activeBy="chapterId"
           height={treeHeight}
           handleRef={tree}
           onClickAction={treeAction}
@@ -157,12 +160,18 @@ export const ChapterCatalogAside = observer(function ChapterCatalogAside({
       </div>
       {catalogContextMenuStore.menuVisible && <CatalogContextMenu onSelect={menuSelect} />}
       <ArticleFormModal
-        visible={articleData !== null}
-        data={articleData ?? {}}
+        key={`article-${article.opening}`}
+        visible={article.visible}
+        data={article.data}
         catalogList={catalogList}
         onClose={(result) => void closeArticle(result)}
       />
-      <CatalogFormModal visible={catalogData !== null} data={catalogData ?? {}} onClose={closeCatalog} />
+      <CatalogFormModal
+        key={`catalog-${catalog.opening}`}
+        visible={catalog.visible}
+        data={catalog.data}
+        onClose={closeCatalog}
+      />
       <NextChapterSuggestionDrawer
         open={overlay === 'nextChapter'}
         onClose={() => setOverlay(null)}

@@ -2,6 +2,7 @@
 // and gives a new folder that category, even when the title is typed over.
 import { Form, Input, Modal, Tag, message as toast } from 'antd';
 import { useEffect, useState } from 'react';
+import { TITLE_MAX } from '../../../common/api/limits';
 import type { BackendId } from '../../../common/records/shared';
 import { postSettingCreate, postSettingUpdate } from '../../core/api/settingApi';
 import { bookRoomStore } from '../../core/stores/book-room-store';
@@ -66,7 +67,7 @@ export function SettingCatalogModal({ visible, data, onClose }: SettingCatalogMo
     >
       <Form form={form} layout="vertical" preserve={false} initialValues={{ title: data.title }}>
         <Form.Item name="title" label="标题" rules={[{ required: true, message: '请输入标题' }]}>
-          <Input placeholder="输入标题" />
+          <Input placeholder="输入标题" maxLength={TITLE_MAX} />
         </Form.Item>
         <Form.Item label="快捷添加">
           <div className="setting-catalog-chips">

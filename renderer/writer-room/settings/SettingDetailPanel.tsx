@@ -4,6 +4,7 @@ import { EditOutlined } from '@ant-design/icons';
 import { Button, Form, Input, Select, message as toast } from 'antd';
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
+import { TITLE_MAX } from '../../../common/api/limits';
 import type { SettingCategory } from '../../../common/records/setting';
 import type { BackendId } from '../../../common/records/shared';
 import { postSettingUpdate } from '../../core/api/settingApi';
@@ -50,11 +51,49 @@ interface SettingDetailProps {
 }
 
 const SettingDetail = observer(function SettingDetail({ entry, categories }: SettingDetailProps) {
+  // Counts the starts of editing: each mounts the form afresh, so it is filled from the entry as stored now and
+  // never from a draft that "取消" gave up.
+  const [editStart, setEditStart] = useState(0);
   const [editing, setEditing] = useState(false);
+  const title = entry.title || UNTITLED;
+  const startEditing = () => {
+    setEditStart((count) => count + 1);
+    setEditing(true);
+  };
+
+  return (
+    <div className="setting-detail">
+      <div className="setting-detail-header">
+        <span className="setting-detail-heading">
+          {title} - {editing ? '编辑设定' : '设定详情'}
+        </span>
+        {!editing && (
+          <Button size="small" type="text" icon={<EditOutlined />} onClick={startEditing}>
+            编辑
+          </Button>
+        )}
+      </div>
+      <div className="setting-detail-body">
+        {editing ? (
+          <SettingDetailForm key={editStart} entry={entry} onDone={() => setEditing(false)} />
+        ) : (
+          <SettingPreview entry={entry} categories={categories} tree={bookRoomStore.settingList} />
+        )}
+      </div>
+    </div>
+  );
+});
+
+const SettingDetailForm = observer(function SettingDetailForm({
+  entry,
+  onDone,
+}: {
+  entry: RoomSettingNode;
+  onDone(): void;
+}) {
   const [saving, setSaving] = useState(false);
   const [form] = Form.useForm<DetailForm>();
   const tree = bookRoomStore.settingList;
-  const title = entry.title || UNTITLED;
 
   const save = async (values: DetailForm) => {
     setSaving(true);
@@ -69,7 +108,7 @@ const SettingDetail = observer(function SettingDetail({ entry, categories }: Set
       });
       await bookRoomStore.getSettingListHandle();
       void toast.success('修改成功');
-      setEditing(false);
+      onDone();
     } catch {
       void toast.error('修改失败');
     } finally {
@@ -78,60 +117,42 @@ const SettingDetail = observer(function SettingDetail({ entry, categories }: Set
   };
 
   return (
-    <div className="setting-detail">
-      <div className="setting-detail-header">
-        <span className="setting-detail-heading">
-          {title} - {editing ? '编辑设定' : '设定详情'}
-        </span>
-        {!editing && (
-          <Button size="small" type="text" icon={<EditOutlined />} onClick={() => setEditing(true)}>
-            编辑
-          </Button>
-        )}
+    <Form
+      form={form}
+      layout="vertical"
+      variant="filled"
+      className="setting-detail-form"
+      initialValues={{
+        id: entry.id,
+        parentId: entry.parentId ?? undefined,
+        title: entry.title,
+        settingType: settingTypeOf(entry),
+        content: entry.content,
+      }}
+      onFinish={(values) => void save(values)}
+    >
+      <Form.Item name="id" hidden>
+        <Input />
+      </Form.Item>
+      <Form.Item name="parentId" label="目录">
+        <Select placeholder="选择分类（可选）" options={folderOptions(tree)} disabled />
+      </Form.Item>
+      <Form.Item name="title" label="标题" rules={[{ required: true, message: '请输入标题' }]}>
+        <Input maxLength={TITLE_MAX} />
+      </Form.Item>
+      <Form.Item name="settingType" label="设定类型">
+        <SettingTypePicker placeholder="选择设定类型（可选）" allowClear />
+      </Form.Item>
+      <Form.Item name="content" label="内容" rules={[{ required: true, message: '请输入内容' }]}>
+        <Input.TextArea autoSize={{ minRows: 4 }} />
+      </Form.Item>
+      <div className="setting-detail-actions">
+        <Button onClick={onDone}>取消</Button>
+        <Button type="primary" htmlType="submit" loading={saving}>
+          保存
+        </Button>
       </div>
-      <div className="setting-detail-body">
-        {editing ? (
-          <Form
-            form={form}
-            layout="vertical"
-            variant="filled"
-            className="setting-detail-form"
-            initialValues={{
-              id: entry.id,
-              parentId: entry.parentId ?? undefined,
-              title: entry.title,
-              settingType: settingTypeOf(entry),
-              content: entry.content,
-            }}
-            onFinish={(values) => void save(values)}
-          >
-            <Form.Item name="id" hidden>
-              <Input />
-            </Form.Item>
-            <Form.Item name="parentId" label="目录">
-              <Select placeholder="选择分类（可选）" options={folderOptions(tree)} disabled />
-            </Form.Item>
-            <Form.Item name="title" label="标题" rules={[{ required: true, message: '请输入标题' }]}>
-              <Input />
-            </Form.Item>
-            <Form.Item name="settingType" label="设定类型">
-              <SettingTypePicker placeholder="选择设定类型（可选）" allowClear />
-            </Form.Item>
-            <Form.Item name="content" label="内容" rules={[{ required: true, message: '请输入内容' }]}>
-              <Input.TextArea autoSize={{ minRows: 4 }} />
-            </Form.Item>
-            <div className="setting-detail-actions">
-              <Button onClick={() => setEditing(false)}>取消</Button>
-              <Button type="primary" htmlType="submit" loading={saving}>
-                保存
-              </Button>
-            </div>
-          </Form>
-        ) : (
-          <SettingPreview entry={entry} categories={categories} tree={tree} />
-        )}
-      </div>
-    </div>
+    </Form>
   );
 });
 

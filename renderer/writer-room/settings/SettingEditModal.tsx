@@ -2,6 +2,7 @@
 import { Button, Form, Input, Modal, Select, message as toast } from 'antd';
 import { useEffect, useRef } from 'react';
 import type { SettingNode } from '../../../common/records/setting';
+import { TITLE_MAX } from '../../../common/api/limits';
 import type { BackendId } from '../../../common/records/shared';
 import { postSettingCreate, postSettingUpdate } from '../../core/api/settingApi';
 import { appStore } from '../../core/stores/app-store';
@@ -123,7 +124,7 @@ export function SettingEditModal({ visible, data, onClose, catalogList }: Settin
         <Form.Item label="设定名称" required>
           <div className="setting-edit-name">
             <Form.Item name="title" noStyle rules={[{ required: true, message: '请输入设定名称' }]}>
-              <Input placeholder="输入设定名称" />
+              <Input placeholder="输入设定名称" maxLength={TITLE_MAX} />
             </Form.Item>
             {nameLink}
           </div>

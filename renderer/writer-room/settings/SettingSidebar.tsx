@@ -10,6 +10,7 @@ import { failureMessage } from '../../core/failure-message';
 import { bookHealthStore } from '../../core/stores/book-health-store';
 import { bookRoomStore } from '../../core/stores/book-room-store';
 import type { RoomSettingNode } from '../../core/stores/room-trees';
+import { useRecordDialog } from '../../widgets/dialog/useRecordDialog';
 import { EmptyPlaceholder } from '../../widgets/empty/EmptyPlaceholder';
 import { ReferenceSuggestions } from '../placeholders/ReferenceSuggestions';
 import { SimpleTree, type SimpleTreeAction } from '../tree/SimpleTree';
@@ -20,21 +21,14 @@ import { SettingEditModal, type SettingEditData } from './SettingEditModal';
 // The narrow column takes a smaller picture than a whole screen's empty state.
 const EMPTY_PICTURE_STYLE = { height: 64, marginTop: 48 };
 
-interface Dialog<D> {
-  visible: boolean;
-  data: D;
-}
-const CLOSED: Dialog<Record<string, never>> = { visible: false, data: {} };
-
 export const SettingSidebar = observer(function SettingSidebar() {
   const { bookId, settingList, settingApiReady, selectedSettingId } = bookRoomStore;
   const [searching, setSearching] = useState(false);
   const [query, setQuery] = useState('');
   const searchRef = useRef<InputRef>(null);
-  // Which dialog is open, with what. A closed dialog keeps its last data only
-  // while it fades out; the next opening always brings its own.
-  const [entryDialog, setEntryDialog] = useState<Dialog<SettingEditData>>(CLOSED);
-  const [folderDialog, setFolderDialog] = useState<Dialog<SettingCatalogData>>(CLOSED);
+  // Each opening mounts its dialog afresh, so the form starts from the record it was opened for.
+  const [entryDialog, openEntryDialog, hideEntryDialog] = useRecordDialog<SettingEditData>({});
+  const [folderDialog, openFolderDialog, hideFolderDialog] = useRecordDialog<SettingCatalogData>({});
   const [deleting, setDeleting] = useState<RoomSettingNode | null>(null);
 
   useEffect(() => {
@@ -50,14 +44,12 @@ export const SettingSidebar = observer(function SettingSidebar() {
   const shown = useMemo(() => filterSettingTree(settingList, query), [settingList, query]);
   const reload = () => void bookRoomStore.getSettingListHandle();
 
-  const openEntryDialog = (data: SettingEditData) => setEntryDialog({ visible: true, data });
-  const openFolderDialog = (data: SettingCatalogData) => setFolderDialog({ visible: true, data });
   const closeEntryDialog = () => {
-    setEntryDialog(({ data }) => ({ visible: false, data }));
+    hideEntryDialog();
     reload();
   };
   const closeFolderDialog = () => {
-    setFolderDialog(({ data }) => ({ visible: false, data }));
+    hideFolderDialog();
     reload();
   };
 
@@ -156,8 +148,19 @@ export const SettingSidebar = observer(function SettingSidebar() {
         />
       )}
       <div className="setting-sidebar-body">{body()}</div>
-      <SettingEditModal {...entryDialog} onClose={closeEntryDialog} catalogList={settingList} />
-      <SettingCatalogModal {...folderDialog} onClose={closeFolderDialog} />
+      <SettingEditModal
+        key={`entry-${entryDialog.opening}`}
+        visible={entryDialog.visible}
+        data={entryDialog.data}
+        onClose={closeEntryDialog}
+        catalogList={settingList}
+      />
+      <SettingCatalogModal
+        key={`folder-${folderDialog.opening}`}
+        visible={folderDialog.visible}
+        data={folderDialog.data}
+        onClose={closeFolderDialog}
+      />
       <Modal
         open={deleting !== null}
         title="确认删除该设定？"

@@ -21,7 +21,7 @@ const row = (title: string) => screen.getByText(title).closest('[role="treeitem"
 
 describe('SimpleTree', () => {
   it('opens every folder with children at any depth, and marks the file whose chapterId is active', () => {
-    renderInKit(<SimpleTree list={list} typeName="文章" activeId={200} />);
+    renderInKit(<SimpleTree list={list} typeName="文章" activeId={200} activeBy="chapterId" />);
     expect(row('第一卷').getAttribute('aria-expanded')).toBe('true');
     expect(row('番外').getAttribute('aria-expanded')).toBe('true');
     expect(row('空卷').hasAttribute('aria-expanded')).toBe(false);
@@ -30,6 +30,29 @@ describe('SimpleTree', () => {
     expect(row('第一章').getAttribute('aria-selected')).toBe('false');
     expect(row('外传').getAttribute('data-tree-node-id')).toBe('20');
     expect(row('外传').getAttribute('data-tree-chapter-id')).toBe('200');
+  });
+
+  // Node ids and chapter ids are separate sequences: here volume 1 and chapter 1, node 2 and chapter 2 collide.
+  const colliding: SimpleTreeNode[] = [
+    {
+      id: 1,
+      type: 'folder',
+      title: '卷一',
+      children: [
+        { id: 2, type: 'file', title: '甲章', chapterId: 1 },
+        { id: 3, type: 'file', title: '乙章', chapterId: 2 },
+      ],
+    },
+  ];
+  it.each([
+    ['chapterId', 1, ['甲章']],
+    ['chapterId', 2, ['乙章']],
+    ['id', 2, ['甲章']],
+    ['id', 1, ['卷一']],
+  ] as const)('marks by %s = %i exactly the rows %j', (activeBy, activeId, marked) => {
+    renderInKit(<SimpleTree list={colliding} typeName="文章" activeId={activeId} activeBy={activeBy} />);
+    const selected = screen.getAllByRole('treeitem').filter((item) => item.getAttribute('aria-selected') === 'true');
+    expect(selected.map((item) => item.querySelector('.penloft-tree-title')?.textContent)).toEqual(marked);
   });
 
   it('selects a row by its id on a click', () => {
@@ -102,7 +125,9 @@ describe('SimpleTree', () => {
     const drawn = () => screen.queryAllByRole('treeitem').map((item) => item.textContent);
 
     it('draws the rows of the view and follows the scroll to the end of 310 rows', () => {
-      renderInKit(<SimpleTree list={volumes} typeName="文章" height={TREE_ROW_HEIGHT * 4} activeId={5299} />);
+      renderInKit(
+        <SimpleTree list={volumes} typeName="文章" height={TREE_ROW_HEIGHT * 4} activeId={5299} activeBy="chapterId" />,
+      );
       expect(drawn().slice(0, 3)).toEqual(['第1卷', '章1', '章2']);
       expect(drawn().length).toBeLessThan(20);
       const box = screen.getByRole('tree');

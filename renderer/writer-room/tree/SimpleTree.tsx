@@ -29,6 +29,11 @@ export interface SimpleTreeProps<N extends SimpleTreeNode = SimpleTreeNode> {
   /** The item word of the labels ("文章", "设定"). */
   typeName: string;
   activeId?: BackendId | null;
+  /**
+   * What `activeId` names: a row's own `id` (the default), or the chapter a catalogue row stands for. Node ids and
+   * chapter ids are separate sequences, so one is never matched against the other.
+   */
+  activeBy?: 'id' | 'chapterId';
   addTooltip?: string;
   editTooltip?: string;
   hideActions?: boolean;
@@ -112,6 +117,7 @@ export function SimpleTree<N extends SimpleTreeNode>({
   list,
   typeName,
   activeId,
+  activeBy = 'id',
   addTooltip = `添加${typeName}`,
   editTooltip = '修改目录',
   hideActions = false,
@@ -197,13 +203,14 @@ export function SimpleTree<N extends SimpleTreeNode>({
 
   const folderRow = (node: N, depth: number) => {
     const isOpen = open.has(keyOf(node));
+    const selected = activeBy === 'id' && same(activeId, node.id);
     return (
       <div
         key={keyOf(node)}
-        className={`penloft-tree-row penloft-tree-folder-row${same(activeId, node.id) ? ' is-selected' : ''}`}
+        className={`penloft-tree-row penloft-tree-folder-row${selected ? ' is-selected' : ''}`}
         style={{ paddingLeft: 8 + depth * 16 }}
         role="treeitem"
-        aria-selected={same(activeId, node.id)}
+        aria-selected={selected}
         aria-expanded={isOpen || undefined}
         {...rowEvents(node)}
       >
@@ -220,7 +227,7 @@ export function SimpleTree<N extends SimpleTreeNode>({
   };
 
   const fileRow = (node: N, depth: number) => {
-    const selected = same(activeId, node.id) || same(activeId, node.chapterId);
+    const selected = same(activeId, activeBy === 'id' ? node.id : node.chapterId);
     return (
       <div
         key={keyOf(node)}
