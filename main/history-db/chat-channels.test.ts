@@ -266,6 +266,17 @@ describe('compression', () => {
     expect(ids(await list(chat))).toEqual(['m1', 'm2', 'm3', 'm4', 'm5']);
   });
 
+  it.each([
+    ['an ordinary message', 'm4'],
+    ['an id that is not stored', 'gone'],
+  ])('refuses to undo %s and changes nothing', async (_case, summaryId) => {
+    await compress(['m1', 'm2', 'm3']);
+    await expect(history.call('undo-chat-compression', { summaryId, restoreIds: ['m1'] })).rejects.toThrow(
+      `undo-chat-compression: ${summaryId} is no compression summary`,
+    );
+    expect(ids(await list(chat))).toEqual(['sum', 'm4', 'm5']);
+  });
+
   it('undo without summaryId rejects', async () => {
     await expect(history.call('undo-chat-compression', { restoreIds: ['m1'] })).rejects.toThrow(
       'undo-chat-compression: summaryId is required',

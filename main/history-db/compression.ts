@@ -7,6 +7,9 @@ import type { Database } from './database.js';
 
 export type ChatTable = 'chat_list' | 'solo_chat_list';
 
+/** The column that marks a row as a compression summary (its value is "summary"), per table. */
+const SUMMARY_MARK: Record<ChatTable, 'action' | 'type'> = { chat_list: 'action', solo_chat_list: 'type' };
+
 /** The values of isClearContext: 0 a normal row, 1 a clear-context mark, -1 a row a summary covers. */
 export const CLEAR_CONTEXT_MARKS = [-1, 0, 1] as const;
 
@@ -80,13 +83,25 @@ function coveredIds(db: Database, table: ChatTable, summaryId: string): string[]
   }
 }
 
+function isSummary(db: Database, table: ChatTable, id: string): boolean {
+  return db.prepare(`SELECT 1 FROM ${table} WHERE id = ? AND ${SUMMARY_MARK[table]} = 'summary'`).get(id) !== undefined;
+}
+
 /**
  * Deletes the summary and shows its covered rows again: those named by the
  * caller, or, when it names none, those its summaryMeta lists, so no covered
- * message stays hidden for good. One transaction.
+ * message stays hidden for good. One transaction. Only a compression summary
+ * can be undone: any other id is refused and nothing changes.
  */
-export function undoCompression(db: Database, table: ChatTable, summaryId: string, restoreIds: string[] | null): void {
+export function undoCompression(
+  db: Database,
+  table: ChatTable,
+  summaryId: string,
+  restoreIds: string[] | null,
+  channel = 'undo',
+): void {
   db.transaction(() => {
+    if (!isSummary(db, table, summaryId)) throw new Error(`${channel}: ${summaryId} is no compression summary`);
     const restore = restoreIds && restoreIds.length > 0 ? restoreIds : coveredIds(db, table, summaryId);
     db.prepare(`DELETE FROM ${table} WHERE id = ?`).run(summaryId);
     setClearContext(db, table, restore, 0);
@@ -103,6 +118,6 @@ export function requireCompressIds(args: ChannelArgs<{ compressIds: string[] }>)
 /** The handler of an undo channel: {summaryId, restoreIds?}. */
 export function undoOperation(table: ChatTable) {
   return (db: Database, args: ChannelArgs<UndoCompressionInput>): void => {
-    undoCompression(db, table, args.key('summaryId'), args.idList('restoreIds'));
+    undoCompression(db, table, args.key('summaryId'), args.idList('restoreIds'), args.channel);
   };
 }

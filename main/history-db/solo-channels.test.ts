@@ -200,6 +200,14 @@ describe('compression', () => {
     expect(ids(await list())).toEqual(['m1', 'm2', 'm3', 'm4']);
   });
 
+  it('refuses to undo an ordinary message and changes nothing', async () => {
+    await compress(['m1', 'm2'], { id: 's', ...session, content: '摘要', summaryMeta: meta });
+    await expect(history.call('undo-solo-compression', { summaryId: 'm3', restoreIds: ['m1'] })).rejects.toThrow(
+      'undo-solo-compression: m3 is no compression summary',
+    );
+    expect(ids(await list())).toEqual(['s', 'm3', 'm4']);
+  });
+
   it('undo without summaryId rejects', async () => {
     await expect(history.call('undo-solo-compression', {})).rejects.toThrow(
       'undo-solo-compression: summaryId is required',
