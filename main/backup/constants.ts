@@ -168,7 +168,11 @@ export function secretForKeyVersion(version: number): string | undefined {
 }
 
 export function unsupportedKeyVersionMessage(version: string): string {
-  return `Unsupported key version: ${version}. Please upgrade the application.`;
+  return `此备份使用了当前版本不支持的密钥版本（${version || '未知'}），请升级笔阁后再恢复`;
+}
+
+export function newerFormatMessage(version: string): string {
+  return `此备份由更新版本的笔阁创建（格式版本 ${version}），请升级笔阁后再恢复`;
 }
 
 /**

@@ -237,7 +237,15 @@ describe('RestoreEngine', () => {
           damagedCopy(good, path.join(dir, 'k.quirepack'), (db) =>
             db.exec("UPDATE metadata SET value = '2' WHERE key = 'key_version'"),
           ),
-        '密钥派生失败: Unsupported key version: 2. Please upgrade the application.',
+        '此备份使用了当前版本不支持的密钥版本（2），请升级笔阁后再恢复',
+      ],
+      [
+        'a newer format',
+        () =>
+          damagedCopy(good, path.join(dir, 'n.quirepack'), (db) =>
+            db.exec("UPDATE metadata SET value = '999' WHERE key = 'format_version'"),
+          ),
+        '此备份由更新版本的笔阁创建（格式版本 999），请升级笔阁后再恢复',
       ],
       [
         'an unsafe book id',
@@ -265,9 +273,27 @@ describe('RestoreEngine', () => {
     });
   });
 
-  it.each(forgedCases)('previews a file with %s as failing its integrity test', async (_name, make) => {
-    expect(makeRestoreEngine().previewBackup(await make()).integrityOk).toBe(false);
-  });
+  // What the preview must flag too: files whose checksum holds but which no restore could read.
+  type Change = Parameters<typeof damagedCopy>[2];
+  const sealedButUnreadable = (
+    [
+      ['an IV changed', (db) => db.exec("UPDATE data_blocks SET iv = zeroblob(12) WHERE block_type = 'chapter'")],
+      ['a tag changed', (db) => db.exec("UPDATE data_blocks SET auth_tag = zeroblob(16) WHERE block_type = 'book'")],
+      ['a newer format', (db) => db.exec("UPDATE metadata SET value = '999' WHERE key = 'format_version'")],
+      ['an unknown key version', (db) => db.exec("UPDATE metadata SET value = '2' WHERE key = 'key_version'")],
+    ] as [string, Change][]
+  ).map(([name, change], index): [string, Make] => [
+    `${name} under a sound checksum`,
+    () => damagedCopy(good, path.join(dir, `sealed-${index}.quirepack`), change),
+  ]);
+  it.each([...forgedCases.map(([name, make]): [string, Make] => [name, make]), ...sealedButUnreadable])(
+    'previews a file with %s as failing its integrity test, as its restore fails',
+    async (_name, make) => {
+      const filePath = await make();
+      expect(makeRestoreEngine().previewBackup(filePath).integrityOk).toBe(false);
+      expect((await makeRestoreEngine().restore({ filePath, userId: '42', token: backend.token })).success).toBe(false);
+    },
+  );
 
   it('reports the rollback as its own steps and ends a failed restore with "failed", never "恢复完成"', async () => {
     backend.restoreFault = 'fail';

@@ -12,11 +12,13 @@ import { BackupEngine, type EngineOptions } from './backup-engine.js';
 import { consoleLog, messageOf, type BackupLog } from '../log/backup-log.js';
 import {
   BLOCK_TYPE_TABLE,
+  FORMAT_VERSION,
   QUIREPACK_EXTENSION,
   blockTypeWeight,
   blockTypesProblem,
   isBlockType,
   isSafeId,
+  newerFormatMessage,
   secretForKeyVersion,
   unsupportedKeyVersionMessage,
 } from './constants.js';
@@ -57,6 +59,19 @@ const PENDING_MAX_AGE_MS = 604800000;
 const RESTORE_TIMEOUT_MS = 60000;
 
 type DecryptedModules = Map<string, unknown[]>;
+
+/** A file this build cannot read, whatever its blocks hold: a newer format, or a key version it does not know. */
+function unreadableByThisBuild(meta: Record<string, string>): string | null {
+  const format = meta.format_version ?? '';
+  if (!/^\d{1,9}$/.test(format)) throw new CorruptBackupError(`format version "${format}"`);
+  if (Number(format) > Number(FORMAT_VERSION)) return newerFormatMessage(format);
+  return keySecretOf(meta) === undefined ? unsupportedKeyVersionMessage(meta.key_version ?? '') : null;
+}
+
+function keySecretOf(meta: Record<string, string>): string | undefined {
+  const version = meta.key_version ?? '';
+  return /^\d{1,9}$/.test(version) ? secretForKeyVersion(Number(version)) : undefined;
+}
 
 /**
  * Which run a progress step belongs to: the restore that was asked for, or
@@ -104,18 +119,36 @@ export class RestoreEngine {
       }[];
       for (const row of counts) blockCounts[row.block_type] = row.n;
       return {
+        ...this.previewFacts(file.db, meta, blockCounts),
         backupTime: Date.parse(meta.backup_timestamp ?? ''),
         bookTitle: meta.book_title ?? '',
         bookId: meta.book_id ?? '',
         userId: meta.user_id ?? '',
         blockCounts,
-        integrityOk: verifyBackupIntegrity(file.db) && blockTypesProblem(Object.keys(blockCounts)) === null,
         formatVersion: meta.format_version ?? '',
         backupType: meta.backup_type ?? '',
         fileSizeBytes: fs.statSync(filePath).size,
       };
     } finally {
       file.close();
+    }
+  }
+
+  /**
+   * Whether a restore of the file would get past every check of the file itself: the checksum (which covers the
+   * ciphertexts only), the blocks' types, the format and key version, and the decryption of every block with the
+   * key of the file's own user and book, done in memory and kept nowhere.
+   */
+  private previewFacts(db: BackupDatabase, meta: Record<string, string>, blockCounts: Record<string, number>) {
+    const fails = { integrityOk: false } as const;
+    if (!verifyBackupIntegrity(db) || blockTypesProblem(Object.keys(blockCounts)) !== null) return fails;
+    try {
+      if (unreadableByThisBuild(meta) !== null || !isSafeId(meta.book_id ?? '')) return fails;
+      const key = deriveBackupKey(meta.user_id ?? '', meta.book_id ?? '', keySecretOf(meta) ?? '');
+      this.decryptBlocks(db, key, undefined, () => {});
+      return { integrityOk: true };
+    } catch {
+      return fails;
     }
   }
 
@@ -167,12 +200,10 @@ export class RestoreEngine {
       if (!isSafeId(meta.book_id ?? '')) throw new CorruptBackupError('unsafe book id');
       const bookId = meta.book_id;
       run.bookId = bookId;
+      const unreadable = unreadableByThisBuild(meta);
+      if (unreadable !== null) return { success: false, error: unreadable };
       if (meta.user_id !== String(options.userId)) return { success: false, error: USER_MISMATCH_MESSAGE };
-      const keyVersionText = meta.key_version ?? '';
-      const secret = /^\d+$/.test(keyVersionText) ? secretForKeyVersion(Number(keyVersionText)) : undefined;
-      if (secret === undefined) {
-        return { success: false, error: `密钥派生失败: ${unsupportedKeyVersionMessage(keyVersionText)}` };
-      }
+      const secret = keySecretOf(meta) ?? '';
       const modules = options.modules ?? this.getAllBlockTypes(file.db);
       report('decrypting', 10, '正在派生解密密钥...');
       const key = deriveBackupKey(String(options.userId), bookId, secret);

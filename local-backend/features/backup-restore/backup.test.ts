@@ -278,4 +278,22 @@ describe('a restore whose references do not hold', () => {
     expect(await snapshot()).toEqual(before);
     expect(await other.read()).toEqual(otherBefore);
   });
+
+  it.each([
+    ['a text', 'characters'],
+    ['a record', { characters: true }],
+    ['left out', undefined],
+    ['a list holding a number', ['characters', 3]],
+  ])('refuses a selectedModules that is %s with a 400, and nothing changes', async (_name, selectedModules) => {
+    const before = await snapshot();
+    const reply = await t.api('/book/restore', {
+      token,
+      body: { bookId, modules: { characters: [] }, restoreMode: 'selective', selectedModules },
+    });
+    expect(reply).toMatchObject({
+      status: 400,
+      body: { success: false, message: '恢复数据无效: selectedModules 必须是模块名的列表' },
+    });
+    expect(await snapshot()).toEqual(before);
+  });
 });

@@ -75,7 +75,11 @@ export function readRestorePlan(body: Fields): RestorePlan {
   const modules = fields(body.modules);
   const mode = body.restoreMode;
   if (mode !== 'full' && mode !== 'selective') throw badRequest('恢复数据无效: restoreMode 必须是 full 或 selective');
-  const selected = Array.isArray(body.selectedModules) ? body.selectedModules : [];
+  // A selection that is no list would restore nothing and still answer success.
+  const selected: unknown = body.selectedModules;
+  if (!Array.isArray(selected) || selected.some((key) => typeof key !== 'string')) {
+    throw badRequest('恢复数据无效: selectedModules 必须是模块名的列表');
+  }
   // A full restore makes every part of the book what the file holds (a part without records becomes empty).
   const keys: RestoreKey[] = mode === 'full' ? [...RESTORE_KEYS] : RESTORE_KEYS.filter((key) => selected.includes(key));
   const ordered = [...WRITE_ORDER.filter((k) => keys.includes(k)), ...keys.filter((k) => !WRITE_ORDER.includes(k))];
