@@ -11,6 +11,7 @@ import { type BackupHost, installBackupHost } from '../../testing/backup-host';
 import { type LocalBackend, seedBook, startPageBackend } from '../../testing/local-backend';
 import { renderInKit } from '../../testing/render-in-kit';
 import { trackToasts } from '../../testing/toasts';
+import type { HeldReply } from '../../testing/held-calls';
 import { BackupPanel } from './BackupPanel';
 
 let backend: LocalBackend;
@@ -30,13 +31,16 @@ afterEach(() => {
  * A new author whose book (one chapter holding "山风呼啸。", no characters)
  * has one manual backup, with the panel shown and the wizard opened on it.
  */
-async function openWizard() {
+async function openWizard(otherBook?: string) {
   accounts += 1;
   const seeded = await seedBook(backend, `restorer${accounts}`, { chapter: '第一章 出山' });
   await api.postChapterUpdate({ id: seeded.chapterId, content: '<p>山风呼啸。</p>' });
   host = installBackupHost(backend);
   await host.configure();
   const backup = await host.backUp(seeded.bookId);
+  if (otherBook) {
+    await host.backUp((await api.postBookCreate({ uid: seeded.userId, title: otherBook, channel: 'male' })).id);
+  }
   renderInKit(<BackupPanel />);
   const entry = await screen.findByText('山海长歌', { selector: '.backup-entry-book' });
   return { ...seeded, host, filePath: backup.filePath!, entry: entry.closest('.backup-entry') as HTMLElement };
@@ -159,5 +163,25 @@ describe('the restore wizard', () => {
     expect(screen.getByRole('dialog')).toBeInTheDocument();
     await held.release();
     await waitFor(() => expect(toasts()).toContain('恢复完成，请重启应用以生效'));
+  });
+
+  it.each([
+    ['its late preview', (held: HeldReply) => held.release()],
+    ['its late failure', (held: HeldReply) => held.fail(new Error('读取超时'))],
+  ])('drops %s when another file was opened since', async (_case, arrive) => {
+    const { entry } = await openWizard('青云志');
+    const first = host!.hold('backup:preview');
+    fireEvent.click(within(entry).getByRole('button', { name: '恢复' }));
+    await screen.findByRole('dialog');
+    fireEvent.click(wizard().querySelector('.ant-modal-close')!);
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    const other = (await screen.findByText('青云志', { selector: '.backup-entry-book' })).closest('.backup-entry');
+    await toStep0(other as HTMLElement);
+    expect(wizard()).toHaveTextContent('书籍青云志');
+
+    await arrive(first);
+    expect(screen.getByRole('dialog')).toHaveTextContent('书籍青云志');
+    expect(wizard()).not.toHaveTextContent('山海长歌');
+    expect(toasts()).not.toContain('加载预览失败: 读取超时');
   });
 });

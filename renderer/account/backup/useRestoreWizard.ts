@@ -1,7 +1,9 @@
 // The restore wizard's state and actions: preview, scope, confirmation and
-// the restore itself. Its state starts afresh each time a history row opens it.
+// the restore itself. Its state starts afresh each time a history row opens it,
+// and each opening has its own ticket: a late reply of an earlier opening
+// (another file's preview, or its failure) is dropped.
 import { message as toast } from 'antd';
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import type { BackupFileEntry, BackupPreview, BackupProgress } from '../../../common/channels';
 import { getStoredUserInfo, sessionToken } from '../../core/auth/session';
 import { invokeChannel } from '../../core/bridge';
@@ -47,17 +49,20 @@ export function baseNameOf(filePath: string): string {
 export function useRestoreWizard(loadBackupList: () => Promise<void>) {
   const [state, setState] = useState<RestoreWizardState>(CLOSED);
   const patch = (change: Partial<RestoreWizardState>) => setState((current) => ({ ...current, ...change }));
+  // Counts the openings; a closing ends the current one's ticket too.
+  const opening = useRef(0);
 
   const openRestoreWizard = async (entry: BackupFileEntry) => {
+    const ticket = ++opening.current;
+    const current = () => opening.current === ticket;
     setState({ ...CLOSED, open: true, filePath: entry.filePath, previewLoading: true });
     try {
       const preview = await invokeChannel('backup:preview', { filePath: entry.filePath });
-      patch({ preview });
+      if (current()) patch({ preview, previewLoading: false });
     } catch (error) {
+      if (!current()) return;
       void toast.error(`加载预览失败: ${reason(error)}`);
-      patch({ open: false });
-    } finally {
-      patch({ previewLoading: false });
+      patch({ open: false, previewLoading: false });
     }
   };
 
@@ -65,7 +70,11 @@ export function useRestoreWizard(loadBackupList: () => Promise<void>) {
   const onRestoreProgress = ({ phase, percent, currentStep }: BackupProgress) =>
     patch({ progress: phase === 'done' ? null : { percent, step: currentStep } });
 
-  const close = () => setState((current) => (current.running ? current : CLOSED));
+  const close = () => {
+    // A running restore keeps the wizard open, and its opening stays current.
+    if (!state.running) opening.current += 1;
+    setState((current) => (current.running ? current : CLOSED));
+  };
 
   const toggleModule = (type: string) =>
     setState((current) => ({
