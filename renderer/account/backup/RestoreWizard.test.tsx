@@ -180,8 +180,12 @@ describe('the restore wizard', () => {
     expect(wizard()).toHaveTextContent('书籍青云志');
 
     await arrive(first);
-    expect(screen.getByRole('dialog')).toHaveTextContent('书籍青云志');
+    await new Promise((resolve) => setTimeout(resolve, 400));
+    expect(wizard()).toHaveTextContent('书籍青云志');
     expect(wizard()).not.toHaveTextContent('山海长歌');
-    expect(toasts()).not.toContain('加载预览失败: 读取超时');
+    expect(toasts().filter((text) => text?.includes('加载预览失败'))).toEqual([]);
+    // Still the open wizard of the second file, going on to its next step.
+    press('下一步：选择范围');
+    expect(within(wizard()).getByRole('radio', { name: /完整恢复/ })).toBeInTheDocument();
   });
 });
