@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ChangeTally, normalizeChineseText, normalizeUntilStable } from './normalize-chinese-text';
+import { ChangeTally, normalizeChineseText, normalizeUntilStable, pairingWarnings } from './normalize-chinese-text';
 
 describe('normalizeChineseText', () => {
   it.each([
@@ -93,16 +93,30 @@ describe('normalizeUntilStable', () => {
     expect(tally.texts()).toEqual(changes);
   });
 
-  it('gives what repeated calls of the normaliser give', () => {
-    const chapter = '<p>甲!!,乙"丙</p><p>丁!!!"戊"</p><p>己 (注) 庚.. 辛---</p>';
-    let repeated = chapter;
-    for (
-      let next = normalizeChineseText(repeated).cleaned;
-      next !== repeated;
-      next = normalizeChineseText(next).cleaned
-    ) {
-      repeated = next;
-    }
-    expect(normalizeUntilStable(chapter, new ChangeTally())).toBe(repeated);
+  it.each([
+    ['a question closing a quote', '<p>他问:"什么?!"</p>', '<p>他问：“什么？！”</p>'],
+    ['a shout closing a quote', '<p>他喊道:"快跑!!"</p>', '<p>他喊道：“快跑！！”</p>'],
+    ['nested corner brackets', '<p>他说:"她喊「快跑!」"</p>', '<p>他说：“她喊「快跑！」”</p>'],
+    ['quotes nested in corner brackets', '<p>他说:「她喊"快跑!"」</p>', '<p>他说：「她喊“快跑！”」</p>'],
+    [
+      'a quote spanning two paragraphs',
+      '<p>他说:"第一段,</p><p>第二段?!"</p>',
+      '<p>他说：“第一段，</p><p>第二段？！”</p>',
+    ],
+    [
+      'quotes in several paragraphs after marks that convert late',
+      '<p>甲!!,乙"丙</p><p>丁!!!"戊"</p><p>己 (注) 庚.. 辛---</p>',
+      '<p>甲！！，乙“丙</p><p>丁！！！”戊“</p><p>己 （注） 庚。。 辛——-</p>',
+    ],
+    ['an already correct text', '<p>他问：“什么？！”</p>', '<p>他问：“什么？！”</p>'],
+  ])('pairs the quotes once the marks beside them settled: %s', (_, html, cleaned) => {
+    const cleanedOnce = normalizeUntilStable(html, new ChangeTally());
+    expect(cleanedOnce).toBe(cleaned);
+    // A second press finds nothing more to do.
+    expect(normalizeUntilStable(cleanedOnce, new ChangeTally())).toBe(cleaned);
+  });
+
+  it('leaves no quote warning for the commonest dialogue', () => {
+    expect(pairingWarnings(normalizeUntilStable('<p>他问:"什么?!"</p>', new ChangeTally()))).toEqual([]);
   });
 });

@@ -77,10 +77,7 @@ class ChapterText {
    */
   pass(runIndices: Iterable<number>, tally: ChangeTally): number[] {
     const state: QuoteState = { quoteOpen: false };
-    const changed: number[] = [];
-    for (const index of runIndices) {
-      const run = this.runs[index];
-      const before = run.text.text;
+    return this.rewrite(runIndices, (before) => {
       const ellipsis = ellipsisIn(before);
       const dash = dashesIn(ellipsis.text);
       const punctuation = punctuationIn(dash.text);
@@ -89,8 +86,40 @@ class ChapterText {
       tally.add('dash', dash.count);
       tally.add('punctuation', punctuation.count);
       tally.add('quotes', quotes.count);
-      if (quotes.text !== before) {
-        run.text = { text: quotes.text, references: run.text.references };
+      return quotes.text;
+    });
+  }
+
+  /** One pass of every fixer but the quotes'; answers the runs it changed. */
+  punctuationPass(runIndices: Iterable<number>, tally: ChangeTally): number[] {
+    return this.rewrite(runIndices, (before) => {
+      const ellipsis = ellipsisIn(before);
+      const dash = dashesIn(ellipsis.text);
+      const punctuation = punctuationIn(dash.text);
+      tally.add('ellipsis', ellipsis.count);
+      tally.add('dash', dash.count);
+      tally.add('punctuation', punctuation.count);
+      return punctuation.text;
+    });
+  }
+
+  /** The quotes of every run, in document order, under one quote state. */
+  quotePass(tally: ChangeTally): void {
+    const state: QuoteState = { quoteOpen: false };
+    this.rewrite(allRuns(this), (before) => {
+      const quotes = quotesIn(before, state);
+      tally.add('quotes', quotes.count);
+      return quotes.text;
+    });
+  }
+
+  private rewrite(runIndices: Iterable<number>, fix: (text: string) => string): number[] {
+    const changed: number[] = [];
+    for (const index of runIndices) {
+      const run = this.runs[index];
+      const after = fix(run.text.text);
+      if (after !== run.text.text) {
+        run.text = { text: after, references: run.text.references };
         this.pieces[run.piece] = unmaskReferences(run.text);
         changed.push(index);
       }
@@ -121,18 +150,21 @@ export function normalizeChineseText(html: string): NormalizeResult {
 const MAX_PASSES = 20;
 
 /**
- * Passes of the normaliser until one changes nothing, with the counts added to
- * `tally`. A run the last pass left alone cannot change in the next one (what a
- * fixer does depends on the run and, for quotes, only which mark to use on the
- * state), so each further pass visits only the runs the pass before changed:
- * the result equals calling `normalizeChineseText` on its own output until it
- * is unchanged.
+ * The normaliser until nothing more changes, with the counts added to `tally`.
+ * The punctuation passes run first, each visiting only the runs the pass
+ * before changed (a run left alone cannot change in the next pass). The
+ * quotes are paired after that, once over the whole chapter under one quote
+ * state: a quote that only becomes convertible once the mark beside it is
+ * Chinese ("什么?!\"") closes the quote it belongs to, where a fresh state in
+ * a later pass would open another. A converted quote makes nothing else
+ * convertible, so one quote pass is the last.
  */
 export function normalizeUntilStable(html: string, tally: ChangeTally): string {
   if (html.trim() === '') return html;
   const text = new ChapterText(html);
   let runs = allRuns(text);
-  for (let pass = 0; pass < MAX_PASSES && runs.length > 0; pass++) runs = text.pass(runs, tally);
+  for (let pass = 0; pass < MAX_PASSES && runs.length > 0; pass++) runs = text.punctuationPass(runs, tally);
+  text.quotePass(tally);
   return text.toHtml();
 }
 
