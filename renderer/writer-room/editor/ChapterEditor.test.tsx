@@ -177,6 +177,22 @@ describe('the find bar', () => {
     expect(searchInput()).toBeInTheDocument();
   });
 
+  it('runs its open query again on the chapter shown next', async () => {
+    const { editor, rerender } = await shown({ value: '<p>剑客来了，剑客走了，剑客。</p>', chapterId: 'a' });
+    act(() => void document.dispatchEvent(new KeyboardEvent('keydown', { key: 'f', ctrlKey: true })));
+    fireEvent.change(searchInput()!, { target: { value: '剑客' } });
+    const count = () => document.querySelector('.chapter-search-bar-count')?.textContent;
+    await waitFor(() => expect(count()).toBe('1/3'));
+    rerender({ value: '<p>甲</p><p>剑客在此，剑客</p>', chapterId: 'b' });
+    await waitFor(() => expect(count()).toBe('1/2'));
+    expect(searchInput()).toHaveValue('剑客');
+    // Enter steps through the new chapter's matches.
+    fireEvent.keyDown(searchInput()!, { key: 'Enter' });
+    const { from, to } = editor.state.selection;
+    expect(editor.state.doc.textBetween(from, to)).toBe('剑客');
+    expect(count()).toBe('2/2');
+  });
+
   it('marks its text for the room, which then leaves Ctrl/Cmd+F to it', async () => {
     const { editor } = await shown({ value: '<p>字</p>' });
     expect(isInChapterText(editor.view.dom)).toBe(true);

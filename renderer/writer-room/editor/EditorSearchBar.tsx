@@ -1,6 +1,8 @@
 // The find bar under the chapter toolbar: a text or a regular expression, the
 // number of matches, and steps through them. The counter is the bar's own: it
-// counts presses from the first match and wraps at the total.
+// counts presses from the first match and wraps at the total. When the editor
+// starts afresh on another chapter (its search state empty again), the open
+// bar runs its query on the new text.
 import { ArrowDownOutlined, ArrowUpOutlined, CloseOutlined, SearchOutlined } from '@ant-design/icons';
 import type { Editor } from '@tiptap/core';
 import { Button, Input, Tooltip, type InputRef } from 'antd';
@@ -69,6 +71,20 @@ export function EditorSearchBar({ editor, visible, onClose }: EditorSearchBarPro
       setCurrent(count > 0 ? 1 : 0);
     });
   };
+
+  // A transaction whose state holds another query than the bar's: the editor's state was made afresh.
+  useEffect(() => {
+    if (!editor || !visible || query === '') return;
+    const rerun = () => {
+      const view = viewOf();
+      if (view && getSearchState(view.state).query.search !== query)
+        later(0, () => search(query, caseSensitive, regexp));
+    };
+    editor.on('transaction', rerun);
+    return () => {
+      editor.off('transaction', rerun);
+    };
+  });
 
   const scrollToSelection = () =>
     later(SCROLL_DELAY_MS, () => {
