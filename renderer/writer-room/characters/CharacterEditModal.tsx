@@ -4,6 +4,7 @@
 import { Button, Divider, Form, Input, Modal, Segmented, message as toast } from 'antd';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
+import { TITLE_MAX } from '../../../common/api/limits';
 import type { Character } from '../../../common/records/character';
 import { postCharacterCreate, postCharacterUpdate } from '../../core/api/characterApi';
 import { appStore } from '../../core/stores/app-store';
@@ -96,7 +97,7 @@ export const CharacterEditModal = observer(function CharacterEditModal({
           <Form.Item label="姓名" required>
             <div className="character-edit-name">
               <Form.Item name="title" noStyle rules={[{ required: true, message: '请输入标题' }]}>
-                <Input placeholder="输入标题" />
+                <Input placeholder="输入标题" maxLength={TITLE_MAX} />
               </Form.Item>
               <Button
                 type="link"
