@@ -567,8 +567,8 @@ describe('the writer room', () => {
     await openEdit('甲地');
     await expect.poll(() => edit.getByPlaceholder('输入设定名称').inputValue()).toBe('甲地');
     await edit.getByPlaceholder('输入设定名称').fill('甲地草稿');
+    // The next dialog opened at once, while the cancelled one is still fading out.
     await edit.getByRole('button', { name: '取消' }).click();
-    await edit.waitFor({ state: 'hidden' });
     await openEdit('乙地');
     await expect.poll(() => edit.getByPlaceholder('输入设定名称').inputValue()).toBe('乙地');
     expect(await edit.getByPlaceholder('输入设定内容').inputValue()).toBe('乙地的设定。');
@@ -576,6 +576,7 @@ describe('the writer room', () => {
     await toast('修改成功');
     await edit.waitFor({ state: 'hidden' });
     // No layer of a closed dialog is left over the page: the rows take clicks again.
+    await expect.poll(() => main.locator('.ant-modal-wrap:visible, .ant-modal-mask:visible').count()).toBe(0);
     await settingRow('甲地').click({ timeout: 5000 });
     const detail = main.locator('.setting-detail');
     await detail.getByText('甲地 - 设定详情').waitFor();
