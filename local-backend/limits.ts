@@ -5,3 +5,5 @@
 export const TITLE_MAX = 200;
 /** A world document, a blueprint act, a setting entry or a character profile. */
 export const OUTLINE_MAX = 500_000;
+/** A chapter's HTML or plain text. */
+export const CHAPTER_MAX = 2_000_000;

@@ -4,7 +4,7 @@ import { chapterEndpoints } from '../../../common/api/chapter.js';
 import type { FullViewChapter, PlotRhythm } from '../../../common/records/chapter.js';
 import type { BackendContext } from '../../context.js';
 import { badRequest, ok } from '../../envelope.js';
-import { TITLE_MAX } from '../../limits.js';
+import { CHAPTER_MAX, TITLE_MAX } from '../../limits.js';
 import { owned } from '../../ownership.js';
 import type { UserRow } from '../../rows.js';
 import type { Serve } from '../../serve.js';
@@ -16,8 +16,6 @@ import { chapterOrder, orderedChapters } from './order.js';
 import { cycleAnalysisOf } from './rhythm-cycles.js';
 import { chapterSaved } from './chapter-saved.js';
 import { type ChapterRow, chapterKind, chapterReply, htmlToText } from './rows.js';
-
-const CHAPTER_MAX = 2_000_000;
 
 function textPair(body: Fields): { content: string; pure: string } | null {
   const content = optionalText(body, 'content', 'content', CHAPTER_MAX);
