@@ -8,22 +8,12 @@ import { join, resolve } from 'node:path';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { registerAuthor } from './accounts.js';
-import { useApp, type RunningApp } from './harness.js';
+import { backendApi as api } from './backend-api.js';
+import { useApp } from './harness.js';
 
 const RESULTS = resolve(import.meta.dirname, '..', 'test-results');
 
 const routeOf = (page: Page) => page.evaluate(() => document.documentElement.dataset.route ?? '');
-
-async function api<T>(app: RunningApp, token: string, path: string, body: unknown): Promise<T> {
-  const response = await fetch(`${app.backend.url}/api${path}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },
-    body: JSON.stringify(body),
-  });
-  const envelope = (await response.json()) as { success: boolean; data: T; message: string };
-  if (!envelope.success) throw new Error(`${path}: ${envelope.message}`);
-  return envelope.data;
-}
 
 describe('the next chapter', () => {
   // The backend's own pace, so the stages and the count can be watched.
@@ -68,7 +58,7 @@ describe('the next chapter', () => {
     await card.getByRole('button', { name: '基于此建议生成文章' }).click();
     const generation = main.locator('.chapter-generation-drawer');
     await generation.getByText(`生成文章 - 《${title}》`).waitFor();
-    await generation.locator('.chapter-generation-stages li').first().waitFor();
+    await generation.locator('.generation-stages li').first().waitFor();
     await main.screenshot({ path: join(RESULTS, 'next-chapter-stages.png') });
     await generation.getByText(/实时字数: [1-9]\d* 字$/).waitFor();
     await main.screenshot({ path: join(RESULTS, 'next-chapter-streaming.png') });

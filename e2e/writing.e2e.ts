@@ -10,20 +10,10 @@ import type { CDPSession, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { registerAuthor, type RegisteredAuthor } from './accounts.js';
 import { expectEveryWindowClosedAndQuit } from './app-quit.js';
+import { backendApi as api } from './backend-api.js';
 import { useApp, type RunningApp } from './harness.js';
 
 const RESULTS = resolve(import.meta.dirname, '..', 'test-results');
-
-async function api<T>(app: RunningApp, token: string, path: string, body?: unknown): Promise<T> {
-  const response = await fetch(`${app.backend.url}/api${path}`, {
-    method: body === undefined ? 'GET' : 'POST',
-    headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  const envelope = (await response.json()) as { success: boolean; data: T; message: string };
-  if (!envelope.success) throw new Error(`${path}: ${envelope.message}`);
-  return envelope.data;
-}
 
 const routeOf = (page: Page) => page.evaluate(() => document.documentElement.dataset.route ?? '');
 const chapterText = (app: RunningApp, token: string, id: number) =>

@@ -59,6 +59,11 @@ function pick<T>(random: () => number, items: readonly T[]): T {
   return items[Math.floor(random() * items.length)];
 }
 
+/** A seeded source of numbers in [0, 1): the same words always give the same sequence. */
+export function randomFor(...words: readonly string[]): () => number {
+  return generator(createHash('sha256').update(words.join('\u0000'), 'utf8').digest().readUInt32LE(0));
+}
+
 function nonEmpty(items: readonly string[] | undefined, fallback: readonly string[]): readonly string[] {
   const kept = (items ?? []).map((item) => item.trim()).filter(Boolean);
   return kept.length > 0 ? kept : fallback;

@@ -1,7 +1,7 @@
 // The AI's chapter suggestions and drafts, chat prompts, token counts,
 // summaries and generated pictures.
 
-import type { CompressReply, GeneratedImage, PromptTree, TokenStats } from '../records/ai.js';
+import type { AuditReply, CompressReply, GeneratedImage, PromptTree, TokenStats } from '../records/ai.js';
 import type { BookAttributes } from '../records/book.js';
 import type { ChapterRebuildAnalysis, GenerationStreamEvent, NextChapterSuggestion } from '../records/chapter.js';
 import type { BackendId } from '../records/shared.js';
@@ -65,6 +65,13 @@ export const aiEndpoints = {
     path: '/book/chapter/rebuild-content-stream',
     access: BOOK_OWNER,
     reply: 'events',
+  }),
+  /** `user` is the chapter's plain text. */
+  audit: endpoint<{ user: string; bookId: BackendId }, AuditReply>({
+    method: 'POST',
+    path: '/chat/audit',
+    access: BOOK_OWNER,
+    reply: 'json',
   }),
   prompts: endpoint<Record<string, never>, PromptTree>({
     method: 'POST',

@@ -26,3 +26,17 @@ export interface CompressReply {
 export interface GeneratedImage {
   url: string;
 }
+
+/** One finding of the chapter audit as the backend sends it; the page keeps those with both texts. */
+export interface RawAuditIssue {
+  type?: string;
+  original?: string;
+  suggestion?: string;
+  reason?: string;
+}
+
+/** The reply of "/chat/audit": the list at the top, or under `data` where a gateway wraps it. */
+export interface AuditReply {
+  issues?: RawAuditIssue[];
+  data?: { issues?: RawAuditIssue[] };
+}

@@ -18,6 +18,7 @@ export interface ValidationDimension {
   feedback: string;
 }
 
+/** An issue of a check: `title` is an issue type (see the page's issue labels) or free text. */
 export interface ValidationIssue {
   title: string;
   description: string;
@@ -25,25 +26,39 @@ export interface ValidationIssue {
   fix?: string;
 }
 
+/** A warning, highlight or suggestion of a check. */
+export interface HealthNote {
+  title: string;
+  description: string;
+}
+
+/** One step of a check's fix plan. */
+export interface HealthFixStep {
+  step: number;
+  action: string;
+  description: string;
+}
+
 /** The quality check of the world or the blueprint. */
 export interface OutlineValidationResult {
   meta: ValidationMeta;
   dimensions: ValidationDimension[];
   issues: ValidationIssue[];
-  warnings: string[];
-  suggestions: string[];
-  highlights: string[];
-  fix_plan: string[];
+  warnings: HealthNote[];
+  suggestions: HealthNote[];
+  highlights: HealthNote[];
+  fix_plan: HealthFixStep[];
   /** Present on a stored result. */
   updatedAt?: number;
 }
 
+/** The structured suggestions of an evaluated entity. */
 export interface HealthSuggestionLists {
-  issues: unknown[];
-  warnings: unknown[];
-  suggestions: unknown[];
-  highlights: unknown[];
-  fix_plan: unknown[];
+  issues: ValidationIssue[];
+  warnings: HealthNote[];
+  suggestions: HealthNote[];
+  highlights: HealthNote[];
+  fix_plan: HealthFixStep[];
 }
 
 /** The health of one evaluated entity. */

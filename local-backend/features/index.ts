@@ -19,6 +19,7 @@ import { feedbackFeature } from './feedback/index.js';
 import { healthFeature } from './health/index.js';
 import { libraryFeature } from './library/index.js';
 import { messagesFeature } from './messages/index.js';
+import { namesFeature } from './names/index.js';
 import { referencesFeature } from './references/index.js';
 import { relationshipsFeature } from './relationships/index.js';
 import { resourceAccountsFeature } from './resource-accounts/index.js';
@@ -56,6 +57,7 @@ export const features: readonly Feature[] = [
   tasksFeature,
   aiFeature,
   sceneChatFeature,
+  namesFeature,
   backupRestoreFeature,
   feedbackFeature,
   libraryFeature,

@@ -20,7 +20,7 @@ export const BookHealthModal = lazySlot(
 );
 export const CoachPanel = lazySlot(() => import('./placeholders/CoachPanel').then((m) => m.CoachPanel), hidden);
 export const NameGeneratorModal = lazySlot(
-  () => import('./placeholders/NameGeneratorModal').then((m) => m.NameGeneratorModal),
+  () => import('../ai/names/NameGeneratorModal').then((m) => m.NameGeneratorModal),
   hidden,
 );
 export const SetupDetailPanel = lazySlot(

@@ -14,7 +14,7 @@ import type {
 } from '../../../common/records/chapter.js';
 import type { BackendContext } from '../../context.js';
 import { badRequest, ok } from '../../envelope.js';
-import { TITLE_MAX } from '../../limits.js';
+import { CHAPTER_TEXT_MAX, TITLE_MAX } from '../../limits.js';
 import { owned } from '../../ownership.js';
 import type { BookRow, UserRow } from '../../rows.js';
 import { type BookFacts, composeText, splitText } from '../../scripted-ai.js';
@@ -23,6 +23,7 @@ import { type Fields, optionalInt, optionalRecord, optionalText, requireId, requ
 import { chapterKind, intentOf, orderedChapters } from '../chapters/index.js';
 import { type BookContent, loadBookContent } from '../health/index.js';
 import { IMAGE_MODEL_LIST } from '../system/index.js';
+import { auditText } from './audit.js';
 import { coverPng } from './cover-image.js';
 import { PROMPTS } from './prompts.js';
 
@@ -113,9 +114,22 @@ const PREPARATION: readonly (readonly [string, string])[] = [
   ['retrieving_blueprint', '正在召回大纲蓝图…'],
 ];
 
-function* generationEvents(text: string, range: [number, number]): Generator<GenerationStreamEvent> {
-  for (const [stage, message] of PREPARATION) yield { type: 'progress', stage, message };
-  yield { type: 'progress', stage: 'generating', message: '正在撰写正文…' };
+// A rebuild reads the chapter in two steps within its first stage, so one
+// stage arrives twice with a new message.
+const REBUILD_PREPARATION: readonly (readonly [string, string])[] = [
+  ['analyzing', '正在通读当前章节…'],
+  ['analyzing', '正在梳理本章结构…'],
+  ...PREPARATION.slice(1),
+];
+
+function* generationEvents(
+  text: string,
+  range: [number, number],
+  preparation = PREPARATION,
+  writing = '正在撰写正文…',
+): Generator<GenerationStreamEvent> {
+  for (const [stage, message] of preparation) yield { type: 'progress', stage, message };
+  yield { type: 'progress', stage: 'generating', message: writing };
   for (const delta of splitText(text, 40)) yield { type: 'content', delta };
   yield { type: 'done', data: draftOf(text, range) };
 }
@@ -207,8 +221,12 @@ export function aiRoutes(serve: Serve, ctx: BackendContext): void {
     const chapter = chapterOf(call.user, book, body);
     const { range, prompt } = generationRequest(body, 'title');
     const text = chapterText(`rebuild-${chapter.id}`, prompt, ctx.bookFacts(book.id), range[0]);
-    return call.stream(generationEvents(text, range));
+    return call.stream(generationEvents(text, range, REBUILD_PREPARATION, '正在重写本章…'));
   });
+
+  serve(aiEndpoints.audit, ({ fields: body }) =>
+    ok({ issues: auditText(requireText(body, 'user', 'user', CHAPTER_TEXT_MAX)) }),
+  );
 
   serve(aiEndpoints.prompts, () => ok(PROMPTS));
 

@@ -8,6 +8,7 @@ import type {
   HealthItem,
   HealthModule,
   HealthModuleType,
+  HealthSuggestionLists,
   OutlineValidationResult,
   ValidationDimension,
 } from '../../../common/records/health.js';
@@ -59,6 +60,20 @@ function dimensionsOf(text: string, target: number, names: readonly string[]): V
 
 const total = (dimensions: ValidationDimension[]) => dimensions.reduce((sum, d) => sum + d.score, 0);
 
+/** The suggestions, highlights and fix plan that the dimensions of a check give. */
+function adviceOf(
+  dimensions: ValidationDimension[],
+  weak: ValidationDimension[],
+): Pick<HealthSuggestionLists, 'suggestions' | 'highlights' | 'fix_plan'> {
+  return {
+    suggestions: weak.map((d) => ({ title: d.name, description: d.feedback })),
+    highlights: dimensions
+      .filter((d) => d.score >= d.maxScore * 0.8)
+      .map((d) => ({ title: d.name, description: `${d.name}表现良好` })),
+    fix_plan: weak.map((d, index) => ({ step: index + 1, action: `完善${d.name}`, description: d.feedback })),
+  };
+}
+
 function entityItem(
   type: 'setting' | 'character',
   row: SettingRow | CharacterRow,
@@ -87,11 +102,18 @@ function entityItem(
       missingParts,
     },
     suggestions: {
-      issues: missingParts.length ? [`「${row.title}」还没有内容`] : [],
+      issues: missingParts.length
+        ? [
+            {
+              title: 'incomplete_setting',
+              description: `「${row.title}」还没有内容`,
+              impact: 'AI 写作时无法引用它',
+              fix: `为「${row.title}」补写简介与细节`,
+            },
+          ]
+        : [],
       warnings: [],
-      suggestions: weak.map((d) => d.feedback),
-      highlights: dimensions.filter((d) => d.score >= d.maxScore * 0.8).map((d) => `${d.name}表现良好`),
-      fix_plan: weak.map((d) => `完善${d.name}`),
+      ...adviceOf(dimensions, weak),
     },
     updated_at: row.updated_ts,
   };
@@ -149,10 +171,11 @@ export function validateOutline(content: BookContent, type: 'world' | 'blueprint
       impact: '影响后续章节生成的稳定性',
       fix: `补充${d.name}相关内容`,
     })),
-    warnings: type === 'blueprint' && content.acts.length < 3 ? ['蓝图少于三幕，节奏可能失衡'] : [],
-    suggestions: weak.map((d) => d.feedback),
-    highlights: dimensions.filter((d) => d.score >= d.maxScore * 0.8).map((d) => `${d.name}表现良好`),
-    fix_plan: weak.map((d, index) => `${index + 1}. 完善${d.name}`),
+    warnings:
+      type === 'blueprint' && content.acts.length < 3
+        ? [{ title: '幕数偏少', description: '蓝图少于三幕，节奏可能失衡' }]
+        : [],
+    ...adviceOf(dimensions, weak),
   };
 }
 
@@ -183,7 +206,7 @@ function moduleOf(type: HealthModuleType, list: HealthItem[], outline?: OutlineV
     missing: evaluated ? [] : [type],
     risks: score < 40 ? [`${name}薄弱，后续创作容易失控`] : [],
     suggestions: outline
-      ? outline.suggestions
+      ? outline.suggestions.map((note) => note.description)
       : list.flatMap((item) => (item.score < 40 ? [`完善「${item.title}」`] : [])),
     list,
   };

@@ -1,5 +1,5 @@
-// The AI side functions against the local backend: prompts, the system
-// dictionary, cover pictures and the message counters.
+// The AI side functions against the local backend: the chapter audit, prompts,
+// the system dictionary, cover pictures and the message counters.
 import { beforeAll, describe, expect, test } from 'vitest';
 import { type ApiRow, testApiRows, testRowsCoverModule } from '../../testing/api-rows';
 import { type SeededBook, seedBook, useRecordedBackend } from '../../testing/local-backend';
@@ -10,7 +10,28 @@ const wire = useRecordedBackend();
 let book: SeededBook;
 const s = { imageUrl: '' };
 
+// One fault of each kind the scripted proofreader knows, and wording it must leave alone.
+const FAULTY = '他迫不急待地推开门,屋里的的灯还亮着。渐渐地，他明白了。';
+
 const rows: ApiRow[] = [
+  {
+    fn: 'postChatAudit',
+    call: () => chatApi.postChatAudit({ user: FAULTY, bookId: book.bookId }),
+    method: 'POST',
+    path: '/chat/audit',
+    sends: () => ({ user: FAULTY, bookId: book.bookId }),
+    reads: (data: { issues: { type: string; original: string; suggestion: string; reason: string }[] }) => {
+      expect(data.issues.map(({ type, original, suggestion }) => [type, original, suggestion])).toEqual([
+        ['typo', '迫不急待', '迫不及待'],
+        ['punctuation', '门,屋', '门，屋'],
+        ['typo', '的的', '的'],
+      ]);
+      for (const issue of data.issues) {
+        expect(FAULTY).toContain(issue.original);
+        expect(issue.reason).not.toBe('');
+      }
+    },
+  },
   {
     fn: 'postChatPrompt',
     call: () => chatApi.postChatPrompt(),

@@ -2,7 +2,11 @@
 
 import { aiEndpoints, type ImageInput, type TokenStatsInput } from '../../../common/api/ai';
 import { systemEndpoints } from '../../../common/api/system';
+import type { BackendId } from '../../../common/records/shared';
 import { call } from '../httpClient';
+
+export const postChatAudit = ({ user, bookId }: { user: string; bookId: BackendId }, signal?: AbortSignal) =>
+  call(aiEndpoints.audit, { user, bookId }, { signal });
 
 export const postChatPrompt = () => call(aiEndpoints.prompts);
 

@@ -71,22 +71,20 @@ const generate = (handlers: GenerationHandlers, signal?: AbortSignal) =>
 const rebuild = (handlers: GenerationHandlers, signal?: AbortSignal) =>
   streamChapterRebuildContent({ bookId, chapterId, title: '第一章', theme: '重写开篇' }, handlers, signal);
 
+const STAGES = ['analyzing', 'retrieving_chapters', 'retrieving_world', 'retrieving_blueprint', 'generating'];
+
 describe.each([
-  ['streamChapterGenerateContent', generate],
-  ['streamChapterRebuildContent', rebuild],
-] as const)('%s', (_name, run) => {
+  ['streamChapterGenerateContent', generate, STAGES],
+  // The rebuild reads the chapter in two steps of its first stage.
+  ['streamChapterRebuildContent', rebuild, ['analyzing', ...STAGES]],
+] as const)('%s', (_name, run, stages) => {
   test('maps progress, content and done to their handlers; the draft is the streamed text', async () => {
     const { handlers, seen } = recorder();
     await run(handlers);
     expect(seen.errors).toEqual([]);
-    expect(seen.progress.map(([stage]) => stage)).toEqual([
-      'analyzing',
-      'retrieving_chapters',
-      'retrieving_world',
-      'retrieving_blueprint',
-      'generating',
-    ]);
+    expect(seen.progress.map(([stage]) => stage)).toEqual(stages);
     expect(seen.progress.every(([, message]) => message.length > 0)).toBe(true);
+    expect(new Set(seen.progress.map(([, message]) => message)).size).toBe(stages.length);
     expect(seen.content.length).toBeGreaterThan(1);
     expect(seen.done).toHaveLength(1);
     const draft = seen.done[0];

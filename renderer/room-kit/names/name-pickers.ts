@@ -1,6 +1,6 @@
 // The uniform picker behind the naming dialog's "单姓", "复姓" and "随机"
 // links. The source of randomness is a parameter, so a test can seed it.
-import { DOUBLE_SURNAMES, SINGLE_SURNAMES } from './name-tables';
+import { DOUBLE_SURNAMES, SINGLE_SURNAMES } from '../../../common/name-tables';
 
 /** Draws r from [0, 1). */
 export type RandomSource = () => number;

@@ -1,6 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { pickRandom, randomDoubleSurname, randomSingleSurname, type RandomSource } from './name-pickers';
-import { DOUBLE_SURNAMES, NAME_CATEGORIES, NAME_SUFFIXES, SINGLE_SURNAMES, suffixList } from './name-tables';
+import {
+  DOUBLE_SURNAMES,
+  NAME_CATEGORIES,
+  NAME_SUFFIXES,
+  SINGLE_SURNAMES,
+  suffixList,
+} from '../../../common/name-tables';
 
 /** A seeded source (mulberry32), so a run draws the same sequence every time. */
 function seeded(seed: number): RandomSource {

@@ -4,7 +4,7 @@
 import { Button, Modal } from 'antd';
 import type { HealthModule, OutlineValidationResult } from '../../../common/records/health';
 import { healthScoreColor } from '../../widgets/health/health-score-color';
-import { HealthModuleDetail } from '../placeholders/HealthModuleDetail';
+import { HealthModuleDetail } from '../../story/health/HealthModuleDetail';
 import type { OutlineType } from './BlueprintContainer';
 
 const REPORT_TITLES: Record<OutlineType, string> = {
@@ -46,7 +46,7 @@ export function OutlineReportModal({
         </Button>
       }
     >
-      {module && <HealthModuleDetail module={module} color={healthScoreColor(module.score)} />}
+      {module && <HealthModuleDetail module={module} getScoreColor={healthScoreColor} />}
     </Modal>
   );
 }

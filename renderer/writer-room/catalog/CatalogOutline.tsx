@@ -5,7 +5,7 @@ import { Popover } from 'antd';
 import type { ReactNode } from 'react';
 import type { BookHealthReport } from '../../../common/records/health';
 import { healthScoreColor } from '../../widgets/health/health-score-color';
-import { HealthModuleDetail } from '../placeholders/HealthModuleDetail';
+import { HealthModuleDetail } from '../../story/health/HealthModuleDetail';
 import { presentModule } from './catalog-tool-rules';
 
 export interface CatalogOutlineProps {
@@ -27,7 +27,7 @@ function ScoreBadge({ report, type }: { report: BookHealthReport | undefined; ty
     <Popover
       placement="right"
       styles={{ container: { width: 650 } }}
-      content={<HealthModuleDetail module={module} color={color} />}
+      content={<HealthModuleDetail module={module} getScoreColor={healthScoreColor} />}
     >
       <span className="catalog-score-badge" style={{ background: color }}>
         {module.score}分

@@ -9,17 +9,11 @@ import { type CSSProperties, type Ref, useCallback, useImperativeHandle, useStat
 import type { BackendId } from '../../../common/records/shared';
 import { ChapterSetupsModal } from '../../room-kit/story-widgets/ChapterSetupsModal';
 import { useSyncedEditor } from '../../widgets/rich-editor/useSyncedEditor';
-import { AuditPanel } from '../placeholders/AuditPanel';
+import { AuditPanel } from '../../ai/audit/AuditPanel';
+import { RebuildChapterDrawer } from '../../ai/rebuild/RebuildChapterDrawer';
+import { RebuildContentDrawer } from '../../ai/rebuild/RebuildContentDrawer';
 import { ChapterReferencesModal } from '../placeholders/ChapterReferencesModal';
-import {
-  applyRebuiltContent,
-  onApplyAll,
-  onDeepAudit,
-  onExtract,
-  startRebuildContent,
-} from '../placeholders/chapter-tools';
-import { RebuildChapterDrawer } from '../placeholders/RebuildChapterDrawer';
-import { RebuildContentDrawer } from '../placeholders/RebuildContentDrawer';
+import { onExtract } from '../placeholders/chapter-tools';
 import { CHAPTER_TEXT_ATTRIBUTE } from '../chapter-text';
 import { ResourceLedgerModal } from '../resource-ledger/ResourceLedgerModal';
 import { chapterEditorExtensions, DEFAULT_CHAPTER_PLACEHOLDER } from './chapter-editor-extensions';
@@ -77,7 +71,7 @@ export function ChapterEditor({
     onChange: onChange && ((html, current) => onChange(html, chapterPlainText(current))),
   });
   useImperativeHandle(ref, () => ({ flush: flushChange }), [flushChange]);
-  const panels = useChapterPanels({ bookId, chapterId, chapterNumber });
+  const panels = useChapterPanels({ bookId, chapterId, chapterNumber, editor });
 
   const showSearch = useCallback(() => setSearchVisible(true), []);
   const hideSearch = useCallback(() => setSearchVisible(false), []);
@@ -91,7 +85,6 @@ export function ChapterEditor({
   if (!editor) return null;
   const textStyle = { '--chapter-font-size': `${fontSize}px`, fontFamily: fontFamilyOf(font) } as CSSProperties;
   const { audit, auditActions, analysis, analysisActions, rebuild, rebuildActions, setups, setupActions } = panels;
-  const retryRebuild = () => startRebuildContent();
 
   return (
     <div className="chapter-editor">
@@ -100,7 +93,7 @@ export function ChapterEditor({
         fontSize={fontSize}
         onFontSizeChange={changeFontSize}
         onHistoryClick={onHistoryClick}
-        onDeepAudit={onDeepAudit}
+        onDeepAudit={auditActions.start}
         auditLoading={audit.running}
       />
       <EditorSearchBar editor={editor} visible={searchVisible} onClose={hideSearch} />
@@ -132,7 +125,7 @@ export function ChapterEditor({
         onClose={auditActions.close}
         onApply={auditActions.setIssueStatus}
         onIgnore={auditActions.ignore}
-        onApplyAll={onApplyAll}
+        onApplyAll={auditActions.applyAll}
         onIgnoreAll={auditActions.ignoreAll}
         onCancel={auditActions.cancel}
       />
@@ -143,7 +136,7 @@ export function ChapterEditor({
         error={analysis.error}
         onClose={analysisActions.close}
         onRetry={analysisActions.run}
-        onRebuildContent={startRebuildContent}
+        onRebuildContent={rebuildActions.start}
       />
       <RebuildContentDrawer
         visible={rebuild.open}
@@ -156,9 +149,9 @@ export function ChapterEditor({
         error={rebuild.error}
         selectedSuggestion={rebuild.suggestion}
         onClose={rebuildActions.close}
-        onApply={applyRebuiltContent}
-        onRegenerate={retryRebuild}
-        onRetry={retryRebuild}
+        onApply={rebuildActions.apply}
+        onRegenerate={rebuildActions.again}
+        onRetry={rebuildActions.again}
         onStopGeneration={rebuildActions.stop}
       />
       <ChapterReferencesModal

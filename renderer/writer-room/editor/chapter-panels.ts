@@ -2,19 +2,9 @@
 // the rebuild analysis and draft, the chapter's setups, and which dialogs are
 // open. All of it belongs to the chapter shown: a switch to another chapter
 // starts every panel afresh (see useChapterPanels.ts).
-import type { ChapterIdea, ChapterRebuildAnalysis, GeneratedDraft } from '../../../common/records/chapter';
+import type { ChapterRebuildAnalysis } from '../../../common/records/chapter';
 import type { Setup } from '../../../common/records/setup';
-
-export type AuditIssueStatus = 'pending' | 'applied' | 'not_found' | 'ignored';
-
-export interface AuditIssue {
-  id: string;
-  type: 'typo' | 'punctuation';
-  original: string;
-  suggestion: string;
-  reason: string;
-  status: AuditIssueStatus;
-}
+import type { AuditIssue } from '../../ai/audit/audit-issues';
 
 export interface AuditState {
   open: boolean;
@@ -30,21 +20,6 @@ export interface RebuildAnalysisState {
   error?: string;
 }
 
-export interface RebuildContentState {
-  open: boolean;
-  running: boolean;
-  draft?: GeneratedDraft;
-  streamText: string;
-  buffer: string;
-  /** Stage keys in the order they first arrived. */
-  stages: string[];
-  stage: string;
-  stageMessage: string;
-  error?: string;
-  suggestion?: ChapterIdea;
-  cancel?: () => void;
-}
-
 export interface SetupsState {
   open: boolean;
   loading: boolean;
@@ -56,15 +31,6 @@ type ChapterSpan = Pick<Setup, 'startChapter' | 'lastAdvancedChapter'>;
 
 export const INITIAL_AUDIT: AuditState = { open: false, running: false, issues: [] };
 export const INITIAL_ANALYSIS: RebuildAnalysisState = { open: false, running: false };
-export const INITIAL_REBUILD: RebuildContentState = {
-  open: false,
-  running: false,
-  streamText: '',
-  buffer: '',
-  stages: [],
-  stage: '',
-  stageMessage: '',
-};
 export const INITIAL_SETUPS: SetupsState = { open: false, loading: false, setups: [], extracting: false };
 
 /** The setups planted or last advanced in the chapter, in the order given. */

@@ -1,12 +1,11 @@
 // A chapter being written from one idea: its stages while the AI prepares,
 // the text as it arrives, and what the author can do with the draft.
-import { CheckOutlined, LoadingOutlined } from '@ant-design/icons';
-import { Button, Drawer, Space, Spin, Steps } from 'antd';
+import { Button, Drawer, Space } from 'antd';
 import type { ChapterIdea } from '../../../common/records/chapter';
-import { GENERATION_STEPS, stepLabel } from '../../room-kit/ai-vocab/generation-vocab';
-import { MarkdownAnswer } from '../../widgets/ai-chat/MarkdownAnswer';
+import { GENERATION_STEPS } from '../../room-kit/ai-vocab/generation-vocab';
+import { CompactStages, DraftView, StageList } from '../../room-kit/generation-widgets/GenerationProgress';
+import { GenerationFailure } from '../../room-kit/generation-widgets/GenerationSections';
 import { type GenerationState, shownText, shownWordCount } from './generation-stream-state';
-import './next-chapter.css';
 
 export interface ChapterGenerationDrawerProps {
   open: boolean;
@@ -17,67 +16,6 @@ export interface ChapterGenerationDrawerProps {
   onRegenerate(): void;
   onRetry(): void;
   onClose(): void;
-}
-
-/** Before the first words: every stage seen, the last one still running. */
-function StageList({ state }: { state: GenerationState }) {
-  const last = state.stagesSeen.length - 1;
-  return (
-    <div className="chapter-generation-stages">
-      <ul>
-        {state.stagesSeen.map((stage, index) => (
-          <li key={stage} className={index === last ? 'is-active' : 'is-done'}>
-            <span className="chapter-generation-mark">{index === last ? <LoadingOutlined /> : '✓'}</span>
-            <span>{stepLabel(GENERATION_STEPS, stage)}</span>
-            {index === last && state.stageMessage && (
-              <span className="chapter-generation-message">{state.stageMessage}</span>
-            )}
-          </li>
-        ))}
-      </ul>
-      <div className="chapter-generation-preparing">
-        <Spin size="small" /> <span>{state.stageMessage || '正在准备...'}</span>
-      </div>
-    </div>
-  );
-}
-
-/** Once words arrive: the stages as a compact row, and the live count. */
-function CompactSteps({ state }: { state: GenerationState }) {
-  const last = state.stagesSeen.length - 1;
-  return (
-    <div className="chapter-generation-compact">
-      <Steps
-        size="small"
-        titlePlacement="vertical"
-        items={state.stagesSeen.map((stage, index) => ({
-          key: stage,
-          title: stepLabel(GENERATION_STEPS, stage),
-          status: index === last ? 'process' : 'finish',
-          icon: index === last ? <LoadingOutlined /> : <CheckOutlined />,
-        }))}
-      />
-      <p className="chapter-generation-hint">
-        {`${state.stageMessage || 'AI 将进入创作...'} 实时字数: ${state.streamText.length} 字`}
-      </p>
-    </div>
-  );
-}
-
-function Draft({ state }: { state: GenerationState }) {
-  const { result } = state;
-  return (
-    <div className="chapter-generation-draft">
-      <div className="chapter-generation-text">
-        <MarkdownAnswer text={shownText(state)} />
-      </div>
-      <div className="chapter-generation-facts">
-        <span>字数统计：{shownWordCount(state)} 字</span>
-        {result?.lengthStatus && <span>状态：{result.lengthStatus}</span>}
-        {result?.usable === false && <span className="chapter-generation-unusable">当前稿不可直接使用</span>}
-      </div>
-    </div>
-  );
 }
 
 export function ChapterGenerationDrawer({
@@ -91,6 +29,7 @@ export function ChapterGenerationDrawer({
   onClose,
 }: ChapterGenerationDrawerProps) {
   const { generating, error, result, streamText } = state;
+  const stages = { steps: GENERATION_STEPS, stages: state.stagesSeen, message: state.stageMessage };
   const showsDraft = !error && (streamText !== '' || (result !== null && !generating));
   const footer = generating ? (
     <Button danger onClick={onStop}>
@@ -118,16 +57,23 @@ export function ChapterGenerationDrawer({
     >
       <div data-screen="ChapterGenerationDrawer">
         {error ? (
-          <div className="next-chapter-failure">
-            <p>请求失败: {error}</p>
-            <Button type="primary" onClick={onRetry}>
-              重试
-            </Button>
-          </div>
+          <GenerationFailure error={error} onRetry={onRetry} />
         ) : (
-          generating && (streamText === '' ? <StageList state={state} /> : <CompactSteps state={state} />)
+          generating &&
+          (streamText === '' ? (
+            <StageList {...stages} />
+          ) : (
+            <CompactStages {...stages} streamed={streamText.length} idleHint="AI 将进入创作..." />
+          ))
         )}
-        {showsDraft && <Draft state={state} />}
+        {showsDraft && (
+          <DraftView
+            text={shownText(state)}
+            count={shownWordCount(state)}
+            lengthStatus={result?.lengthStatus}
+            unusableNote={result?.usable === false ? '当前稿不可直接使用' : undefined}
+          />
+        )}
       </div>
     </Drawer>
   );

@@ -186,7 +186,9 @@ describe('the generation drawer', { timeout: 40_000 }, () => {
   });
 
   test('a draft the backend marks unusable can be read but not taken over', async () => {
-    const removeSheet = addPageStyleSheet(readStyleSheet('renderer/writer-room/next-chapter/next-chapter.css'));
+    const removeSheet = addPageStyleSheet(
+      readStyleSheet('renderer/room-kit/generation-widgets/generation-widgets.css'),
+    );
     renderDrawers({ chapterWordCount: [100, 100] });
     await userEvent.click(within(await firstCard()).getByRole('button', { name: '基于此建议生成文章' }));
     await finished();

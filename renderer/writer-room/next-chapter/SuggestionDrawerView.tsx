@@ -1,10 +1,16 @@
 // The AI's proposal for the next chapter: what it read of the earlier
 // chapters and one card per chapter idea, each of which can be written out.
-import { Button, Card, Collapse, Drawer, Spin, Tag } from 'antd';
+import { Button, Card, Drawer, Spin, Tag } from 'antd';
 import type { ReactNode } from 'react';
-import type { ChapterIdea, ContextItem, NextChapterSuggestion } from '../../../common/records/chapter';
-import { labelOf } from '../../room-kit/ai-vocab/chat-vocab';
-import { NARRATIVE_INTENT_LABELS } from '../../room-kit/ai-vocab/generation-vocab';
+import type { ChapterIdea, NextChapterSuggestion } from '../../../common/records/chapter';
+import {
+  ContextPanels,
+  filled,
+  GenerationFailure,
+  GenerationSection as Section,
+  IntentTag,
+  TextList,
+} from '../../room-kit/generation-widgets/GenerationSections';
 import './next-chapter.css';
 
 export interface SuggestionDrawerViewProps {
@@ -18,21 +24,6 @@ export interface SuggestionDrawerViewProps {
   onRetry(): void;
   onClose(): void;
   onGenerate(idea: ChapterIdea): void;
-}
-
-const filled = (list: readonly unknown[] | null | undefined): list is unknown[] => !!list && list.length > 0;
-
-function Section({ title, children }: { title: string; children: ReactNode }) {
-  return (
-    <section className="next-chapter-section">
-      <h4 className="next-chapter-section-title">{title}</h4>
-      {children}
-    </section>
-  );
-}
-
-function IntentTag({ intent }: { intent: string }) {
-  return <Tag color="blue">{labelOf(NARRATIVE_INTENT_LABELS, intent)}</Tag>;
 }
 
 function IdeaCard({
@@ -64,11 +55,7 @@ function IdeaCard({
       {filled(idea.keyPoints) && (
         <div>
           <strong>关键剧情点:</strong>
-          <ul>
-            {idea.keyPoints.map((point, index) => (
-              <li key={index}>{point}</li>
-            ))}
-          </ul>
+          <TextList items={idea.keyPoints} />
         </div>
       )}
       {filled(idea.characters) && (
@@ -86,29 +73,12 @@ function IdeaCard({
   );
 }
 
-function contextPanel(key: string, label: string, items: ContextItem[]) {
-  return {
-    key,
-    label: `${label} (${items.length} 条)`,
-    children: items.map((item, index) => (
-      <div key={index} className="next-chapter-context-item">
-        <strong>{item.title}</strong> ({Math.round(item.score * 100)}%)
-        <div className="next-chapter-context-preview">{item.preview}</div>
-      </div>
-    )),
-  };
-}
-
 function Reply({
   reply,
   isGenerated,
   onGenerate,
 }: Pick<SuggestionDrawerViewProps, 'isGenerated' | 'onGenerate'> & { reply: NextChapterSuggestion }) {
   const { analysis, narrativeIntent, worldContext, blueprintContext } = reply;
-  const contexts = [
-    ...(filled(worldContext) ? [contextPanel('world', '世界观参考', worldContext)] : []),
-    ...(filled(blueprintContext) ? [contextPanel('blueprint', '蓝图参考', blueprintContext)] : []),
-  ];
   return (
     <>
       {analysis?.summary && (
@@ -124,11 +94,7 @@ function Reply({
       )}
       {filled(analysis?.unresolved) && (
         <Section title="未解决的伏笔/线索">
-          <ul>
-            {analysis.unresolved.map((clue, index) => (
-              <li key={index}>{clue}</li>
-            ))}
-          </ul>
+          <TextList items={analysis.unresolved} />
         </Section>
       )}
       {filled(analysis?.suggestions) && (
@@ -146,10 +112,10 @@ function Reply({
       )}
       {analysis?.raw && (
         <Section title="AI 响应">
-          <pre className="next-chapter-raw">{analysis.raw}</pre>
+          <pre className="generation-raw">{analysis.raw}</pre>
         </Section>
       )}
-      {contexts.length > 0 && <Collapse className="next-chapter-contexts" items={contexts} />}
+      <ContextPanels world={worldContext} blueprint={blueprintContext} />
     </>
   );
 }
@@ -169,21 +135,14 @@ export function SuggestionDrawerView({
   let body: ReactNode = null;
   if (loading) {
     body = (
-      <div className="next-chapter-waiting">
+      <div className="generation-waiting">
         <Spin size="large" />
         <p>AI 正在分析前序章节...</p>
         <Button onClick={onCancel}>取消分析</Button>
       </div>
     );
   } else if (error) {
-    body = (
-      <div className="next-chapter-failure">
-        <p>请求失败: {error}</p>
-        <Button type="primary" onClick={onRetry}>
-          重试
-        </Button>
-      </div>
-    );
+    body = <GenerationFailure error={error} onRetry={onRetry} />;
   } else if (reply) {
     body = <Reply reply={reply} isGenerated={isGenerated} onGenerate={onGenerate} />;
   }

@@ -18,7 +18,7 @@ function band(ratio: number): HealthBand {
   return 'low';
 }
 
-const listOr = (value: readonly unknown[] | undefined): unknown[] => (Array.isArray(value) ? [...value] : []);
+const listOr = <T>(value: readonly T[] | undefined): T[] => (Array.isArray(value) ? [...value] : []);
 
 function dimensionItem(type: OutlineType, dimension: ValidationDimension, index: number): HealthItem {
   const ratio = (dimension.score ?? 0) / (dimension.maxScore || 100);

@@ -14,6 +14,8 @@ export interface AiEditSuggestion {
   contextBefore?: string;
   contextAfter?: string;
   messageId: BackendId;
+  /** Set when the author accepted the suggestion in the chat. */
+  accepted?: boolean;
 }
 
 export interface ChatBoxProps {

@@ -32,7 +32,7 @@ import { ASSISTANT_TITLES, paneOf } from './assistant-titles';
 import { chapterAutoSave, type ChapterFields } from './chapter-autosave';
 import { catalogChapterIds, chapterNumberOf } from './chapter-number';
 import { ChapterPane } from './ChapterPane';
-import { editorSuggestionOf, SUGGESTION_TOASTS } from './edit-suggestions';
+import { SUGGESTION_TOASTS, takeReportedSuggestion } from './edit-suggestions';
 import { createChapterFromText, type GeneratedText } from './generated-chapter';
 import { confirmLeavingFailedSave } from './leave-failed-save';
 import { historyTargetExists, restoreHistoryVersion, type HistoryModule } from './restore-version';
@@ -157,10 +157,8 @@ export const EditorPage = observer(function EditorPage() {
 
   const addSuggestion = (suggestion: AiEditSuggestion) => {
     if (chapterId === null) return;
-    const fields = editorSuggestionOf(suggestion, chapterId);
-    if (!fields) return;
-    suggestionStore.addSuggestion(fields);
-    void toast.success(SUGGESTION_TOASTS[fields.type]);
+    const added = takeReportedSuggestion(suggestionStore, suggestion, chapterId);
+    if (added) void toast.success(SUGGESTION_TOASTS[added]);
   };
 
   const beforeApply = async () => {

@@ -1,8 +1,8 @@
 // The fixed tables of the quick naming dialog: its categories with their
-// sub-types, the era and classics options of a character name, the surnames
-// behind "单姓" and "复姓", and the suffix words behind "随机". Names
-// themselves are made by the backend; these only shape the request and fill
-// the dialog's optional fields.
+// sub-types, the options of a character name, the surnames behind "单姓" and
+// "复姓", and the suffix words behind "随机". The dialog shapes its requests
+// and fills its optional fields from them; the backend checks the requests
+// and makes its names from the same tables.
 
 export interface NameOption {
   key: string;
@@ -85,6 +85,47 @@ export const NAME_REFERENCE_OPTIONS: readonly NameOption[] = [
   { key: 'buddhist', label: '佛教经典' },
   { key: 'taoist', label: '道教经典' },
 ];
+
+/** Where a character's name comes from, sent as `country`; the first is the default. */
+export const NAME_COUNTRY_OPTIONS: readonly NameOption[] = [
+  { key: 'china', label: '中国' },
+  { key: 'western', label: '西方' },
+  { key: 'japan', label: '日本' },
+  { key: 'korea', label: '韩国' },
+];
+
+/** Sent as `gender`; the first is the default. */
+export const NAME_GENDER_OPTIONS: readonly NameOption[] = [
+  { key: 'male', label: '男' },
+  { key: 'female', label: '女' },
+  { key: 'neutral', label: '中性' },
+];
+
+/** The length of the given name without the surname, sent as `charCount` (a text); the first is the default. */
+export const NAME_CHAR_COUNT_OPTIONS: readonly NameOption[] = [
+  { key: 'any', label: '不限' },
+  { key: '1', label: '1字' },
+  { key: '2', label: '2字' },
+];
+
+/** Sent as `surnameType`; the first is the default. */
+export const NAME_SURNAME_TYPES: readonly NameOption[] = [
+  { key: 'single', label: '单姓' },
+  { key: 'double', label: '复姓' },
+];
+
+/** The two positions of a place or faction name, sent as `position`; the first is the default. */
+export const NAME_POSITIONS: readonly NameOption[] = [
+  { key: 'eastern', label: '东方' },
+  { key: 'western', label: '西方' },
+];
+
+/** The longest custom surname or suffix, and the longest requirement. */
+export const NAME_AFFIX_MAX = 8;
+export const NAME_REQUIREMENT_MAX = 150;
+
+/** How many names a preset or a generation asks for. */
+export const NAME_COUNT = 21;
 
 /** The opening 200 of the Hundred Family Surnames (百家姓), in their traditional order. */
 // prettier-ignore

@@ -1,5 +1,9 @@
+import { screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import type { OutlineValidationResult } from '../../../common/records/health';
+import { HealthModuleDetail } from '../../story/health/HealthModuleDetail';
+import { renderInKit } from '../../testing/render-in-kit';
+import { healthScoreColor } from '../../widgets/health/health-score-color';
 import { validationToHealthModule } from './validation-to-health-module';
 
 const result = (over: Partial<OutlineValidationResult> = {}): OutlineValidationResult => ({
@@ -59,7 +63,7 @@ describe('a check read as a health module', () => {
       result({
         meta: { score: 55, level: '一般', summary },
         issues,
-        highlights: ['亮'],
+        highlights: [{ title: '规则', description: '亮' }],
         dimensions: [
           { name: 'A', score: 1, maxScore: 2, feedback: 'a' },
           { name: 'B', score: 2, maxScore: 2, feedback: 'b' },
@@ -74,7 +78,7 @@ describe('a check read as a health module', () => {
       issues,
       warnings: [],
       suggestions: [],
-      highlights: ['亮'],
+      highlights: [{ title: '规则', description: '亮' }],
       fix_plan: [],
     });
   });
@@ -85,4 +89,28 @@ describe('a check read as a health module', () => {
     expect(module.list).toHaveLength(1);
     expect(module.list[0]).toMatchObject({ title: '世界观', suggestions: { issues: [], fix_plan: [] } });
   });
+});
+
+it('the detail lists the dimension items, which have no meta score, before the overall item, all untitled', () => {
+  const module = validationToHealthModule(
+    result({
+      meta: { score: 20, level: '待完善', summary: '规则单薄' },
+      dimensions: [
+        { name: '规则', score: 15, maxScore: 20, feedback: '规则自洽' },
+        { name: '势力', score: 2, maxScore: 20, feedback: '势力太少' },
+      ],
+      fix_plan: [{ step: 1, action: '补势力', description: '至少三方' }],
+    }),
+    'world',
+  );
+  renderInKit(<HealthModuleDetail module={module} getScoreColor={healthScoreColor} />);
+  const cards = [...document.querySelectorAll('.health-card')];
+  expect(cards.map((card) => card.querySelector('.health-card-title'))).toEqual([null, null, null]);
+  expect(cards.map((card) => card.querySelector('ol')?.textContent)).toEqual([
+    '规则自洽',
+    '势力太少',
+    '补势力：至少三方',
+  ]);
+  expect(cards[2].querySelector('blockquote')?.textContent).toBe('规则单薄');
+  expect(screen.queryByText(/重新评估/)).toBeNull();
 });
