@@ -1,4 +1,5 @@
 // Chat prompts, token counts, summaries and generated pictures.
+import type { BackendId } from './shared.js';
 
 /** One node of the chat prompt tree. */
 export interface PromptInfo {
@@ -12,6 +13,13 @@ export interface PromptInfo {
 
 /** Prompt sections by name; a section is a list of prompts or one prompt with its sub-types. */
 export type PromptTree = Record<string, PromptInfo[] | PromptInfo>;
+
+/** The chapters (by chapter id), settings and characters a chat question carries along. */
+export interface AssociationData {
+  chapter: BackendId[];
+  setting: BackendId[];
+  character: BackendId[];
+}
 
 /** One processing step of an answer; a stage has at most one step. */
 export interface ProgressStep {
