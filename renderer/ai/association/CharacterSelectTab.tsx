@@ -1,0 +1,56 @@
+// The character tab: the characters the room has loaded, each with its type.
+import { Checkbox, Input, Tag } from 'antd';
+import { useState } from 'react';
+import type { BackendId } from '../../../common/records/shared';
+import { characterTypeLabel } from '../../room-kit/character-vocab/character-types';
+import { EmptyPlaceholder } from '../../widgets/empty/EmptyPlaceholder';
+import { type CharacterEntry, characterListing, LIST_LIMIT, type TickMap } from './association-lists';
+import { LimitTip } from './LimitTip';
+import { TabLoading } from './TabLoading';
+
+export interface CharacterSelectTabProps {
+  characterList: readonly CharacterEntry[];
+  selectedCharacters: TickMap;
+  loading?: boolean;
+  onSelectionChange: (id: BackendId, ticked: boolean) => void;
+}
+
+export function CharacterSelectTab({
+  characterList,
+  selectedCharacters,
+  loading,
+  onSelectionChange,
+}: CharacterSelectTabProps) {
+  const [search, setSearch] = useState('');
+  if (loading) return <TabLoading />;
+  if (characterList.length === 0) return <EmptyPlaceholder isSimple description="暂无角色" />;
+  const { rows, total, overLimit } = characterListing(characterList, selectedCharacters, search);
+  return (
+    <div className="association-tab">
+      <Input
+        placeholder="搜索角色..."
+        aria-label="搜索角色"
+        allowClear
+        value={search}
+        onChange={(event) => setSearch(event.target.value)}
+      />
+      <ul className="association-list">
+        {rows.map((character) => {
+          const label = characterTypeLabel(character.type);
+          return (
+            <li key={String(character.id)} className="association-row">
+              <Checkbox
+                checked={Boolean(selectedCharacters[String(character.id)])}
+                onChange={(event) => onSelectionChange(character.id, event.target.checked)}
+              >
+                <span className="association-row-title">{character.title}</span>
+              </Checkbox>
+              {label && <Tag>{label}</Tag>}
+            </li>
+          );
+        })}
+      </ul>
+      {overLimit && <LimitTip total={total} noun="角色" limit={LIST_LIMIT} />}
+    </div>
+  );
+}
