@@ -5,10 +5,11 @@ import { DownOutlined } from '@ant-design/icons';
 import { Button, Popover } from 'antd';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
+import type { AssociationData } from '../../../common/records/ai';
 import type { BackendId } from '../../../common/records/shared';
 import { bookRoomStore } from '../../core/stores/book-room-store';
 import { findTitleById } from '../../room-kit/ai-vocab/find-title-by-id';
-import { type AssociationData, type AssociationItem, emptyAssociation } from './association-data';
+import { type AssociationItem, emptyAssociation } from './association-data';
 import {
   chaptersByChapterId,
   latestChapterIds,
