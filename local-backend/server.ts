@@ -23,7 +23,13 @@ import type { OwnedKind } from './ownership.js';
 import type { BookRow, UserRow } from './rows.js';
 import type { BookFacts } from './scripted-ai.js';
 import { createServe } from './serve.js';
-import { requestedFailure, sendEventStream, SIMULATED_ERROR_MESSAGE, TEST_FAILURE_HEADER } from './streams.js';
+import {
+  requestedFailure,
+  sendEventStream,
+  SIMULATED_ERROR_MESSAGE,
+  TEST_FAILURE_AFTER_HEADER,
+  TEST_FAILURE_HEADER,
+} from './streams.js';
 
 export interface BackendOptions {
   dataDir: string | ':memory:';
@@ -173,8 +179,10 @@ export function buildServer(options: BackendOptions): BuiltServer {
   app.addHook('onRequest', async (request) => {
     if (!settings.testMode) return;
     const route = request.routeOptions.url;
-    const armed = route ? ctx.failures.take(route) : null;
-    if (armed) request.headers[TEST_FAILURE_HEADER] = armed;
+    const armed = route ? ctx.failures.take(route, request) : null;
+    if (!armed || armed.failure === 'answer') return;
+    request.headers[TEST_FAILURE_HEADER] = armed.failure;
+    if (armed.afterEvents !== undefined) request.headers[TEST_FAILURE_AFTER_HEADER] = String(armed.afterEvents);
   });
   // Test mode: "x-test-fail: http" makes any endpoint answer an HTTP error before its handler runs.
   app.addHook('preHandler', async (request) => {

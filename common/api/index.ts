@@ -16,6 +16,7 @@ import { feedbackEndpoints } from './feedback.js';
 import { healthEndpoints } from './health.js';
 import { libraryEndpoints } from './library.js';
 import { messageEndpoints } from './message.js';
+import { moduleChatEndpoints } from './module-chat.js';
 import { relationshipEndpoints } from './relationship.js';
 import { resourceAccountEndpoints } from './resource-accounts.js';
 import { sceneChatEndpoints } from './scene-chat.js';
@@ -45,6 +46,7 @@ export const endpointCatalogue = {
   health: healthEndpoints,
   library: libraryEndpoints,
   message: messageEndpoints,
+  moduleChat: moduleChatEndpoints,
   relationship: relationshipEndpoints,
   resourceAccount: resourceAccountEndpoints,
   sceneChat: sceneChatEndpoints,
