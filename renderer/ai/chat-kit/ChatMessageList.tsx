@@ -1,0 +1,68 @@
+// The scrollable message list both chats share: clear-context marks and
+// compression summaries are drawn here, every other message by the caller.
+import type { ReactNode, Ref, UIEvent } from 'react';
+import { findUndoableSummaryId, type HistoryMessage, isSummaryMessage } from '../../room-kit/ai-vocab/history-window';
+import { ClearContextMarker } from '../../room-kit/chat-widgets/ClearContextMarker';
+import { TypingIndicator } from '../../room-kit/chat-widgets/TypingIndicator';
+import { SummaryMarker } from './SummaryMarker';
+import './chat-kit.css';
+
+export interface ChatMessageListProps<M extends HistoryMessage> {
+  messages: readonly M[];
+  renderItem: (message: M, index: number) => ReactNode;
+  loading?: boolean;
+  remindCard?: ReactNode;
+  emptyContent?: ReactNode;
+  listEndRef?: Ref<HTMLDivElement>;
+  onScroll?: (event: UIEvent<HTMLDivElement>) => void;
+  className?: string;
+  onUndoCompression?: (message: M) => void;
+  /** The scrolling element, for callers that measure it. */
+  listRef?: Ref<HTMLDivElement>;
+}
+
+export function ChatMessageList<M extends HistoryMessage>({
+  messages,
+  renderItem,
+  loading = false,
+  remindCard,
+  emptyContent,
+  listEndRef,
+  onScroll,
+  className,
+  onUndoCompression,
+  listRef,
+}: ChatMessageListProps<M>) {
+  const undoableId = findUndoableSummaryId(messages);
+  return (
+    <div ref={listRef} className={['chat-message-list', className].filter(Boolean).join(' ')} onScroll={onScroll}>
+      {messages.length === 0 && emptyContent}
+      {messages.map((message, index) => {
+        const key = message.id || `row-${index}`;
+        if (message.isClearContext === 1) {
+          return <ClearContextMarker key={key} content={message.content || undefined} />;
+        }
+        if (isSummaryMessage(message)) {
+          return (
+            <SummaryMarker
+              key={key}
+              message={message}
+              content={message.content}
+              summaryMeta={message.summaryMeta}
+              onUndoCompression={onUndoCompression}
+              isLatestUndoable={Boolean(message.id) && message.id === undoableId}
+            />
+          );
+        }
+        return <div key={key}>{renderItem(message, index)}</div>;
+      })}
+      {loading && (
+        <div className="chat-message-list-typing">
+          <TypingIndicator />
+        </div>
+      )}
+      {remindCard && <div className="chat-message-list-remind">{remindCard}</div>}
+      <div ref={listEndRef} className="chat-message-list-end" />
+    </div>
+  );
+}
