@@ -7,6 +7,7 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
 import type { AssociationData } from '../../../common/records/ai';
 import type { BackendId } from '../../../common/records/shared';
+import { failureMessage } from '../../core/failure-message';
 import { bookRoomStore } from '../../core/stores/book-room-store';
 import { findTitleById } from '../../room-kit/ai-vocab/find-title-by-id';
 import { type AssociationItem, emptyAssociation } from './association-data';
@@ -92,7 +93,7 @@ export const AssociatedContentSelector = observer(function AssociatedContentSele
     }
     if (bookRoomStore.characterList.length === 0 && !bookRoomStore.characterLoading) {
       bookRoomStore.getCharacterListHandle(bookId).catch((error: unknown) => {
-        console.error('获取角色列表失败:', error instanceof Error ? error.message : error);
+        console.error('获取角色列表失败:', failureMessage(error));
       });
     }
   }, [bookId]);
