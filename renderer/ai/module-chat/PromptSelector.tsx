@@ -66,7 +66,6 @@ export const PromptSelector = observer(function PromptSelector({
     const prompt = settingPromptFor(settingTypes, contentType, contentSubType);
     if (prompt && prompt.name !== promptInfo.name) onChange(prompt);
     // Follows the setting, not the author's own picks.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [contentType, contentSubType, settingTypes]);
 
   const chip = (prompt: PromptInfo, choose: () => void) => (
