@@ -4,12 +4,13 @@
 // request to that endpoint then carries the header as if the page had sent
 // it, and every failure path the header drives (see streams.ts) applies.
 // "answer" is no failure: it fixes the text of the next scripted answer (a
-// journey's hostile HTML), which the endpoint reads with `of(request)`.
+// journey's hostile HTML), which the endpoint reads with `of(request)`;
+// "no-summary" makes the next compression answer without a summary.
 
 import type { FastifyRequest } from 'fastify';
 import type { TestFailure } from './streams.js';
 
-export type ArmedKind = TestFailure | 'answer';
+export type ArmedKind = TestFailure | 'answer' | 'no-summary';
 
 export interface ArmedFailure {
   failure: ArmedKind;

@@ -75,7 +75,8 @@ export interface TokenStats {
 }
 
 export interface CompressReply {
-  summary: string;
+  /** A summariser that fails may answer without one; the chat then keeps its messages. */
+  summary?: string;
 }
 
 export interface GeneratedImage {

@@ -61,7 +61,7 @@ export function MessageActionBar({
       </Tooltip>
     ) : (
       <Tooltip title={tip}>
-        <Button size="small" icon={<CopyOutlined />} onClick={() => void copy()}>
+        <Button size="small" icon={<CopyOutlined />} aria-label="复制" onClick={() => void copy()}>
           复制
         </Button>
       </Tooltip>
