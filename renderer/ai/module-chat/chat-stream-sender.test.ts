@@ -99,7 +99,11 @@ function chatBox(
     snapshot: undefined as unknown,
     fetching: false,
   };
-  const refs = { bufferRef: { current: '' }, answerIdRef: { current: null }, abortRef: { current: null } };
+  const refs = {
+    bufferRef: { current: '' },
+    answerIdRef: { current: null as string | null },
+    abortRef: { current: null as AbortController | null },
+  };
   const addChatItem = (row: NewChatRow) => {
     const id = row.id ?? crypto.randomUUID();
     const target = chatTarget(targetId);
