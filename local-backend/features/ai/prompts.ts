@@ -54,7 +54,7 @@ export const PROMPTS: PromptTree = {
   setting: SETTING_CATEGORIES.map((category) => ({
     name: category.name,
     title: category.title,
-    children: category.children.map((child) => prompt(child.name, child.title)),
+    children: (category.children ?? []).map((child) => prompt(child.name, child.title)),
   })),
   world: [prompt('worldExpand', '扩展世界观', '想补充哪一部分规则？'), prompt('worldConflict', '梳理核心冲突')],
   blueprint: [prompt('blueprintAct', '细化本幕', '这一幕想写到哪里？')],
