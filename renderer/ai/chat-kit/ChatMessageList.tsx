@@ -1,6 +1,6 @@
 // The scrollable message list both chats share: clear-context marks and
 // compression summaries are drawn here, every other message by the caller.
-import type { ReactNode, Ref, UIEvent } from 'react';
+import { type ReactNode, type Ref, type UIEvent, useMemo } from 'react';
 import { findUndoableSummaryId, type HistoryMessage, isSummaryMessage } from '../../room-kit/ai-vocab/history-window';
 import { ClearContextMarker } from '../../room-kit/chat-widgets/ClearContextMarker';
 import { TypingIndicator } from '../../room-kit/chat-widgets/TypingIndicator';
@@ -33,29 +33,35 @@ export function ChatMessageList<M extends HistoryMessage>({
   onUndoCompression,
   listRef,
 }: ChatMessageListProps<M>) {
-  const undoableId = findUndoableSummaryId(messages);
+  // The drawn messages are kept while the messages and the caller's drawing
+  // stay the same: what changes between two renders (a streamed chunk) is
+  // then drawn by the caller's own live rows, not by mapping every message again.
+  const items = useMemo(() => {
+    const undoableId = findUndoableSummaryId(messages);
+    return messages.map((message, index) => {
+      const key = message.id || `row-${index}`;
+      if (message.isClearContext === 1) {
+        return <ClearContextMarker key={key} content={message.content || undefined} />;
+      }
+      if (isSummaryMessage(message)) {
+        return (
+          <SummaryMarker
+            key={key}
+            message={message}
+            content={message.content}
+            summaryMeta={message.summaryMeta}
+            onUndoCompression={onUndoCompression}
+            isLatestUndoable={Boolean(message.id) && message.id === undoableId}
+          />
+        );
+      }
+      return <div key={key}>{renderItem(message, index)}</div>;
+    });
+  }, [messages, renderItem, onUndoCompression]);
   return (
     <div ref={listRef} className={['chat-message-list', className].filter(Boolean).join(' ')} onScroll={onScroll}>
       {messages.length === 0 && emptyContent}
-      {messages.map((message, index) => {
-        const key = message.id || `row-${index}`;
-        if (message.isClearContext === 1) {
-          return <ClearContextMarker key={key} content={message.content || undefined} />;
-        }
-        if (isSummaryMessage(message)) {
-          return (
-            <SummaryMarker
-              key={key}
-              message={message}
-              content={message.content}
-              summaryMeta={message.summaryMeta}
-              onUndoCompression={onUndoCompression}
-              isLatestUndoable={Boolean(message.id) && message.id === undoableId}
-            />
-          );
-        }
-        return <div key={key}>{renderItem(message, index)}</div>;
-      })}
+      {items}
       {loading && (
         <div className="chat-message-list-typing">
           <TypingIndicator />

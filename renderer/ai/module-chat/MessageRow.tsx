@@ -2,17 +2,20 @@
 // inputs change: a streamed chunk reaches the streaming answer alone.
 import { CopyOutlined, RobotOutlined, StopOutlined, WarningOutlined } from '@ant-design/icons';
 import { Button, Tooltip } from 'antd';
+import { observer } from 'mobx-react-lite';
 import { memo } from 'react';
 import type { ChatMessage } from '../../../common/records';
 import type { ProgressStep, WritingPlan } from '../../../common/records/ai';
 import { parseJsonObject } from '../../room-kit/ai-vocab/history-window';
 import { CoachActionCard } from '../../room-kit/chat-widgets/CoachActionCard';
 import { type CoachAction, hasCoachAction } from '../../room-kit/chat-widgets/coach-trailer';
+import { chatStore } from '../../room-kit/stores/chat-store';
 import { MarkdownAnswer } from '../../widgets/ai-chat/MarkdownAnswer';
 import type { ApplyMode } from '../apply/apply-module-content';
 import { ProgressStepsBubble } from '../chat-kit/ProgressStepsBubble';
 import { ChatPlanCard } from './ChatPlanCard';
 import { CANCELLED_MARK } from './chat-stream-sender';
+import { type LiveValue, useLiveValue } from './live-value';
 import { MessageActionBar } from './MessageActionBar';
 
 export interface MessageRowProps {
@@ -135,4 +138,14 @@ export const MessageRow = memo(function MessageRow({
       {coachAction && <CoachActionCard coachAction={coachAction} onClick={onSuggestionClick} />}
     </div>
   );
+});
+
+export type StreamingMessageRowProps = Omit<MessageRowProps, 'text' | 'streaming' | 'steps' | 'plan'> & {
+  live: LiveValue<string>;
+};
+
+/** The answer streaming now: its shown text, live steps and plan are read here, so only this row follows them. */
+export const StreamingMessageRow = observer(function StreamingMessageRow({ live, ...row }: StreamingMessageRowProps) {
+  const text = useLiveValue(live);
+  return <MessageRow {...row} text={text} streaming steps={chatStore.currentSteps} plan={chatStore.currentPlanData} />;
 });

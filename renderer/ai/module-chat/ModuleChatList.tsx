@@ -5,7 +5,7 @@
 import { ArrowDownOutlined } from '@ant-design/icons';
 import { Button } from 'antd';
 import { observer } from 'mobx-react-lite';
-import { type ReactNode, type UIEvent, useCallback, useEffect, useRef, useState } from 'react';
+import { type ReactNode, type UIEvent, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { ChatMessage } from '../../../common/records';
 import type { BackendId } from '../../../common/records/shared';
 import { invokeChannel } from '../../core/bridge';
@@ -17,7 +17,8 @@ import type { ApplyMode } from '../apply/apply-module-content';
 import { ChatMessageList } from '../chat-kit/ChatMessageList';
 import { RemindCard } from '../chat-kit/RemindCard';
 import { copyThroughBridge } from './copy-text';
-import { MessageRow } from './MessageRow';
+import { createLiveValue } from './live-value';
+import { MessageRow, StreamingMessageRow } from './MessageRow';
 import './module-chat-list.css';
 
 export interface ModuleChatListProps {
@@ -56,13 +57,16 @@ export const ModuleChatList = observer(function ModuleChatList({
   onRetry,
   onRefresh,
 }: ModuleChatListProps) {
-  const { promptDataMap, currentSteps, currentPlanData, currentRemind } = chatStore;
+  const { promptDataMap, currentRemind } = chatStore;
   const [copiedId, setCopiedId] = useState<string | null>(null);
   const [showScrollButton, setShowScrollButton] = useState(false);
   const endRef = useRef<HTMLDivElement>(null);
   const guard = useRef(false);
   const guardTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const copiedTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  // The shown text goes to the streaming row alone; the stored rows keep their drawing.
+  const [liveText] = useState(() => createLiveValue(tempChatContent));
+  useLayoutEffect(() => liveText.set(tempChatContent), [liveText, tempChatContent]);
 
   // Handlers handed to the rows keep their identity, so a streamed chunk
   // redraws the streaming answer and leaves every stored row as it was.
@@ -128,29 +132,46 @@ export const ModuleChatList = observer(function ModuleChatList({
   const lastIndex = list.length - 1;
   const streamingAnswer = sseFetching && list[lastIndex]?.role === 'assistant';
 
-  const renderItem = (message: ChatMessage, index: number) => {
-    const isLast = index === lastIndex;
-    const streaming = isLast && streamingAnswer;
-    const title = module === 'chapter' && message.action ? promptDataMap.get(message.action)?.title : undefined;
-    return (
-      <MessageRow
-        message={message}
-        text={streaming ? tempChatContent : (message.content ?? '')}
-        module={module}
-        title={title || 'AI助手'}
-        streaming={streaming}
-        steps={streaming ? currentSteps : undefined}
-        plan={streaming ? currentPlanData : undefined}
-        failed={isLast && lastMessageFailed && message.role === 'assistant'}
-        copied={copiedId === message.id}
-        canApply={Boolean(onApplyContent) && !streaming}
-        onCopy={copy}
-        onApply={apply}
-        onRetry={onRetry ? retry : undefined}
-        onSuggestionClick={onSuggestionClick ? suggestionClick : undefined}
-      />
-    );
-  };
+  const hasApply = Boolean(onApplyContent);
+  const hasRetry = Boolean(onRetry);
+  const hasSuggestionClick = Boolean(onSuggestionClick);
+  const renderItem = useCallback(
+    (message: ChatMessage, index: number) => {
+      const isLast = index === lastIndex;
+      const streaming = isLast && streamingAnswer;
+      const title = module === 'chapter' && message.action ? promptDataMap.get(message.action)?.title : undefined;
+      const row = {
+        message,
+        module,
+        title: title || 'AI助手',
+        failed: isLast && lastMessageFailed && message.role === 'assistant',
+        copied: copiedId === message.id,
+        canApply: hasApply && !streaming,
+        onCopy: copy,
+        onApply: apply,
+        onRetry: hasRetry ? retry : undefined,
+        onSuggestionClick: hasSuggestionClick ? suggestionClick : undefined,
+      };
+      if (streaming) return <StreamingMessageRow {...row} live={liveText} />;
+      return <MessageRow {...row} text={message.content ?? ''} streaming={false} />;
+    },
+    [
+      lastIndex,
+      streamingAnswer,
+      module,
+      promptDataMap,
+      lastMessageFailed,
+      copiedId,
+      hasApply,
+      hasRetry,
+      hasSuggestionClick,
+      copy,
+      apply,
+      retry,
+      suggestionClick,
+      liveText,
+    ],
+  );
 
   return (
     <div className="module-chat-list">
