@@ -775,7 +775,8 @@ describe('the writer room', () => {
 
     // Its sheet from "查看".
     await card('林青').click();
-    await expect.poll(() => page.locator('.writing-chat-placeholder-context').innerText()).toContain('角色: 林青');
+    const chatTarget = page.locator('.module-chat-box[data-module="character"] .chat-header-target');
+    await expect.poll(() => chatTarget.innerText()).toBe('林青');
     await snapshot(main, 'character-page.png');
     await card('林青').getByRole('button', { name: '查看' }).click();
     const sheet = main.locator('.character-view-modal .character-view');
@@ -806,7 +807,7 @@ describe('the writer room', () => {
     await confirm.getByRole('button', { name: '删除' }).click();
     await toast('删除成功');
     await page.getByText('暂无角色').waitFor();
-    await expect.poll(() => page.locator('.writing-chat-placeholder-context').count()).toBe(0);
+    await expect.poll(() => chatTarget.count()).toBe(0);
     await page.getByRole('button', { name: '关闭搜索' }).click();
     await expect.poll(names).toEqual(['苏晚', '魔尊']);
     expect(await relationsOf(su.id)).toEqual([]);
