@@ -10,6 +10,7 @@ import { createRoot } from 'react-dom/client';
 import type { ChatMessage } from '../../common/records';
 import { ModuleChatList } from '../ai/module-chat/ModuleChatList';
 import { UiKitProvider } from '../root/UiKitProvider';
+import { chatRow } from './chat-rows';
 
 export interface ChatListTestHandle {
   /** A chat of `stored` rows, then a question and its answer streaming from empty text. */
@@ -34,23 +35,8 @@ const ANSWER = [
   '> 夜色渐深，山风带着松脂的气味。',
 ].join('\n');
 
-function row(index: number, role: 'user' | 'assistant', content: string): ChatMessage {
-  return {
-    id: `row-${index}`,
-    bookId: '1',
-    module: 'chapter',
-    targetId: '1',
-    role,
-    content,
-    action: 'customQuestion',
-    usage: null,
-    suggestions: null,
-    summaryMeta: null,
-    isClearContext: 0,
-    createdTs: '',
-    steps: null,
-  };
-}
+const row = (index: number, role: 'user' | 'assistant', content: string) =>
+  chatRow(`row-${index}`, role, content, { targetId: '1' });
 
 function storedRows(count: number): ChatMessage[] {
   return Array.from({ length: count }, (_, index) =>

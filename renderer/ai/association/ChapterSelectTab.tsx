@@ -1,5 +1,5 @@
 // The chapter tab of the associated-content popover.
-import { Button, Checkbox, Input, Tag } from 'antd';
+import { Button, Input } from 'antd';
 import { useState } from 'react';
 import type { BackendId } from '../../../common/records/shared';
 import { EmptyPlaceholder } from '../../widgets/empty/EmptyPlaceholder';
@@ -12,6 +12,7 @@ import {
   type TickMap,
 } from './association-lists';
 import { LimitTip } from './LimitTip';
+import { TickRow } from './TickRow';
 
 export interface ChapterSelectTabProps {
   catalogList: readonly ChapterNode[];
@@ -55,15 +56,14 @@ export function ChapterSelectTab({
         {rows.map((node) => {
           const id = chapterIdOf(node);
           return (
-            <li key={String(id)} className="association-row">
-              <Checkbox
-                checked={Boolean(selectedItems[String(id)])}
-                onChange={(event) => onSelectionChange(id, event.target.checked)}
-              >
-                <span className="association-row-title">{node.title}</span>
-              </Checkbox>
-              <Tag>章</Tag>
-            </li>
+            <TickRow
+              key={String(id)}
+              id={id}
+              title={node.title}
+              ticked={Boolean(selectedItems[String(id)])}
+              onChange={onSelectionChange}
+              tag="章"
+            />
           );
         })}
       </ul>

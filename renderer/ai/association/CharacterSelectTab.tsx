@@ -1,5 +1,5 @@
 // The character tab: the characters the room has loaded, each with its type.
-import { Checkbox, Input, Tag } from 'antd';
+import { Input } from 'antd';
 import { useState } from 'react';
 import type { BackendId } from '../../../common/records/shared';
 import { characterTypeLabel } from '../../room-kit/character-vocab/character-types';
@@ -7,6 +7,7 @@ import { EmptyPlaceholder } from '../../widgets/empty/EmptyPlaceholder';
 import { type CharacterEntry, characterListing, LIST_LIMIT, type TickMap } from './association-lists';
 import { LimitTip } from './LimitTip';
 import { TabLoading } from './TabLoading';
+import { TickRow } from './TickRow';
 
 export interface CharacterSelectTabProps {
   characterList: readonly CharacterEntry[];
@@ -35,20 +36,16 @@ export function CharacterSelectTab({
         onChange={(event) => setSearch(event.target.value)}
       />
       <ul className="association-list">
-        {rows.map((character) => {
-          const label = characterTypeLabel(character.type);
-          return (
-            <li key={String(character.id)} className="association-row">
-              <Checkbox
-                checked={Boolean(selectedCharacters[String(character.id)])}
-                onChange={(event) => onSelectionChange(character.id, event.target.checked)}
-              >
-                <span className="association-row-title">{character.title}</span>
-              </Checkbox>
-              {label && <Tag>{label}</Tag>}
-            </li>
-          );
-        })}
+        {rows.map((character) => (
+          <TickRow
+            key={String(character.id)}
+            id={character.id}
+            title={character.title}
+            ticked={Boolean(selectedCharacters[String(character.id)])}
+            onChange={onSelectionChange}
+            tag={characterTypeLabel(character.type)}
+          />
+        ))}
       </ul>
       {overLimit && <LimitTip total={total} noun="角色" limit={LIST_LIMIT} />}
     </div>

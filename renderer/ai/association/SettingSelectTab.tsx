@@ -1,12 +1,13 @@
 // The setting tab: the settings tree (folders shown, only files tickable), or
 // a flat list of matches while searching.
-import { Checkbox, Input, Tag } from 'antd';
+import { Input } from 'antd';
 import { type ReactNode, useState } from 'react';
 import type { BackendId } from '../../../common/records/shared';
 import { EmptyPlaceholder } from '../../widgets/empty/EmptyPlaceholder';
 import { LIST_LIMIT, type SettingTreeNode, settingListing, type TickMap } from './association-lists';
 import { LimitTip } from './LimitTip';
 import { TabLoading } from './TabLoading';
+import { TickRow } from './TickRow';
 
 export interface SettingSelectTabProps {
   settingList: readonly SettingTreeNode[];
@@ -15,8 +16,6 @@ export interface SettingSelectTabProps {
   onSelectionChange: (id: BackendId, ticked: boolean) => void;
 }
 
-const INDENT_PX = 20;
-
 export function SettingSelectTab({ settingList, selectedSettings, loading, onSelectionChange }: SettingSelectTabProps) {
   const [search, setSearch] = useState('');
   if (loading) return <TabLoading />;
@@ -24,27 +23,30 @@ export function SettingSelectTab({ settingList, selectedSettings, loading, onSel
   const listing = settingListing(settingList, selectedSettings, search);
 
   const leafRow = (node: SettingTreeNode, depth: number) => (
-    <li key={String(node.id)} className="association-row" style={{ paddingLeft: depth * INDENT_PX }}>
-      <Checkbox
-        checked={Boolean(selectedSettings[String(node.id)])}
-        onChange={(event) => onSelectionChange(node.id, event.target.checked)}
-      >
-        <span className="association-row-title">{node.title}</span>
-      </Checkbox>
-      <Tag>设定</Tag>
-    </li>
+    <TickRow
+      key={String(node.id)}
+      id={node.id}
+      title={node.title}
+      ticked={Boolean(selectedSettings[String(node.id)])}
+      onChange={onSelectionChange}
+      tag="设定"
+      depth={depth}
+    />
   );
   const treeRows = (nodes: readonly SettingTreeNode[], depth: number): ReactNode[] =>
     nodes.flatMap((node) =>
       node.isLeaf
         ? [leafRow(node, depth)]
         : [
-            <li key={String(node.id)} className="association-row is-folder" style={{ paddingLeft: depth * INDENT_PX }}>
-              <Checkbox disabled>
-                <span className="association-row-title">{node.title}</span>
-              </Checkbox>
-              <Tag className="association-folder-tag">分类</Tag>
-            </li>,
+            <TickRow
+              key={String(node.id)}
+              id={node.id}
+              title={node.title}
+              ticked={false}
+              tag="分类"
+              tagClassName="association-folder-tag"
+              depth={depth}
+            />,
             ...treeRows(node.children ?? [], depth + 1),
           ],
     );

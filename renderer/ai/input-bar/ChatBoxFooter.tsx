@@ -4,18 +4,16 @@
 import { ClearOutlined, CloseOutlined, DeleteOutlined, LoadingOutlined, SendOutlined } from '@ant-design/icons';
 import { Button, Input } from 'antd';
 import type { KeyboardEvent, ReactNode } from 'react';
-import type { ChatMessage } from '../../../common/records';
-import type { BackendId } from '../../../common/records/shared';
-import type { RoleContent } from '../../room-kit/ai-vocab/history-window';
 import { ToolbarButton } from '../../room-kit/chat-widgets/ToolbarButton';
 import { ModelSelector } from './ModelSelector';
-import { TokenStatsMeter, type TokenStatsParams } from './TokenStatsMeter';
+import { TokenStatsMeter, type TokenStatsMeterProps } from './TokenStatsMeter';
 import './input-bar.css';
 
 /** "processing": the answer still streams but has reached its trailing part, which the list does not show. */
 export type SendButtonState = 'idle' | 'sending' | 'processing';
 
-export interface ChatBoxFooterProps {
+/** The context meter's inputs ride along; the meter shows once `bookId` and `module` are set. */
+export interface ChatBoxFooterProps extends Partial<TokenStatsMeterProps> {
   value: string;
   placeholder?: string;
   onChange: (text: string) => void;
@@ -41,17 +39,6 @@ export interface ChatBoxFooterProps {
   selectedModel?: string | null;
   /** Called with the model's name and its platform (empty when it has none); the selector shows only with it. */
   onModelSelect?: (name: string, platform: string) => void;
-
-  bookId?: BackendId | null;
-  module?: string;
-  targetId?: BackendId | null;
-  chatList?: readonly ChatMessage[];
-  sseFetching?: boolean;
-  onChatListUpdate?: () => Promise<void> | void;
-  onCompressingChange?: (compressing: boolean) => void;
-  onCompress?: () => Promise<void> | void;
-  messages?: readonly RoleContent[];
-  tokenStatsParams?: TokenStatsParams;
 
   className?: string;
 }

@@ -1,7 +1,7 @@
 import { act, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { ChatMessage } from '../../../common/records';
 import { postAiMessagesTokenStats } from '../../core/api/chatApi';
+import { chatRow } from '../../testing/chat-rows';
 import { renderInKit } from '../../testing/render-in-kit';
 import { TokenStatsMeter, type TokenStatsMeterProps } from './TokenStatsMeter';
 
@@ -12,21 +12,7 @@ vi.mock('../../core/api/chatApi', () => ({
 
 const stats = vi.mocked(postAiMessagesTokenStats);
 
-const row = (id: string, role: string, content: string): ChatMessage => ({
-  id,
-  bookId: '1',
-  module: 'chapter',
-  targetId: '7',
-  role,
-  content,
-  action: 'customQuestion',
-  usage: null,
-  suggestions: null,
-  summaryMeta: null,
-  isClearContext: 0,
-  createdTs: '',
-  steps: null,
-});
+const row = (id: string, role: string, content: string) => chatRow(id, role, content);
 
 /** Five rows: a compression may cover the oldest two. */
 const chat = ['问一', '答一', '问二', '答二', '问三'].map((content, index) =>

@@ -7,7 +7,7 @@ import { renderInKit } from '../../testing/render-in-kit';
 import { AISuggestionDisplay } from './AISuggestionDisplay';
 import { ChatPlanCard } from './ChatPlanCard';
 import { MessageActionBar } from './MessageActionBar';
-import { chatRow, coachTrailer } from './module-chat-fixtures';
+import { chatRow, coachTrailer } from '../../testing/chat-rows';
 import { ModuleChatList, type ModuleChatListProps } from './ModuleChatList';
 
 const writeText = vi.fn<(text: string) => Promise<void>>();
