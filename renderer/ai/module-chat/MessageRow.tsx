@@ -14,7 +14,7 @@ import { MarkdownAnswer } from '../../widgets/ai-chat/MarkdownAnswer';
 import type { ApplyMode } from '../apply/apply-module-content';
 import { ProgressStepsBubble } from '../chat-kit/ProgressStepsBubble';
 import { ChatPlanCard } from './ChatPlanCard';
-import { CANCELLED_MARK } from './chat-stream-sender';
+import { CANCELLED_MARK, TYPING_TEXT } from './chat-stream-sender';
 import { type LiveValue, useLiveValue } from './live-value';
 import { MessageActionBar } from './MessageActionBar';
 
@@ -132,7 +132,10 @@ export const MessageRow = memo(function MessageRow({
               onCopy={() => onCopy(message.id, visible)}
             />
           )}
-          <span className="chat-row-count">{`${characterCount(visible)} 字`}</span>
+          {/* The stand-in shown before the first words is no text of the answer to count. */}
+          {!(streaming && visible === TYPING_TEXT) && (
+            <span className="chat-row-count">{`${characterCount(visible)} 字`}</span>
+          )}
         </div>
       )}
       {coachAction && <CoachActionCard coachAction={coachAction} onClick={onSuggestionClick} />}

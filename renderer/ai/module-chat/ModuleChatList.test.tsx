@@ -128,6 +128,7 @@ describe('drawing the rows', () => {
     expect(within(streaming).getByText('读取章节')).toBeInTheDocument();
     expect(within(streaming).getByText('推进冲突')).toBeInTheDocument();
     expect(within(streaming).queryByRole('button', { name: '替换' })).toBeNull();
+    expect(within(streaming).queryByText(/字$/)).toBeNull();
     expect(within(rowOf('第一答')).getByRole('button', { name: '替换' })).toBeInTheDocument();
     // The question keeps its own text while the answer streams.
     expect(screen.getByText('第二问')).toBeInTheDocument();
