@@ -111,9 +111,9 @@ async function openBookCard(page: Page) {
   return card;
 }
 
-/** Moves the pointer off every popover and waits until none is shown. */
+/** Moves the pointer off every popover (onto the middle column, clear of the chat's hover menus) and waits until none is shown. */
 async function leavePopovers(page: Page) {
-  await page.mouse.move(900, 600);
+  await page.mouse.move(600, 450);
   await page
     .locator('.ant-popover:not(.ant-popover-hidden)')
     .waitFor({ state: 'detached', timeout: 5000 })
@@ -121,9 +121,13 @@ async function leavePopovers(page: Page) {
   await expect.poll(() => page.locator('.ant-popover:not(.ant-popover-hidden)').count()).toBe(0);
 }
 
-/** A screenshot once the popovers' and dialogs' motions have ended. */
+/** A screenshot once the popovers' and dialogs' motions have ended (endless decorations, such as a score bubble's, never do). */
 async function snapshot(page: Page, name: string) {
-  await page.waitForFunction(() => document.getAnimations().every((animation) => animation.playState !== 'running'));
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every((animation) => animation.playState !== 'running' || animation.effect?.getTiming().iterations === Infinity),
+  );
   mkdirSync(RESULTS, { recursive: true });
   await page.screenshot({ path: join(RESULTS, name) });
 }
