@@ -167,4 +167,21 @@ describe('ChatBox', () => {
     });
     expect(versions[0]).toMatchObject({ change_type: 'replace' });
   });
+
+  it('clears the context once however often it is pressed, and only after a row that is no mark', async () => {
+    renderBox();
+    await ask('第一问');
+    await answered(1);
+    const clear = screen.getByRole('button', { name: '清除上下文' });
+    fireEvent.click(clear);
+    fireEvent.click(clear);
+    await waitFor(async () => expect((await stored()).filter((row) => row.isClearContext === 1)).toHaveLength(1));
+    const mark = (await stored()).at(-1);
+    expect(mark).toMatchObject({
+      role: 'system',
+      content: '以上为历史对话',
+      isClearContext: 1,
+      targetId: String(book.chapterId),
+    });
+  });
 });
