@@ -55,7 +55,11 @@ export function ChatMessageList<M extends HistoryMessage>({
           />
         );
       }
-      return <div key={key}>{renderItem(message, index)}</div>;
+      return (
+        <div key={key} className="chat-message-item">
+          {renderItem(message, index)}
+        </div>
+      );
     });
   }, [messages, renderItem, onUndoCompression]);
   return (
