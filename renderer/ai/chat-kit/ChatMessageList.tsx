@@ -9,6 +9,7 @@ import './chat-kit.css';
 
 export interface ChatMessageListProps<M extends HistoryMessage> {
   messages: readonly M[];
+  /** Drawn again only when `messages` or `renderItem` itself change: give a stable function. */
   renderItem: (message: M, index: number) => ReactNode;
   loading?: boolean;
   remindCard?: ReactNode;

@@ -1,4 +1,4 @@
-import { act, screen } from '@testing-library/react';
+import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { postAiMessagesTokenStats } from '../../core/api/chatApi';
 import { chatRow } from '../../testing/chat-rows';
@@ -129,5 +129,30 @@ describe('the suggestion to compress', () => {
     await advance(500);
     expect(stats).toHaveBeenCalledTimes(2);
     expect(confirm).not.toHaveBeenCalled();
+  });
+});
+
+describe('the compression button', () => {
+  it('reads "暂无可压缩内容" and stays disabled with three messages after the last clear mark', async () => {
+    const cleared = [
+      ...chat,
+      chatRow('m', 'system', '以上为历史对话', { isClearContext: 1 }),
+      ...chat.slice(0, 3).map((message) => ({ ...message, id: `${message.id}-new` })),
+    ];
+    meter({ chatList: cleared });
+    await advance(500);
+    fireEvent.mouseEnter(screen.getByRole('img', { name: /已用上下文/ }).closest('.token-meter') as HTMLElement);
+    await advance(500);
+    expect(screen.getByRole('button', { name: '暂无可压缩内容' })).toBeDisabled();
+  });
+
+  it('is offered for a compressible conversation, but not while an answer streams', async () => {
+    const { update } = meter();
+    await advance(500);
+    fireEvent.mouseEnter(screen.getByRole('img', { name: /已用上下文/ }).closest('.token-meter') as HTMLElement);
+    await advance(500);
+    expect(screen.getByRole('button', { name: '压缩当前会话' })).toBeEnabled();
+    update({ sseFetching: true });
+    expect(screen.getByRole('button', { name: '压缩当前会话' })).toBeDisabled();
   });
 });
