@@ -10,6 +10,7 @@ import { createRoot } from 'react-dom/client';
 import type { ChatMessage } from '../../common/records';
 import { ModuleChatList } from '../ai/module-chat/ModuleChatList';
 import { UiKitProvider } from '../root/UiKitProvider';
+import '../root/theme.css';
 import { chatRow } from './chat-rows';
 
 export interface ChatListTestHandle {
