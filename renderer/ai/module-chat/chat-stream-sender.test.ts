@@ -233,6 +233,19 @@ describe('a chapter answer', () => {
     }
   });
 
+  test('a question naming a tool and a weak module gets the tool and a reminder', async () => {
+    const onToolInfo = vi.fn();
+    chatStore.clearCurrentRemind();
+    const box = chatBox('chapter', book.chapterId, { onToolInfo });
+    await box.send('用润色文笔的办法，让角色更鲜明');
+    expect(onToolInfo).toHaveBeenCalledWith({ promptKey: ['common', 'textPolish'] });
+    expect(chatStore.currentRemind).toMatchObject({
+      type: 'remind',
+      moduleType: 'character',
+      missing: expect.any(Array),
+    });
+  });
+
   test('a send without text stores the associated question and sends an empty one', async () => {
     const box = chatBox('chapter', book.chapterId);
     await box.send('', {
