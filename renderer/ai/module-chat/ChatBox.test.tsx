@@ -3,7 +3,7 @@
 // any text, a retry after a failed answer, and applying an answer only once
 // the open chapter's pending save is done.
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { MemoryRouter } from 'react-router';
+import { MemoryRouter, Route, Routes, useLocation } from 'react-router';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ChatMessage } from '../../../common/records';
 import * as api from '../../core/api/index';
@@ -21,7 +21,7 @@ let book: SeededBook;
 let host: HistoryHost;
 
 beforeAll(async () => {
-  book = await seedBook(wire.backend, 'chat-box', { chapter: '山门' });
+  book = await seedBook(wire.backend, 'chat-box', { chapter: '山门', factions: ['青云宗'] });
   await api.postChapterUpdate({ id: book.chapterId, content: '<p>旧的正文</p>', pureContent: '旧的正文' });
 });
 beforeEach(() => {
@@ -183,5 +183,43 @@ describe('ChatBox', () => {
       isClearContext: 1,
       targetId: String(book.chapterId),
     });
+  });
+
+  it('hands a reminder for another module on and goes there; a chat of that module shows it', async () => {
+    const remind = { type: 'remind' as const, level: 'strong', missing: ['势力'], moduleType: 'setting' };
+    await invokeChannel('add-chat-item', {
+      id: crypto.randomUUID(),
+      bookId: book.bookId,
+      module: 'chapter',
+      targetId: book.chapterId,
+      role: 'user',
+      content: '有行',
+    });
+    chatStore.setCurrentRemind(remind);
+    const Where = () => <div data-testid="where">{useLocation().pathname}</div>;
+    renderInKit(
+      <MemoryRouter initialEntries={['/writer/1/write']}>
+        <Routes>
+          <Route
+            path="/writer/:bookId/write"
+            element={<ChatBox module="chapter" bookId={book.bookId} targetId={book.chapterId} />}
+          />
+          <Route
+            path="/writer/:bookId/setting"
+            element={
+              <>
+                <Where />
+                <ChatBox module="setting" bookId={book.bookId} targetId={book.settingIds[0]} />
+              </>
+            }
+          />
+        </Routes>
+      </MemoryRouter>,
+    );
+    fireEvent.click(await screen.findByRole('button', { name: /前往设定完善/ }));
+    await waitFor(() => expect(screen.getByTestId('where')).toHaveTextContent(`/writer/${book.bookId}/setting`));
+    // The setting chat took the reminder over when it opened.
+    expect(chatStore.currentRemind).toEqual(remind);
+    expect(chatStore.pendingRemind).toBeNull();
   });
 });
