@@ -162,9 +162,14 @@ export const AssociatedContentSelector = observer(function AssociatedContentSele
           />
         }
       >
-        <Button type={mode === 'custom' ? 'primary' : 'default'} onClick={chooseCustom}>
+        <Button
+          type={mode === 'custom' ? 'primary' : 'default'}
+          // In mode "本章" both buttons read the same; the name says which one picks content.
+          aria-label={`选择关联内容：${label}`}
+          onClick={chooseCustom}
+        >
           {label}
-          <DownOutlined />
+          <DownOutlined aria-hidden />
         </Button>
       </Popover>
     </div>

@@ -14,7 +14,11 @@ function StepRow({ step, finished }: { step: ProgressStep; finished: boolean }) 
   const done = finished || step.status !== 'running';
   return (
     <li className="progress-step">
-      {done ? <CheckCircleOutlined className="progress-step-done" /> : <LoadingOutlined aria-label="进行中" />}
+      {done ? (
+        <CheckCircleOutlined className="progress-step-done" aria-label="完成" />
+      ) : (
+        <LoadingOutlined aria-label="进行中" />
+      )}
       <span className="progress-step-label">{step.label}</span>
       {done && step.detail && <span className="progress-step-detail">{step.detail}</span>}
     </li>

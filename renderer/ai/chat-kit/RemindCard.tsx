@@ -58,7 +58,7 @@ export function RemindCard({ remind, onAction, onDismiss, onExecuteAction, curre
         </Button>
         <Button type="link" size="small" onClick={onAction}>
           {remindLinkText(currentModule, remind.moduleType)}
-          <ArrowRightOutlined />
+          <ArrowRightOutlined aria-hidden />
         </Button>
       </div>
     </div>

@@ -55,7 +55,7 @@ export const ModelSelector = observer(function ModelSelector({
                 }}
               >
                 <span>{model.shortName}</span>
-                {selected && <CheckOutlined />}
+                {selected && <CheckOutlined aria-hidden />}
               </li>
             );
           })}
@@ -69,7 +69,7 @@ export const ModelSelector = observer(function ModelSelector({
       <Tooltip title="选择对话使用的 AI 模型" placement="left">
         <Button size="small" type="text" className={['model-selector', className].filter(Boolean).join(' ')}>
           <span>{current?.shortName ?? '选择模型'}</span>
-          <DownOutlined />
+          <DownOutlined aria-hidden />
         </Button>
       </Tooltip>
     </Popover>

@@ -25,13 +25,13 @@ export function ChatPlanCard({ plan, isStreaming = false }: ChatPlanCardProps) {
     <div className={isStreaming ? 'chat-plan-card is-streaming' : 'chat-plan-card'}>
       {foldable ? (
         <button type="button" className="chat-plan-head" aria-expanded={open} onClick={() => setOpen((was) => !was)}>
-          <BulbOutlined />
+          <BulbOutlined aria-hidden />
           <span className="chat-plan-goal">{goal}</span>
-          {open ? <DownOutlined /> : <RightOutlined />}
+          {open ? <DownOutlined aria-hidden /> : <RightOutlined aria-hidden />}
         </button>
       ) : (
         <div className="chat-plan-head">
-          <BulbOutlined />
+          <BulbOutlined aria-hidden />
           <span className="chat-plan-goal">{goal}</span>
         </div>
       )}
