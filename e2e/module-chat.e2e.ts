@@ -11,6 +11,7 @@ import { join, resolve } from 'node:path';
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { registerAuthor, type RegisteredAuthor } from './accounts.js';
+import { textContrasts } from './contrast.js';
 import { useApp, type RunningApp } from './harness.js';
 
 const RESULTS = resolve(import.meta.dirname, '..', 'test-results');
@@ -26,6 +27,15 @@ async function api<T>(app: RunningApp, token: string, path: string, body?: unkno
   const envelope = (await response.json()) as { success: boolean; data: T; message: string };
   if (!envelope.success) throw new Error(`${path}: ${envelope.message}`);
   return envelope.data;
+}
+
+// WCAG AA for body-size text.
+const MIN_CONTRAST = 4.5;
+
+async function expectLegible(scope: Locator, selector: string) {
+  const texts = await scope.locator(selector).evaluateAll(textContrasts);
+  expect(texts.length).toBeGreaterThan(0);
+  for (const text of texts) expect(text.ratio, JSON.stringify(text)).toBeGreaterThanOrEqual(MIN_CONTRAST);
 }
 
 const routeOf = (page: Page) => page.evaluate(() => document.documentElement.dataset.route ?? '');
@@ -132,6 +142,7 @@ describe('the module chat', () => {
     const chat = chatOf(main, 'chapter');
     await chat.getByText('AI 写作助手').waitFor();
     await chat.getByText('问我任何关于正文的问题').waitFor();
+    await expectLegible(chat, '.chat-empty-guide-title, .chat-empty-guide p, .prompt-selector-trigger');
 
     // A writing prompt: the steps and the plan while it streams, the text and the coach card after.
     await choosePrompt(main, chat, '续写');
@@ -287,5 +298,24 @@ describe('the module chat', () => {
     const preview = main.locator('.character-card', { hasText: '林照' }).locator('.character-card-preview');
     await expect.poll(() => preview.innerText()).toContain(answer.split('\n')[0].slice(0, 8));
     await shoot(main, 'character-applied');
+  });
+
+  it('keeps the chat legible in dark mode', async () => {
+    // The page reads the system's preference once, before its own script: reload under the dark preference.
+    await main.emulateMedia({ colorScheme: 'dark' });
+    await main.reload();
+    expect(await main.evaluate(() => document.body.getAttribute('theme-mode'))).toBe('dark');
+    await expect.poll(() => routeOf(main), { timeout: 15_000 }).toBe('/writer/home');
+    await openBook(main, seeded.bookId);
+    await openChapter(main, OPEN);
+    const chat = chatOf(main, 'chapter');
+    await answers(chat).last().waitFor();
+    await expectLegible(chat, '.chat-box-header-title, .chat-row-body p, .prompt-selector-trigger');
+    await main.locator('nav').getByText('角色', { exact: true }).click();
+    await main.locator('.character-card', { hasText: '林照' }).click();
+    const character = chatOf(main, 'character');
+    await character.locator('.chat-header-target').waitFor();
+    await expectLegible(character, '.chat-header-target, .chat-row-body p');
+    await shoot(main, 'dark');
   });
 });
