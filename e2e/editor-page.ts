@@ -1,6 +1,6 @@
 // The editors on pages of their own in Chromium: the Markdown editor and the
 // chapter editor's configuration with its toolbar and find bar; beside them
-// the chapter catalogue. The test pages are built once with Vite (production
+// the chapter catalogue and the module chat list. The test pages are built once with Vite (production
 // mode, so timings are the user's), served from a temporary folder on a free
 // loopback port, and opened in one headless browser. Journeys and the
 // benchmarks share it.
@@ -27,6 +27,8 @@ declare global {
     };
     /** The driver's handle on the catalogue's page (renderer/testing/catalog-test-page.tsx). */
     catalogTest?: { open(bookId: number): void; close(): void };
+    /** The driver's handle on the module chat list's page (renderer/testing/chat-list-test-page.tsx). */
+    chatListTest?: { show(stored: number): void; chunk(text: string): number };
   }
 }
 
@@ -38,6 +40,7 @@ export const EDITOR_TEST_PAGES = {
   markdown: { file: 'editor-test-page.html', handle: 'editorTest', ready: '.ProseMirror' },
   chapter: { file: 'chapter-editor-test-page.html', handle: 'chapterEditorTest', ready: '.ProseMirror' },
   catalog: { file: 'catalog-test-page.html', handle: 'catalogTest', ready: 'body[data-ready]' },
+  chatList: { file: 'chat-list-test-page.html', handle: 'chatListTest', ready: 'body[data-ready]' },
 } as const;
 
 export type EditorTestPage = keyof typeof EDITOR_TEST_PAGES;

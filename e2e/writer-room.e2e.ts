@@ -111,9 +111,9 @@ async function openBookCard(page: Page) {
   return card;
 }
 
-/** Moves the pointer off every popover and waits until none is shown. */
+/** Moves the pointer off every popover (onto the middle column, clear of the chat's hover menus) and waits until none is shown. */
 async function leavePopovers(page: Page) {
-  await page.mouse.move(900, 600);
+  await page.mouse.move(600, 450);
   await page
     .locator('.ant-popover:not(.ant-popover-hidden)')
     .waitFor({ state: 'detached', timeout: 5000 })
@@ -121,9 +121,13 @@ async function leavePopovers(page: Page) {
   await expect.poll(() => page.locator('.ant-popover:not(.ant-popover-hidden)').count()).toBe(0);
 }
 
-/** A screenshot once the popovers' and dialogs' motions have ended. */
+/** A screenshot once the popovers' and dialogs' motions have ended (endless decorations, such as a score bubble's, never do). */
 async function snapshot(page: Page, name: string) {
-  await page.waitForFunction(() => document.getAnimations().every((animation) => animation.playState !== 'running'));
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every((animation) => animation.playState !== 'running' || animation.effect?.getTiming().iterations === Infinity),
+  );
   mkdirSync(RESULTS, { recursive: true });
   await page.screenshot({ path: join(RESULTS, name) });
 }
@@ -854,7 +858,8 @@ describe('the writer room', () => {
 
     // Its sheet from "查看".
     await card('林青').click();
-    await expect.poll(() => page.locator('.writing-chat-placeholder-context').innerText()).toContain('角色: 林青');
+    const chatTarget = page.locator('.module-chat-box[data-module="character"] .chat-header-target');
+    await expect.poll(() => chatTarget.innerText()).toBe('林青');
     await snapshot(main, 'character-page.png');
     await card('林青').getByRole('button', { name: '查看' }).click();
     const sheet = main.locator('.character-view-modal .character-view');
@@ -885,7 +890,7 @@ describe('the writer room', () => {
     await confirm.getByRole('button', { name: '删除' }).click();
     await toast('删除成功');
     await page.getByText('暂无角色').waitFor();
-    await expect.poll(() => page.locator('.writing-chat-placeholder-context').count()).toBe(0);
+    await expect.poll(() => chatTarget.count()).toBe(0);
     await page.getByRole('button', { name: '关闭搜索' }).click();
     await expect.poll(names).toEqual(['苏晚', '魔尊']);
     expect(await relationsOf(su.id)).toEqual([]);

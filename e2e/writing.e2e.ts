@@ -132,7 +132,7 @@ describe('the writing page', () => {
     await openChapter(main, '第一章 山门');
     await typeAtEnd(main, '尾声');
     await expect.poll(() => status(main), { timeout: 10_000 }).toBe('已保存，刚刚');
-    await main.getByRole('button', { name: '历史' }).click();
+    await main.getByRole('button', { name: /^(history )?历史$/ }).click();
     const drawer = main.locator('.content-history-drawer');
     await drawer.getByText('章节历史 - 第一章 山门').waitFor();
     await drawer.locator('.content-history-item-header').first().click();
@@ -148,7 +148,7 @@ describe('the writing page', () => {
     await openChapter(main, '第一章 山门');
     await expect.poll(() => main.locator('.ProseMirror').innerText()).toContain(long);
     expect(await main.locator('.ProseMirror').innerText()).not.toContain('尾声');
-    await main.getByRole('button', { name: '历史' }).click();
+    await main.getByRole('button', { name: /^(history )?历史$/ }).click();
     await main.locator('.content-history-item-header').first().click();
     await main.locator('.content-history-preview').getByText('尾声', { exact: false }).waitFor();
     await main.keyboard.press('Escape');

@@ -30,6 +30,7 @@ export interface BackendSettings {
   latestRelease: ReleaseInfo | null;
   tokenLifetimeMs: number;
   aiPaceMs: number;
+  contextWindowTokens: number;
   pageOrigins: readonly string[];
 }
 

@@ -23,7 +23,13 @@ import type { OwnedKind } from './ownership.js';
 import type { BookRow, UserRow } from './rows.js';
 import type { BookFacts } from './scripted-ai.js';
 import { createServe } from './serve.js';
-import { requestedFailure, sendEventStream, SIMULATED_ERROR_MESSAGE, TEST_FAILURE_HEADER } from './streams.js';
+import {
+  requestedFailure,
+  sendEventStream,
+  SIMULATED_ERROR_MESSAGE,
+  TEST_FAILURE_AFTER_HEADER,
+  TEST_FAILURE_HEADER,
+} from './streams.js';
 
 export interface BackendOptions {
   dataDir: string | ':memory:';
@@ -33,6 +39,8 @@ export interface BackendOptions {
   tokenLifetimeMs?: number;
   /** Pause between two streamed events; 0 streams as fast as the client reads. */
   aiPaceMs?: number;
+  /** Tokens of the scripted model's context window (one per character); a small window lets a test fill it. */
+  contextWindowTokens?: number;
   /** The release that the update check offers; none by default. */
   latestRelease?: ReleaseInfo | null;
   now?: () => number;
@@ -42,6 +50,7 @@ export interface BackendOptions {
 
 export const DEFAULT_TOKEN_LIFETIME_MS = 7 * 24 * 60 * 60 * 1000;
 export const DEFAULT_AI_PACE_MS = 30;
+export const DEFAULT_CONTEXT_WINDOW_TOKENS = 128_000;
 const MAX_BODY_BYTES = 20 * 1024 * 1024;
 export const MAX_UPLOAD_BYTES = 20 * 1024 * 1024;
 
@@ -83,6 +92,7 @@ export function buildServer(options: BackendOptions): BuiltServer {
     latestRelease: options.latestRelease ?? null,
     tokenLifetimeMs: options.tokenLifetimeMs ?? DEFAULT_TOKEN_LIFETIME_MS,
     aiPaceMs: options.aiPaceMs ?? DEFAULT_AI_PACE_MS,
+    contextWindowTokens: options.contextWindowTokens ?? DEFAULT_CONTEXT_WINDOW_TOKENS,
     pageOrigins: Array.isArray(options.pageOrigin) ? [...options.pageOrigin] : [options.pageOrigin],
   };
   const now = options.now ?? Date.now;
@@ -173,8 +183,10 @@ export function buildServer(options: BackendOptions): BuiltServer {
   app.addHook('onRequest', async (request) => {
     if (!settings.testMode) return;
     const route = request.routeOptions.url;
-    const armed = route ? ctx.failures.take(route) : null;
-    if (armed) request.headers[TEST_FAILURE_HEADER] = armed;
+    const armed = route ? ctx.failures.take(route, request) : null;
+    if (!armed || armed.failure === 'answer' || armed.failure === 'no-summary') return;
+    request.headers[TEST_FAILURE_HEADER] = armed.failure;
+    if (armed.afterEvents !== undefined) request.headers[TEST_FAILURE_AFTER_HEADER] = String(armed.afterEvents);
   });
   // Test mode: "x-test-fail: http" makes any endpoint answer an HTTP error before its handler runs.
   app.addHook('preHandler', async (request) => {

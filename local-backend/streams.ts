@@ -7,7 +7,9 @@
 // In test mode a request may carry the header "x-test-fail" to drive the
 // client's failure paths: "error" sends an error event half way, "cut" drops
 // the connection half way ("http", an HTTP error before anything is sent, is
-// answered by the server for every endpoint before its handler runs).
+// answered by the server for every endpoint before its handler runs). With
+// "x-test-fail-after: N" the error or the cut comes after the first N events
+// instead, so a test can let some text arrive first.
 
 import { Readable } from 'node:stream';
 import { setTimeout as sleep } from 'node:timers/promises';
@@ -21,6 +23,7 @@ export const TEST_FAILURES = ['http', 'error', 'cut'] as const;
 export type TestFailure = (typeof TEST_FAILURES)[number];
 
 export const TEST_FAILURE_HEADER = 'x-test-fail';
+export const TEST_FAILURE_AFTER_HEADER = 'x-test-fail-after';
 export const SIMULATED_ERROR_MESSAGE = '模拟的 AI 服务故障';
 
 export function encodeEvent(format: StreamFormat, event: StreamEvent): string {
@@ -37,8 +40,20 @@ export function requestedFailure(request: FastifyRequest, testMode: boolean): Te
     : null;
 }
 
-async function* withFailure(events: StreamEvent[], failure: TestFailure | null): AsyncGenerator<StreamEvent> {
-  const cutAt = failure ? Math.ceil(events.length / 2) : events.length;
+/** How many events a requested failure lets through first; null for half way. */
+export function requestedFailureAfter(request: FastifyRequest, testMode: boolean): number | null {
+  if (!testMode) return null;
+  const value = request.headers[TEST_FAILURE_AFTER_HEADER];
+  const count = typeof value === 'string' && /^\d{1,6}$/.test(value) ? Number(value) : null;
+  return count;
+}
+
+async function* withFailure(
+  events: StreamEvent[],
+  failure: TestFailure | null,
+  after: number | null,
+): AsyncGenerator<StreamEvent> {
+  const cutAt = failure ? Math.min(events.length, after ?? Math.ceil(events.length / 2)) : events.length;
   for (let index = 0; index < cutAt; index += 1) yield events[index];
   if (failure === 'error') yield { type: 'error', message: SIMULATED_ERROR_MESSAGE };
   if (failure === 'cut') throw new Error('simulated connection cut');
@@ -64,13 +79,14 @@ export async function sendEventStream(
   source: EventSource,
 ): Promise<FastifyReply> {
   const failure = requestedFailure(request, sender.testMode);
+  const after = requestedFailureAfter(request, sender.testMode);
   // Scripted events are cheap to build; collecting them first lets a failure
   // land half way through a known number of events.
   const events = await collect(source);
   const paceMs = sender.paceMs;
   async function* body(): AsyncGenerator<string> {
     let first = true;
-    for await (const event of withFailure(events, failure)) {
+    for await (const event of withFailure(events, failure, after)) {
       if (!first && paceMs > 0) await sleep(paceMs);
       first = false;
       yield encodeEvent(format, event);

@@ -1,7 +1,7 @@
 // The AI's chapter suggestions and drafts, chat prompts, token counts,
 // summaries and generated pictures.
 
-import type { AuditReply, CompressReply, GeneratedImage, PromptTree, TokenStats } from '../records/ai.js';
+import type { AssociationData, AuditReply, CompressReply, GeneratedImage, PromptTree, TokenStats } from '../records/ai.js';
 import type { BookAttributes } from '../records/book.js';
 import type { ChapterRebuildAnalysis, GenerationStreamEvent, NextChapterSuggestion } from '../records/chapter.js';
 import type { BackendId } from '../records/shared.js';
@@ -18,17 +18,20 @@ export interface DraftIdea {
   wordCountMax: number;
 }
 
+/** What the context meter measures; the chat's own fields ride along as the stream request sends them. */
 export interface TokenStatsInput {
   messages: unknown[];
   bookId: BackendId;
   module: string;
-  targetId?: BackendId;
-  association?: unknown;
+  /** Null when the chat has no target. */
+  targetId?: BackendId | null;
+  association?: AssociationData;
   contextContent?: string;
   characterType?: string;
   model?: string;
-  promptKey?: string;
-  pendingIntent?: unknown;
+  /** The chosen prompt's key path. */
+  promptKey?: string[];
+  pendingIntent?: Record<string, unknown> | null;
 }
 
 export interface ImageInput {

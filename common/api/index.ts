@@ -17,6 +17,7 @@ import { healthEndpoints } from './health.js';
 import { libraryEndpoints } from './library.js';
 import { messageEndpoints } from './message.js';
 import { namesEndpoints } from './names.js';
+import { moduleChatEndpoints } from './module-chat.js';
 import { relationshipEndpoints } from './relationship.js';
 import { resourceAccountEndpoints } from './resource-accounts.js';
 import { sceneChatEndpoints } from './scene-chat.js';
@@ -47,6 +48,7 @@ export const endpointCatalogue = {
   library: libraryEndpoints,
   message: messageEndpoints,
   names: namesEndpoints,
+  moduleChat: moduleChatEndpoints,
   relationship: relationshipEndpoints,
   resourceAccount: resourceAccountEndpoints,
   sceneChat: sceneChatEndpoints,

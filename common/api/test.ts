@@ -44,9 +44,16 @@ export const testEndpoints = {
   /**
    * Arms one failure for the next request to the endpoint declared at `path`
    * ("/book/chapter/update"), whoever sends it: "http" answers an HTTP error
-   * before the handler runs. Each call arms one more failure.
+   * before the handler runs; for a stream, "error" sends an error event and
+   * "cut" drops the connection, half way or after `afterEvents` events;
+   * "answer" makes the next scripted answer consist of `text`; "no-summary"
+   * makes the next compression answer without a summary. Each call arms one
+   * more failure.
    */
-  failNext: endpoint<{ path: string; failure: 'http' }, null>({
+  failNext: endpoint<
+    { path: string; failure: 'http' | 'error' | 'cut' | 'answer' | 'no-summary'; afterEvents?: number; text?: string },
+    null
+  >({
     method: 'POST',
     path: '/test/fail-next',
     access: USER,

@@ -25,6 +25,7 @@ import { relationshipsFeature } from './relationships/index.js';
 import { resourceAccountsFeature } from './resource-accounts/index.js';
 import { sceneChatFeature } from './scene-chat/index.js';
 import { searchFeature } from './search/index.js';
+import { moduleChatFeature } from './module-chat/index.js';
 import { settingsFeature } from './settings/index.js';
 import { setupsFeature } from './setups/index.js';
 import { systemFeature } from './system/index.js';
@@ -58,6 +59,7 @@ export const features: readonly Feature[] = [
   aiFeature,
   sceneChatFeature,
   namesFeature,
+  moduleChatFeature,
   backupRestoreFeature,
   feedbackFeature,
   libraryFeature,

@@ -29,7 +29,6 @@ import { PROMPTS } from './prompts.js';
 
 const DEFAULT_RANGE: [number, number] = [2000, 2500];
 const WORD_COUNT_LIMIT = 20_000;
-const CONTEXT_WINDOW_TOKENS = 128_000;
 
 function textList(body: Fields, key: string): string[] {
   const value = body[key];
@@ -231,20 +230,23 @@ export function aiRoutes(serve: Serve, ctx: BackendContext): void {
   serve(aiEndpoints.prompts, () => ok(PROMPTS));
 
   serve(aiEndpoints.tokenStats, ({ fields: body }) => {
+    const windowTokens = ctx.settings.contextWindowTokens;
     const texts = messageTexts(body);
     const context = optionalText(body, 'contextContent', 'contextContent', 5_000_000) ?? '';
     // One token per Chinese character is the scripted model's count.
     const used = texts.reduce((sum, text) => sum + text.length, 0) + context.length;
     const stats: TokenStats = {
       used,
-      max: CONTEXT_WINDOW_TOKENS,
-      percent: Math.min(100, Math.round((used / CONTEXT_WINDOW_TOKENS) * 1000) / 10),
+      max: windowTokens,
+      percent: Math.min(100, Math.round((used / windowTokens) * 1000) / 10),
     };
     return ok(stats);
   });
 
-  serve(aiEndpoints.compress, ({ fields }) => {
+  serve(aiEndpoints.compress, ({ fields, request }) => {
     const texts = messageTexts(fields);
+    // Test mode: the summariser answers without a summary, as a failing model would.
+    if (ctx.failures.of(request)?.failure === 'no-summary') return ok({});
     if (texts.length === 0) throw badRequest('没有可压缩的消息');
     const points = texts
       .map((text) => text.replace(/\s+/g, ' ').trim().slice(0, 30))

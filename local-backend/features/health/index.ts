@@ -9,3 +9,4 @@ export const healthFeature: Feature = { name: 'health', migrate: migrateHealth, 
 
 export { type BookContent, loadBookContent } from './content.js';
 export { runValidation } from './validation.js';
+export { healthReport } from './health-scoring.js';

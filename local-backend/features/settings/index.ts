@@ -14,3 +14,4 @@ export const settingsFeature: Feature = {
 };
 
 export { type SettingRow, settingKind, settingsOf } from './rows.js';
+export { SETTING_CATEGORIES } from './routes.js';

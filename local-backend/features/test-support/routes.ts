@@ -12,6 +12,7 @@ import { MESSAGE_CATEGORIES, MESSAGE_LEVELS, type NewMessage } from '../../inbox
 import type { Serve } from '../../serve.js';
 import {
   type Fields,
+  optionalInt,
   optionalRecord,
   optionalText,
   parseId,
@@ -33,8 +34,9 @@ function actionPayloadOf(body: Fields): NewMessage['actionPayload'] {
   return { tab, feedbackId };
 }
 
-/** The failures a test may arm for a page's request. */
-const ARMABLE_FAILURES = ['http'] as const;
+/** The failures a test may arm for a page's request ("answer" fixes the next answer's text instead). */
+const ARMABLE_FAILURES = ['http', 'error', 'cut', 'answer', 'no-summary'] as const;
+const ARMED_TEXT_MAX = 20_000;
 
 const declaredRoutes = new Map(
   Object.values(endpointCatalogue)
@@ -74,7 +76,14 @@ export function testRoutes(serve: Serve, ctx: BackendContext): void {
   serve(testEndpoints.failNext, ({ fields }) => {
     const route = declaredRoutes.get(requireText(fields, 'path', 'path', 300));
     if (!route) throw badRequest('没有这个接口');
-    ctx.failures.arm(route, requireOneOf(fields, 'failure', ARMABLE_FAILURES, 'failure'));
+    const failure = requireOneOf(fields, 'failure', ARMABLE_FAILURES, 'failure');
+    const afterEvents = optionalInt(fields, 'afterEvents');
+    if (afterEvents !== undefined && afterEvents < 0) throw badRequest('参数 afterEvents 无效');
+    if (failure === 'answer') {
+      ctx.failures.arm(route, { failure, text: requireText(fields, 'text', 'text', ARMED_TEXT_MAX) });
+    } else {
+      ctx.failures.arm(route, afterEvents === undefined ? { failure } : { failure, afterEvents });
+    }
     return ok(null);
   });
 

@@ -38,12 +38,13 @@ const rows: ApiRow[] = [
     method: 'POST',
     path: '/chat/prompt',
     sends: undefined,
-    reads: (data: Record<string, unknown[]>) =>
-      expect(data.chapter[0]).toMatchObject({
-        name: expect.any(String),
-        title: expect.any(String),
-        placeholder: expect.any(String),
-      }),
+    reads: (data: Record<string, { name: string; children?: unknown[] }[]>) => {
+      expect(Object.keys(data)).toEqual(['common', 'chapter', 'analyse', 'setting', 'world', 'blueprint', 'character']);
+      expect(data.common[0]).toEqual({ name: 'customQuestion', title: '自定义问题', placeholder: '请输入...' });
+      expect(data.chapter[0]).toMatchObject({ name: expect.any(String), placeholder: expect.any(String) });
+      // A setting type lists its sub-types, as the settings page's categories do.
+      expect(data.setting[0]).toMatchObject({ name: 'location', children: [{ name: 'city' }, { name: 'realm' }] });
+    },
   },
   {
     fn: 'getSystemDict',
@@ -123,6 +124,20 @@ const rows: ApiRow[] = [
     },
     reads: (data: { summary: string }) => expect(data.summary).toContain('苏晚下山'),
   },
+  {
+    fn: 'postChatMergeContent',
+    call: () =>
+      chatApi.postChatMergeContent({
+        bookId: book.bookId,
+        module: 'chapter',
+        targetId: book.chapterId,
+        newContent: '新段落',
+      }),
+    method: 'POST',
+    path: '/chat/merge-content',
+    sends: () => ({ bookId: book.bookId, module: 'chapter', targetId: book.chapterId, newContent: '新段落' }),
+    reads: (data: { mergedContent: string }) => expect(data.mergedContent).toBe('新段落'),
+  },
 ];
 
 describe('chatApi against the local backend', () => {
@@ -132,7 +147,8 @@ describe('chatApi against the local backend', () => {
 
   testApiRows(wire, rows);
 
-  testRowsCoverModule(chatApi, rows);
+  // The answer stream is read by the module chat's sender, whose tests run it against this backend.
+  testRowsCoverModule(chatApi, rows, ['postChatStream']);
 
   test('the generated cover is a PNG in the object store', async () => {
     const response = await fetch(s.imageUrl);

@@ -43,7 +43,10 @@ describe('the page API functions', () => {
   });
 
   it.each(functions)('%s calls one declared endpoint', async (_name, fn) => {
-    await fn(anything, anything, undefined);
+    // A function that hands its caller the stream itself passes the cancellation on.
+    await Promise.resolve(fn(anything, anything, undefined)).catch((error: unknown) => {
+      if ((error as { name?: string }).name !== 'AbortError') throw error;
+    });
     expect(handed).toHaveLength(1);
     expect(declared.has(handed[0])).toBe(true);
   });

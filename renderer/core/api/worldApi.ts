@@ -15,3 +15,5 @@ export const postWorldValidate = ({ bookId }: { bookId: BackendId }) => call(wor
 /** The stored check result, or nothing when none is stored. */
 export const getWorldValidateResult = (bookId: BackendId) =>
   call(worldEndpoints.validateResult, { bookId, type: 'world' });
+
+export const getWorld = ({ id }: { id: BackendId }) => call(worldEndpoints.world, { id });

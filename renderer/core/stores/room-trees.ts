@@ -15,6 +15,22 @@ export type RoomSettingNode = Omit<SettingNode, 'children'> & {
   children?: RoomSettingNode[];
 };
 
+/** The nodes `keep` accepts, depth first, each node before its children. */
+export function collectNodes<N extends { children?: readonly N[] | null }>(
+  nodes: readonly N[] | null | undefined,
+  keep: (node: N) => boolean,
+): N[] {
+  const found: N[] = [];
+  const walk = (list: readonly N[]) => {
+    for (const node of list) {
+      if (keep(node)) found.push(node);
+      if (node.children) walk(node.children);
+    }
+  };
+  walk(nodes ?? []);
+  return found;
+}
+
 export function toCatalogTree(nodes: CatalogNode[] | null | undefined): RoomCatalogNode[] {
   return (nodes ?? []).map((node) => {
     const { children, ...rest } = node;

@@ -2,9 +2,13 @@
 import { describe, expect, test } from 'vitest';
 import {
   buildContextWindow,
+  dialogPairOf,
   findUndoableSummaryId,
   type HistoryMessage,
   parseJsonObject,
+  planCompression,
+  selectCompressionBase,
+  summaryMetaOf,
   toRoleContentPairs,
 } from './history-window';
 
@@ -94,4 +98,80 @@ test.each<[string | null | undefined, unknown]>([
   [undefined, null],
 ])('parseJsonObject(%j) answers %j', (text, expected) => {
   expect(parseJsonObject(text)).toEqual(expected);
+});
+
+describe('compression', () => {
+  const covering = (id: string, covered: string[], sourceType = 'dialog'): HistoryMessage => ({
+    ...summary(id, covered),
+    summaryMeta: JSON.stringify({ sourceType, coveredMessageIds: covered, coveredEndId: covered.at(-1) ?? null }),
+  });
+  const withMeta = (id: string, summaryMeta: string): HistoryMessage => ({ ...summary(id), summaryMeta });
+
+  test.each<[string, HistoryMessage[], string[]]>([
+    ['no summary: the whole effective list', [say('a'), mark('c'), say('b'), say('d')], ['b', 'd']],
+    [
+      'after the message the newest dialog summary ends at, without marks and summaries',
+      [say('a'), say('b'), covering('s', ['a', 'b']), say('c'), withMeta('x', '{"sourceType":"solo"}'), say('d')],
+      ['c', 'd'],
+    ],
+    [
+      'a dialog summary wins over a newer summary of another kind',
+      [say('a'), covering('s', ['a']), say('b'), covering('t', ['b'], 'solo'), say('c')],
+      ['b', 'c'],
+    ],
+    [
+      'a covered end that is no longer listed: what follows the summary',
+      [say('a'), covering('s', ['gone']), say('b'), say('c')],
+      ['b', 'c'],
+    ],
+    [
+      'a covered end before the last clear mark counts from the mark',
+      [say('a'), covering('s', ['a']), say('b'), mark('m'), say('c')],
+      ['c'],
+    ],
+    ['a meta that holds an array counts as none', [say('a'), withMeta('s', '["a"]'), say('b')], ['b']],
+  ])('base: %s', (_name, messages, expected) => {
+    expect(ids(selectCompressionBase(messages))).toEqual(expected);
+  });
+
+  test.each<[string, HistoryMessage[], string | null, string[]]>([
+    ['exactly 3 messages', dialog(3), '消息量过少，无需压缩', []],
+    ['4 messages and no summary: the oldest is covered', dialog(4), null, ['m1']],
+    ['a mark as the last message', [...dialog(5), mark('c')], '消息量过少，无需压缩', []],
+    [
+      '3 messages newer than the last compression',
+      [...dialog(4), covering('s', ['m1', 'm2', 'm3', 'm4']), ...dialog(3, 5)],
+      '没有新的历史消息需要压缩',
+      [],
+    ],
+    [
+      'only summaries and system rows in the part to cover',
+      [say('a'), summary('s', []), withMeta('t', '{"sourceType":"solo"}'), say('n', 'system'), ...dialog(3)],
+      '无可压缩的对话消息',
+      ['t', 'n'],
+    ],
+  ])('plan: %s', (_name, messages, reason, covered) => {
+    const plan = planCompression(messages, dialogPairOf);
+    expect(plan.reason).toBe(reason);
+    expect(plan.canCompress).toBe(reason === null);
+    expect(ids(plan.compressPart)).toEqual(covered);
+  });
+
+  test('only questions and answers are sent, and the meta counts both sides', () => {
+    const messages = [say('q1'), say('n', 'system'), say('a1', 'assistant'), ...dialog(3)];
+    const plan = planCompression(messages, dialogPairOf);
+    expect(plan.messagesToCompress).toEqual([
+      { role: 'user', content: 'q1' },
+      { role: 'assistant', content: 'a1' },
+    ]);
+    expect(summaryMetaOf(plan, new Date('2026-03-01T08:00:00.123Z'))).toEqual({
+      sourceType: 'dialog',
+      coveredCount: 3,
+      originalMessageCount: 2,
+      coveredMessageIds: ['q1', 'n', 'a1'],
+      coveredStartId: 'q1',
+      coveredEndId: 'a1',
+      createdAt: '2026-03-01T08:00:00.123Z',
+    });
+  });
 });

@@ -15,6 +15,9 @@ import type { CharacterEditModalProps } from './CharacterEditModal';
 import { CharacterPage } from './CharacterPage';
 
 const dialog: { last?: CharacterEditModalProps; mounts: number } = { mounts: 0 };
+vi.mock('../../ai/module-chat/ChatBox', async () => ({
+  ChatBox: (await import('../../testing/chat-box-stand-in')).ChatBoxStandIn,
+}));
 vi.mock('./CharacterEditModal', async () => {
   const { useEffect } = await import('react');
   return { CharacterEditModal: StandInDialog };
@@ -69,7 +72,7 @@ async function openPage(seed: readonly Seed[]) {
 const names = () => [...document.querySelectorAll('.character-card-name')].map((node) => node.textContent);
 const card = (name: string) =>
   screen.getByText(name, { selector: '.character-card-name' }).closest<HTMLElement>('.character-card')!;
-const chatContext = () => document.querySelector('.writing-chat-placeholder-context')?.textContent ?? '';
+const chatContext = () => document.querySelector('.chat-box-stand-in-context')?.textContent ?? '';
 /** Down and up: the kit's input takes the next Enter only after the key came up. */
 const pressEnter = (input: HTMLElement) => {
   fireEvent.keyDown(input, { key: 'Enter', code: 'Enter', keyCode: 13 });

@@ -18,7 +18,7 @@ import { LayoutBody, LayoutBodyContent } from '../../room-kit/layout/LayoutBody'
 import { CHARACTER_TYPE_LABELS, CHARACTER_TYPES } from '../../room-kit/character-vocab/character-types';
 import { useRecordDialog } from '../../widgets/dialog/useRecordDialog';
 import { BookNameHeader } from '../book-info/BookNameHeader';
-import { ChatBox } from '../placeholders/ChatBox';
+import { ChatBox } from '../../ai/module-chat/ChatBox';
 import { ReferenceSuggestions } from '../placeholders/ReferenceSuggestions';
 import { characterContextText, hasUnlinkedCharacters } from './character-context';
 import { CharacterEditModal } from './CharacterEditModal';

@@ -2,7 +2,7 @@
 // the preview shows, and that clearing a type or leaving a folder is saved,
 // in the detail panel and in the edit dialog.
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { postBookCreate } from '../../core/api/bookApi';
 import { getSettingInfo, postSettingDelete } from '../../core/api/settingApi';
 import { appStore } from '../../core/stores/app-store';
@@ -14,6 +14,10 @@ import { trackToasts } from '../../testing/toasts';
 import { SettingDetailPanel } from './SettingDetailPanel';
 import { SettingPage } from './SettingPage';
 import { SettingSidebar } from './SettingSidebar';
+
+vi.mock('../../ai/module-chat/ChatBox', async () => ({
+  ChatBox: (await import('../../testing/chat-box-stand-in')).ChatBoxStandIn,
+}));
 
 let backend: LocalBackend;
 let uid: number;

@@ -7,7 +7,7 @@ import { bookRoomStore } from '../../core/stores/book-room-store';
 import { LayoutBody, LayoutBodyAside, LayoutBodyContent } from '../../room-kit/layout/LayoutBody';
 import { ResizableLayout } from '../../room-kit/layout/ResizableLayout';
 import { BookNameHeader } from '../book-info/BookNameHeader';
-import { ChatBox } from '../placeholders/ChatBox';
+import { ChatBox } from '../../ai/module-chat/ChatBox';
 import { settingContextText } from './setting-context';
 import { SettingDetailPanel } from './SettingDetailPanel';
 import { SettingSidebar } from './SettingSidebar';

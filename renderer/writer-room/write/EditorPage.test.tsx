@@ -22,7 +22,7 @@ import { renderInKit } from '../../testing/render-in-kit';
 import { trackToasts } from '../../testing/toasts';
 import { watchRequests, type RequestWatch } from '../../testing/watch-requests';
 import type { ContentHistoryDrawerProps } from '../history/ContentHistoryDrawer';
-import type { ChatBoxProps } from '../placeholders/ChatBox';
+import type { ChatBoxProps } from '../../ai/module-chat/ChatBox';
 import { TITLE_MAX } from '../../../common/api/limits';
 import { deleteLastChapter } from '../catalog/catalog-deletes';
 import { keepPendingSaves } from '../../core/pending-saves';
@@ -40,7 +40,7 @@ vi.mock('../history/ContentHistoryDrawer', () => ({
     return null;
   },
 }));
-vi.mock('../placeholders/ChatBox', () => ({
+vi.mock('../../ai/module-chat/ChatBox', () => ({
   ChatBox: (props: ChatBoxProps) => {
     handed.chat = props;
     return null;
@@ -563,7 +563,7 @@ describe('the hand-overs', () => {
   ])('turns the chat suggestion %j into an editor suggestion', async (suggestion, expected, toastText) => {
     await openOn(0);
     const before = new Set(suggestionStore.suggestions.keys());
-    act(() => handed.chat!.onAISuggestion!({ ...suggestion, messageId: 'm1' }));
+    act(() => handed.chat!.onAISuggestion!({ type: 'suggestion', ...suggestion, messageId: 'm1' }));
     const added = [...suggestionStore.suggestions.values()].filter((s) => !before.has(s.id));
     expect(added).toEqual([
       expect.objectContaining({ ...expected, moduleId: 'chapter', targetId: chapterIds[0], messageId: 'm1' }),

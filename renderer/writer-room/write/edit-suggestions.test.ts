@@ -2,10 +2,11 @@
 // is stored once.
 import { expect, test } from 'vitest';
 import { SuggestionStore } from '../../room-kit/stores/suggestion-store';
-import type { AiEditSuggestion } from '../placeholders/ChatBox';
+import type { AiEditSuggestion } from '../../ai/module-chat/ai-response-analyzer';
 import { takeReportedSuggestion } from './edit-suggestions';
 
 const reported: AiEditSuggestion = {
+  type: 'suggestion',
   action: 'replace',
   original: '迫不急待',
   replacement: '迫不及待',

@@ -2,7 +2,7 @@
 // chapter editor; actions other than the three are not the editor's.
 import type { BackendId } from '../../../common/records/shared';
 import type { NewSuggestion, SuggestionStore, SuggestionType } from '../../room-kit/stores/suggestion-store';
-import type { AiEditSuggestion } from '../placeholders/ChatBox';
+import type { AiEditSuggestion } from '../../ai/module-chat/ai-response-analyzer';
 
 export const SUGGESTION_TOASTS: Record<SuggestionType, string> = {
   replace: '已添加修改建议到编辑器',
@@ -25,7 +25,7 @@ export function editorSuggestionOf(suggestion: AiEditSuggestion, chapterId: Back
     contextAfter: suggestion.contextAfter ?? '',
     moduleId: 'chapter',
     targetId: chapterId,
-    messageId: suggestion.messageId,
+    messageId: suggestion.messageId ?? '',
   };
 }
 
