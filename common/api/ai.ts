@@ -1,7 +1,14 @@
 // The AI's chapter suggestions and drafts, chat prompts, token counts,
 // summaries and generated pictures.
 
-import type { AssociationData, AuditReply, CompressReply, GeneratedImage, PromptTree, TokenStats } from '../records/ai.js';
+import type {
+  AssociationData,
+  AuditReply,
+  CompressReply,
+  GeneratedImage,
+  PromptTree,
+  TokenStats,
+} from '../records/ai.js';
 import type { BookAttributes } from '../records/book.js';
 import type { ChapterRebuildAnalysis, GenerationStreamEvent, NextChapterSuggestion } from '../records/chapter.js';
 import type { BackendId } from '../records/shared.js';
