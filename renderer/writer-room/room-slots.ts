@@ -24,7 +24,7 @@ export const NameGeneratorModal = lazySlot(
   hidden,
 );
 export const SetupDetailPanel = lazySlot(
-  () => import('./placeholders/SetupDetailPanel').then((m) => m.SetupDetailPanel),
+  () => import('../story/detail/SetupDetailPanel').then((m) => m.SetupDetailPanel),
   hidden,
 );
 export const GlobalSearch = lazySlot(() => import('./search/GlobalSearch').then((m) => m.GlobalSearch), hidden);

@@ -11,13 +11,7 @@ import { ChapterSetupsModal } from '../../room-kit/story-widgets/ChapterSetupsMo
 import { useSyncedEditor } from '../../widgets/rich-editor/useSyncedEditor';
 import { AuditPanel } from '../placeholders/AuditPanel';
 import { ChapterReferencesModal } from '../placeholders/ChapterReferencesModal';
-import {
-  applyRebuiltContent,
-  onApplyAll,
-  onDeepAudit,
-  onExtract,
-  startRebuildContent,
-} from '../placeholders/chapter-tools';
+import { applyRebuiltContent, onApplyAll, onDeepAudit, startRebuildContent } from '../placeholders/chapter-tools';
 import { RebuildChapterDrawer } from '../placeholders/RebuildChapterDrawer';
 import { RebuildContentDrawer } from '../placeholders/RebuildContentDrawer';
 import { CHAPTER_TEXT_ATTRIBUTE } from '../chapter-text';
@@ -182,7 +176,7 @@ export function ChapterEditor({
         bookId={bookId}
         chapterId={chapterId}
         onClose={setupActions.close}
-        onExtract={onExtract}
+        onExtract={() => void setupActions.extract(chapterPlainText(editor))}
       />
     </div>
   );

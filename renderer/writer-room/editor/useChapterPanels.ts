@@ -16,6 +16,7 @@ import {
   type AuditState,
   type RebuildContentState,
 } from './chapter-panels';
+import { extractChapterSetups } from '../../story/extraction/extract-chapter-setups';
 import { fetchChapterSetups } from './chapter-setups';
 
 export interface ChapterRef {
@@ -118,8 +119,7 @@ export function useChapterPanels({ bookId, chapterId, chapterNumber }: ChapterRe
     },
   };
 
-  const openSetups = useCallback(async () => {
-    setSetups((state) => ({ ...state, open: true }));
+  const loadSetupRows = useCallback(async () => {
     if (!bookId || chapterNumber === 0) return;
     const mine = shown.current;
     setSetups((state) => ({ ...state, loading: true }));
@@ -132,9 +132,39 @@ export function useChapterPanels({ bookId, chapterId, chapterNumber }: ChapterRe
     if (mine === shown.current) setSetups((state) => ({ ...state, loading: false, setups: found }));
   }, [bookId, chapterNumber]);
 
+  const openSetups = useCallback(async () => {
+    setSetups((state) => ({ ...state, open: true }));
+    await loadSetupRows();
+  }, [loadSetupRows]);
+
+  const extractRunning = useRef(false);
+  /** Has the AI read the chapter's setups from `content`, the document's plain text; one run at a time. */
+  const extractSetups = useCallback(
+    async (content: string) => {
+      if (!bookId || !chapterId || extractRunning.current) return;
+      const mine = shown.current;
+      extractRunning.current = true;
+      setSetups((state) => ({ ...state, extracting: true }));
+      try {
+        await extractChapterSetups({
+          bookId,
+          chapterId,
+          chapterNumber,
+          content,
+          reloadRows: () => (mine === shown.current ? loadSetupRows() : undefined),
+        });
+      } finally {
+        extractRunning.current = false;
+        if (mine === shown.current) setSetups((state) => ({ ...state, extracting: false }));
+      }
+    },
+    [bookId, chapterId, chapterNumber, loadSetupRows],
+  );
+
   const setupActions = {
     open: openSetups,
     close: () => setSetups((state) => ({ ...state, open: false })),
+    extract: extractSetups,
   };
 
   return {

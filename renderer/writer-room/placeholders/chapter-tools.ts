@@ -1,4 +1,4 @@
-// The chapter tools that the audit, rebuild and setups work will bring, as
+// The chapter tools that the audit and rebuild work will bring, as
 // stand-ins: each tells the author it is coming and changes nothing.
 import { message } from 'antd';
 
@@ -12,5 +12,3 @@ export const onApplyAll = coming('全部应用');
 export const startRebuildContent = coming('重新构建');
 /** Puts the rebuilt draft in place of the chapter. */
 export const applyRebuiltContent = coming('应用重新构建的内容');
-/** Finds the setups the chapter plants or advances. */
-export const onExtract = coming('伏笔分析');

@@ -23,7 +23,7 @@ import type { ChapterEditorHandle } from '../editor/ChapterEditor';
 import { ContentHistoryDrawer } from '../history/ContentHistoryDrawer';
 import { BookNameHeader } from '../book-info/BookNameHeader';
 import { ChapterCatalogAside, type CatalogPick } from '../catalog/ChapterCatalogAside';
-import { ChapterSetupAgendaCard } from '../placeholders/ChapterSetupAgendaCard';
+import { ChapterSetupAgendaCard } from '../../story/agenda/ChapterSetupAgendaCard';
 import { ChatBox, type AiEditSuggestion } from '../placeholders/ChatBox';
 import { OutlinePane } from '../outline/OutlinePane';
 import { useOutlineState } from '../outline/useOutlineState';
