@@ -3,7 +3,7 @@
 // with its redirect, the absorb choices and the history.
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import type { AxiosResponse } from 'axios';
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Setup } from '../../../common/records/setup';
 import { bookRoomStore } from '../../core/stores/book-room-store';
 import { httpClient, request } from '../../core/transport/http-client';
