@@ -579,7 +579,7 @@ describe('the writer room', () => {
     await snapshot(main, 'setup-agenda.png');
 
     // In the drawer: a direction added and locked, a note kept, retired and revived.
-    const drawer = main.locator('.ant-drawer-content', { has: main.getByText('伏笔详情') });
+    const drawer = main.getByRole('dialog', { name: '伏笔详情' });
     const pool = drawer.locator('[data-screen="DirectionPool"]');
     await agendaRow('残卷').click();
     await pool.waitFor();
@@ -623,6 +623,8 @@ describe('the writer room', () => {
 
     // After a reload the note is there.
     await main.reload();
+    await expect.poll(() => routeOf(main)).toBe('/writer/home');
+    await main.getByRole('button', { name: '伏笔长卷' }).click();
     await expect.poll(() => routeOf(main)).toBe(`/writer/${bookId}/write`);
     await openChapter();
     await agendaRow('残卷').click();
