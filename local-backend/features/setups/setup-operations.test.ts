@@ -376,7 +376,7 @@ describe('drift', () => {
     const bookId = await newBook('推送');
     await must('/test/setups', { bookId, setups: [{ description: '旧案' }] });
     const [setup] = await list(bookId);
-    const alert = await must('/test/setups/drift', {
+    const alert = await must<DriftAlert>('/test/setups/drift', {
       setupId: setup.setupId,
       reason: '偏离',
       suggestedAction: 'absorb',
