@@ -7,6 +7,7 @@ import { MemoryRouter, Route, Routes } from 'react-router';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Setup, SetupProposal } from '../../../common/records/setup';
 import * as api from '../../core/api/index';
+import { appStore } from '../../core/stores/app-store';
 import { bookRoomStore } from '../../core/stores/book-room-store';
 import { httpClient, request } from '../../core/transport/http-client';
 import { setupStore } from '../../room-kit/stores/setup-store';
@@ -106,6 +107,22 @@ describe('the setup page', () => {
     expect(screen.getByText('暂无建议')).toBeInTheDocument();
     expect(screen.queryByRole('button', { name: '全部忽略' })).toBeNull();
     expect(document.querySelector('.ant-segmented .ant-badge')).toBeNull();
+  });
+});
+
+describe('the drift alerts', () => {
+  it('lists each alert with its suggested action, opens its setup by lifecycle id, and clears', async () => {
+    await bookWith([{ description: '断剑' }]);
+    setupStore.onSetupDrift({ setupId: '100009', reason: '断剑久未推进', suggestedAction: 'redirect' });
+    setupStore.onSetupDrift({ setupId: '100010', reason: '玉佩偏离', suggestedAction: 'wait' });
+    renderInKit(<SetupPage />);
+    const rows = () => [...document.querySelectorAll('.drift-alert-row')].map((row) => row.textContent);
+    expect(rows()).toEqual(['断剑久未推进建议：重定向', '玉佩偏离建议：wait']);
+    fireEvent.click(screen.getByRole('button', { name: /断剑久未推进/ }));
+    expect(appStore.setupDetailId).toBe('100009');
+    fireEvent.click(screen.getByRole('button', { name: /清\s?空/ }));
+    expect(document.querySelector('[data-screen="DriftAlertPanel"]')).toBeNull();
+    appStore.closeSetupDetail();
   });
 });
 
