@@ -9,8 +9,10 @@
 // chapter deleted from the right-click menu), reads the word-count statistics
 // of a 300-chapter book, and keeps a book's settings: a folder from a category chip and an entry in it,
 // its type set and cleared (and still gone after a reload), the entry taken
-// out of its folder, found by the search box and deleted; and opens a
-// chapter's setups from the editor's status bar. A new book gets its
+// out of its folder, found by the search box and deleted; and has the AI find a
+// chapter's setups from the editor's status bar, then steers them in the agenda
+// card and the setup drawer (a direction locked, a note, retire, revive, drop, a
+// drift alert), which another book does not show. A new book gets its
 // world from the guide and its blueprint generated; an act is saved with
 // Ctrl+S and an older version of it restored, the world is edited and saved,
 // and each of the two quality reports shows its own result. A character is
@@ -61,6 +63,11 @@ async function api<T>(app: RunningApp, token: string, path: string, body: unknow
   const envelope = (await response.json()) as { success: boolean; data: T; message: string };
   if (!envelope.success) throw new Error(`${path}: ${envelope.message}`);
   return envelope.data;
+}
+
+async function apiGet<T>(app: RunningApp, token: string, path: string): Promise<T> {
+  const response = await fetch(`${app.backend.url}/api${path}`, { headers: { authorization: `Bearer ${token}` } });
+  return ((await response.json()) as { data: T }).data;
 }
 
 async function signIn(page: Page, account: string, password: string) {
@@ -601,45 +608,146 @@ describe('the writer room', () => {
     ]);
   });
 
-  it("lists the open chapter's setups from the status bar", async () => {
+  it("finds the open chapter's setups from the status bar, and steers them in the agenda and the drawer", async () => {
     expect(author, 'the first journey signs the author in').toBeDefined();
     const token = author!.token;
     const { id: bookId } = await api<{ id: number }>(app(), token, '/book/create', { title: '伏笔长卷' });
-    for (const title of ['初入山门', '夜探藏经阁']) {
-      await api(app(), token, '/book/chapter/create', { bookId, title, content: '<p>山雨欲来。</p>' });
-    }
-    await api(app(), token, '/test/setups', {
-      bookId,
-      setups: [
-        { description: '玉佩上的裂纹', type: '身世', startChapter: 1 },
-        { description: '藏经阁的暗格', type: '道具', status: 'progressing', startChapter: 2, pinned: true },
-        { description: '师父的旧伤', type: '人物', startChapter: 1, lastAdvancedChapter: 2 },
-      ],
+    const chapterText = '藏经阁里那卷残卷藏着一个秘密。守门的老者目光有些异样。师父仿佛认识他。';
+    await api(app(), token, '/book/chapter/create', { bookId, title: '初入山门', content: '<p>山雨欲来。</p>' });
+    await api(app(), token, '/book/chapter/create', { bookId, title: '夜探藏经阁', content: `<p>${chapterText}</p>` });
+    const { id: otherBookId } = await api<{ id: number }>(app(), token, '/book/create', { title: '无伏笔之书' });
+    await api(app(), token, '/book/chapter/create', {
+      bookId: otherBookId,
+      title: '第一章',
+      content: '<p>风平浪静。</p>',
     });
 
     const main = await app().mainPage();
+    const toast = (text: string) => main.locator('.ant-message-notice', { hasText: text }).last().waitFor();
+    const openChapter = async () => {
+      await main.locator('[data-screen="EditorPage"]').getByText('夜探藏经阁', { exact: true }).click();
+      await main.locator('.chapter-editor-text').waitFor();
+    };
     await main.getByText('返回').click();
     await main.getByRole('button', { name: '伏笔长卷' }).click();
     await expect.poll(() => routeOf(main)).toBe(`/writer/${bookId}/write`);
-    await main.locator('[data-screen="EditorPage"]').getByText('夜探藏经阁', { exact: true }).click();
-    await main.locator('.chapter-editor-text').waitFor();
+    await openChapter();
 
+    // The AI reads the chapter: two setups planted, shown in the dialog.
     await main.getByRole('button', { name: '伏笔', exact: true }).click();
     const dialog = main.getByRole('dialog', { name: '本章伏笔 - 第 2 章' });
-    await dialog.waitFor();
+    await dialog.getByText('本章暂无伏笔记录').waitFor();
+    await dialog.getByRole('button', { name: /分析章节伏笔/ }).click();
+    await toast('成功识别并创建 2 个新伏笔');
     const rows = dialog.locator('[data-screen="ChapterSetupCard"]');
     await expect.poll(() => rows.count()).toBe(2);
     expect(await rows.allInnerTexts()).toEqual([
-      expect.stringContaining('藏经阁的暗格'),
-      expect.stringContaining('师父的旧伤'),
+      expect.stringContaining('藏经阁里那卷残卷藏着一个秘密。'),
+      expect.stringContaining('守门的老者目光有些异样。'),
     ]);
-    expect(await dialog.getByText('玉佩上的裂纹').count()).toBe(0);
-    expect(await dialog.getByRole('button', { name: /重新分析章节伏笔/ }).isEnabled()).toBe(true);
-    // The toasts of the journey before have gone, so the picture shows the dialog alone.
+    expect(await rows.first().innerText()).toContain('本章埋下');
+    await dialog.getByRole('button', { name: /重新分析章节伏笔/ }).waitFor();
     await expect.poll(() => main.locator('.ant-message-notice').count(), { timeout: 10_000 }).toBe(0);
     await snapshot(main, 'chapter-setups.png');
     await main.keyboard.press('Escape');
     await dialog.waitFor({ state: 'hidden' });
+
+    // The agenda card under the catalogue lists both as due.
+    const agenda = main.locator('[data-screen="ChapterSetupAgendaCard"]');
+    await agenda.getByText('必须推进').waitFor();
+    const agendaRow = (text: string) => agenda.locator('.agenda-setup-item', { hasText: text });
+    await agendaRow('残卷').waitFor();
+    await agendaRow('老者').waitFor();
+    await expectLegible(main, '.setup-agenda-title, .agenda-setup-item-description');
+    await snapshot(main, 'setup-agenda.png');
+
+    // In the drawer: a direction added and locked, a note kept, retired and revived.
+    const drawer = main.getByRole('dialog', { name: '伏笔详情' });
+    const pool = drawer.locator('[data-screen="DirectionPool"]');
+    await agendaRow('残卷').click();
+    await pool.waitFor();
+    await pool.getByRole('button', { name: '添加方向' }).click();
+    await pool.getByPlaceholder('输入新方向的描述...').fill('残卷记载着师门旧案');
+    await pool.getByRole('button', { name: /^确\s?定$/ }).click();
+    await toast('方向已添加');
+    await pool.getByText('残卷记载着师门旧案').click();
+    await pool.getByRole('button', { name: '锁定', exact: true }).click();
+    await toast('方向已锁定');
+    await expect
+      .poll(() =>
+        pool.locator('.direction-row', { hasText: '残卷记载着师门旧案' }).locator('.direction-row-mark').innerText(),
+      )
+      .toBe('★');
+    const notes = drawer.getByPlaceholder('添加备注...');
+    await notes.fill('第十章前揭开');
+    await drawer.getByText('演化轨迹').click();
+    const stored = () =>
+      apiGet<{ description: string; notes?: string; setupId: string }[]>(
+        app(),
+        token,
+        `/book/setup/list?bookId=${bookId}`,
+      );
+    await expect.poll(async () => (await stored())[0].notes).toBe('第十章前揭开');
+    await snapshot(main, 'setup-drawer.png');
+    await expectLegible(main, '.setup-detail-heading, .direction-row-intent, .ant-descriptions-item-content');
+
+    await drawer.getByRole('button', { name: '更多操作' }).hover();
+    await main.getByRole('menuitem', { name: '归档此伏笔' }).click();
+    await main
+      .getByRole('dialog', { name: '确定归档此伏笔？' })
+      .getByRole('button', { name: /归\s?档/ })
+      .click();
+    await toast('已归档（retired）');
+    await drawer.getByText('已归档', { exact: true }).waitFor();
+    await drawer.getByRole('button', { name: '更多操作' }).hover();
+    await main.getByRole('menuitem', { name: '解归档' }).click();
+    await toast('已解归档');
+    await drawer.getByText('待推进', { exact: true }).waitFor();
+
+    // After a reload the note is there.
+    await main.reload();
+    await expect.poll(() => routeOf(main)).toBe('/writer/home');
+    await main.getByRole('button', { name: '伏笔长卷' }).click();
+    await expect.poll(() => routeOf(main)).toBe(`/writer/${bookId}/write`);
+    await openChapter();
+    await agendaRow('残卷').click();
+    await expect.poll(() => drawer.getByPlaceholder('添加备注...').inputValue()).toBe('第十章前揭开');
+    await drawer.locator('.evolution-event-label', { hasText: '锁定方向' }).waitFor();
+    await main.keyboard.press('Escape');
+    await drawer.waitFor({ state: 'hidden' });
+
+    // Another setup dropped: it leaves the agenda.
+    await agendaRow('老者').click();
+    await drawer.getByText('守门的老者目光有些异样。').first().waitFor();
+    await drawer.getByRole('button', { name: '更多操作' }).hover();
+    await main.getByRole('menuitem', { name: '淘汰此伏笔' }).click();
+    await main
+      .getByRole('dialog', { name: '确定淘汰此伏笔？' })
+      .getByRole('button', { name: /淘\s?汰/ })
+      .click();
+    await toast('已淘汰');
+    await drawer.waitFor({ state: 'hidden' });
+    await expect.poll(() => agendaRow('老者').count()).toBe(0);
+
+    // A drift pushed by the backend shows in the card and opens its setup by lifecycle id.
+    const [scroll] = await stored();
+    await api(app(), token, '/test/setups/drift', { setupId: scroll.setupId, reason: '残卷久未推进，偏离回收方向' });
+    await agenda.getByText('⚡方向漂移 (1)').waitFor();
+    await agenda.getByRole('button', { name: '残卷久未推进，偏离回收方向' }).click();
+    await drawer.getByText(scroll.description).first().waitFor();
+    await drawer.locator('.evolution-event-label', { hasText: '检测到漂移' }).waitFor();
+    await main.keyboard.press('Escape');
+    await drawer.waitFor({ state: 'hidden' });
+
+    // Another book shows none of it.
+    await main.getByText('返回').click();
+    await main.getByRole('button', { name: '无伏笔之书' }).click();
+    await expect.poll(() => routeOf(main)).toBe(`/writer/${otherBookId}/write`);
+    await main.locator('[data-screen="EditorPage"]').getByText('第一章', { exact: true }).click();
+    await main.locator('.chapter-editor-text').waitFor();
+    await main.locator('[data-screen="NarrativeIntentSelector"]').waitFor();
+    expect(await main.getByText(/方向漂移/).count()).toBe(0);
+    expect(await main.locator('[data-screen="ChapterSetupAgendaCard"]').count()).toBe(0);
   });
 
   it('creates, edits and checks the world and the blueprint of a new book', async () => {

@@ -116,10 +116,24 @@ describe('another user’s book', () => {
     ids.act = ((await must(`/book/blueprint/list?bookId=${bookId}`)) as unknown as { id: number }[])[0].id;
     ids.world = (await must(`/book/world?bookId=${bookId}`)).id;
     ids.task = (await must('/book/healthy/refresh-task', { id: bookId })).id;
-    const [setup] = (await must('/test/setups', { bookId, setups: [{ description: '玉佩的来历' }] })) as unknown as {
-      setupId: string;
-    }[];
+    const [setup] = (await must('/test/setups', {
+      bookId,
+      setups: [{ description: '玉佩的来历' }],
+      proposals: [{ description: '神秘老人' }],
+    })) as unknown as { id: string; setupId: string }[];
     ids.setup = Number(setup.setupId);
+    ids.setupRow = Number(setup.id);
+    ids.setupFamily = Number(
+      (
+        (await must('/book/setup/family/create', { bookId, title: '玉佩', memberSetupIds: [] })) as unknown as {
+          family: { familyId: string };
+        }
+      ).family.familyId,
+    );
+    const { proposals } = (await must('/book/setup/proposal/list', { bookId })) as unknown as {
+      proposals: { id: string }[];
+    };
+    ids.setupProposal = Number(proposals[0].id);
     before = everything();
   });
 

@@ -14,7 +14,21 @@ export type ReplyKind = 'json' | 'ndjson' | 'events' | 'file';
 
 /** The records a request may name that belong to exactly one book. */
 export type OwnedRecord =
-  'book' | 'chapter' | 'catalogNode' | 'character' | 'setting' | 'act' | 'relation' | 'world' | 'task' | 'setup';
+  | 'book'
+  | 'chapter'
+  | 'catalogNode'
+  | 'character'
+  | 'setting'
+  | 'act'
+  | 'relation'
+  | 'world'
+  | 'task'
+  /** A setup by its lifecycle id. */
+  | 'setup'
+  /** A setup by its row id. */
+  | 'setupRow'
+  | 'setupFamily'
+  | 'setupProposal';
 
 /** The input field that names an owned record, and which kind of record it names. */
 export interface OwnerRef {

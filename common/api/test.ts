@@ -3,8 +3,8 @@
 
 import type { MessageActionPayload, MessageCategory } from '../records/inbox.js';
 import type { BackendId } from '../records/shared.js';
-import type { Setup, SetupEvolutionEvent, SetupProposal } from '../records/setup.js';
-import { BOOK_OWNER, endpoint, PUBLIC, USER } from './endpoint.js';
+import type { DriftAlert, Setup, SetupEvolutionEvent, SetupProposal } from '../records/setup.js';
+import { BOOK_OWNER, endpoint, ownerOf, PUBLIC, USER } from './endpoint.js';
 
 export const testEndpoints = {
   /** The code last mailed to an address; 404 when none waits. */
@@ -39,6 +39,16 @@ export const testEndpoints = {
     method: 'POST',
     path: '/test/setups',
     access: BOOK_OWNER,
+    reply: 'json',
+  }),
+  /**
+   * Pushes a drift of one setup (by lifecycle id) to its book's room, as the
+   * drift review would, and records it in the setup's history.
+   */
+  setupDrift: endpoint<{ setupId: BackendId; reason?: string; suggestedAction?: string }, DriftAlert>({
+    method: 'POST',
+    path: '/test/setups/drift',
+    access: ownerOf('setup', 'setupId'),
     reply: 'json',
   }),
   /**

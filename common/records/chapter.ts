@@ -99,11 +99,9 @@ export interface FullViewPage {
   total: number;
 }
 
-export interface PlotRhythmPoint {
-  chapterNumber: number;
-  tension: number;
-  narrativeIntent: NarrativeIntent | '';
-}
-
-/** Keys made of digits are chapter numbers; other keys are ignored by readers. */
-export type PlotRhythm = Record<string, PlotRhythmPoint[]>;
+/**
+ * Keys made of digits are chapter numbers, each holding that chapter's five
+ * tension values from 1 (calm) to 10 (climax), or none for an empty chapter;
+ * other keys are ignored by readers.
+ */
+export type PlotRhythm = Record<string, number[]>;

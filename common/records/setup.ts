@@ -109,3 +109,31 @@ export interface SetupProposalList {
   proposals: SetupProposal[];
   total: number;
 }
+
+/** The schedule of setups for one chapter. */
+export interface SetupAgenda {
+  mustAdvance: Setup[];
+  eligibleResolve: Setup[];
+  staleDebt: Setup[];
+  /** Setup types not to plant in the chapter; entries beginning with "fam_" name families and are not shown. */
+  avoidNewSetupFamilies: string[];
+}
+
+/** What one extraction from a chapter's text did. */
+export interface SetupExtraction {
+  success: boolean;
+  newCreated: number;
+  matched: number;
+}
+
+/** The answer to an adoption: `admit` false with a `reason` such as "duplicate_family". */
+export interface SetupAdoption {
+  admit: boolean;
+  reason?: string;
+}
+
+/** What a batch of proposal actions did. */
+export interface SetupProposalBatchResult {
+  processed: number;
+  skipped: number;
+}

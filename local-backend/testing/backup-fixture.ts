@@ -32,11 +32,24 @@ export async function seedFullBook(call: AuthorCall, title = '逆天剑尊'): Pr
   await must(call, '/book/setting/create', { bookId, title: '青云宗', parentId: folder.id, content: '天下第一宗' });
   await must(call, '/character/create', { bookId, title: '林渊', type: 'protagonist' });
   await must(call, '/character/create', { bookId, title: '苏晴', type: 'supporting' });
-  // No endpoint of an author writes setups yet; the test-mode seeding stands in for the AI's extraction.
+  // Whole records, as an author's work leaves them: directions with a locked one, notes, a pin, a family.
   await must(call, '/test/setups', {
     bookId,
     setups: [
-      { description: '少年背上的断剑', type: '物品', startChapter: 1, importanceTier: 'core', pinned: true },
+      {
+        description: '少年背上的断剑',
+        type: '物品',
+        startChapter: 1,
+        importanceTier: 'core',
+        pinned: true,
+        notes: '第十章前回收',
+        familyId: '7',
+        payoffDirections: [
+          { id: 'd1', intent: '断剑是钥匙', weight: 0.6, status: 'active', tag: 'original', createdBy: 'llm' },
+          { id: 'd2', intent: '断剑认主', weight: 0.4, status: 'deprecated', tag: 'user_added', createdBy: 'user' },
+        ],
+        canonicalDirectionId: 'd1',
+      },
       { description: '城门守卫的异样目光', type: '人物', startChapter: 2, status: 'progressing' },
     ],
   });
@@ -70,12 +83,11 @@ export async function changeFullBook(call: AuthorCall, bookId: number): Promise<
   await must(call, '/book/world/update', { id: world.id, content: '被改掉的世界观' });
   const characters = (await must(call, `/character/list?bookId=${bookId}`)) as { id: number }[];
   await must(call, '/character/delete', { id: characters[0].id });
-  const [setup] = (await must(call, `/book/setup/list?bookId=${bookId}`)) as { id: string }[];
-  await must(call, '/test/setups', {
-    bookId,
-    setups: [
-      { id: setup.id, description: '断剑其实是钥匙', status: 'resolved' },
-      { description: '备份之后埋下的伏笔' },
-    ],
-  });
+  const [setup, other] = (await must(call, `/book/setup/list?bookId=${bookId}`)) as { id: string; setupId: string }[];
+  await must(call, '/book/setup/update', { id: setup.id, notes: '改过的备注', description: '断剑其实是钥匙' });
+  await must(call, '/book/setup/pin', { id: setup.id, pinned: false });
+  await must(call, '/book/setup/direction/add', { setupId: setup.setupId, intent: '备份之后的方向' });
+  await must(call, '/book/setup/direction/lock', { setupId: setup.setupId, directionId: 'd3' });
+  await must(call, '/book/setup/drop', { id: other.id });
+  await must(call, '/test/setups', { bookId, setups: [{ description: '备份之后埋下的伏笔' }] });
 }

@@ -11,10 +11,10 @@ const value = <T>(v: Value<T>): T => (typeof v === 'function' ? (v as () => T)()
 export interface ApiRow {
   fn: string;
   call: () => Promise<unknown>;
-  method: 'GET' | 'POST' | 'PATCH';
+  method: 'GET' | 'POST' | 'PUT' | 'PATCH';
   /** Read when the row has run, so it may name ids an earlier row filled in. */
   path: Value<string>;
-  /** The exact query of a GET or body of a POST / PATCH; absent fields must not be sent. */
+  /** The exact query of a GET or body of a POST / PUT / PATCH; absent fields must not be sent. */
   sends?: Value<Record<string, unknown> | undefined>;
   reads?: (data: never) => void;
 }

@@ -9,6 +9,7 @@ import { getStoredUserInfo, sessionToken } from '../core/auth/session';
 import { invokeChannel } from '../core/bridge';
 import { bookRoomStore } from '../core/stores/book-room-store';
 import { onWindowEvent } from '../core/window-events';
+import { setupStore } from '../room-kit/stores/setup-store';
 import { type BackupHost, installBackupHost } from '../testing/backup-host';
 import { type LocalBackend, seedBook, startPageBackend } from '../testing/local-backend';
 import { followRestores } from './restored-book';
@@ -29,7 +30,7 @@ const restore = (filePath: string) =>
   invokeChannel('backup:restore', { filePath, userId: getStoredUserInfo().id ?? '', token: sessionToken() });
 
 describe('a restore of the open book', () => {
-  it('tells the editors first, then shows the restored chapter, catalogue and characters', async () => {
+  it('tells the editors first, then shows the restored chapter, catalogue, characters and setups', async () => {
     const { bookId, chapterId } = await seedBook(backend, 'roomrestore', {
       chapter: '第一章 出山',
       characters: ['林渊'],
@@ -40,6 +41,7 @@ describe('a restore of the open book', () => {
       channel: 'male',
     });
     await api.postChapterUpdate({ id: chapterId, content: '<p>山风呼啸。</p>' });
+    await api.postSetupExtract({ bookId, chapterId, content: '断剑藏着一个秘密。' });
     host = installBackupHost(backend);
     await host.configure();
     const own = await host.backUp(bookId);
@@ -51,6 +53,12 @@ describe('a restore of the open book', () => {
     await api.postChapterUpdate({ id: chapterId, content: '<p>改写过的开头。</p>' });
     await api.postChapterCreate({ bookId, title: '第二章 备份之后', content: '', pureContent: '' });
     await api.postCharacterCreate({ bookId, title: '苏晴', content: '', type: 'supporting' });
+    // Proposals are no part of a backup: the one made after it is still there after the restore.
+    await api.postSetupExtract({ bookId, chapterId, content: '玉佩的来历成谜。老人仿佛认识他。' });
+    setupStore.reset();
+    setupStore.setCurrentBookId(room);
+    await setupStore.fetchSetups(room);
+    expect(setupStore.setupList).toHaveLength(2);
     await bookRoomStore.getChapterInfoHandle(chapterId);
     await bookRoomStore.getCatalogListHandle(room);
     await bookRoomStore.getCharacterListHandle(room);
@@ -77,6 +85,8 @@ describe('a restore of the open book', () => {
       await waitFor(() =>
         expect(bookRoomStore.tempWorldInfo).toMatchObject({ content: backedUpWorld, isDirty: false }),
       );
+      await waitFor(() => expect(setupStore.setupList.map((s) => s.description)).toEqual(['断剑藏着一个秘密。']));
+      await waitFor(() => expect(setupStore.proposalList.map((p) => p.description)).toEqual(['老人仿佛认识他。']));
     } finally {
       stop();
       stopListening();

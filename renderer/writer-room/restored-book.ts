@@ -7,6 +7,7 @@ import type { BackendId } from '../../common/records/shared';
 import { onNotification } from '../core/bridge';
 import { bookRoomStore } from '../core/stores/book-room-store';
 import { dispatchWindowEvent } from '../core/window-events';
+import { setupStore } from '../room-kit/stores/setup-store';
 
 const stillOpen = (bookId: string) => String(bookRoomStore.bookId) === bookId;
 
@@ -22,7 +23,7 @@ async function reloadOpenChapter(bookId: string, chapterId: BackendId): Promise<
   }
 }
 
-/** Loads every part of the book the room shows: the world text and acts come with the book's information. */
+/** Loads every part of the book the room shows: the world text and acts come with the book's information, the setups and proposals from the setup store. */
 export async function reloadRestoredBook(bookId: string): Promise<void> {
   if (!stillOpen(bookId)) return;
   const openChapterId = bookRoomStore.chapterInfo?.id;
@@ -34,6 +35,8 @@ export async function reloadRestoredBook(bookId: string): Promise<void> {
     bookRoomStore.getCatalogListHandle(bookId).catch(quietly('获取目录失败:')),
     bookRoomStore.getSettingListHandle(bookId),
     bookRoomStore.getCharacterListHandle({ bookId }).catch(quietly('获取角色列表失败:')),
+    setupStore.fetchSetups(bookId),
+    setupStore.fetchProposals(bookId),
     openChapterId !== undefined && openChapterId !== null ? reloadOpenChapter(bookId, openChapterId) : null,
   ]);
 }

@@ -7,7 +7,7 @@ const hidden = { fallback: null };
 export const EditorPage = lazySlot(() => import('./write/EditorPage').then((m) => m.EditorPage));
 export const SettingPage = lazySlot(() => import('./settings/SettingPage').then((m) => m.SettingPage));
 export const CharacterPage = lazySlot(() => import('./characters/CharacterPage').then((m) => m.CharacterPage));
-export const SetupPage = lazySlot(() => import('./placeholders/SetupPage').then((m) => m.SetupPage));
+export const SetupPage = lazySlot(() => import('../story/setup-page/SetupPage').then((m) => m.SetupPage));
 export const FullViewPage = lazySlot(() => import('./placeholders/FullViewPage').then((m) => m.FullViewPage));
 // A heavy screen of its own (the force layout and its drawing), fetched the first time a graph is shown.
 export const RelationshipGraph = lazySlot(() =>
@@ -24,7 +24,7 @@ export const NameGeneratorModal = lazySlot(
   hidden,
 );
 export const SetupDetailPanel = lazySlot(
-  () => import('./placeholders/SetupDetailPanel').then((m) => m.SetupDetailPanel),
+  () => import('../story/detail/SetupDetailPanel').then((m) => m.SetupDetailPanel),
   hidden,
 );
 export const GlobalSearch = lazySlot(() => import('./search/GlobalSearch').then((m) => m.GlobalSearch), hidden);

@@ -25,7 +25,7 @@ const inRoom = () => backend.ctx.hub.io.of('/').adapter.rooms.get(`book:${bookId
 const operations = {
   fetchHealth: () => vi.spyOn(bookHealthStore, 'fetchHealth').mockResolvedValue(null),
   fetchReferences: () => vi.spyOn(bookHealthStore, 'fetchReferences').mockResolvedValue(null),
-  fetchSetups: () => vi.spyOn(setupStore, 'fetchSetups').mockResolvedValue(),
+  reloadSetups: () => vi.spyOn(setupStore, 'reloadSetups').mockImplementation(() => {}),
   fetchEvolution: () => vi.spyOn(setupStore, 'fetchEvolution').mockResolvedValue(),
   fetchProposals: () => vi.spyOn(setupStore, 'fetchProposals').mockResolvedValue(),
   setHealthIssues: () => vi.spyOn(setupStore, 'setHealthIssues'),
@@ -93,9 +93,9 @@ const family = { familyId: 'f1', title: '玉佩', status: 'active', memberCount:
 describe('the room’s socket table', () => {
   it.each<[string, unknown, [Operation, unknown[]][]]>([
     ['health:updated', {}, [['fetchHealth', ['@text', { force: true }]]]],
-    ['setup:created', {}, [['fetchSetups', ['@text']]]],
-    ['setup:updated', {}, [['fetchSetups', ['@text']]]],
-    ['setup:deleted', {}, [['fetchSetups', ['@text']]]],
+    ['setup:created', {}, [['reloadSetups', ['@text']]]],
+    ['setup:updated', {}, [['reloadSetups', ['@text']]]],
+    ['setup:deleted', {}, [['reloadSetups', ['@text']]]],
     [
       'setup:healthUpdated',
       { issues: [{ category: '回收', description: '久未推进' }] },
@@ -109,7 +109,7 @@ describe('the room’s socket table', () => {
       [
         ['fetchEvolution', ['7']],
         // The setups of the book the payload names (the open one: another book's event is dropped).
-        ['fetchSetups', ['@id']],
+        ['reloadSetups', ['@id']],
       ],
     ],
     ['setup:family_updated', { familyId: 'f1', family }, [['storeFamily', ['f1', family]]]],
@@ -119,7 +119,7 @@ describe('the room’s socket table', () => {
       { bookId: '@id' },
       [
         ['fetchProposals', ['@text']],
-        ['fetchSetups', ['@text']],
+        ['reloadSetups', ['@text']],
       ],
     ],
     ['setup:proposalDismissed', { bookId: '@id' }, [['fetchProposals', ['@text']]]],
@@ -187,6 +187,6 @@ describe('the room’s socket table', () => {
     await vi.waitFor(() => expect(inRoom()).toBe(1));
     await send([['setup:created', {}]]);
     // Entered twice, heard once: the first visit's listeners are gone.
-    expect(spies.fetchSetups).toHaveBeenCalledTimes(1);
+    expect(spies.reloadSetups).toHaveBeenCalledTimes(1);
   });
 });

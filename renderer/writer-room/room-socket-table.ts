@@ -47,7 +47,8 @@ function namesOtherBook(payload: unknown, bookId: string): boolean {
 
 /** One listener per event for the open book; the room registers and removes these same objects. */
 export function roomSocketHandlers(bookId: string): Record<RoomEvent, RoomListener> {
-  const reloadSetups = () => void setupStore.fetchSetups(bookId);
+  // A burst of setup events (an extraction) leads to one reload of the list.
+  const reloadSetups = () => setupStore.reloadSetups(bookId);
   const reloadReferences = () => void bookHealthStore.fetchReferences(bookId, { force: true });
   const reloadProposals = () => void setupStore.fetchProposals(bookId);
   /** The proposal events act only when they name the open book. */
@@ -75,7 +76,7 @@ export function roomSocketHandlers(bookId: string): Record<RoomEvent, RoomListen
     'setup:evolved': (payload) => {
       const { setupId, bookId: named } = fieldsOf(payload);
       if (present(setupId)) void setupStore.fetchEvolution(setupId);
-      if (present(named)) void setupStore.fetchSetups(named);
+      if (present(named)) setupStore.reloadSetups(named);
     },
     'setup:family_updated': (payload) => {
       const { familyId, family } = fieldsOf(payload);

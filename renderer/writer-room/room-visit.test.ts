@@ -31,6 +31,7 @@ beforeEach(() => {
   record(bookRoomStore, 'getBookInfoHandle', 'getBookInfoHandle', Promise.resolve());
   record(bookRoomStore, 'getCharacterListHandle', 'getCharacterListHandle', Promise.resolve());
   record(bookHealthStore, 'fetchReferences', 'fetchReferences', Promise.resolve(null));
+  record(setupStore, 'reset', 'setupStore.reset');
   record(setupStore, 'setCurrentBookId');
   record(taskCenterStore, 'setCurrentBookId', 'taskCenterStore.setCurrentBookId');
   record(taskCenterStore, 'fetchRecentTasks', 'fetchRecentTasks', Promise.reject(new Error('down')));
@@ -49,6 +50,7 @@ const entering = (id: string) => [
   `getBookInfoHandle ${id}`,
   'getCharacterListHandle',
   `fetchReferences ${id}`,
+  'setupStore.reset',
   `setCurrentBookId ${id}`,
   `taskCenterStore.setCurrentBookId ${id}`,
   `fetchRecentTasks ${id}`,

@@ -21,7 +21,8 @@ export function enterBook(bookId: string): BookVisit {
   void bookRoomStore.getBookInfoHandle(bookId);
   void bookRoomStore.getCharacterListHandle();
   void bookHealthStore.fetchReferences(bookId);
-  // Not a reset: the setups stay until the next fetch replaces them, but replies for the book left are dropped.
+  // Nothing of the book left (a drift alert, a health issue) may show in this one.
+  setupStore.reset();
   setupStore.setCurrentBookId(bookId);
   taskCenterStore.setCurrentBookId(bookId);
   taskCenterStore.fetchRecentTasks(bookId, { silent: true }).catch(() => {});

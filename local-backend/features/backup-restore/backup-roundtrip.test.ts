@@ -41,7 +41,14 @@ describe('backup round trip against the local backend', () => {
       blueprint: expect.arrayContaining([expect.anything()]),
       setting: [expect.objectContaining({ title: '宗门' })],
       setup: [
-        expect.objectContaining({ description: '少年背上的断剑', pinned: true }),
+        expect.objectContaining({
+          description: '少年背上的断剑',
+          pinned: true,
+          notes: '第十章前回收',
+          familyId: '7',
+          canonicalDirectionId: 'd1',
+          payoffDirections: [expect.objectContaining({ id: 'd1' }), expect.objectContaining({ status: 'deprecated' })],
+        }),
         expect.objectContaining({ status: 'progressing' }),
       ],
     });

@@ -11,7 +11,7 @@ import type { Serve } from '../../serve.js';
 import { nextSort } from '../../siblings.js';
 import { type Fields, optionalId, optionalText, pageNumber, requireText } from '../../validate.js';
 import { catalogNodeKind, insertVolume } from '../catalog/index.js';
-import { intentOf, tensionOf } from './narrative.js';
+import { intentOf, rhythmOf } from './narrative.js';
 import { chapterOrder, orderedChapters } from './order.js';
 import { cycleAnalysisOf } from './rhythm-cycles.js';
 import { chapterSaved } from './chapter-saved.js';
@@ -160,9 +160,7 @@ export function chapterRoutes(serve: Serve, ctx: BackendContext): void {
       .slice((page - 1) * pageSize, page * pageSize)
       .forEach((row, index) => {
         const chapterNumber = (page - 1) * pageSize + index + 1;
-        rhythm[String(chapterNumber)] = [
-          { chapterNumber, tension: tensionOf(row.pure_content), narrativeIntent: intentOf(row.pure_content) },
-        ];
+        rhythm[String(chapterNumber)] = rhythmOf(row.pure_content);
       });
     return ok(rhythm);
   });

@@ -4,7 +4,7 @@
 import type { Setup, SetupEvolutionEvent, SetupProposal } from '../../../common/records/setup.js';
 import type { Storage } from '../../db.js';
 import { badRequest } from '../../envelope.js';
-import type { OwnedKind } from '../../ownership.js';
+import { type OwnedKind, rowById } from '../../ownership.js';
 import { type Fields, parseId } from '../../validate.js';
 
 export interface SetupRow {
@@ -18,11 +18,12 @@ export interface SetupRow {
   updated_ts: number;
 }
 
-interface ProposalRow {
+export interface ProposalRow {
   id: number;
   book_id: number;
   status: string;
   body: string;
+  created_ts: number;
 }
 
 /** The record fields kept in `body`; anything else a caller sends is dropped. */
@@ -65,6 +66,26 @@ export const setupKind: OwnedKind<SetupRow> = {
       SetupRow | undefined,
 };
 
+/** A setup by its row id, for the row operations (update, delete, pin, drop). */
+export const setupRowKind: OwnedKind<SetupRow> = {
+  label: '伏笔编号',
+  missing: '伏笔不存在',
+  find: rowById('setups'),
+};
+
+export const proposalKind: OwnedKind<ProposalRow> = {
+  label: '伏笔提议编号',
+  missing: '伏笔提议不存在',
+  find: rowById('setup_proposals'),
+};
+
+/**
+ * Lifecycle ids of the setups this backend makes lie in a range of their own,
+ * far above row ids, so that a screen that mixes the two ids up finds nothing
+ * rather than another setup.
+ */
+export const LIFECYCLE_BASE = 100_000;
+
 export function setupReply(row: SetupRow): Setup {
   return {
     type: '',
@@ -91,11 +112,45 @@ export function evolutionOf(row: SetupRow): SetupEvolutionEvent[] {
   return JSON.parse(row.evolution) as SetupEvolutionEvent[];
 }
 
-export function proposalsOf(db: Storage, bookId: number, status: string): SetupProposal[] {
+/** How long a pending proposal waits for the author before it lapses. */
+export const PROPOSAL_LIFETIME_DAYS = 14;
+const DAY_MS = 86_400_000;
+
+/** Days left before a pending proposal lapses, whole days rounded up, never below 0. */
+export function daysUntilExpiry(row: ProposalRow, now: number): number {
+  return Math.max(0, Math.ceil((row.created_ts + PROPOSAL_LIFETIME_DAYS * DAY_MS - now) / DAY_MS));
+}
+
+/** A pending proposal whose time is up is listed as "expired". */
+function proposalStatus(row: ProposalRow, now: number): string {
+  return row.status === 'pending' && daysUntilExpiry(row, now) === 0 ? 'expired' : row.status;
+}
+
+export function proposalReply(row: ProposalRow, now: number): SetupProposal {
+  const body = JSON.parse(row.body) as Partial<SetupProposal>;
+  return {
+    description: '',
+    ...body,
+    id: String(row.id),
+    ...(proposalStatus(row, now) === 'pending' ? { daysUntilExpiry: daysUntilExpiry(row, now) } : {}),
+  };
+}
+
+export function proposalRowsOf(db: Storage, bookId: number, status: string, now: number): ProposalRow[] {
+  const stored = status === 'expired' ? 'pending' : status;
   const rows = db.sql
     .prepare('SELECT * FROM setup_proposals WHERE book_id = ? AND status = ? ORDER BY id')
-    .all(bookId, status) as ProposalRow[];
-  return rows.map((row) => ({ description: '', ...(JSON.parse(row.body) as object), id: String(row.id) }));
+    .all(bookId, stored) as ProposalRow[];
+  return rows.filter((row) => proposalStatus(row, now) === status);
+}
+
+export function proposalsOf(db: Storage, bookId: number, status: string, now: number): SetupProposal[] {
+  return proposalRowsOf(db, bookId, status, now).map((row) => proposalReply(row, now));
+}
+
+/** A pending proposal that has not lapsed; the adopt and dismiss operations act on no other. */
+export function isOpenProposal(row: ProposalRow, now: number): boolean {
+  return proposalStatus(row, now) === 'pending';
 }
 
 function recordsOf(list: unknown, what: string): Fields[] {
@@ -187,6 +242,11 @@ export function writeSetups(
     for (const { id } of existing) if (!keep.has(id)) remove.run(id);
   }
   return kept;
+}
+
+/** The fields of a setup kept in its row's record, as a record ready to store. */
+export function setupBody(record: Partial<Setup>): string {
+  return JSON.stringify(pick(record as Fields, BODY_FIELDS));
 }
 
 export function writeProposals(db: Storage, bookId: number, list: unknown, now: number): void {

@@ -26,5 +26,16 @@ export function migrateSetups(db: Storage): void {
        created_ts INTEGER NOT NULL
      );
      CREATE INDEX setup_proposals_book ON setup_proposals(book_id, status, id);`,
+    // Families of related setups: a setup names its family in its record.
+    `CREATE TABLE setup_families (
+       id INTEGER PRIMARY KEY AUTOINCREMENT,
+       book_id INTEGER NOT NULL REFERENCES books(id) ON DELETE CASCADE,
+       status TEXT NOT NULL,
+       title TEXT NOT NULL,
+       summary TEXT NOT NULL DEFAULT '',
+       theme TEXT NOT NULL DEFAULT '',
+       created_ts INTEGER NOT NULL
+     );
+     CREATE INDEX setup_families_book ON setup_families(book_id, id);`,
   ]);
 }

@@ -1,7 +1,7 @@
 // Endpoints that exist only in test mode, for journeys that drive the pages
 // in a browser and cannot call into this process: read the e-mail code that
 // would have been mailed, leave a message for the signed-in user, store
-// setups in a book as the AI's extraction would, close a feedback item as
+// setups in a book as the AI's extraction would, push a setup's drift, close a feedback item as
 // the service's staff would, and make the next request to an endpoint fail.
 
 import { apiPathOf, endpointCatalogue } from '../../../common/api/index.js';
@@ -21,7 +21,16 @@ import {
   requireText,
 } from '../../validate.js';
 import { ownFeedbackRow, setFeedbackStatus } from '../feedback/rows.js';
-import { checkSetupRecords, setupReply, setupsOf, writeProposals, writeSetups } from '../setups/index.js';
+import {
+  checkSetupRecords,
+  pushDrift,
+  recordEvents,
+  setupKind,
+  setupReply,
+  setupsOf,
+  writeProposals,
+  writeSetups,
+} from '../setups/index.js';
 
 /** Where a test message leads: a tab, and optionally the feedback item to open there. */
 function actionPayloadOf(body: Fields): NewMessage['actionPayload'] {
@@ -71,6 +80,19 @@ export function testRoutes(serve: Serve, ctx: BackendContext): void {
       writeProposals(ctx.db, book.id, body.proposals ?? [], ctx.now());
     })();
     return ok(setupsOf(ctx.db, book.id).map(setupReply));
+  });
+
+  serve(testEndpoints.setupDrift, (call) => {
+    const row = call.record(setupKind);
+    const setup = setupReply(row);
+    const alert = {
+      setupId: setup.setupId,
+      reason: optionalText(call.fields, 'reason', 'reason', 500) || `「${setup.description}」偏离了回收方向`,
+      suggestedAction: optionalText(call.fields, 'suggestedAction', 'suggestedAction', 40) || 'add_direction',
+    };
+    recordEvents(ctx.db, row, [{ eventType: 'drift_detected', source: 'system', note: alert.reason }]);
+    pushDrift(ctx, row.book_id, alert);
+    return ok(alert);
   });
 
   serve(testEndpoints.failNext, ({ fields }) => {

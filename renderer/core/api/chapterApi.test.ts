@@ -198,9 +198,10 @@ const rows: ApiRow[] = [
     method: 'POST',
     path: () => `/book/${book.bookId}/chapter/plot-rhythm`,
     sends: { page: 1, pageSize: 50 },
-    reads: (data: Record<string, unknown[]>) => {
+    reads: (data: Record<string, number[]>) => {
       expect(Object.keys(data)).toEqual(['1', '2']);
-      expect(data['2']).toEqual([expect.objectContaining({ chapterNumber: 2, narrativeIntent: 'climax' })]);
+      // A climax ("决战") lifts the calm of its text.
+      expect(data['2']).toEqual([6, 6, 6, 6, 6]);
     },
   },
   {

@@ -3,7 +3,7 @@
 import { BranchesOutlined, PushpinFilled } from '@ant-design/icons';
 import { Popover, Tooltip } from 'antd';
 import type { Setup } from '../../../common/records/setup';
-import { PayoffDirectionPopover } from '../placeholders/PayoffDirectionPopover';
+import { PayoffDirectionPopover } from './PayoffDirectionPopover';
 import { isImportantSetup } from '../story-vocab/setup-vocab';
 import { SetupStatusTag } from './SetupStatusTag';
 import './story-widgets.css';

@@ -6,7 +6,7 @@ import { Button, Modal, Spin } from 'antd';
 import type { BackendId } from '../../../common/records/shared';
 import type { Setup } from '../../../common/records/setup';
 import { EmptyPlaceholder } from '../../widgets/empty/EmptyPlaceholder';
-import { ChapterSetupCard } from '../placeholders/ChapterSetupCard';
+import { ChapterSetupCard } from './ChapterSetupCard';
 import './story-widgets.css';
 
 export interface ChapterSetupsModalProps {

@@ -5,7 +5,10 @@ import { appStore } from '../../core/stores/app-store';
 import { renderInKit } from '../../testing/render-in-kit';
 import { AgendaSetupItem } from './AgendaSetupItem';
 import { ChapterSetupsModal, type ChapterSetupsModalProps } from './ChapterSetupsModal';
+import { ChapterSetupCard } from './ChapterSetupCard';
 import { FullViewSetupItem } from './FullViewSetupItem';
+import { PayoffDirectionPopover } from './PayoffDirectionPopover';
+import { chapterLineOf, mainDirectionOf } from './setup-rules';
 import { FullViewSkeletonCard } from './FullViewSkeletonCard';
 import { SetupHealthWarning } from './SetupHealthWarning';
 
@@ -57,7 +60,10 @@ describe('ChapterSetupsModal', () => {
     });
     expect(screen.queryByText('本章暂无伏笔记录')).toBeNull();
     const rows = document.querySelectorAll('[data-screen="ChapterSetupCard"]');
-    expect([...rows].map((row) => row.textContent)).toEqual(['待推进身世玉佩上的裂纹', '待推进身世师父的旧伤']);
+    expect([...rows].map((row) => row.textContent)).toEqual([
+      '身世待推进玉佩上的裂纹本章埋下',
+      '身世待推进师父的旧伤本章埋下',
+    ]);
     expect(screen.getByRole('button', { name: /重新分析章节伏笔/ })).toBeEnabled();
   });
 
@@ -117,6 +123,56 @@ describe('AgendaSetupItem', () => {
     await waitFor(() => expect(screen.getByText('方向1')).toBeInTheDocument());
     fireEvent.click(icon);
     expect(onClick).not.toHaveBeenCalled();
+  });
+});
+
+describe('ChapterSetupCard', () => {
+  it.each<[Partial<Setup>, number, string | null]>([
+    [{ startChapter: 5 }, 5, '本章埋下'],
+    [{ startChapter: 9, lastAdvancedChapter: 9 }, 9, '本章埋下 / 本章推进'],
+    [{ startChapter: 5, lastAdvancedChapter: 9 }, 9, '推进至本章（埋下于第 5 章）'],
+    [{ startChapter: 5, lastAdvancedChapter: 9 }, 5, '本章埋下'],
+    [{ startChapter: 5 }, 6, null],
+  ])('%j in chapter %i reads %j', (fields, chapter, line) => {
+    expect(chapterLineOf(setup(fields), chapter)).toBe(line);
+  });
+
+  it('tags an untyped setup, counts only its active directions, and marks its family', () => {
+    const directions = [direction('1'), direction('2'), { ...direction('3'), status: 'deprecated' }];
+    renderInKit(
+      <ChapterSetupCard
+        setup={setup({
+          type: '',
+          openness: 'closed',
+          importanceTier: 'core',
+          payoffDirections: directions,
+          familyId: 'f1',
+        })}
+        chapterNumber={3}
+      />,
+    );
+    const tags = [...document.querySelectorAll('.chapter-setup-card-tags .ant-tag')].map((tag) => tag.textContent);
+    expect(tags).toEqual(['未分类', '待推进', '硬钩', '主线', '2条方向', '族群']);
+  });
+});
+
+describe('PayoffDirectionPopover', () => {
+  const three = [{ ...direction('1'), status: 'deprecated' }, direction('2'), { ...direction('3'), status: 'matched' }];
+  it.each<[string | undefined, PayoffDirection[], string | undefined]>([
+    ['3', three, '3'],
+    // A locked id that is not in the list: the first active direction.
+    ['9', three, '2'],
+    [undefined, three, '2'],
+    [undefined, [three[0], three[2]], '1'],
+    [undefined, [], undefined],
+  ])('locked %j among %j: main direction %j', (canonicalDirectionId, payoffDirections, main) => {
+    expect(mainDirectionOf({ canonicalDirectionId, payoffDirections })?.id).toBe(main);
+  });
+
+  it('shows the main direction first, then the others tagged by their status', () => {
+    renderInKit(<PayoffDirectionPopover item={{ canonicalDirectionId: '3', payoffDirections: three }} />);
+    const lines = [...document.querySelectorAll('.payoff-direction-list li')].map((line) => line.textContent);
+    expect(lines).toEqual(['主方向方向3', 'deprecated方向1', '备选方向2']);
   });
 });
 

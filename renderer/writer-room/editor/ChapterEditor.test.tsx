@@ -6,6 +6,7 @@ import * as chapterApi from '../../core/api/chapterApi';
 import { deferred } from '../../testing/deferred';
 import { renderInKit } from '../../testing/render-in-kit';
 import { isInChapterText } from '../chapter-text';
+import * as extraction from '../../story/extraction/extract-chapter-setups';
 import * as chapterSetups from './chapter-setups';
 import { ChapterEditor, type ChapterEditorProps } from './ChapterEditor';
 import { selectedQuote } from './QuoteBubble';
@@ -18,6 +19,8 @@ vi.mock('../../core/api/chapterApi', async (importOriginal) => ({
 const suggestRebuild = vi.mocked(chapterApi.postChapterSuggestRebuild);
 vi.mock('./chapter-setups', () => ({ fetchChapterSetups: vi.fn(async () => []) }));
 const fetchSetups = vi.mocked(chapterSetups.fetchChapterSetups);
+vi.mock('../../story/extraction/extract-chapter-setups', () => ({ extractChapterSetups: vi.fn() }));
+const extractSetups = vi.mocked(extraction.extractChapterSetups);
 
 // jsdom lays nothing out; the editor asks where the selection is to scroll to it.
 beforeAll(() => {
@@ -274,6 +277,31 @@ describe('the chapter tools', () => {
     await waitFor(() => expect(document.querySelector('[data-screen="ChapterSetupsModal"]')).not.toBeNull());
     expect(fetchSetups.mock.calls).toEqual(requests);
     expect(document.querySelector('.ant-modal-title')?.textContent).toBe(title);
+  });
+
+  it('has the AI read the document’s text, a block a line, once at a time, and reloads the rows after', async () => {
+    const run = deferred<void>();
+    extractSetups.mockReturnValueOnce(run.promise);
+    await shown({ value: '<p>甲段</p><p>乙段</p>', bookId: 1, chapterId: 'a', chapterNumber: 3 });
+    fireEvent.click(screen.getByRole('button', { name: '伏笔' }));
+    const button = await screen.findByRole('button', { name: /分析章节伏笔/ });
+    fireEvent.click(button);
+    fireEvent.click(button);
+    expect(extractSetups).toHaveBeenCalledTimes(1);
+    expect(extractSetups.mock.calls[0][0]).toMatchObject({
+      bookId: 1,
+      chapterId: 'a',
+      chapterNumber: 3,
+      content: '甲段\n乙段',
+    });
+    await waitFor(() => expect(button).toHaveClass('ant-btn-loading'));
+    fetchSetups.mockClear();
+    await act(async () => {
+      await extractSetups.mock.calls[0][0].reloadRows();
+      run.resolve();
+    });
+    expect(fetchSetups.mock.calls).toEqual([[1, 3]]);
+    await waitFor(() => expect(button).not.toHaveClass('ant-btn-loading'));
   });
 
   it('opens the resource ledger for the chapter number', async () => {

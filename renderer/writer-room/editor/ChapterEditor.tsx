@@ -13,7 +13,6 @@ import { AuditPanel } from '../../ai/audit/AuditPanel';
 import { RebuildChapterDrawer } from '../../ai/rebuild/RebuildChapterDrawer';
 import { RebuildContentDrawer } from '../../ai/rebuild/RebuildContentDrawer';
 import { ChapterReferencesModal } from '../placeholders/ChapterReferencesModal';
-import { onExtract } from '../placeholders/chapter-tools';
 import { CHAPTER_TEXT_ATTRIBUTE } from '../chapter-text';
 import { ResourceLedgerModal } from '../resource-ledger/ResourceLedgerModal';
 import { chapterEditorExtensions, DEFAULT_CHAPTER_PLACEHOLDER } from './chapter-editor-extensions';
@@ -175,7 +174,7 @@ export function ChapterEditor({
         bookId={bookId}
         chapterId={chapterId}
         onClose={setupActions.close}
-        onExtract={onExtract}
+        onExtract={() => void setupActions.extract(chapterPlainText(editor))}
       />
     </div>
   );

@@ -24,6 +24,7 @@ import { failureMessage } from '../../core/failure-message';
 import { bookRoomStore } from '../../core/stores/book-room-store';
 import { INITIAL_ANALYSIS, INITIAL_AUDIT, INITIAL_SETUPS, type AuditState } from './chapter-panels';
 import { chapterPlainText } from './chapter-document';
+import { extractChapterSetups } from '../../story/extraction/extract-chapter-setups';
 import { fetchChapterSetups } from './chapter-setups';
 
 export interface ChapterRef {
@@ -200,8 +201,7 @@ export function useChapterPanels({ bookId, chapterId, chapterNumber, editor }: C
     },
   };
 
-  const openSetups = useCallback(async () => {
-    setSetups((state) => ({ ...state, open: true }));
+  const loadSetupRows = useCallback(async () => {
     if (!bookId || chapterNumber === 0) return;
     const mine = shown.current;
     setSetups((state) => ({ ...state, loading: true }));
@@ -214,9 +214,39 @@ export function useChapterPanels({ bookId, chapterId, chapterNumber, editor }: C
     if (mine === shown.current) setSetups((state) => ({ ...state, loading: false, setups: found }));
   }, [bookId, chapterNumber]);
 
+  const openSetups = useCallback(async () => {
+    setSetups((state) => ({ ...state, open: true }));
+    await loadSetupRows();
+  }, [loadSetupRows]);
+
+  const extractRunning = useRef(false);
+  /** Has the AI read the chapter's setups from `content`, the document's plain text; one run at a time. */
+  const extractSetups = useCallback(
+    async (content: string) => {
+      if (!bookId || !chapterId || extractRunning.current) return;
+      const mine = shown.current;
+      extractRunning.current = true;
+      setSetups((state) => ({ ...state, extracting: true }));
+      try {
+        await extractChapterSetups({
+          bookId,
+          chapterId,
+          chapterNumber,
+          content,
+          reloadRows: () => (mine === shown.current ? loadSetupRows() : undefined),
+        });
+      } finally {
+        extractRunning.current = false;
+        if (mine === shown.current) setSetups((state) => ({ ...state, extracting: false }));
+      }
+    },
+    [bookId, chapterId, chapterNumber, loadSetupRows],
+  );
+
   const setupActions = {
     open: openSetups,
     close: () => setSetups((state) => ({ ...state, open: false })),
+    extract: extractSetups,
   };
 
   return {

@@ -10,7 +10,7 @@ import { TITLE_MAX } from '../../../common/api/limits';
 import type { BackendId } from '../../../common/records/shared';
 import type { RoomFont } from '../../core/storage/room-font';
 import { ChapterEditor, type ChapterEditorHandle } from '../editor/ChapterEditor';
-import { NarrativeIntentSelector } from '../placeholders/NarrativeIntentSelector';
+import { NarrativeIntentSelector } from '../../story/intent/NarrativeIntentSelector';
 import type { ChapterAutoSave } from './chapter-autosave';
 import { SaveStatus } from './SaveStatus';
 

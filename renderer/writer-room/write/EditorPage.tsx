@@ -23,7 +23,7 @@ import type { ChapterEditorHandle } from '../editor/ChapterEditor';
 import { ContentHistoryDrawer } from '../history/ContentHistoryDrawer';
 import { BookNameHeader } from '../book-info/BookNameHeader';
 import { ChapterCatalogAside, type CatalogPick } from '../catalog/ChapterCatalogAside';
-import { ChapterSetupAgendaCard } from '../placeholders/ChapterSetupAgendaCard';
+import { ChapterSetupAgendaCard } from '../../story/agenda/ChapterSetupAgendaCard';
 import type { AiEditSuggestion } from '../../ai/module-chat/ai-response-analyzer';
 import { ChatBox } from '../../ai/module-chat/ChatBox';
 import { OutlinePane } from '../outline/OutlinePane';
