@@ -8,7 +8,21 @@ const declarations = Object.entries(endpointCatalogue).flatMap(([family, endpoin
   })),
 );
 
-const OWNED = ['book', 'chapter', 'catalogNode', 'character', 'setting', 'act', 'relation', 'world', 'task', 'setup'];
+const OWNED = [
+  'book',
+  'chapter',
+  'catalogNode',
+  'character',
+  'setting',
+  'act',
+  'relation',
+  'world',
+  'task',
+  'setup',
+  'setupRow',
+  'setupFamily',
+  'setupProposal',
+];
 const FIELD = /^[A-Za-z][A-Za-z0-9]*$/;
 
 function ownerRefs(access: Access): { of: string; field: string }[] {
