@@ -157,14 +157,18 @@ export class ChromiumWindow implements ShellWindow {
   }
 
   async loadPage(hash?: string): Promise<void> {
-    await this.run(async ({ page }) => {
+    await this.run(async ({ page, session }) => {
       const url = this.host.pageUrl(hash);
+      // A new window starts on the browser's blank page; were it left in the history, "后退" on the app's
+      // first page would show an empty window. The app's first page takes its place instead.
+      const overStart = page.url() === 'about:blank';
       this.expectedUrl = url;
       try {
         await page.goto(url, { waitUntil: 'load' });
       } finally {
         this.expectedUrl = null;
       }
+      if (overStart) await session.send('Page.resetNavigationHistory');
     });
   }
 
