@@ -151,7 +151,13 @@ export function characterRoutes(serve: Serve, ctx: BackendContext): void {
     const name = requireText(body, 'characterName', 'characterName', TITLE_MAX).trim();
     if (charactersOf(ctx.db, bookId).some((row) => matchesName(row, name))) throw conflict(`角色「${name}」已存在`);
     const type = characterType({ type: body.characterType }, 'supporting');
-    const profile = composeText({ kind: 'character', prompt: name, book: ctx.bookFacts(bookId), length: 160 });
+    const profile = composeText({
+      kind: 'character',
+      prompt: name,
+      topic: name,
+      book: ctx.bookFacts(bookId),
+      length: 160,
+    });
     const id = insertCharacter(bookId, { title: name }, { content: `## ${name}\n\n${profile}`, type });
     return ok({ id });
   });
