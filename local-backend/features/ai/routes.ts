@@ -151,7 +151,7 @@ export function aiRoutes(serve: Serve, ctx: BackendContext): void {
     return chapter;
   };
 
-  serve(aiEndpoints.suggestNextChapter, ({ book, fields: body }) => {
+  serve(aiEndpoints.suggestNextChapter, ({ book }) => {
     const bookId = book.id;
     const content = loadBookContent(ctx.db, bookId, ctx.now());
     const last = content.chapters.at(-1);
