@@ -11,6 +11,7 @@ import { bearerToken, TokenStore } from './auth.js';
 import type { BackendContext, BackendLog, BackendSettings, Mailbox, ReleaseInfo } from './context.js';
 import { migrateCore } from './core-schema.js';
 import { openStorage } from './db.js';
+import { answerClientError } from './client-errors.js';
 import { BackendError, fail, unauthorized } from './envelope.js';
 import { SocketHub } from './hub.js';
 import { safeJson } from './json.js';
@@ -92,8 +93,18 @@ export function buildServer(options: BackendOptions): BuiltServer {
 
   // Fastify's own logger stays off: it would print request headers, and with
   // them bearer tokens. Our one line per request names method, path and status.
-  const app = Fastify({ logger: false, bodyLimit: MAX_BODY_BYTES, forceCloseConnections: true });
   const isAllowedOrigin = (origin: string): boolean => settings.pageOrigins.includes(origin);
+  const app = Fastify({
+    logger: false,
+    bodyLimit: MAX_BODY_BYTES,
+    forceCloseConnections: true,
+    // A refusal holds nothing of anyone's: it may be read by the page whose origin the caller named, else
+    // by the app's own page.
+    clientErrorHandler: (error, socket) =>
+      answerClientError(error, socket, (origin) =>
+        origin && isAllowedOrigin(origin) ? origin : (settings.pageOrigins[0] ?? null),
+      ),
+  });
   const tokens = new TokenStore(db, now, settings.tokenLifetimeMs);
   const ownsBook = (userId: number, bookId: number): boolean =>
     db.sql.prepare('SELECT 1 FROM books WHERE id = ? AND uid = ?').get(bookId, userId) !== undefined;
