@@ -44,7 +44,8 @@ function answerText(refusal: Refusal, origin: string | null): string {
 }
 
 export function answerClientError(
-  error: NodeJS.ErrnoException & { rawPacket?: Buffer },
+  /** The server's client error: its code, and the bytes it was reading when it gave up. */
+  error: Error & { code?: string; rawPacket?: unknown },
   socket: Socket,
   /** The page origin the answer may be read by, given the caller's Origin when it was read. */
   readableBy: (origin: string | null) => string | null,
@@ -53,11 +54,11 @@ export function answerClientError(
     socket.destroy();
     return;
   }
-  const refusal = (error.code && REFUSALS[error.code]) ?? MALFORMED;
+  const refusal = (error.code ? REFUSALS[error.code] : undefined) ?? MALFORMED;
   // The page reads the answer only with its origin allowed, and a long address comes before the Origin
   // line: the headers are read on (a short tail of them kept) until they end, then the answer goes. An
   // Origin line that went by before the headers overflowed is gone: the page's own origin is named then.
-  let tail = error.rawPacket?.toString('latin1') ?? '';
+  let tail = Buffer.isBuffer(error.rawPacket) ? error.rawPacket.toString('latin1') : '';
   let origin: string | null = null;
   let answered = false;
   const answer = () => {
