@@ -29,9 +29,10 @@ function characterType(body: Fields, fallback: string): string {
 function aliasesOf(body: Fields, fallback: string): string {
   const value = body.aliases;
   if (value === undefined || value === null) return fallback;
-  if (!Array.isArray(value) || value.some((alias) => typeof alias !== 'string' || alias.length > TITLE_MAX)) {
+  if (!Array.isArray(value) || value.some((alias) => typeof alias !== 'string')) {
     throw badRequest('参数 aliases 必须是文本列表');
   }
+  if (value.some((alias: string) => alias.length > TITLE_MAX)) throw badRequest('参数 aliases 中的别名过长');
   return JSON.stringify(value.map((alias: string) => alias.trim()).filter(Boolean));
 }
 
