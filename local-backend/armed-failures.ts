@@ -3,22 +3,33 @@
 // on the page's own requests, so it arms the failure here instead; the next
 // request to that endpoint then carries the header as if the page had sent
 // it, and every failure path the header drives (see streams.ts) applies.
+// A failure is the arming user's: only that user's next request to the
+// endpoint fails, so journeys of several authors never fail each other.
 
 import type { TestFailure } from './streams.js';
 
 export class ArmedFailures {
   private readonly armed = new Map<string, TestFailure[]>();
 
-  /** `route` is the path the endpoint is served at ("/api/book/chapter/update"); each call arms one failure. */
-  arm(route: string, failure: TestFailure): void {
-    this.armed.set(route, [...(this.armed.get(route) ?? []), failure]);
+  /**
+   * `route` is the path the endpoint is served at ("/api/book/chapter/update"); each call arms one failure
+   * for the requests of `userId`.
+   */
+  arm(userId: number, route: string, failure: TestFailure): void {
+    const key = `${userId} ${route}`;
+    this.armed.set(key, [...(this.armed.get(key) ?? []), failure]);
   }
 
-  /** The failure armed first for `route`, taken so that it fails one request only; null when none is armed. */
-  take(route: string): TestFailure | null {
-    const queue = this.armed.get(route);
+  /**
+   * The failure `userId` armed first for `route`, taken so that it fails one request only; null when none
+   * is armed, and for a request of no signed-in user.
+   */
+  take(userId: number | null, route: string): TestFailure | null {
+    if (userId === null) return null;
+    const key = `${userId} ${route}`;
+    const queue = this.armed.get(key);
     const failure = queue?.shift() ?? null;
-    if (queue && queue.length === 0) this.armed.delete(route);
+    if (queue && queue.length === 0) this.armed.delete(key);
     return failure;
   }
 }

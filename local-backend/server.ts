@@ -180,11 +180,12 @@ export function buildServer(options: BackendOptions): BuiltServer {
     done();
   });
 
-  // Test mode: a failure armed for the endpoint becomes the failure header of its next request.
+  // Test mode: a failure the caller armed for the endpoint becomes the failure header of its next request.
   app.addHook('onRequest', async (request) => {
     if (!settings.testMode) return;
     const route = request.routeOptions.url;
-    const armed = route ? ctx.failures.take(route) : null;
+    const token = tokenOf(request);
+    const armed = route ? ctx.failures.take(token ? tokens.userIdOf(token) : null, route) : null;
     if (armed) request.headers[TEST_FAILURE_HEADER] = armed;
   });
   // Test mode: "x-test-fail: http" makes any endpoint answer an HTTP error before its handler runs.

@@ -71,10 +71,10 @@ export function testRoutes(serve: Serve, ctx: BackendContext): void {
     return ok(setupsOf(ctx.db, book.id).map(setupReply));
   });
 
-  serve(testEndpoints.failNext, ({ fields }) => {
+  serve(testEndpoints.failNext, ({ user, fields }) => {
     const route = declaredRoutes.get(requireText(fields, 'path', 'path', 300));
     if (!route) throw badRequest('没有这个接口');
-    ctx.failures.arm(route, requireOneOf(fields, 'failure', ARMABLE_FAILURES, 'failure'));
+    ctx.failures.arm(user.id, route, requireOneOf(fields, 'failure', ARMABLE_FAILURES, 'failure'));
     return ok(null);
   });
 
