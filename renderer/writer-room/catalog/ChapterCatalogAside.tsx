@@ -49,6 +49,7 @@ export const ChapterCatalogAside = observer(function ChapterCatalogAside({
   const [articleData, setArticleData] = useState<ArticleFormData | null>(null);
   const [catalogData, setCatalogData] = useState<CatalogFormData | null>(null);
   const [overlay, setOverlay] = useState<Overlay>(null);
+  const [suggesting, setSuggesting] = useState(false);
   const treeBox = useRef<HTMLDivElement>(null);
   const treeHeight = useBoxHeight(treeBox);
   const tree = useRef<SimpleTreeHandle<RoomCatalogNode>>(null);
@@ -113,6 +114,7 @@ export const ChapterCatalogAside = observer(function ChapterCatalogAside({
           visible={visible}
           goldenTooltip={goldenTooltip(shortcomings)}
           goldenDisabled={shortcomings.length > 0}
+          nextChapterLoading={suggesting}
           onGolden={golden}
           onBatch={() => setOverlay('batch')}
           onNextChapter={() => setOverlay('nextChapter')}
@@ -170,6 +172,7 @@ export const ChapterCatalogAside = observer(function ChapterCatalogAside({
         chapterCount={chapters.length}
         chapterWordCount={bookRoomStore.bookInfo?.attributes?.chapterWordCount}
         onUseGeneratedContent={onUseGeneratedContent}
+        onLoadingChange={setSuggesting}
       />
       <ChapterWordStatsModal open={overlay === 'wordStats'} onClose={() => setOverlay(null)} />
       {bookId !== null && bookId !== '' && (
