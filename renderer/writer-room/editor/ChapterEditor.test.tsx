@@ -78,6 +78,16 @@ describe('the chapter value', () => {
     expect(toB).not.toHaveBeenCalled();
   });
 
+  it('opens another chapter at its top, wherever the one before was scrolled to', async () => {
+    const { rerender } = await shown({ value: '<p>甲章</p>', chapterId: 'a' });
+    const scroller = document.querySelector('.chapter-editor-scroll') as HTMLElement;
+    scroller.scrollTop = 4000;
+    rerender({ value: '<p>甲章</p>', chapterId: 'a' });
+    expect(scroller.scrollTop).toBe(4000);
+    rerender({ value: '<p>乙章</p>', chapterId: 'b' });
+    expect(scroller.scrollTop).toBe(0);
+  });
+
   it('hands the plain text with one line break between blocks', async () => {
     const onChange = vi.fn();
     const { editor } = await shown({ value: '<h2>第一章</h2><ul><li><p>一段</p></li></ul><p>二段</p>', onChange });
