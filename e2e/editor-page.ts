@@ -27,6 +27,8 @@ declare global {
     };
     /** The driver's handle on the catalogue's page (renderer/testing/catalog-test-page.tsx). */
     catalogTest?: { open(bookId: number): void; close(): void };
+    /** Set once the library background's page (renderer/testing/orbs-test-page.tsx) has mounted it. */
+    orbsTest?: { mounted: true };
   }
 }
 
@@ -38,6 +40,7 @@ export const EDITOR_TEST_PAGES = {
   markdown: { file: 'editor-test-page.html', handle: 'editorTest', ready: '.ProseMirror' },
   chapter: { file: 'chapter-editor-test-page.html', handle: 'chapterEditorTest', ready: '.ProseMirror' },
   catalog: { file: 'catalog-test-page.html', handle: 'catalogTest', ready: 'body[data-ready]' },
+  orbs: { file: 'orbs-test-page.html', handle: 'orbsTest', ready: 'canvas.orb-canvas' },
 } as const;
 
 export type EditorTestPage = keyof typeof EDITOR_TEST_PAGES;
