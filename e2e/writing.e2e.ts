@@ -181,5 +181,16 @@ describe('the writing page', () => {
     await ledger.getByText('资源账本').waitFor();
     await ledger.getByText('第2章').waitFor();
     await shoot(main, 'resources');
+    await main.keyboard.press('Escape');
+
+    // A burst of keys right after Enter, 10 ms apart, lands in order in the new paragraph, on the page
+    // and in the saved text.
+    await typeAtEnd(main, '');
+    await main.keyboard.press('Enter');
+    await main.keyboard.type('甲乙丙丁戊', { delay: 10 });
+    await expect.poll(() => main.locator('.ProseMirror p').last().innerText()).toBe('甲乙丙丁戊');
+    await expect
+      .poll(async () => (await chapterText(app(), author.token, second)).pureContent, { timeout: 10_000 })
+      .toMatch(/\n甲乙丙丁戊$/);
   });
 });
