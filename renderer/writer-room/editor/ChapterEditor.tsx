@@ -70,6 +70,7 @@ export function ChapterEditor({
   const [searchVisible, setSearchVisible] = useState(false);
   const { editor, flushChange } = useSyncedEditor({
     value,
+    documentKey: chapterId,
     extensions: () => chapterEditorExtensions(placeholder),
     contentType: 'html',
     serialize,
