@@ -122,6 +122,14 @@ export class ChannelArgs<T> {
     return text === '' ? null : text;
   }
 
+  /** An optional id or key where the empty text is a value of its own (a conversation's target); null when absent. */
+  keyTextOrNull(field: FieldOf<T>): string | null {
+    const value = this.record[field];
+    if (absent(value)) return null;
+    if (value !== '') this.checkKey(field, value);
+    return this.scalar(field);
+  }
+
   /** A required text that may be empty (an answer is stored empty while it streams). */
   text(field: FieldOf<T>): string {
     if (absent(this.record[field])) throw this.fail(field, 'is required');

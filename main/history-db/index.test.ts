@@ -143,6 +143,13 @@ describe('ids, keys and texts as they are stored', () => {
       'content must be well-formed text',
     ],
     ['add-chat-item', 'a lone surrogate in an id', { ...chatRow, id: '\udc00' }, 'id must be well-formed text'],
+    ['add-chat-item', 'a target id of 1.5', { ...chatRow, targetId: 1.5 }, `targetId ${SHAPE}`],
+    [
+      'get-chat-list',
+      'a 201-character target',
+      { targetId: 't'.repeat(201) },
+      'targetId must be at most 200 characters',
+    ],
     ['add-solo-chat-item', 'a session id of 0.5', { ...soloRow, sessionId: 0.5 }, `sessionId ${SHAPE}`],
     ['content-history:save', 'a target id of 1.5', { ...version, target_id: 1.5 }, `target_id ${SHAPE}`],
     [
