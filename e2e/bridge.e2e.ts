@@ -265,6 +265,25 @@ describe('the bridge in the running app', () => {
     expect(await menu.count()).toBe(0);
   });
 
+  it('offers no "后退" on the first page: the blank start page is not in the window’s history', async () => {
+    const page = await app().mainPage();
+    const session = await page.context().newCDPSession(page);
+    const { currentIndex, entries } = (await session.send('Page.getNavigationHistory')) as {
+      currentIndex: number;
+      entries: { url: string }[];
+    };
+    await session.detach();
+    // Every entry, the first included, is one of the app's own pages, never the shell's blank start page:
+    // "后退" can never reach an empty window.
+    expect(entries.map(({ url }) => new URL(url).pathname)).toEqual(entries.map(() => '/index.html'));
+    expect(entries.map(({ url }) => new URL(url).origin)).toEqual(entries.map(() => app().pageOrigin));
+    await page.mouse.click(300, 300, { button: 'right' });
+    const back = page.locator('.penloft-menu .penloft-menu-item', { hasText: '后退' });
+    expect(await back.getAttribute('aria-disabled')).toBe(String(currentIndex === 0));
+    await page.keyboard.press('Escape');
+    await expect.poll(() => page.locator('.penloft-menu').count()).toBe(0);
+  });
+
   it('a second start on the same user data brings the running window forward and ends with a message', async () => {
     const page = await app().mainPage();
     const session = await app().browser.newBrowserCDPSession();

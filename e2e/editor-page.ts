@@ -29,6 +29,8 @@ declare global {
     catalogTest?: { open(bookId: number): void; close(): void };
     /** The driver's handle on the module chat list's page (renderer/testing/chat-list-test-page.tsx). */
     chatListTest?: { show(stored: number): void; chunk(text: string): number };
+    /** Set once the library background's page (renderer/testing/orbs-test-page.tsx) has mounted it. */
+    orbsTest?: { mounted: true };
   }
 }
 
@@ -41,6 +43,7 @@ export const EDITOR_TEST_PAGES = {
   chapter: { file: 'chapter-editor-test-page.html', handle: 'chapterEditorTest', ready: '.ProseMirror' },
   catalog: { file: 'catalog-test-page.html', handle: 'catalogTest', ready: 'body[data-ready]' },
   chatList: { file: 'chat-list-test-page.html', handle: 'chatListTest', ready: 'body[data-ready]' },
+  orbs: { file: 'orbs-test-page.html', handle: 'orbsTest', ready: 'canvas.orb-canvas' },
 } as const;
 
 export type EditorTestPage = keyof typeof EDITOR_TEST_PAGES;

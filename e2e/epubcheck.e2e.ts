@@ -1,7 +1,7 @@
 // The EPUB files the export builds, checked by the EPUB checker (Debian's
-// epubcheck, which CI installs): books with a JPEG, a PNG and the built-in
-// SVG cover, with and without a synopsis, with the control characters that AI
-// answers leave in a text. Not a window journey: the builder runs here in
+// epubcheck, which CI installs): books with a JPEG, a PNG, a BMP and the
+// built-in SVG cover, with and without a synopsis, with the control
+// characters that AI answers leave in a text. Not a window journey: the builder runs here in
 // Node, where it fetches its covers itself, as the page does for any address
 // that is not on the web.
 import { spawnSync } from 'node:child_process';
@@ -50,6 +50,16 @@ const books: [string, BuildEpubInput][] = [
     { title: '长夜\u0007行', description: '简介\u001e尾', author: '  ', coverUrl: DEFAULT_COVER, chapters },
   ],
   ['no cover at all', { title: '无封面', chapters }],
+  // Outside the core image types: drawn into a PNG where a canvas can, else (here, in Node) left out.
+  [
+    'a BMP cover',
+    {
+      title: '位图封面',
+      coverUrl:
+        'data:image/bmp;base64,Qk06AAAAAAAAADYAAAAoAAAAAQAAAAEAAAABABgAAAAAAAQAAAATCwAAEwsAAAAAAAAAAAAAAAD/AA==',
+      chapters,
+    },
+  ],
 ];
 
 // The checker is a Java program: on a busy machine one run may take most of a minute.

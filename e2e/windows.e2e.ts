@@ -198,9 +198,13 @@ describe('auxiliary windows', () => {
     await search.fill('');
     await expect.poll(() => bestseller.locator('.bestseller-author-card').count()).toBe(4);
 
-    // An analysis without structure is shown as the text it is.
+    // An analysis of its structure and a few ratings only is a report too; a text that is no JSON is
+    // shown as the text it is.
     await bestseller.getByRole('button', { name: '星槎纪年' }).click();
-    await expect.poll(() => bestseller.locator('pre.bestseller-raw').textContent()).toContain('缺少结构部分');
+    await bestseller.locator('.bsr-sheet', { hasText: '世代飞船' }).waitFor();
+    expect(await bestseller.locator('pre.bestseller-raw').count()).toBe(0);
+    await bestseller.getByRole('button', { name: /^帮我拆解/ }).click();
+    await expect.poll(() => bestseller.locator('pre.bestseller-raw').textContent()).toContain('开篇拆解（简版）');
 
     await bestseller.getByRole('button', { name: '雾港守灯人' }).click();
     await cover.waitFor();

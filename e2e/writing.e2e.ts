@@ -172,6 +172,38 @@ describe('the writing page', () => {
     await ledger.getByText('资源账本').waitFor();
     await ledger.getByText('第2章').waitFor();
     await shoot(main, 'resources');
+    await main.keyboard.press('Escape');
+
+    // A burst of keys right after Enter, 10 ms apart, lands in order in the new paragraph, on the page
+    // and in the saved text.
+    await typeAtEnd(main, '');
+    await main.keyboard.press('Enter');
+    await main.keyboard.type('甲乙丙丁戊', { delay: 10 });
+    await expect.poll(() => main.locator('.ProseMirror p').last().innerText()).toBe('甲乙丙丁戊');
+    await expect
+      .poll(async () => (await chapterText(app(), author.token, second)).pureContent, { timeout: 10_000 })
+      .toMatch(/\n甲乙丙丁戊$/);
+
+    // Two new chapters one after the other, both empty: each shows and saves only what is typed in it.
+    for (const [title, typed] of [
+      ['第三章 新雪', '子丑寅卯'],
+      ['第四章 长夜', '辰巳午未'],
+    ]) {
+      await main.getByRole('button', { name: '添加', exact: true }).click();
+      const dialog = main.getByRole('dialog', { name: '添加文章' });
+      await dialog.getByPlaceholder('输入标题').fill(title);
+      await dialog.getByRole('button', { name: '确定' }).click();
+      await expect.poll(() => main.getByPlaceholder('请输入章节标题').inputValue()).toBe(title);
+      await main.locator('.ProseMirror').click();
+      await main.keyboard.press('Enter');
+      await main.keyboard.type(typed, { delay: 10 });
+      await expect.poll(() => main.locator('.ProseMirror p').allTextContents()).toEqual(['', typed]);
+    }
+    const newChapters = async () =>
+      (await api<{ title: string; pureContent: string }[]>(app(), author.token, `/book/chapter/list?bookId=${bookId}`))
+        .filter(({ title }) => title === '第三章 新雪' || title === '第四章 长夜')
+        .map(({ pureContent }) => pureContent);
+    await expect.poll(newChapters, { timeout: 10_000 }).toEqual(['\n子丑寅卯', '\n辰巳午未']);
   });
 
   const endings: [string, (running: RunningApp, main: Page) => Promise<void>][] = [

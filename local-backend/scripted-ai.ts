@@ -17,8 +17,13 @@ export interface BookFacts {
 export interface ComposeRequest {
   /** What is being written: "chat", "chapter", "synopsis", "names", … (a route's own word). */
   kind: string;
-  /** The author's words (question, theme, title); may be empty. */
+  /**
+   * The author's words (a question, an instruction, the filled prompt); may be empty. They choose the text
+   * but are never written into it: "请直接生成…" is no part of a story.
+   */
   prompt: string;
+  /** The story's own words the text may name (a title, a theme, a name); the book's title when absent. */
+  topic?: string;
   book?: BookFacts;
   /** Rough length in characters; the text stops at the first sentence end past it. */
   length?: number;
@@ -75,7 +80,7 @@ export function composeText(request: ComposeRequest): string {
   const book = request.book;
   const people = nonEmpty(book?.characters, ['少年', '她', '老者']);
   const places = nonEmpty(book?.settings, [book?.title ? `《${book.title}》的旧城` : '旧城', '山门', '长街']);
-  const topic = request.prompt.trim().slice(0, 20) || book?.title || '那件事';
+  const topic = request.topic?.trim().slice(0, 20) || book?.title || '那件事';
   const target = Math.max(20, request.length ?? 200);
   let text = pick(random, OPENINGS);
   while (text.length < target) {

@@ -104,17 +104,23 @@ describe('test-mode helpers', () => {
     }
   });
 
-  test('an armed failure fails the next request to its endpoint once, whoever sends it', async () => {
+  test('an armed failure fails the next request of its user to its endpoint once', async () => {
     const { token } = await t.signUp('failer');
+    const other = await t.signUp('bystander');
     const book = (await t.api('/book/create', { token, body: { title: '断线', channel: 'male' } })).body.data as {
+      id: number;
+    };
+    const otherBook = (await t.api('/book/create', { token: other.token, body: { title: '旁观' } })).body.data as {
       id: number;
     };
     const save = (title: string) => t.api('/books/update', { token, body: { id: book.id, title } });
     expect((await t.api('/test/fail-next', { token, body: { path: '/books/update', failure: 'http' } })).status).toBe(
       200,
     );
-    // Another endpoint is not touched by it.
+    // Another endpoint is not touched by it, nor another user's request to the same one.
     expect((await t.api(`/book/info?id=${book.id}`, { token })).status).toBe(200);
+    const byOther = await t.api('/books/update', { token: other.token, body: { id: otherBook.id, title: '照常' } });
+    expect(byOther.status).toBe(200);
     const failed = await save('第一次');
     expect(failed.status).toBe(500);
     expect(failed.body.success).toBe(false);

@@ -11,6 +11,7 @@ import { bearerToken, TokenStore } from './auth.js';
 import type { BackendContext, BackendLog, BackendSettings, Mailbox, ReleaseInfo } from './context.js';
 import { migrateCore } from './core-schema.js';
 import { openStorage } from './db.js';
+import { answerClientError } from './client-errors.js';
 import { BackendError, fail, unauthorized } from './envelope.js';
 import { SocketHub } from './hub.js';
 import { safeJson } from './json.js';
@@ -102,8 +103,18 @@ export function buildServer(options: BackendOptions): BuiltServer {
 
   // Fastify's own logger stays off: it would print request headers, and with
   // them bearer tokens. Our one line per request names method, path and status.
-  const app = Fastify({ logger: false, bodyLimit: MAX_BODY_BYTES, forceCloseConnections: true });
   const isAllowedOrigin = (origin: string): boolean => settings.pageOrigins.includes(origin);
+  const app = Fastify({
+    logger: false,
+    bodyLimit: MAX_BODY_BYTES,
+    forceCloseConnections: true,
+    // A refusal holds nothing of anyone's: it may be read by the page whose origin the caller named, else
+    // by the app's own page.
+    clientErrorHandler: (error, socket) =>
+      answerClientError(error, socket, (origin) =>
+        origin && isAllowedOrigin(origin) ? origin : (settings.pageOrigins[0] ?? null),
+      ),
+  });
   const tokens = new TokenStore(db, now, settings.tokenLifetimeMs);
   const ownsBook = (userId: number, bookId: number): boolean =>
     db.sql.prepare('SELECT 1 FROM books WHERE id = ? AND uid = ?').get(bookId, userId) !== undefined;
@@ -179,11 +190,12 @@ export function buildServer(options: BackendOptions): BuiltServer {
     done();
   });
 
-  // Test mode: a failure armed for the endpoint becomes the failure header of its next request.
+  // Test mode: a failure the caller armed for the endpoint becomes the failure header of its next request.
   app.addHook('onRequest', async (request) => {
     if (!settings.testMode) return;
     const route = request.routeOptions.url;
-    const armed = route ? ctx.failures.take(route, request) : null;
+    const token = tokenOf(request);
+    const armed = route ? ctx.failures.take(token ? tokens.userIdOf(token) : null, route, request) : null;
     if (!armed || armed.failure === 'answer' || armed.failure === 'no-summary') return;
     request.headers[TEST_FAILURE_HEADER] = armed.failure;
     if (armed.afterEvents !== undefined) request.headers[TEST_FAILURE_AFTER_HEADER] = String(armed.afterEvents);

@@ -24,6 +24,23 @@ function scalarText(value: unknown): string | null {
   return null;
 }
 
+/** The longest text a stored id or key may be. */
+export const STORED_KEY_MAX = 200;
+
+const LONE_SURROGATE = /[\ud800-\udbff](?![\udc00-\udfff])|(?<![\ud800-\udbff])[\udc00-\udfff]/;
+
+/**
+ * The rules of a field that is stored: a key is a whole number (its decimal text) or a text of at most
+ * STORED_KEY_MAX characters, and no text holds half of a surrogate pair, which the database's UTF-8 would
+ * silently turn into another character. The problem, or null when the value keeps them.
+ */
+function storedKeyProblem(value: unknown): string | null {
+  if (typeof value === 'number') return Number.isSafeInteger(value) ? null : 'must be a whole number or a short text';
+  if (typeof value !== 'string') return 'must be a whole number or a short text';
+  if (value.length > STORED_KEY_MAX) return `must be at most ${STORED_KEY_MAX} characters`;
+  return LONE_SURROGATE.test(value) ? 'must be well-formed text' : null;
+}
+
 export class ChannelArgs<T> {
   /** Whether the call carried a record; without one every field reads as absent. */
   readonly present: boolean;
@@ -36,9 +53,25 @@ export class ChannelArgs<T> {
     private readonly path = '',
     /** What a missing record is called in the error of `required`. */
     private readonly label = 'an argument record',
+    /** Whether the fields are to be stored (see `forStorage`). */
+    private readonly storing = false,
   ) {
     this.present = isRecord(arg);
     this.record = isRecord(arg) ? arg : {};
+  }
+
+  /**
+   * The same argument read for storing: every key (`key`, `keyOrNull`, `idList`) must be a whole number or
+   * a text of at most STORED_KEY_MAX characters, and every text must be well-formed, or the call rejects.
+   */
+  forStorage(): ChannelArgs<T> {
+    return new ChannelArgs(this.channel, this.present ? this.record : undefined, this.path, this.label, true);
+  }
+
+  /** Rejects a key the storage rules refuse. */
+  private checkKey(field: string, value: unknown): void {
+    const problem = this.storing ? storedKeyProblem(value) : null;
+    if (problem) throw this.fail(field, problem);
   }
 
   private fail(field: string, problem: string): Error {
@@ -70,6 +103,7 @@ export class ChannelArgs<T> {
   /** A required id or key: absent, null or empty rejects with "is required". */
   key(field: FieldOf<T>): string {
     if (this.isEmpty(field)) throw this.fail(field, 'is required');
+    this.checkKey(field, this.record[field]);
     return this.scalar(field);
   }
 
@@ -83,8 +117,17 @@ export class ChannelArgs<T> {
 
   /** A filter key: the text of an id, or null when it is not given or is no id at all. */
   keyOrNull(field: FieldOf<T>): string | null {
+    if (!this.isEmpty(field)) this.checkKey(field, this.record[field]);
     const text = scalarText(this.record[field]);
     return text === '' ? null : text;
+  }
+
+  /** An optional id or key where the empty text is a value of its own (a conversation's target); null when absent. */
+  keyTextOrNull(field: FieldOf<T>): string | null {
+    const value = this.record[field];
+    if (absent(value)) return null;
+    if (value !== '') this.checkKey(field, value);
+    return this.scalar(field);
   }
 
   /** A required text that may be empty (an answer is stored empty while it streams). */
@@ -97,7 +140,7 @@ export class ChannelArgs<T> {
   string(field: FieldOf<T>): string {
     const value = this.record[field];
     if (typeof value !== 'string') throw this.fail(field, 'must be text');
-    return value;
+    return this.wellFormed(field, value);
   }
 
   /** A text column: absent or null is stored as null. */
@@ -146,6 +189,7 @@ export class ChannelArgs<T> {
     if (!Array.isArray(value)) return null;
     const ids = new Set<string>();
     for (const item of value) {
+      if (!absent(item) && item !== '') this.checkKey(field, item);
       const id = scalarText(item);
       if (id !== null && id !== '') ids.add(id);
     }
@@ -154,12 +198,24 @@ export class ChannelArgs<T> {
 
   /** The reader of a nested record; its errors name the field as "field.inner". */
   nested<K extends FieldOf<T>>(field: K): ChannelArgs<NestedOf<T, K>> {
-    return new ChannelArgs(this.channel, this.record[field], `${this.path}${field}.`, `${this.path}${field}`);
+    return new ChannelArgs(
+      this.channel,
+      this.record[field],
+      `${this.path}${field}.`,
+      `${this.path}${field}`,
+      this.storing,
+    );
   }
 
   private scalar(field: string): string {
     const text = scalarText(this.record[field]);
     if (text === null) throw this.fail(field, 'must be text');
+    return this.wellFormed(field, text);
+  }
+
+  /** Stored text keeps every character it was given, or the call rejects. */
+  private wellFormed(field: string, text: string): string {
+    if (this.storing && LONE_SURROGATE.test(text)) throw this.fail(field, 'must be well-formed text');
     return text;
   }
 

@@ -1,4 +1,4 @@
-import { mkdirSync, mkdtempSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
@@ -15,6 +15,9 @@ function setup() {
   const window = shell.windows.create({ width: 1200, height: 800 });
   return { dir, shell, window };
 }
+
+/** What the export left in the test folder, beside the documents folder it proposes (and makes). */
+const written = (dir: string) => readdirSync(dir).filter((name) => name !== 'documents');
 
 // Every byte value, so a text or an encoding mistake shows.
 const epubBytes = Buffer.from(Array.from({ length: 512 }, (_, i) => (i * 7) % 256));
@@ -60,18 +63,31 @@ describe('book:export-save', () => {
     expect(await shell.invoke('book:export-save', { fileName: 'a.txt', content: 'x', isBuffer: false })).toEqual({
       canceled: true,
     });
-    expect(readdirSync(dir)).toEqual([]);
+    expect(written(dir)).toEqual([]);
   });
 
-  it('answers a failed write with its message', async () => {
+  it.each([
+    ['a folder that does not exist', (dir: string) => join(dir, 'missing-folder', 'book.txt'), '文件夹不存在'],
+    ['a file where a folder should be', (dir: string) => join(dir, 'plain', 'book.txt'), '路径中有一段不是文件夹'],
+  ])('answers a failed write to %s in Chinese, with the path', async (_name, target, reason) => {
     const { dir, shell } = setup();
-    shell.saveDialogAnswer = join(dir, 'missing-folder', 'book.txt');
-    const reply = (await shell.invoke('book:export-save', { fileName: 'book.txt', content: 'x', isBuffer: false })) as {
-      success: boolean;
-      error: string;
-    };
-    expect(reply.success).toBe(false);
-    expect(reply.error).toMatch(/ENOENT/);
+    writeFileSync(join(dir, 'plain'), '');
+    shell.saveDialogAnswer = target(dir);
+    const reply = await shell.invoke('book:export-save', { fileName: 'book.txt', content: 'x', isBuffer: false });
+    expect(reply).toEqual({ success: false, error: `无法写入文件 “${target(dir)}”：${reason}` });
+  });
+
+  it('proposes a documents folder it made when there was none, else the home folder', async () => {
+    const { dir, shell } = setup();
+    await shell.invoke('book:export-save', { fileName: 'a.txt', content: '', isBuffer: false });
+    expect(shell.saveDialogs[0].options.defaultPath).toBe(join(dir, 'documents', 'a.txt'));
+    expect(statSync(join(dir, 'documents')).isDirectory()).toBe(true);
+
+    // A documents folder that cannot be made: a file holds its name.
+    const other = setup();
+    writeFileSync(join(other.dir, 'documents'), '');
+    await other.shell.invoke('book:export-save', { fileName: 'a.txt', content: '', isBuffer: false });
+    expect(other.shell.saveDialogs[0].options.defaultPath).toBe(join(other.dir, 'home', 'a.txt'));
   });
 
   it('keeps the old file when the new one cannot take its place', async () => {
@@ -83,7 +99,7 @@ describe('book:export-save', () => {
     const reply = await shell.invoke('book:export-save', { fileName: 'taken', content: 'x', isBuffer: false });
     expect(reply).toMatchObject({ success: false });
     expect(readdirSync(target)).toEqual(['inside']);
-    expect(readdirSync(dir)).toEqual(['taken']);
+    expect(written(dir)).toEqual(['taken']);
   });
 
   it.each([
@@ -96,7 +112,7 @@ describe('book:export-save', () => {
     const reply = await shell.invoke('book:export-save', { fileName: 'book.epub', content, isBuffer: true });
     expect(reply).toMatchObject({ success: false, error: expect.stringContaining('Base64') });
     expect(shell.saveDialogs).toHaveLength(0);
-    expect(readdirSync(dir)).toEqual([]);
+    expect(written(dir)).toEqual([]);
   });
 
   it.each([

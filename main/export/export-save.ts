@@ -2,12 +2,14 @@
 // attached to the asking window picks the path; the content is written as
 // UTF-8 text, or as the bytes of its Base64 text. Every outcome is an answer,
 // never a rejection.
+import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { ChannelArg, ExportSaveReply } from '../../common/channels.js';
 import { isRecord } from '../../common/is-record.js';
 import type { FileFilter } from '../../common/records.js';
 import type { ChannelArgs } from '../channels/channel-args.js';
 import { errorText } from '../errors/error-text.js';
+import { fileErrorText } from '../errors/file-error-text.js';
 import { writeFileDurably } from '../files/durable-file.js';
 import type { Logger } from '../log/logger.js';
 import type { Shell, ShellWindow } from '../shell/port.js';
@@ -54,6 +56,21 @@ export function proposedFileName(fileName: string): string {
   return fileName.replace(/[\u0000-\u001f<>:"/\\|?*]+/g, '_').trim() || 'book';
 }
 
+/**
+ * The folder the save dialog opens in: the documents folder, made when it is missing (a fresh system may
+ * have none), else the home folder, so the proposed path is always one that can be written.
+ */
+function exportFolder(shell: Shell, log: Logger): string {
+  const documents = shell.app.getPath('documents');
+  try {
+    mkdirSync(documents, { recursive: true });
+    return documents;
+  } catch (error) {
+    log.warn(`Export: no documents folder at ${documents} (${errorText(error)}); proposing the home folder`);
+    return shell.app.getPath('home');
+  }
+}
+
 export interface ExportSaveDeps {
   shell: Shell;
   log: Logger;
@@ -82,7 +99,7 @@ export async function exportSave(
 
   const choice = await deps.shell.dialogs.showSaveDialog(window, {
     title: EXPORT_DIALOG_TITLE,
-    defaultPath: join(deps.shell.app.getPath('documents'), proposedFileName(request.fileName)),
+    defaultPath: join(exportFolder(deps.shell, deps.log), proposedFileName(request.fileName)),
     filters: request.filters,
   });
   if (choice.canceled || !choice.filePath) return { canceled: true };
@@ -91,8 +108,7 @@ export async function exportSave(
     writeFileDurably(choice.filePath, data);
     return { success: true };
   } catch (error) {
-    const message = errorText(error);
-    deps.log.error('Export failed:', message);
-    return { success: false, error: message };
+    deps.log.error('Export failed:', errorText(error));
+    return { success: false, error: fileErrorText(error, choice.filePath) };
   }
 }

@@ -53,7 +53,7 @@ const statements = perDatabase((db: Database) => {
 
 /** The conversation's target: null when the argument carries none; the empty text and 0 are targets. */
 function targetOf(args: ChannelArgs<ArgOf<'get-chat-list' | 'delete-chat'>>): string | null {
-  return args.textOrNull('targetId');
+  return args.keyTextOrNull('targetId');
 }
 
 export const chatOperations: DatabaseOperations<ChatChannel> = {
@@ -70,7 +70,7 @@ export const chatOperations: DatabaseOperations<ChatChannel> = {
       args.key('id'),
       args.key('bookId'),
       args.key('module'),
-      args.textOrNull('targetId'),
+      args.keyTextOrNull('targetId'),
       args.key('role'),
       args.text('content'),
       args.textOrNull('usage'),
@@ -112,7 +112,7 @@ export const chatOperations: DatabaseOperations<ChatChannel> = {
   'compress-chat-messages': (db, args) => {
     const compressIds = requireCompressIds(args);
     const s = args.nested('summary').required();
-    const summary = [s.key('id'), s.key('bookId'), s.key('module'), s.textOrNull('targetId'), s.text('content')];
+    const summary = [s.key('id'), s.key('bookId'), s.key('module'), s.keyTextOrNull('targetId'), s.text('content')];
     const summaryMeta = s.textOrNull('summaryMeta');
     compressRows(db, 'chat_list', compressIds, (createdTs) =>
       statements(db).insertSummary.run(...summary, summaryMeta, createdTs),

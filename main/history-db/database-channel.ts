@@ -8,7 +8,9 @@
 // Ids and keys are stored as text: better-sqlite3 binds a JS number as a real,
 // which a text column would keep as "12.0", so the argument reader turns
 // numbers into their decimal text and a book id sent as 12 names the same
-// book as "12".
+// book as "12". The arguments are read for storing: an id is a whole number
+// or a short text, and a text that the database could not keep character for
+// character is refused rather than changed.
 import type { ChannelReply, RequestChannel } from '../../common/channels.js';
 import type { ArgOf, ChannelArgs } from '../channels/channel-args.js';
 import type { ChannelRegistry } from '../channels/registry.js';
@@ -29,7 +31,7 @@ export function registerDatabaseChannels<C extends RequestChannel>(
     const operation = operations[channel];
     registry.handle(channel, async (args) => {
       const db = await waitForDatabase();
-      return operation(db, args.required());
+      return operation(db, args.required().forStorage());
     });
   }
 }

@@ -121,6 +121,68 @@ describe('flags and counts out of their range', () => {
   });
 });
 
+describe('ids, keys and texts as they are stored', () => {
+  const tables = () =>
+    ['chat_list', 'solo_chat_list', 'content_history'].map((table) =>
+      history.raw().prepare(`SELECT * FROM ${table}`).all(),
+    );
+  const SHAPE = 'must be a whole number or a short text';
+
+  // Each was once stored under a key no page would find again ("1.5", "1e+20", a number rounded to
+  // another), or kept as a 5 MB key, or had its lone surrogate turned into U+FFFD without a word.
+  it.each([
+    ['add-chat-item', 'an id of 1.5', { ...chatRow, id: 1.5 }, `id ${SHAPE}`],
+    ['add-chat-item', 'a book id of 1e20', { ...chatRow, bookId: 1e20 }, `bookId ${SHAPE}`],
+    ['add-chat-item', 'a book id past 2^53', { ...chatRow, bookId: 2 ** 53 + 2 }, `bookId ${SHAPE}`],
+    ['add-chat-item', 'a 5 MB id', { ...chatRow, id: 'x'.repeat(5_000_000) }, 'id must be at most 200 characters'],
+    ['add-chat-item', 'an object for a module', { ...chatRow, module: { a: 1 } }, `module ${SHAPE}`],
+    [
+      'add-chat-item',
+      'a lone surrogate in the text',
+      { ...chatRow, content: '半\ud83d个' },
+      'content must be well-formed text',
+    ],
+    ['add-chat-item', 'a lone surrogate in an id', { ...chatRow, id: '\udc00' }, 'id must be well-formed text'],
+    ['add-chat-item', 'a target id of 1.5', { ...chatRow, targetId: 1.5 }, `targetId ${SHAPE}`],
+    [
+      'get-chat-list',
+      'a 201-character target',
+      { targetId: 't'.repeat(201) },
+      'targetId must be at most 200 characters',
+    ],
+    ['add-solo-chat-item', 'a session id of 0.5', { ...soloRow, sessionId: 0.5 }, `sessionId ${SHAPE}`],
+    ['content-history:save', 'a target id of 1.5', { ...version, target_id: 1.5 }, `target_id ${SHAPE}`],
+    [
+      'content-history:save',
+      'a 201-character book id',
+      { ...version, book_id: 'b'.repeat(201) },
+      'book_id must be at most 200 characters',
+    ],
+    [
+      'content-history:save',
+      'a lone surrogate in the content',
+      { ...version, content: '\ud800' },
+      'content must be well-formed text',
+    ],
+    ['get-chat-list', 'a filter of 1.5', { bookId: 1.5 }, `bookId ${SHAPE}`],
+    ['delete-chat-item', 'an id of 1e20', { id: 1e20 }, `id ${SHAPE}`],
+  ])('%s with %s is refused and stores nothing', async (channel, _name, arg, problem) => {
+    history = createTestHistory();
+    const before = tables();
+    await expect(history.call(channel, arg)).rejects.toThrow(`${channel}: ${problem}`);
+    expect(tables()).toEqual(before);
+  });
+
+  it('keeps whole-number ids, 200-character keys and characters beyond the basic plane as they were sent', async () => {
+    history = createTestHistory();
+    const key = '键'.repeat(200);
+    await history.call('add-chat-item', { ...chatRow, id: key, bookId: Number.MAX_SAFE_INTEGER, content: '😀𠀀' });
+    expect(await history.call('get-chat-list', { bookId: String(Number.MAX_SAFE_INTEGER), module: 'chapter' })).toEqual(
+      [expect.objectContaining({ id: key, bookId: String(Number.MAX_SAFE_INTEGER), content: '😀𠀀' })],
+    );
+  });
+});
+
 describe('the readiness gate', () => {
   it('a call made while the database is still opening is served once it is open', async () => {
     history = createTestHistory({ open: false });

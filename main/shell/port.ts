@@ -5,7 +5,7 @@ import type { PageSettings } from '../../common/bridge.js';
 
 export type OsPlatform = 'darwin' | 'win32' | 'linux';
 
-export type AppPathName = 'userData' | 'logs' | 'resources' | 'temp' | 'downloads' | 'documents';
+export type AppPathName = 'userData' | 'logs' | 'resources' | 'temp' | 'downloads' | 'documents' | 'home';
 
 export type AppEvent = 'activate' | 'window-all-closed' | 'before-quit' | 'will-quit';
 

@@ -80,7 +80,7 @@ describe('WriterRoomPage', () => {
     expect(container.querySelector<HTMLElement>('.writer-room')!.style.backgroundImage).toBe('');
   });
 
-  it('opens global search on Ctrl/Cmd+F outside the chapter text, and leaves the shortcut to the editor inside it', async () => {
+  it('opens global search on Ctrl/Cmd+F outside the chapter text (not with Shift or Alt), and leaves the shortcut to the editor inside it', async () => {
     showRoom('/writer/7/write');
     await writingPageShown();
     const text = document.createElement('div');
@@ -99,6 +99,17 @@ describe('WriterRoomPage', () => {
     expect(searchShown()).toBe(false);
 
     field.blur();
+    for (const other of [
+      { key: 'F', ctrlKey: true, shiftKey: true },
+      { key: 'F', metaKey: true, shiftKey: true },
+      { key: 'f', ctrlKey: true, altKey: true },
+    ]) {
+      const event = new KeyboardEvent('keydown', { ...other, bubbles: true, cancelable: true });
+      act(() => void document.body.dispatchEvent(event));
+      expect(event.defaultPrevented).toBe(false);
+    }
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(searchShown()).toBe(false);
     const outside = new KeyboardEvent('keydown', { key: 'f', metaKey: true, bubbles: true, cancelable: true });
     act(() => void document.body.dispatchEvent(outside));
     expect(outside.defaultPrevented).toBe(true);

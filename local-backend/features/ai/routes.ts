@@ -46,11 +46,21 @@ function lengthRange(body: Fields): [number, number] {
   return [low, high];
 }
 
+interface GenerationRequest {
+  range: [number, number];
+  /** Everything the author asked for: it chooses the text. */
+  prompt: string;
+  /** What the chapter is about, as the story may name it: the theme, else the title without its heading. */
+  topic: string;
+}
+
 /** The length range and the words a generation stream writes from. */
-function generationRequest(body: Fields, titleKey: string): { range: [number, number]; prompt: string } {
+function generationRequest(body: Fields, titleKey: string): GenerationRequest {
   const title = requireText(body, titleKey, titleKey, TITLE_MAX);
-  const words = [title, optionalText(body, 'theme', 'theme', 2000) ?? '', ...textList(body, 'keyPoints')];
-  return { range: lengthRange(body), prompt: words.join(' ') };
+  const theme = optionalText(body, 'theme', 'theme', 2000) ?? '';
+  const words = [title, theme, ...textList(body, 'keyPoints')];
+  const topic = theme.trim() || title.replace(/^第\s*[0-9零〇一二两三四五六七八九十百千]+\s*章\s*/u, '').trim();
+  return { range: lengthRange(body), prompt: words.join(' '), topic };
 }
 
 function contextItems(content: BookContent): { blueprint: ContextItem[]; world: ContextItem[] } {
@@ -66,17 +76,18 @@ function contextItems(content: BookContent): { blueprint: ContextItem[]; world: 
   };
 }
 
-function ideas(facts: BookFacts, chapterNumber: number, seed: string): ChapterIdea[] {
+function ideas(facts: BookFacts, seed: string): ChapterIdea[] {
   const people = facts.characters?.length ? facts.characters : ['主角'];
   const themes = ['暗流涌动', '意外相逢', '真相初现'];
   const intents = ['escalation', 'turning_point', 'reveal'];
+  // A title names the chapter's matter only: the catalogue and the exports put its number before it.
   return themes.map((theme, index) => ({
-    title: `第${chapterNumber}章 ${theme}`,
+    title: theme,
     theme,
     narrativeIntent: intents[index],
     scopeNote: `本章聚焦${people[index % people.length]}，篇幅控制在一个场景内。`,
     keyPoints: [
-      composeText({ kind: `idea-${index}`, prompt: seed, book: facts, length: 20 }),
+      composeText({ kind: `idea-${index}`, prompt: seed, topic: theme, book: facts, length: 20 }),
       `${people[index % people.length]}做出关键选择`,
     ],
     characters: people.slice(0, 2),
@@ -84,11 +95,13 @@ function ideas(facts: BookFacts, chapterNumber: number, seed: string): ChapterId
 }
 
 /** Chapter prose in paragraphs, about `target` characters; plain text, one paragraph per blank-line block. */
-function chapterText(kind: string, prompt: string, facts: BookFacts, target: number): string {
+function chapterText(kind: string, request: GenerationRequest, facts: BookFacts): string {
+  const { prompt, topic } = request;
+  const target = request.range[0];
   const paragraphs: string[] = [];
   let length = 0;
   for (let index = 0; length < target; index += 1) {
-    const paragraph = composeText({ kind: `${kind}-${index}`, prompt, book: facts, length: 180 });
+    const paragraph = composeText({ kind: `${kind}-${index}`, prompt, topic, book: facts, length: 180 });
     paragraphs.push(paragraph);
     length += paragraph.replace(/\s/g, '').length;
   }
@@ -151,10 +164,9 @@ export function aiRoutes(serve: Serve, ctx: BackendContext): void {
     return chapter;
   };
 
-  serve(aiEndpoints.suggestNextChapter, ({ book, fields: body }) => {
+  serve(aiEndpoints.suggestNextChapter, ({ book }) => {
     const bookId = book.id;
     const content = loadBookContent(ctx.db, bookId, ctx.now());
-    const nextChapterNumber = optionalInt(body, 'nextChapterNumber') ?? content.chapters.length + 1;
     const last = content.chapters.at(-1);
     const facts = ctx.bookFacts(bookId);
     const summary = last
@@ -165,7 +177,7 @@ export function aiRoutes(serve: Serve, ctx: BackendContext): void {
       analysis: {
         summary,
         unresolved: last ? [`「${last.title}」留下的悬念尚未回收`] : [],
-        suggestions: ideas(facts, nextChapterNumber, summary),
+        suggestions: ideas(facts, summary),
         raw: summary,
       },
       narrativeIntent: {
@@ -181,11 +193,11 @@ export function aiRoutes(serve: Serve, ctx: BackendContext): void {
   serve(aiEndpoints.generateContent, (call) => {
     const { fields: body } = call;
     const bookId = call.book.id;
-    const { range, prompt } = generationRequest(body, 'chapterTitle');
+    const request = generationRequest(body, 'chapterTitle');
     const facts = ctx.bookFacts(bookId);
     const cast = textList(body, 'characters');
-    const text = chapterText('chapter', prompt, cast.length ? { ...facts, characters: cast } : facts, range[0]);
-    return call.stream(generationEvents(text, range));
+    const text = chapterText('chapter', request, cast.length ? { ...facts, characters: cast } : facts);
+    return call.stream(generationEvents(text, request.range));
   });
 
   serve(aiEndpoints.suggestRebuild, ({ user, book, fields: body }) => {
@@ -205,7 +217,7 @@ export function aiRoutes(serve: Serve, ctx: BackendContext): void {
       analysis: {
         summary,
         improvements: text.length < DEFAULT_RANGE[0] ? ['篇幅偏短，可以扩充场景描写'] : ['加强章节结尾的悬念'],
-        suggestions: ideas(ctx.bookFacts(bookId), chapterNumber, chapter.title),
+        suggestions: ideas(ctx.bookFacts(bookId), chapter.title),
         raw: summary,
       },
       narrativeIntent: { intent: intentOf(text) || 'setup', reason: '依据本章现有内容判断' },
@@ -218,9 +230,9 @@ export function aiRoutes(serve: Serve, ctx: BackendContext): void {
   serve(aiEndpoints.rebuildContent, (call) => {
     const { fields: body, book } = call;
     const chapter = chapterOf(call.user, book, body);
-    const { range, prompt } = generationRequest(body, 'title');
-    const text = chapterText(`rebuild-${chapter.id}`, prompt, ctx.bookFacts(book.id), range[0]);
-    return call.stream(generationEvents(text, range, REBUILD_PREPARATION, '正在重写本章…'));
+    const request = generationRequest(body, 'title');
+    const text = chapterText(`rebuild-${chapter.id}`, request, ctx.bookFacts(book.id));
+    return call.stream(generationEvents(text, request.range, REBUILD_PREPARATION, '正在重写本章…'));
   });
 
   serve(aiEndpoints.audit, ({ fields: body }) =>

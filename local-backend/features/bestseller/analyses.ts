@@ -1,8 +1,10 @@
 // The official analyses the local backend offers: books and authors made up
 // for this stand-in. Their texts cover every shape the pages read: a plain
 // JSON analysis with every optional record, one wrapped in a Markdown code
-// fence, one without `structure` (which the pages show as raw text), one
-// that is no JSON at all, and one of the six always-sent records only.
+// fence, one of its structure and a few ratings only, one that is no JSON at
+// all, and one of the six always-sent records only. Every one written as JSON
+// is a valid analysis (a title and a structure): the report would show any
+// other JSON as its raw text.
 
 import type { BestsellerAnalysis, BestsellerAuthor, BestsellerBookInfo } from '../../../common/records/bestseller.js';
 
@@ -163,10 +165,14 @@ const teahouse: BestsellerAnalysis = {
   suggestions: { reusableTemplate: '“职业 + 单元”：一技之长配一店一街。', pacingParams: [], adaptationAdvice: [] },
 };
 
-const starRaft = {
+const starRaft: BestsellerAnalysis = {
   title: '《星槎纪年》',
-  note: '这份分析缺少结构部分，只给出了各项评分。',
   ratings: { rhythm: 7.1, conflict: 8.2, overall: 7.5 },
+  structure: {
+    summary: '一艘世代飞船上的三代人，在航程过半时发现目的地早已不复存在。',
+    stages: [],
+    turningPoints: [],
+  },
 };
 
 const mecha: BestsellerAnalysis = {

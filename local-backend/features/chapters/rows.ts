@@ -37,9 +37,13 @@ export function chaptersOf(db: Storage, bookId: number): ChapterRow[] {
   return db.sql.prepare('SELECT * FROM chapters WHERE book_id = ? ORDER BY id').all(bookId) as ChapterRow[];
 }
 
-/** Plain text of chapter HTML: one line per paragraph, tags dropped, the common entities decoded. */
+/**
+ * Plain text of chapter HTML: one line per paragraph, tags dropped, the common entities decoded. What a
+ * script or a style element holds is code, never text of the chapter: it goes with its element.
+ */
 export function htmlToText(html: string): string {
   return html
+    .replace(/<(script|style)\b[^>]*>[\s\S]*?(?:<\/\1\s*>|$)/gi, '')
     .replace(/<\/(p|div|h[1-6]|li|blockquote)>|<br\s*\/?>/gi, '\n')
     .replace(/<[^>]*>/g, '')
     .replace(/&nbsp;/g, ' ')

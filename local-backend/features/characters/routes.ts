@@ -29,9 +29,10 @@ function characterType(body: Fields, fallback: string): string {
 function aliasesOf(body: Fields, fallback: string): string {
   const value = body.aliases;
   if (value === undefined || value === null) return fallback;
-  if (!Array.isArray(value) || value.some((alias) => typeof alias !== 'string' || alias.length > TITLE_MAX)) {
+  if (!Array.isArray(value) || value.some((alias) => typeof alias !== 'string')) {
     throw badRequest('参数 aliases 必须是文本列表');
   }
+  if (value.some((alias: string) => alias.length > TITLE_MAX)) throw badRequest('参数 aliases 中的别名过长');
   return JSON.stringify(value.map((alias: string) => alias.trim()).filter(Boolean));
 }
 
@@ -151,7 +152,13 @@ export function characterRoutes(serve: Serve, ctx: BackendContext): void {
     const name = requireText(body, 'characterName', 'characterName', TITLE_MAX).trim();
     if (charactersOf(ctx.db, bookId).some((row) => matchesName(row, name))) throw conflict(`角色「${name}」已存在`);
     const type = characterType({ type: body.characterType }, 'supporting');
-    const profile = composeText({ kind: 'character', prompt: name, book: ctx.bookFacts(bookId), length: 160 });
+    const profile = composeText({
+      kind: 'character',
+      prompt: name,
+      topic: name,
+      book: ctx.bookFacts(bookId),
+      length: 160,
+    });
     const id = insertCharacter(bookId, { title: name }, { content: `## ${name}\n\n${profile}`, type });
     return ok({ id });
   });

@@ -60,6 +60,24 @@ describe('the book exports', () => {
     expect(await data('/book/export/epub', { bookId })).toMatchObject({ cover: 'http://127.0.0.1/files/cover.png' });
   });
 
+  test('leaves out what script and style elements hold, and does not name a chapter twice', async () => {
+    const book = (await data<{ id: number }>('/book/create', { title: '渡口' })).id;
+    await data('/book/chapter/create', {
+      bookId: book,
+      title: '第1章 夜渡',
+      content:
+        '<style>p { color: red }</style><p>船到了。</p><script type="text/javascript">alert("x")</script>' +
+        '<p>灯<SCRIPT>var a = 1;</SCRIPT>亮了。</p><script>never closed',
+    });
+    await data('/book/chapter/create', { bookId: book, title: '第一章 回声', content: '<p>岸上。</p>' });
+    expect(await data('/book/export/txt', { bookId: book })).toEqual({
+      content: '渡口\n\n第1章 夜渡\n\n船到了。\n灯亮了。\n\n第2章 第一章 回声\n\n岸上。\n',
+    });
+    expect(await data('/book/export/epub', { bookId: book })).toMatchObject({
+      chapters: [{ title: '第1章 夜渡', paragraphs: ['船到了。', '灯亮了。'] }, { paragraphs: ['岸上。'] }],
+    });
+  });
+
   test('an empty book exports its title alone and no chapters', async () => {
     const empty = (await data<{ id: number }>('/book/create', { title: '空书' })).id;
     expect(await data('/book/export/txt', { bookId: empty })).toEqual({ content: '空书\n' });

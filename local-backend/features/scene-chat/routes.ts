@@ -29,8 +29,8 @@ function contextText(context: Fields, key: string): string {
 
 /**
  * A character card in the Markdown template the "character-edit" prompt asks
- * for. The filled prompt seeds the text (another character, another card);
- * the author's message is what the text is about.
+ * for. The filled prompt and the author's message choose the text (another
+ * character, another card); the character is what it is about.
  */
 function characterCard(context: Fields, prompt: string, message: string): string {
   const name = contextText(context, 'title') || '无名';

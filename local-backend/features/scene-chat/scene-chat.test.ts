@@ -54,6 +54,17 @@ describe('/ai/chat', () => {
     expect(body.data.content.length).toBeGreaterThan(100);
   });
 
+  it.each([
+    ['a synopsis', { scene: 'description-generate', context: { bookTitle: '山海长歌' }, stream: false }],
+    ['a character card', { ...cardTurn, stream: false }],
+  ])('never writes the author’s instruction into %s', async (_name, turn) => {
+    const response = await chat({ ...turn, message: '请直接生成，不要解释' });
+    const body = (await response.json()) as { success: boolean; data: { content: string } };
+    expect(body.success).toBe(true);
+    expect(body.data.content.length).toBeGreaterThan(50);
+    expect(body.data.content).not.toMatch(/请直接生成|不要解释/);
+  });
+
   it('answers from the filled prompt: another character gets another card, the same one the same card', async () => {
     const card = async (title: string) => {
       const response = await chat({ ...cardTurn, context: { ...cardTurn.context, title } });

@@ -199,7 +199,7 @@ export function settingRoutes(serve: Serve, ctx: BackendContext): void {
     const exists = sql.prepare('SELECT 1 FROM settings WHERE book_id = ? AND title = ?').get(bookId, name);
     if (exists) throw conflict(`设定「${name}」已存在`);
     const facts = ctx.bookFacts(bookId);
-    const content = `# ${name}\n\n${composeText({ kind: 'setting', prompt: name, book: facts, length: 160 })}`;
+    const content = `# ${name}\n\n${composeText({ kind: 'setting', prompt: name, topic: name, book: facts, length: 160 })}`;
     const id = insertSetting(bookId, {
       title: name,
       content,

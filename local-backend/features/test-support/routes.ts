@@ -95,16 +95,16 @@ export function testRoutes(serve: Serve, ctx: BackendContext): void {
     return ok(alert);
   });
 
-  serve(testEndpoints.failNext, ({ fields }) => {
+  serve(testEndpoints.failNext, ({ user, fields }) => {
     const route = declaredRoutes.get(requireText(fields, 'path', 'path', 300));
     if (!route) throw badRequest('没有这个接口');
     const failure = requireOneOf(fields, 'failure', ARMABLE_FAILURES, 'failure');
     const afterEvents = optionalInt(fields, 'afterEvents');
     if (afterEvents !== undefined && afterEvents < 0) throw badRequest('参数 afterEvents 无效');
     if (failure === 'answer') {
-      ctx.failures.arm(route, { failure, text: requireText(fields, 'text', 'text', ARMED_TEXT_MAX) });
+      ctx.failures.arm(user.id, route, { failure, text: requireText(fields, 'text', 'text', ARMED_TEXT_MAX) });
     } else {
-      ctx.failures.arm(route, afterEvents === undefined ? { failure } : { failure, afterEvents });
+      ctx.failures.arm(user.id, route, afterEvents === undefined ? { failure } : { failure, afterEvents });
     }
     return ok(null);
   });

@@ -4,7 +4,7 @@ import { type BookFacts, composeText } from '../../scripted-ai.js';
 
 export function scriptedWorld(facts: BookFacts): string {
   const tags = facts.tags?.length ? facts.tags.join('、') : '未定';
-  const body = composeText({ kind: 'world', prompt: facts.title, book: facts, length: 120 });
+  const body = composeText({ kind: 'world', prompt: facts.title, topic: facts.title, book: facts, length: 120 });
   return [
     `# 《${facts.title}》世界观`,
     '',

@@ -13,9 +13,20 @@ import type {
 } from '../port.js';
 import type { HostDelivery } from './bridge-protocol.js';
 import { PAGE_RECEIVER } from './bridge-protocol.js';
+import { BLANK_PATH } from './page-server.js';
 
 /** Where a hidden window waits: off every screen. */
 export const OFF_SCREEN = -32000;
+
+/** Whether `url` is the page a new window starts on: the shell's blank page, or the browser's own. */
+export function isStartPage(url: string): boolean {
+  if (url === 'about:blank') return true;
+  try {
+    return new URL(url).pathname === BLANK_PATH;
+  } catch {
+    return false;
+  }
+}
 
 /** Blink's names of the editing commands, as `Input.dispatchKeyEvent` takes them. */
 const EDIT_COMMANDS: Record<EditCommand, string> = {
@@ -159,14 +170,18 @@ export class ChromiumWindow implements ShellWindow {
   }
 
   async loadPage(hash?: string): Promise<void> {
-    await this.run(async ({ page }) => {
+    await this.run(async ({ page, session }) => {
       const url = this.host.pageUrl(hash);
+      // A new window starts on the shell's blank start page; were it left in the history, "后退" on the
+      // app's first page would show an empty window. The app's first page takes its place instead.
+      const overStart = isStartPage(page.url());
       this.expectedUrl = url;
       try {
         await page.goto(url, { waitUntil: 'load' });
       } finally {
         this.expectedUrl = null;
       }
+      if (overStart) await session.send('Page.resetNavigationHistory');
     });
   }
 

@@ -77,6 +77,7 @@ async function main(): Promise<void> {
         temp: tmpdir(),
         downloads: join(homedir(), 'Downloads'),
         documents: join(homedir(), 'Documents'),
+        home: homedir(),
       },
       dialogScript: settings.dialogScript,
       env,

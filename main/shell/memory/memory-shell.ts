@@ -303,6 +303,7 @@ export class MemoryShell implements Shell {
         temp: `${root}/temp`,
         downloads: `${root}/downloads`,
         documents: `${root}/documents`,
+        home: `${root}/home`,
       },
       options.version ?? '0.1.0',
     );

@@ -17,7 +17,8 @@ const exportRows: ApiRow[] = [
     method: 'POST',
     path: '/book/export/txt',
     sends: () => ({ bookId: book.bookId }),
-    reads: (data: { content: string }) => expect(data.content).toBe('山海长歌\n\n第1章 第一章\n'),
+    // The seeded chapter's title "第一章" is its own heading already: it is not numbered twice.
+    reads: (data: { content: string }) => expect(data.content).toBe('山海长歌\n\n第一章\n'),
   },
   {
     fn: 'postExportEpub',

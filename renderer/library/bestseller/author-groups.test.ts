@@ -69,4 +69,13 @@ describe('names in the sidebar', () => {
       '帮我拆解一下连载小说《问剑九州》的开篇节...',
     );
   });
+
+  it.each([
+    ['neither a title nor an input', { id: 3, title: '', inputContent: '' }],
+    ['an input of spaces only', { id: 4, inputContent: '   ' }],
+    ['no input field at all', { id: 5 } as unknown as BestsellerListItem],
+    ['an input that is no text', { id: 6, inputContent: null } as unknown as BestsellerListItem],
+  ])('names a chip with %s "未命名分析"', (_name, given) => {
+    expect(chipLabel(given as BestsellerListItem)).toBe('未命名分析');
+  });
 });

@@ -24,9 +24,15 @@ export const platformLabel = (code: string) =>
 
 const CHIP_INPUT_LENGTH = 20;
 
-/** The title, or the start of what the analysis was asked for. */
-export const chipLabel = (item: BestsellerListItem) =>
-  item.title || `${[...item.inputContent].slice(0, CHIP_INPUT_LENGTH).join('')}...`;
+/** A chip's name when an item has neither a title nor what it was asked for (an older record's). */
+export const UNNAMED_CHIP = '未命名分析';
+
+/** The title, or the start of what the analysis was asked for, or UNNAMED_CHIP. */
+export function chipLabel(item: BestsellerListItem): string {
+  if (item.title) return item.title;
+  const input = typeof item.inputContent === 'string' ? item.inputContent.trim() : '';
+  return input ? `${[...input].slice(0, CHIP_INPUT_LENGTH).join('')}...` : UNNAMED_CHIP;
+}
 
 function matches(item: BestsellerListItem, q: string): boolean {
   return [item.title, item.author?.name, item.inputContent].some((text) => text?.toLowerCase().includes(q));

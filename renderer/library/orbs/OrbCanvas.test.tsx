@@ -5,18 +5,39 @@ import { OrbCanvas } from './OrbCanvas';
 
 let canvas: CanvasRecord;
 let frames: FrameRequestCallback[];
+/** The frames asked for and neither run nor cancelled yet, by id. */
+let waiting: Map<number, FrameRequestCallback>;
 let reducedMotion: boolean;
+let focused: boolean;
+let motionListeners: (() => void)[];
+let clock: number;
 
 beforeEach(() => {
   canvas = installFakeCanvas();
   frames = [];
+  waiting = new Map();
   reducedMotion = false;
+  focused = true;
+  motionListeners = [];
+  clock = 0;
   vi.stubGlobal('innerWidth', 1200);
   vi.stubGlobal('innerHeight', 800);
-  vi.spyOn(window, 'requestAnimationFrame').mockImplementation((callback) => frames.push(callback));
-  vi.spyOn(window, 'cancelAnimationFrame').mockImplementation(() => {});
+  vi.spyOn(window, 'requestAnimationFrame').mockImplementation((callback) => {
+    const id = frames.push(callback);
+    waiting.set(id, callback);
+    return id;
+  });
+  vi.spyOn(window, 'cancelAnimationFrame').mockImplementation((id) => void waiting.delete(id));
+  vi.spyOn(document, 'hasFocus').mockImplementation(() => focused);
   vi.spyOn(window, 'matchMedia').mockImplementation(
-    (query) => ({ matches: reducedMotion && query === '(prefers-reduced-motion: reduce)' }) as MediaQueryList,
+    (query) =>
+      ({
+        get matches() {
+          return reducedMotion && query === '(prefers-reduced-motion: reduce)';
+        },
+        addEventListener: (_type: string, listener: () => void) => motionListeners.push(listener),
+        removeEventListener: () => {},
+      }) as unknown as MediaQueryList,
   );
 });
 afterEach(() => {
@@ -24,17 +45,27 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-/** Runs the frame the stage asked for last. */
-const nextFrame = () => act(() => frames[frames.length - 1](performance.now()));
+/** Runs the frame the stage asked for last, `after` milliseconds after the one before. */
+const nextFrame = (after = 40) =>
+  act(() => {
+    const id = frames.length;
+    waiting.delete(id);
+    frames[id - 1]((clock += after));
+  });
+/** How many frames the stage waits for now. */
+const framesAsked = () => waiting.size;
 
 describe('OrbCanvas', () => {
   it('draws ten orbs in one pass over a window-sized canvas under one blur, and moves them every frame', () => {
     const { container } = render(<OrbCanvas />);
     const element = container.querySelector('canvas')!;
     expect(element).toHaveAttribute('aria-hidden', 'true');
-    expect(element.style.filter).toBe('blur(30px)');
-    // The canvas reaches past the window so the blur's faded edge stays out of sight.
-    expect([element.width, element.height, element.style.left]).toEqual([1200 + 180, 800 + 180, '-90px']);
+    // No blur over the whole window for the compositor to redo every frame: the shapes are blurred as drawn.
+    expect(element.style.filter).toBe('');
+    // The canvas reaches past the window so the blur's faded edge stays out of sight, and draws at a
+    // quarter of the window's resolution.
+    expect([element.style.width, element.style.height, element.style.left]).toEqual(['1380px', '980px', '-90px']);
+    expect([element.width, element.height]).toEqual([345, 245]);
     expect(frames).toHaveLength(1);
     nextFrame();
     nextFrame();
@@ -56,6 +87,43 @@ describe('OrbCanvas', () => {
     expect(frames).toHaveLength(0);
     expect(canvas.passes).toHaveLength(1);
     expect(canvas.passes[0]).toHaveLength(10);
+  });
+
+  it('draws at most 30 frames a second, whatever the display’s rate', () => {
+    render(<OrbCanvas />);
+    for (let i = 0; i < 60; i++) nextFrame(1000 / 60);
+    expect(canvas.passes.length).toBeGreaterThanOrEqual(29);
+    expect(canvas.passes.length).toBeLessThanOrEqual(30);
+  });
+
+  it('draws nothing while its window has no focus or is hidden, and goes on when it is watched again', () => {
+    focused = false;
+    render(<OrbCanvas />);
+    expect(framesAsked()).toBe(0);
+    focused = true;
+    act(() => void window.dispatchEvent(new Event('focus')));
+    expect(framesAsked()).toBe(1);
+    nextFrame();
+    expect(canvas.passes).toHaveLength(1);
+
+    focused = false;
+    act(() => void window.dispatchEvent(new Event('blur')));
+    expect(framesAsked()).toBe(0);
+    focused = true;
+    act(() => void window.dispatchEvent(new Event('focus')));
+    vi.spyOn(document, 'visibilityState', 'get').mockReturnValue('hidden');
+    act(() => void document.dispatchEvent(new Event('visibilitychange')));
+    expect(framesAsked()).toBe(0);
+  });
+
+  it('stops when the system starts asking for reduced motion while the window is open', () => {
+    render(<OrbCanvas />);
+    nextFrame();
+    expect(framesAsked()).toBe(1);
+    reducedMotion = true;
+    act(() => motionListeners.forEach((listener) => listener()));
+    expect(framesAsked()).toBe(0);
+    expect(canvas.passes).toHaveLength(1);
   });
 
   it('on unmount stops the frames, lets go of every resize listener and frees the canvas', () => {

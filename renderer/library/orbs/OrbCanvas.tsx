@@ -1,6 +1,7 @@
 // The library's background: ten blurred orbs drifting over the page's own
 // background and under its content. New colours on every mount; under
-// reduced motion they are drawn once and stand still.
+// reduced motion (also when the system starts asking for it while the window
+// is open) they are drawn once and stand still.
 import { useEffect, useRef } from 'react';
 import { Orb } from './orb';
 import { OrbPalette } from './orb-palette';
@@ -9,8 +10,6 @@ import './orb-canvas.css';
 
 const ORB_COUNT = 10;
 const BLUR = 30;
-
-const prefersReducedMotion = () => window.matchMedia('(prefers-reduced-motion: reduce)').matches;
 
 export function OrbCanvas() {
   const canvasRef = useRef<HTMLCanvasElement>(null);
@@ -29,13 +28,19 @@ export function OrbCanvas() {
         orb.render();
       }
     };
-    if (prefersReducedMotion()) {
+    const reducedMotion = window.matchMedia('(prefers-reduced-motion: reduce)');
+    const followMotion = () => {
+      if (reducedMotion.matches) stage.removeTicker(step);
+      else stage.addTicker(step);
+    };
+    if (reducedMotion.matches) {
       step();
       stage.draw();
-    } else {
-      stage.addTicker(step);
     }
+    followMotion();
+    reducedMotion.addEventListener?.('change', followMotion);
     return () => {
+      reducedMotion.removeEventListener?.('change', followMotion);
       stage.removeTicker(step);
       for (const orb of orbs) orb.destroy();
       orbs.length = 0;

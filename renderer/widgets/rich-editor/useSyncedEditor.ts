@@ -13,6 +13,12 @@ import { createChangeReporter } from './change-reporter';
 
 export interface SyncedEditorOptions {
   value: string;
+  /**
+   * Which document the value is the text of (a chapter's id). Another key is another document: its value
+   * is put in place even when it reads the same as the one before (two empty chapters), so the text of the
+   * last document never stays on show, nor is saved, under the next one's name.
+   */
+  documentKey?: string | number;
   editable?: boolean;
   /** Called once: the kit reconfigures the whole editor whenever its options differ. */
   extensions: () => AnyExtension[];
@@ -33,6 +39,7 @@ export interface SyncedEditorOptions {
 
 export function useSyncedEditor({
   value,
+  documentKey,
   editable = true,
   extensions: givenExtensions,
   contentType = 'html',
@@ -90,8 +97,26 @@ export function useSyncedEditor({
     },
   });
 
+  // The document shown: its key, and whether the editor has shown any yet.
+  const shownKey = useRef(documentKey);
+
   useEffect(() => {
     if (!editor || editor.isDestroyed) return;
+    const switched = shownKey.current !== documentKey;
+    shownKey.current = documentKey;
+    if (switched) {
+      // The edit waiting for the document left behind goes to its own handler; the next one starts afresh.
+      reporter.flush();
+      lastReported.current = value;
+      pendingValue.current = null;
+      composedMeanwhile.current = false;
+      if (editor.view.composing) {
+        pendingValue.current = value;
+        return;
+      }
+      rules.current.replace(editor, value);
+      return;
+    }
     if (value === rules.current.serialize(editor)) {
       pendingValue.current = null;
       composedMeanwhile.current = false;
@@ -109,7 +134,7 @@ export function useSyncedEditor({
       return;
     }
     rules.current.replace(editor, value);
-  }, [editor, value, reporter]);
+  }, [editor, value, documentKey, reporter]);
 
   useEffect(() => {
     if (!editor) return;

@@ -200,7 +200,7 @@ describe('the versions of the open act', () => {
 });
 
 describe('saving an act', () => {
-  it('saves an edit with one "manual" version, and a second press without edits writes none', async () => {
+  it('saves an edit with one "manual" version, and a second press without edits writes another, sending nothing', async () => {
     const { acts } = await openBook();
     const reports = show({ onSaveStatusChange: vi.fn(), onSaveTimeChange: vi.fn() });
     typeAtEnd(await shownEditor(), '第一处修改');
@@ -221,25 +221,29 @@ describe('saving an act', () => {
     await until(() => freshToasts().filter((text) => text === '保存成功').length === 2, 'the second save');
     await settle();
     expect(patches(acts[0].id)).toHaveLength(1);
-    expect(versions()).toHaveLength(1);
-    // Folding the saved act leaves nothing new to keep either.
+    await until(() => versions().length === 2, 'the second manual version');
+    expect(versions()[1]).toMatchObject({ change_type: 'manual', content: saved });
+    // Folding the saved act leaves nothing new to keep.
     fireEvent.click(header(0));
     await settle();
-    expect(versions()).toHaveLength(1);
+    expect(versions()).toHaveLength(2);
   });
 
-  it('writes no version for the text the act was loaded with, nor for an empty act', async () => {
+  it('keeps the text the act was loaded with as a "manual" version on "保存", and none of an empty act', async () => {
     const { acts } = await openBook();
     show();
     const editor = await shownEditor();
     fireEvent.click(screen.getByRole('button', { name: /保存/ }));
     await until(() => freshToasts().includes('保存成功'), 'the unedited save');
+    await until(() => versions().length === 1, 'the manual version of the loaded text');
+    expect(versions()[0]).toMatchObject({ change_type: 'manual', content: acts[0].content });
+    expect(patches(acts[0].id)).toHaveLength(0);
     act(() => void editor.commands.clearContent(true));
     fireEvent.click(screen.getByRole('button', { name: /保存/ }));
     await until(() => patches(acts[0].id).length === 1, 'the save of the emptied act');
     expect(patches(acts[0].id)[0].body).toEqual({ content: '' });
     await settle();
-    expect(versions()).toEqual([]);
+    expect(versions()).toHaveLength(1);
   });
 
   it('keeps the act unsaved and says so when the save fails', async () => {
@@ -349,7 +353,7 @@ describe('adding and renaming acts', () => {
 });
 
 describe('restoring a version', () => {
-  const keepAll = { isBaseline: () => false, rebase: () => {} };
+  const keepAll = { rebase: () => {} };
 
   it('writes a version without its own act into the open act, keeping the text before as a version', async () => {
     const { bookId, acts } = await openBook();

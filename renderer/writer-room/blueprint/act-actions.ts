@@ -36,9 +36,9 @@ function actVersion(bookId: BackendId, act: BlueprintAct, changeType: 'manual' |
 
 /**
  * Saves the act as the store holds it (the editor has reported its last edit).
- * Its "manual" version is sent first and not awaited; a text equal to the
- * act's newest version (the baseline) adds none, so habitual presses never
- * push older versions out of the host's newest 20.
+ * Its "manual" version is sent first and not awaited, on every press, also of
+ * an act without edits: the author pressed "保存" to keep this text. An empty
+ * act has nothing to keep.
  */
 export async function saveAct(
   bookId: BackendId | null | undefined,
@@ -49,7 +49,7 @@ export async function saveAct(
   const act = findAct(actId);
   if (!act || !hasId(bookId)) return;
   const text = act.content ?? '';
-  if (text && !versions.isBaseline(act.id, text)) {
+  if (text) {
     actVersion(bookId, { ...act, content: text }, 'manual').catch((error: unknown) =>
       console.error('[HistoryTracker] Failed to save history:', logged(error)),
     );

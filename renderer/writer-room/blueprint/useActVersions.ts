@@ -1,7 +1,7 @@
 // The versions of the open act. Nothing is taken while the author types: the
 // act's baseline is its text when it opens, and leaving it (opening another
 // act, or folding it) takes one forced "auto" version when the text differs
-// from that baseline. The manual save reads and moves the baseline here.
+// from that baseline. The manual save moves the baseline here.
 import { useEffect, useMemo, useRef } from 'react';
 import type { BlueprintAct } from '../../../common/records/book';
 import type { BackendId } from '../../../common/records/shared';
@@ -10,8 +10,6 @@ import { HistoryTracker } from '../history/history-tracker';
 import { actHistoryTitle } from './act-labels';
 
 export interface ActVersions {
-  /** Whether `text` is the newest version of the act the tracker follows: a manual save of it adds nothing. */
-  isBaseline(actId: BackendId, text: string): boolean;
   /** `text` becomes the act's baseline (it was just saved or restored). */
   rebase(actId: BackendId, text: string): void;
 }
@@ -67,7 +65,6 @@ export function useActVersions(
   return useMemo(() => {
     const follows = (actId: BackendId) => tracker.current !== null && tracker.current.targetId === String(actId);
     return {
-      isBaseline: (actId, text) => follows(actId) && tracker.current?.lastSnapshot?.content === text,
       rebase: (actId, text) => {
         if (follows(actId)) tracker.current?.initSnapshot(text);
       },

@@ -16,6 +16,8 @@ export interface CatalogToolsProps {
   visible: ToolVisibility;
   goldenTooltip: string;
   goldenDisabled: boolean;
+  /** "AI 推荐下一章" is busy while its suggestion loads. */
+  nextChapterLoading: boolean;
   onGolden(): void;
   onBatch(): void;
   onNextChapter(): void;
@@ -25,10 +27,27 @@ export interface CatalogToolsProps {
   onAddChapter(): void;
 }
 
-function Tool({ tip, icon, disabled, onClick }: { tip: string; icon: ReactNode; disabled?: boolean; onClick(): void }) {
+interface ToolProps {
+  tip: string;
+  icon: ReactNode;
+  disabled?: boolean;
+  loading?: boolean;
+  onClick(): void;
+}
+
+function Tool({ tip, icon, disabled, loading = false, onClick }: ToolProps) {
   return (
     <Tooltip title={tip}>
-      <Button type="text" size="small" icon={icon} aria-label={tip} disabled={disabled} onClick={onClick} />
+      <Button
+        type="text"
+        size="small"
+        icon={icon}
+        aria-label={tip}
+        aria-busy={loading}
+        disabled={disabled}
+        loading={loading}
+        onClick={onClick}
+      />
     </Tooltip>
   );
 }
@@ -46,7 +65,14 @@ export function CatalogTools(props: CatalogToolsProps) {
         />
       )}
       <Tool tip="批量生成" icon={<ThunderboltOutlined />} onClick={props.onBatch} />
-      {visible.nextChapter && <Tool tip="AI 推荐下一章" icon={<BulbOutlined />} onClick={props.onNextChapter} />}
+      {visible.nextChapter && (
+        <Tool
+          tip="AI 推荐下一章"
+          icon={<BulbOutlined />}
+          loading={props.nextChapterLoading}
+          onClick={props.onNextChapter}
+        />
+      )}
       <Tool tip="字数统计" icon={<BarChartOutlined />} onClick={props.onWordStats} />
       {visible.scrollToLatest && (
         <Tool tip="滚到最新章" icon={<VerticalAlignBottomOutlined />} onClick={props.onScrollToLatest} />

@@ -2,17 +2,27 @@
 // author picks as the writing page does: volumes and chapters created,
 // renamed and deleted, and where the open item goes after each delete.
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { BookHealthReport } from '../../../common/records/health';
 import { getCatalogList } from '../../core/api/catalogApi';
+import type { NextChapterSuggestion } from '../../../common/records/chapter';
+import * as chapterApi from '../../core/api/chapterApi';
 import { postChapterCreate } from '../../core/api/chapterApi';
 import { bookHealthStore } from '../../core/stores/book-health-store';
 import { bookRoomStore } from '../../core/stores/book-room-store';
 import { type SeededBook, seedBook, useRecordedBackend } from '../../testing/local-backend';
+import { deferred } from '../../testing/deferred';
 import { renderInKit } from '../../testing/render-in-kit';
 import { trackToasts } from '../../testing/toasts';
 import { observer } from 'mobx-react-lite';
 import { ChapterCatalogAside, type CatalogPick } from './ChapterCatalogAside';
+
+// The suggestion is held back where a case needs it loading; otherwise it goes to the backend.
+vi.mock('../../core/api/chapterApi', async (importOriginal) => {
+  const real = await importOriginal<typeof chapterApi>();
+  return { ...real, postChapterSuggestNextChapter: vi.fn(real.postChapterSuggestNextChapter) };
+});
+const suggestNext = vi.mocked(chapterApi.postChapterSuggestNextChapter);
 
 // The page's clients reach a real backend here: the rules under test are what it stores.
 const wire = useRecordedBackend();
@@ -143,5 +153,20 @@ describe('ChapterCatalogAside', () => {
     expect(warning).toHaveTextContent('已存在章节1「开端」、2「风起」，生成前请先删除已有章节');
     fireEvent.click(within(warning).getByRole('button', { name: '知道了' }));
     await waitFor(() => expect(screen.queryByRole('dialog', { name: '生成黄金三章' })).toBeNull());
+  });
+
+  it('shows "AI 推荐下一章" busy while its suggestion loads', async () => {
+    const { id } = await postChapterCreate({ bookId: book.bookId, title: '序章' });
+    const held = deferred<NextChapterSuggestion>();
+    suggestNext.mockReturnValueOnce(held.promise);
+    renderInKit(<EditorPage />);
+    pick({ type: 'chapter', id });
+    const button = () => screen.getByRole('button', { name: 'AI 推荐下一章' });
+    await waitFor(() => expect(button()).toHaveAttribute('aria-busy', 'false'));
+    fireEvent.click(button());
+    await waitFor(() => expect(button()).toHaveAttribute('aria-busy', 'true'));
+    expect(button()).toHaveClass('ant-btn-loading');
+    held.resolve({ analysis: { summary: '', suggestions: [] } } as unknown as NextChapterSuggestion);
+    await waitFor(() => expect(button()).toHaveAttribute('aria-busy', 'false'));
   });
 });

@@ -51,6 +51,7 @@ export const ChapterCatalogAside = observer(function ChapterCatalogAside({
   const [article, openArticle, hideArticle] = useRecordDialog<ArticleFormData>({});
   const [catalog, openCatalog, hideCatalog] = useRecordDialog<CatalogFormData>({});
   const [overlay, setOverlay] = useState<Overlay>(null);
+  const [suggesting, setSuggesting] = useState(false);
   const treeBox = useRef<HTMLDivElement>(null);
   const treeHeight = useBoxHeight(treeBox);
   const tree = useRef<SimpleTreeHandle<RoomCatalogNode>>(null);
@@ -115,6 +116,7 @@ export const ChapterCatalogAside = observer(function ChapterCatalogAside({
           visible={visible}
           goldenTooltip={goldenTooltip(shortcomings)}
           goldenDisabled={shortcomings.length > 0}
+          nextChapterLoading={suggesting}
           onGolden={golden}
           onBatch={() => setOverlay('batch')}
           onNextChapter={() => setOverlay('nextChapter')}
@@ -179,6 +181,7 @@ export const ChapterCatalogAside = observer(function ChapterCatalogAside({
         chapterCount={chapters.length}
         chapterWordCount={bookRoomStore.bookInfo?.attributes?.chapterWordCount}
         onUseGeneratedContent={onUseGeneratedContent}
+        onLoadingChange={setSuggesting}
       />
       <ChapterWordStatsModal open={overlay === 'wordStats'} onClose={() => setOverlay(null)} />
       {bookId !== null && bookId !== '' && (

@@ -59,6 +59,25 @@ describe('the chapter value', () => {
     expect(onChange.mock.calls).toEqual([['<p>甲章续写</p>', '甲章续写']]);
   });
 
+  it.each([
+    ['two empty chapters', '', '<p></p>'],
+    ['two chapters of the same text', '<p>同一段</p>', '<p>同一段</p>'],
+  ])('shows the next chapter afresh when the two are %s', async (_name, text, shownHtml) => {
+    const toA = vi.fn();
+    const toB = vi.fn();
+    const { editor, rerender } = await shown({ value: text, chapterId: 'a', onChange: toA });
+    typeAtEnd(editor, '只属于甲章');
+    rerender({ value: text, chapterId: 'b', onChange: toB });
+    expect(editor.getHTML()).toBe(shownHtml);
+    expect(editor.can().undo()).toBe(false);
+    // The typing went to chapter A alone: B was neither shown it nor told of it.
+    expect(toA).toHaveBeenCalledTimes(1);
+    expect(toA.mock.calls[0][1]).toContain('只属于甲章');
+    typeAtEnd(editor, '乙');
+    act(() => void editor.view.dom.dispatchEvent(new FocusEvent('blur')));
+    expect(toB.mock.calls.at(-1)?.[1]).toBe(`${text.replace(/<[^>]+>/g, '')}乙`);
+  });
+
   it('keeps the undo history when given the same HTML again', async () => {
     const onChange = vi.fn();
     const { editor, rerender } = await shown({ value: '<p>原文</p>', chapterId: 'a', onChange });
@@ -79,6 +98,16 @@ describe('the chapter value', () => {
     rerender({ value: '<p>乙</p>', chapterId: 'b', onChange: toB });
     expect(toA.mock.calls).toEqual([['<p>甲一</p>', '甲一']]);
     expect(toB).not.toHaveBeenCalled();
+  });
+
+  it('opens another chapter at its top, wherever the one before was scrolled to', async () => {
+    const { rerender } = await shown({ value: '<p>甲章</p>', chapterId: 'a' });
+    const scroller = document.querySelector('.chapter-editor-scroll') as HTMLElement;
+    scroller.scrollTop = 4000;
+    rerender({ value: '<p>甲章</p>', chapterId: 'a' });
+    expect(scroller.scrollTop).toBe(4000);
+    rerender({ value: '<p>乙章</p>', chapterId: 'b' });
+    expect(scroller.scrollTop).toBe(0);
   });
 
   it('hands the plain text with one line break between blocks', async () => {

@@ -5,7 +5,7 @@
 // outside is shown without a change event and with a fresh undo history.
 import type { Editor } from '@tiptap/core';
 import { EditorContent } from '@tiptap/react';
-import { type CSSProperties, type Ref, useCallback, useImperativeHandle, useState } from 'react';
+import { type CSSProperties, type Ref, useCallback, useEffect, useImperativeHandle, useRef, useState } from 'react';
 import type { BackendId } from '../../../common/records/shared';
 import { ChapterSetupsModal } from '../../room-kit/story-widgets/ChapterSetupsModal';
 import { useSyncedEditor } from '../../widgets/rich-editor/useSyncedEditor';
@@ -63,6 +63,7 @@ export function ChapterEditor({
   const [searchVisible, setSearchVisible] = useState(false);
   const { editor, flushChange } = useSyncedEditor({
     value,
+    documentKey: chapterId,
     extensions: () => chapterEditorExtensions(placeholder),
     contentType: 'html',
     serialize,
@@ -70,6 +71,12 @@ export function ChapterEditor({
     onChange: onChange && ((html, current) => onChange(html, chapterPlainText(current))),
   });
   useImperativeHandle(ref, () => ({ flush: flushChange }), [flushChange]);
+  // The text area stays while chapters change in it: another chapter opens at its top, not where the one
+  // before was scrolled to (often its end).
+  const scroller = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    if (scroller.current) scroller.current.scrollTop = 0;
+  }, [chapterId]);
   const panels = useChapterPanels({ bookId, chapterId, chapterNumber, editor });
 
   const showSearch = useCallback(() => setSearchVisible(true), []);
@@ -96,7 +103,7 @@ export function ChapterEditor({
         auditLoading={audit.running}
       />
       <EditorSearchBar editor={editor} visible={searchVisible} onClose={hideSearch} />
-      <div className="chapter-editor-scroll">
+      <div className="chapter-editor-scroll" ref={scroller}>
         {/* Marked so that the room leaves Ctrl/Cmd+F to this editor while the focus is in the text. */}
         <EditorContent
           editor={editor}

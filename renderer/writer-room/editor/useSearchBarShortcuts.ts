@@ -3,14 +3,14 @@
 // and Escape closes it, for as long as the editor is mounted.
 import { useEffect, useRef } from 'react';
 import { onNotification } from '../../core/bridge';
+import { isFindKey } from '../search-key';
 
 export function useSearchBarShortcuts(visible: boolean, show: () => void, hide: () => void): void {
   const current = useRef({ visible, show, hide });
   current.current = { visible, show, hide };
   useEffect(() => {
     const onKeyDown = (event: KeyboardEvent) => {
-      // Lower-case "f" only: Ctrl+Shift+F gives "F" and belongs to no one here.
-      if ((event.ctrlKey || event.metaKey) && event.key === 'f') {
+      if (isFindKey(event)) {
         event.preventDefault();
         current.current.show();
       } else if (event.key === 'Escape' && current.current.visible) {

@@ -148,7 +148,7 @@ describe('the EPUB package', () => {
     expect(cover.body.className).toBe('cover-page');
     expect(texts(cover, 'h1.cover-title')).toEqual(['长夜行']);
     expect(texts(cover, 'p.cover-desc')).toEqual(paragraphs);
-    expect(texts(cover, 'p.cover-author')).toEqual(['作者：Inkforge']);
+    expect(texts(cover, 'p.cover-author')).toEqual(['作者：笔阁']);
     const opf = xml(epub.text('OEBPS/content.opf'));
     expect(opf.getElementsByTagName('dc:description')).toHaveLength(hasDescription ? 1 : 0);
   });
@@ -179,6 +179,7 @@ describe('the cover picture', () => {
   it.each([
     ['a PNG', 'image/png', 'cover.png', 'image/png'],
     ['a WebP', 'image/webp', 'cover.webp', 'image/webp'],
+    ['a GIF', 'image/gif', 'cover.gif', 'image/gif'],
     ['"image/jpg"', 'image/jpg', 'cover.jpg', 'image/jpeg'],
     ['a type that is no image type', 'application/octet-stream', 'cover.jpg', 'image/jpeg'],
   ])('answered by the host as %s', async (_name, mime, fileName, mediaType) => {
@@ -215,6 +216,40 @@ describe('the cover picture', () => {
     expect(invoke).not.toHaveBeenCalled();
     expect(coverItem(epub)).toEqual(['cover.svg', 'image/svg+xml', 'cover-image']);
     expect(epub.text('OEBPS/cover.svg')).toBe(svg);
+  });
+
+  it('draws a picture of a type outside the core EPUB types (BMP) into a PNG', async () => {
+    const BMP_BYTES = new Uint8Array([0x42, 0x4d, 7, 8, 9]);
+    invoke.mockResolvedValue(hostImage(BMP_BYTES, 'image/bmp'));
+    const decoded: Blob[] = [];
+    vi.stubGlobal('createImageBitmap', async (blob: Blob) => {
+      decoded.push(blob);
+      return { width: 3, height: 4, close() {} };
+    });
+    const drawn: unknown[] = [];
+    vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockImplementation(
+      () => ({ drawImage: (...args: unknown[]) => drawn.push(args) }) as unknown as CanvasRenderingContext2D,
+    );
+    vi.spyOn(HTMLCanvasElement.prototype, 'toBlob').mockImplementation(function (this: HTMLCanvasElement, done, type) {
+      done(type === 'image/png' && this.width === 3 && this.height === 4 ? new Blob([PNG_BYTES]) : null);
+    });
+    try {
+      const epub = await epubOf({ coverUrl: 'https://img.example/c.bmp' });
+      expect(decoded.map((blob) => blob.type)).toEqual(['image/bmp']);
+      expect(drawn).toHaveLength(1);
+      expect(coverItem(epub)).toEqual(['cover.png', 'image/png', 'cover-image']);
+      expect(epub.bytes('OEBPS/cover.png')).toEqual(PNG_BYTES);
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+
+  it('builds the book without a cover picture when a BMP cannot be drawn', async () => {
+    invoke.mockResolvedValue(hostImage(new Uint8Array([0x42, 0x4d]), 'image/bmp'));
+    // jsdom decodes no picture: the page cannot draw it.
+    const epub = await epubOf({ coverUrl: 'https://img.example/c.bmp' });
+    expect(coverItem(epub)).toBeNull();
+    expect(epub.names.filter((name) => name.includes('cover'))).toEqual(['OEBPS/cover.xhtml']);
   });
 
   it.each([

@@ -19,7 +19,8 @@ import {
 import { imageExtFromMime, padNumber } from './epub-text';
 
 export const EPUB_MIME = 'application/epub+zip';
-export const DEFAULT_AUTHOR = 'Inkforge';
+// A book whose author has no pen name is signed with the app's name.
+export const DEFAULT_AUTHOR = '笔阁';
 const UNTITLED = '未命名';
 
 export interface BuildEpubInput {

@@ -78,7 +78,8 @@ describe('the suggestion drawer', () => {
     expect(suggest).toHaveBeenCalledTimes(1);
     expect(suggest.mock.calls[0][0]).toEqual({ bookId, nextChapterNumber: 8 });
     const card = await firstCard();
-    expect(card.textContent).toMatch(/^建议 1: 第8章 /);
+    // The idea's title is its matter alone: the catalogue and the exports number the chapter.
+    expect(card.textContent).toMatch(/^建议 1: 暗流涌动核心主题/);
     for (const label of ['核心主题:', '叙事目标:', '本章范围:', '关键剧情点:', '建议出场人物:']) {
       expect(within(card).getByText(label)).toBeTruthy();
     }

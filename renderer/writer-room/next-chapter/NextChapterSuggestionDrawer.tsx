@@ -16,6 +16,8 @@ export interface NextChapterSuggestionDrawerProps {
   /** The book's own chapter length range, when it chose one. */
   chapterWordCount?: readonly [number | null, number | null] | null;
   onUseGeneratedContent?: (chapter: GeneratedChapter) => void;
+  /** Told whenever the suggestion starts or stops loading, for the button that asked for it. */
+  onLoadingChange?: (loading: boolean) => void;
 }
 
 export function NextChapterSuggestionDrawer({
@@ -25,6 +27,7 @@ export function NextChapterSuggestionDrawer({
   chapterCount,
   chapterWordCount,
   onUseGeneratedContent,
+  onLoadingChange,
 }: NextChapterSuggestionDrawerProps) {
   const nextChapterNumber = chapterCount + 1;
   const next = useNextChapter({
@@ -45,11 +48,15 @@ export function NextChapterSuggestionDrawer({
     wasOpen.current = open;
   });
 
+  const { suggestion, generation } = next;
+  const reportLoading = useRef(onLoadingChange);
+  reportLoading.current = onLoadingChange;
+  useEffect(() => reportLoading.current?.(suggestion.loading), [suggestion.loading]);
+
   const close = () => {
     next.closeSuggestion();
     onClose();
   };
-  const { suggestion, generation } = next;
   return (
     <>
       <SuggestionDrawerView

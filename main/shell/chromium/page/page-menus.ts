@@ -153,6 +153,8 @@ export function installPageMenus(isMac: boolean, onClick: (itemId: number) => vo
   window.addEventListener(
     'keydown',
     (event) => {
+      // Keys typed into the shell's own box are its own.
+      if ((event.target as Element | null)?.closest?.('.penloft-dialog')) return;
       const item = findAccelerated(barItems, event);
       if (!item) return;
       event.preventDefault();
@@ -205,21 +207,45 @@ export function installPageMenus(isMac: boolean, onClick: (itemId: number) => vo
     return element;
   }
 
-  /** The shell's own modal box over the page: a heading, its rows and its buttons. */
+  let dialogCount = 0;
+  /**
+   * The shell's own modal box over the page: a heading, its rows and its buttons. It is drawn outside the
+   * page's own tree, often while a dialog of the page is open; that dialog keeps the focus inside itself by
+   * watching focus and Tab keys at the window. So no focus or key event of the box travels past it: the page
+   * never learns that the focus left its dialog, and the author's typing and Tab stay in the box.
+   */
   function dialog(heading: string, rows: HTMLElement[], buttons: HTMLButtonElement[]) {
     ensureStyle();
     const overlay = document.createElement('div');
     overlay.className = 'penloft-dialog';
     overlay.setAttribute('role', 'dialog');
+    overlay.setAttribute('aria-modal', 'true');
     const form = document.createElement('form');
     const title = document.createElement('div');
     title.className = 'penloft-dialog-title';
+    title.id = `penloft-dialog-title-${++dialogCount}`;
     title.textContent = heading;
+    overlay.setAttribute('aria-labelledby', title.id);
     const bar = document.createElement('div');
     bar.className = 'penloft-dialog-buttons';
     bar.append(...buttons);
     form.append(title, ...rows, bar);
     overlay.appendChild(form);
+    const focusable = () => [...form.querySelectorAll<HTMLElement>('input, button')];
+    const keep = (event: Event) => event.stopPropagation();
+    for (const type of ['focusin', 'focusout', 'keyup', 'keypress', 'input', 'beforeinput', 'compositionend']) {
+      overlay.addEventListener(type, keep);
+    }
+    overlay.addEventListener('keydown', (event) => {
+      event.stopPropagation();
+      if (event.key !== 'Tab') return;
+      // Tab goes round the box's own fields.
+      const list = focusable();
+      const at = list.indexOf(document.activeElement as HTMLElement);
+      const next = list[(at + (event.shiftKey ? list.length - 1 : 1) + list.length) % list.length];
+      event.preventDefault();
+      next?.focus();
+    });
     document.body.appendChild(overlay);
     return { form, close: () => overlay.remove() };
   }
@@ -229,6 +255,7 @@ export function installPageMenus(isMac: boolean, onClick: (itemId: number) => vo
       whenBody(() => {
         const input = document.createElement('input');
         input.value = defaultPath;
+        input.setAttribute('aria-label', title);
         const cancel = button('取消', 'button');
         const { form, close } = dialog(title, [input], [cancel, button('确定', 'submit')]);
         const finish = (answer: string | null) => {
@@ -240,6 +267,9 @@ export function installPageMenus(isMac: boolean, onClick: (itemId: number) => vo
           finish(input.value.trim() || null);
         });
         cancel.addEventListener('click', () => finish(null));
+        form.addEventListener('keydown', (event) => {
+          if (event.key === 'Escape') finish(null);
+        });
         input.focus();
       });
     });
