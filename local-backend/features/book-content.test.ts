@@ -302,14 +302,15 @@ describe('characters', () => {
   });
 
   test.each([
-    ['an unknown type', { type: 'villain' }],
-    ['aliases that are not texts', { aliases: [1, 2] }],
-    ['another book’s id on the AI apply path', { bookId: 999 }],
+    ['an unknown type', () => ({ type: 'villain' })],
+    ['aliases that are not texts', () => ({ aliases: [1, 2] })],
+    ['another of the author’s books on the AI apply path', (otherBookId: number) => ({ bookId: otherBookId })],
   ])('an update with %s is refused and the character stays', async (_name, change) => {
     const { characterId } = await seedBook();
+    const other = await data<{ id: number }>('/book/create', { title: '另一本书' });
     const reply = await t.api('/character/update', {
       token: alice.token,
-      body: { id: characterId, title: '改', ...change },
+      body: { id: characterId, title: '改', ...change(other.id) },
     });
     expect(reply.status).toBe(400);
     expect(await data(`/character/info?id=${characterId}`)).toMatchObject({ title: '苏晚', type: 'supporting' });

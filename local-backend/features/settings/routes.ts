@@ -6,8 +6,6 @@ import type { SettingCategory, SettingNode } from '../../../common/records/setti
 import type { BackendContext } from '../../context.js';
 import { badRequest, conflict, ok } from '../../envelope.js';
 import { OUTLINE_MAX, TITLE_MAX } from '../../limits.js';
-import { owned } from '../../ownership.js';
-import type { UserRow } from '../../rows.js';
 import { composeText } from '../../scripted-ai.js';
 import type { Serve } from '../../serve.js';
 import { nextSort } from '../../siblings.js';
@@ -89,13 +87,9 @@ export function settingRoutes(serve: Serve, ctx: BackendContext): void {
       .map((row) => row.title),
   }));
 
-  /** A parent must be a top-level folder of the same book: the tree has two levels. */
-  function checkParent(user: UserRow, bookId: number, parentId: number | null): void {
-    if (parentId === null) return;
-    const parent = owned(ctx.db, user, settingKind, parentId).row;
-    if (parent.book_id !== bookId || parent.type !== 'folder' || parent.parent_id !== null) {
-      throw badRequest('所属文件夹无效');
-    }
+  /** A parent must be a top-level folder (its book is checked by the declaration): the tree has two levels. */
+  function checkParent(parent: SettingRow | null): void {
+    if (parent && (parent.type !== 'folder' || parent.parent_id !== null)) throw badRequest('所属文件夹无效');
   }
 
   function insertSetting(
@@ -136,14 +130,15 @@ export function settingRoutes(serve: Serve, ctx: BackendContext): void {
 
   serve(settingEndpoints.categories, () => ok(SETTING_CATEGORIES));
 
-  serve(settingEndpoints.create, ({ user, book, fields: body }) => {
+  serve(settingEndpoints.create, (call) => {
+    const { book, fields: body } = call;
     const bookId = book.id;
     const parentId = optionalId(body, 'parentId');
     // A new folder sends no type: entries are the ones placed in a folder or named "file".
     const type = optionalText(body, 'type', 'type', 10) || (parentId === null ? 'folder' : 'file');
     if (type !== 'folder' && type !== 'file') throw badRequest('参数 type 的取值无效');
     if (type === 'folder' && parentId !== null) throw badRequest('文件夹不能放在文件夹内');
-    checkParent(user, bookId, parentId);
+    checkParent(call.optionalRecord(settingKind, 'parentId'));
     const id = insertSetting(bookId, {
       title: requireText(body, 'title', 'title', TITLE_MAX).trim(),
       content: optionalText(body, 'content', 'content', OUTLINE_MAX) ?? '',
@@ -156,14 +151,14 @@ export function settingRoutes(serve: Serve, ctx: BackendContext): void {
   });
 
   serve(settingEndpoints.update, (call) => {
-    const { user, fields: body } = call;
+    const { fields: body } = call;
     const row = call.record(settingKind);
     const title = body.title === undefined ? row.title : requireText(body, 'title', 'title', TITLE_MAX).trim();
     const content = optionalText(body, 'content', 'content', OUTLINE_MAX) ?? row.content;
     const parentId = 'parentId' in body ? optionalId(body, 'parentId') : row.parent_id;
     if (parentId !== row.parent_id) {
       if (row.type === 'folder') throw badRequest('文件夹不能移动到文件夹内');
-      checkParent(user, row.book_id, parentId);
+      checkParent(call.optionalRecord(settingKind, 'parentId'));
     }
     const categories = categoryFields(body);
     sql
