@@ -3,9 +3,9 @@
 // and restores against the local backend the test started: the channel
 // checks, the files on disk, the progress steps and the restore's refusals
 // are the ones the app has. The folder dialog answers what the test scripts.
-// eslint-disable-next-line no-restricted-imports -- tests only: the page's calls against the host's real backup module
+// eslint-disable-next-line penloft/boundaries -- tests only: the page's calls against the host's real backup module
 import { createTestBackupHost, damageBackupFile, type TestBackupHost } from '../../main/testing/backup-host';
-// eslint-disable-next-line no-restricted-imports -- tests only: the real bridge over the in-memory shell
+// eslint-disable-next-line penloft/boundaries -- tests only: the real bridge over the in-memory shell
 import { connectMemoryBridge } from '../../main/shell/memory/memory-bridge';
 import type { BackupResult } from '../../common/channels';
 import { sessionToken, getStoredUserInfo } from '../core/auth/session';
