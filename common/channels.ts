@@ -10,6 +10,7 @@ import type {
   Id,
   SoloChatRow,
 } from './records.js';
+import type { BlockCounts, BlockType } from './backup-blocks.js';
 
 type Optional<T, K extends keyof T> = Omit<T, K> & Partial<Pick<T, K>>;
 
@@ -97,7 +98,7 @@ export interface BackupPreview {
   bookTitle: string;
   bookId: string;
   userId: string;
-  blockCounts: Record<string, number>;
+  blockCounts: BlockCounts;
   integrityOk: boolean;
   formatVersion: string;
   backupType: string;
@@ -220,7 +221,7 @@ export interface RequestChannels {
   'backup:list': { arg: { bookId?: Id } | void; reply: BackupFileEntry[] };
   'backup:preview': { arg: { filePath: string }; reply: BackupPreview };
   'backup:restore': {
-    arg: { filePath: string; userId: Id; token: string; modules?: string[] };
+    arg: { filePath: string; userId: Id; token: string; modules?: BlockType[] };
     reply: RestoreResult;
   };
   'backup:delete': { arg: { filePath: string }; reply: BackupOutcome };

@@ -8,7 +8,8 @@ import type { ChannelRegistry } from '../channels/registry.js';
 import type { Shell, ShellWindow } from '../shell/port.js';
 import { messageOf, type BackupLog } from '../log/backup-log.js';
 import { checkMaxVersions, checkSchedulerPatch, DEFAULT_DISK_WARNING_MB } from './backup-config.js';
-import { isBlockType, isSafeId, safeIdText } from './constants.js';
+import { type BlockType, isBlockType } from '../../common/backup-blocks.js';
+import { isSafeId, safeIdText } from './constants.js';
 import { openBackupReadOnly, readKeyValue } from './container.js';
 import type { BackupFileManager } from './file-manager.js';
 import type { RestoreEngine } from './restore-engine.js';
@@ -26,12 +27,12 @@ export interface BackupChannelDeps {
 
 export const RESTORE_BUSY_MESSAGE = '已有恢复任务正在进行，请稍后再试';
 
-function restoreModules(value: unknown): string[] | undefined {
+function restoreModules(value: unknown): BlockType[] | undefined {
   if (value === undefined || value === null) return undefined;
   if (!Array.isArray(value) || value.length === 0 || !value.every(isBlockType)) {
     throw new Error('backup:restore: modules must be a non-empty list of block types');
   }
-  return [...new Set(value as string[])];
+  return [...new Set(value as BlockType[])];
 }
 
 /** The book a backup file names, for holding back its backups during the restore; null when unreadable. */

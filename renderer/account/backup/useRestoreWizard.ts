@@ -7,7 +7,8 @@ import { getStoredUserInfo, sessionToken } from '../../core/auth/session';
 import { invokeChannel } from '../../core/bridge';
 import { failureMessage } from '../../core/failure-message';
 import { reportClientEvent } from './client-events';
-import { chosenModules, RESTORE_MODULE_ORDER, restorableModules } from './restore-modules';
+import { type BlockType, WIZARD_ORDER } from '../../../common/backup-blocks';
+import { chosenModules, restorableModules } from './restore-modules';
 import type { StepProgress } from './useBackupPanel';
 
 export type RestoreStep = 0 | 1 | 2 | 3;
@@ -20,7 +21,7 @@ export interface RestoreWizardState {
   previewLoading: boolean;
   step: RestoreStep;
   mode: RestoreMode;
-  selection: string[];
+  selection: BlockType[];
   running: boolean;
   progress: StepProgress | null;
 }
@@ -32,7 +33,7 @@ const CLOSED: RestoreWizardState = {
   previewLoading: false,
   step: 0,
   mode: 'full',
-  selection: [...RESTORE_MODULE_ORDER],
+  selection: [...WIZARD_ORDER],
   running: false,
   progress: null,
 };
@@ -67,7 +68,7 @@ export function useRestoreWizard(loadBackupList: () => Promise<void>) {
 
   const close = () => setState((current) => (current.running ? current : CLOSED));
 
-  const toggleModule = (type: string) =>
+  const toggleModule = (type: BlockType) =>
     setState((current) => ({
       ...current,
       selection: current.selection.includes(type)
