@@ -26,6 +26,8 @@ export interface RequestConfig {
   responseType?: 'json' | 'arraybuffer';
   /** A public endpoint's 401 is about what was sent, and leaves the stored login alone. */
   publicEndpoint?: boolean;
+  /** In place of REQUEST_TIMEOUT_MS. */
+  timeoutMs?: number;
 }
 
 export const REQUEST_TIMEOUT_MS = 120_000;
@@ -135,6 +137,7 @@ export async function request<T = unknown>(config: RequestConfig): Promise<T> {
         data: config.data,
         signal: config.signal,
         responseType: config.responseType ?? 'json',
+        ...(config.timeoutMs === undefined ? {} : { timeout: config.timeoutMs }),
       });
     } catch (error) {
       if (attempt >= retries || !isRetryableFailure(error)) throw error;
