@@ -215,13 +215,12 @@ export interface RequestChannels {
   };
   'book:fetch-image': { arg: { url: string }; reply: FetchImageReply };
 
-  'backup:set-user': { arg: { userId: Id; token: string }; reply: void };
   'backup:notify-chapter-saved': { arg: { bookId: Id }; reply: void };
   'backup:create': { arg: { bookId: Id }; reply: BackupResult };
   'backup:list': { arg: { bookId?: Id } | void; reply: BackupFileEntry[] };
   'backup:preview': { arg: { filePath: string }; reply: BackupPreview };
   'backup:restore': {
-    arg: { filePath: string; userId: Id; token: string; modules?: BlockType[] };
+    arg: { filePath: string; userId: Id; modules?: BlockType[] };
     reply: RestoreResult;
   };
   'backup:delete': { arg: { filePath: string }; reply: BackupOutcome };

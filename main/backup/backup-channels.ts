@@ -22,10 +22,13 @@ export interface BackupChannelDeps {
   scheduler: BackupScheduler;
   fileManager: BackupFileManager;
   restoreEngine: RestoreEngine;
+  /** The signed-in user's token, as the host's shared login gave it; null when signed out. */
+  getToken: () => string | null;
   log: BackupLog;
 }
 
 export const RESTORE_BUSY_MESSAGE = '已有恢复任务正在进行，请稍后再试';
+export const RESTORE_SIGNED_OUT_MESSAGE = '尚未登录，无法恢复备份';
 
 function restoreModules(value: unknown): BlockType[] | undefined {
   if (value === undefined || value === null) return undefined;
@@ -72,9 +75,10 @@ export function registerBackupChannels(deps: BackupChannelDeps): void {
 
   registry.handle('backup:restore', async (args) => {
     try {
+      const token = deps.getToken();
+      if (!token) return { success: false, error: RESTORE_SIGNED_OUT_MESSAGE };
       const filePath = fileManager.resolveOwnBackupFile(args.value('filePath'));
       const userId = safeIdText(args.key('userId'), 'backup:restore: userId');
-      const token = args.key('token');
       const modules = restoreModules(args.value('modules'));
       if (restoreRunning) return { success: false, error: RESTORE_BUSY_MESSAGE };
       restoreRunning = true;

@@ -7,6 +7,7 @@ import { existsSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { pagePlatform, registerAppChannels } from '../channels/app-channels.js';
+import { handLoginToBackup } from '../backup/follow-login.js';
 import { initBackupModule as defaultInitBackupModule } from '../backup/index.js';
 import type { BackupModule, InitBackupModule } from '../backup/contract.js';
 import { createChannelRegistry } from '../channels/registry.js';
@@ -118,6 +119,7 @@ export function startHost(shell: Shell, options: HostOptions = {}): Host {
   });
   registerWindowChannels(registry, {
     windows,
+    onSignIn: () => handLoginToBackup(backupModule, windows.getAuthSnapshot()),
     // Queued backups carry the signed-out user's token: drop them with the user.
     onSignOut: () => backupModule?.clearUser?.(),
     onLogoutAndQuit: () => {
@@ -195,6 +197,7 @@ export function startHost(shell: Shell, options: HostOptions = {}): Host {
     try {
       const module = initBackupModule({ getMainWindow, apiBase, userData, appVersion, registry, shell, log });
       backupModule = module;
+      handLoginToBackup(module, windows.getAuthSnapshot());
       module.fileManager
         .cleanupAbandonedFiles()
         .catch((error: unknown) => log.warn('[Backup] Cleanup failed:', errorText(error)));

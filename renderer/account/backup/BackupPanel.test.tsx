@@ -31,7 +31,7 @@ afterEach(() => {
 async function author(options: { mainWindow?: boolean } = {}): Promise<SeededBook & { host: BackupHost }> {
   accounts += 1;
   const seeded = await seedBook(backend, `backer${accounts}`, { chapter: '第一章 出山' });
-  host = installBackupHost(backend, options);
+  host = await installBackupHost(backend, options);
   return { ...seeded, host };
 }
 

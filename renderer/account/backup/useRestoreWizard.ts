@@ -3,7 +3,7 @@
 import { message as toast } from 'antd';
 import { useState } from 'react';
 import type { BackupFileEntry, BackupPreview, BackupProgress } from '../../../common/channels';
-import { getStoredUserInfo, sessionToken } from '../../core/auth/session';
+import { getStoredUserInfo } from '../../core/auth/session';
 import { invokeChannel } from '../../core/bridge';
 import { failureMessage } from '../../core/failure-message';
 import { reportClientEvent } from './client-events';
@@ -92,7 +92,6 @@ export function useRestoreWizard(loadBackupList: () => Promise<void>) {
       const result = await invokeChannel('backup:restore', {
         filePath,
         userId: user.id,
-        token: sessionToken(),
         ...(modules ? { modules } : {}),
       });
       if (!result.success) {
