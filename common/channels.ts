@@ -145,7 +145,6 @@ export interface FileManagerConfig {
 /** The file "backup_config.json". */
 export interface BackupConfig {
   backupDir?: string;
-  bookmarkData?: string;
   schedulerConfig?: SchedulerConfig;
   fileManagerConfig?: FileManagerConfig;
   /** User id → book id → epoch ms of the book's last notified chapter save: each user's active books for the timer. */

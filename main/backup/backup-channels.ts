@@ -165,12 +165,9 @@ export function registerBackupChannels(deps: BackupChannelDeps): void {
       title: '选择备份存储目录',
       buttonLabel: '选择此目录',
       createDirectory: true,
-      securityScopedBookmarks: true,
     });
     const chosen = answer.filePaths[0];
     if (answer.canceled || !chosen) return { path: null };
-    const bookmark = answer.bookmarks?.[0];
-    if (bookmark) fileManager.updateBookmarkData(bookmark);
     return { path: chosen };
   });
 }

@@ -8,7 +8,7 @@ import { MemoryShell, type MemoryWindow } from '../shell/memory/memory-shell.js'
 import { initBackupModule, type FullBackupModule } from './index.js';
 import { RESTORE_BUSY_MESSAGE, RESTORE_SIGNED_OUT_MESSAGE } from './backup-channels.js';
 import { BACKUP_MISSING_MESSAGE } from './container.js';
-import { OUTSIDE_FOLDER_MESSAGE } from './file-manager.js';
+import { OUTSIDE_FOLDER_MESSAGE } from './backup-folder.js';
 import { backupFileName } from './file-names.js';
 import { startFakeBackend, type FakeBackend } from '../testing/fake-backup-backend.js';
 import { makeBackupFile, tempDir } from '../testing/backup-files.js';

@@ -10,9 +10,6 @@ export function apiRootUrl(): string {
   return `${base.replace(/\/+$/, '')}/api`;
 }
 
-/** The base address of every backend request, fixed when the page starts. */
-export const API_ROOT_URL = apiRootUrl();
-
 /** The backend host without "/api": the socket connects there. */
 export function backendHostUrl(): string {
   return apiRootUrl().replace(/\/api$/, '');

@@ -7,4 +7,3 @@ export { readDataEventStream } from './transport/event-stream';
 export { readNdjsonStream } from './transport/ndjson-stream';
 export { ApiError, SessionLostError } from './transport/errors';
 export { setLoginRedirect } from './transport/login-guard';
-export { API_ROOT_URL } from './constants';
