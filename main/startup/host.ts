@@ -3,9 +3,7 @@
 // onAppReady matters: every channel a page may call exists before any page
 // loads, and the backup module starts only after the database and only when
 // a main window exists.
-import { existsSync } from 'node:fs';
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { join } from 'node:path';
 import { pagePlatform, registerAppChannels } from '../channels/app-channels.js';
 import { handLoginToBackup } from '../backup/follow-login.js';
 import { initBackupModule as defaultInitBackupModule } from '../backup/index.js';
@@ -25,6 +23,7 @@ import { registerUpdaterChannels, updaterEventHandler } from '../updater/wire.js
 import { registerWindowChannels } from '../channels/window-channels.js';
 import { keepOnAppPage } from '../windows/navigation-policy.js';
 import { createWindowManager } from '../windows/window-manager.js';
+import { projectRoot } from './project-root.js';
 
 // The start-up clock's zero: when this entry module was loaded.
 const ENTRY_LOADED_AT = monotonicNow();
@@ -52,13 +51,6 @@ export interface Host {
   getUpdateClient(): UpdateClient | null;
   /** Settles when onAppReady has run to its end; a failure in it is logged, never thrown. */
   readonly ready: Promise<void>;
-}
-
-/** The project folder during development: the nearest folder above this module with a package.json. */
-function projectRoot(): string {
-  let dir = dirname(fileURLToPath(import.meta.url));
-  while (!existsSync(join(dir, 'package.json')) && dirname(dir) !== dir) dir = dirname(dir);
-  return dir;
 }
 
 export function startHost(shell: Shell, options: HostOptions = {}): Host {

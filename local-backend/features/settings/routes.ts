@@ -65,10 +65,32 @@ export const SETTING_CATEGORIES: SettingCategory[] = [
   { name: 'other', title: '其他', children: [] },
 ];
 
-function categoryFields(body: Fields) {
-  const contentType = optionalText(body, 'contentType', 'contentType', 50) || null;
-  const contentSubType = optionalText(body, 'contentSubType', 'contentSubType', 50) || null;
-  return { contentType, contentSubType };
+interface SettingValues {
+  title: string;
+  content: string;
+  sort: number | undefined;
+  contentType: string | null;
+  contentSubType: string | null;
+}
+
+/**
+ * The editable fields a create or an update sends, read one way for both:
+ * each field the body leaves out keeps its value in `kept` (a new entry's
+ * defaults, or the stored row's); a create has no title to keep.
+ */
+function sentValues(body: Fields, kept: Omit<SettingValues, 'title'> & { title?: string }): SettingValues {
+  const category = (key: 'contentType' | 'contentSubType') =>
+    key in body ? optionalText(body, key, key, 50) || null : kept[key];
+  return {
+    title:
+      body.title === undefined && kept.title !== undefined
+        ? kept.title
+        : requireText(body, 'title', 'title', TITLE_MAX).trim(),
+    content: optionalText(body, 'content', 'content', OUTLINE_MAX) ?? kept.content,
+    sort: optionalInt(body, 'sort') ?? kept.sort,
+    contentType: category('contentType'),
+    contentSubType: category('contentSubType'),
+  };
 }
 
 function tree(rows: SettingRow[]): SettingNode[] {
@@ -94,13 +116,7 @@ export function settingRoutes(serve: Serve, ctx: BackendContext): void {
 
   function insertSetting(
     bookId: number,
-    values: {
-      title: string;
-      content: string;
-      parentId: number | null;
-      type: 'folder' | 'file';
-      sort?: number;
-    } & ReturnType<typeof categoryFields>,
+    values: Omit<SettingValues, 'sort'> & { sort?: number; parentId: number | null; type: 'folder' | 'file' },
   ): number {
     const now = ctx.now();
     return Number(
@@ -139,40 +155,38 @@ export function settingRoutes(serve: Serve, ctx: BackendContext): void {
     if (type !== 'folder' && type !== 'file') throw badRequest('参数 type 的取值无效');
     if (type === 'folder' && parentId !== null) throw badRequest('文件夹不能放在文件夹内');
     checkParent(call.optionalRecord(settingKind, 'parentId'));
-    const id = insertSetting(bookId, {
-      title: requireText(body, 'title', 'title', TITLE_MAX).trim(),
-      content: optionalText(body, 'content', 'content', OUTLINE_MAX) ?? '',
-      parentId,
-      type,
-      sort: optionalInt(body, 'sort'),
-      ...categoryFields(body),
-    });
+    const values = sentValues(body, { content: '', sort: undefined, contentType: null, contentSubType: null });
+    const id = insertSetting(bookId, { ...values, parentId, type });
     return ok({ id });
   });
 
   serve(settingEndpoints.update, (call) => {
     const { fields: body } = call;
     const row = call.record(settingKind);
-    const title = body.title === undefined ? row.title : requireText(body, 'title', 'title', TITLE_MAX).trim();
-    const content = optionalText(body, 'content', 'content', OUTLINE_MAX) ?? row.content;
+    const values = sentValues(body, {
+      title: row.title,
+      content: row.content,
+      sort: row.sort,
+      contentType: row.content_type,
+      contentSubType: row.content_sub_type,
+    });
     const parentId = 'parentId' in body ? optionalId(body, 'parentId') : row.parent_id;
     if (parentId !== row.parent_id) {
       if (row.type === 'folder') throw badRequest('文件夹不能移动到文件夹内');
       checkParent(call.optionalRecord(settingKind, 'parentId'));
     }
-    const categories = categoryFields(body);
     sql
       .prepare(
         `UPDATE settings SET title = ?, content = ?, parent_id = ?, sort = ?, content_type = ?, content_sub_type = ?,
            updated_ts = ? WHERE id = ?`,
       )
       .run(
-        title,
-        content,
+        values.title,
+        values.content,
         parentId,
-        optionalInt(body, 'sort') ?? row.sort,
-        'contentType' in body ? categories.contentType : row.content_type,
-        'contentSubType' in body ? categories.contentSubType : row.content_sub_type,
+        values.sort,
+        values.contentType,
+        values.contentSubType,
         ctx.now(),
         row.id,
       );
