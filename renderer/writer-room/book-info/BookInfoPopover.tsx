@@ -9,7 +9,7 @@ import { bookRoomStore } from '../../core/stores/book-room-store';
 import { dispatchWindowEvent } from '../../core/window-events';
 import { bookCoverSrc } from '../../widgets/pictures/book-pictures';
 import { EntryButton } from '../entry/EntryButton';
-import { ExportModal } from '../room-slots';
+import { ExportModal } from '../export/export-slot';
 import { bookFacts, tagGroupRows } from './book-facts';
 
 export interface BookInfoPopoverProps {

@@ -18,7 +18,7 @@ import { BookNameHeader } from './BookNameHeader';
 
 // The export dialog as the card hands it over: what it was given, and whether it shows.
 const exportProps: ExportModalProps[] = [];
-vi.mock('../room-slots', () => ({
+vi.mock('../export/export-slot', () => ({
   ExportModal: (props: ExportModalProps) => {
     exportProps.push(props);
     // In a portal, as the kit's dialogs are: hiding the card does not hide it.

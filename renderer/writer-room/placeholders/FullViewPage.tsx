@@ -4,7 +4,7 @@ import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
 import { bookRoomStore } from '../../core/stores/book-room-store';
 import { flattenCatalogFiles } from '../catalog/flatten-catalog-files';
-import { RelationshipGraph } from '../room-slots';
+import { RelationshipGraph } from '../relationship-graph/relationship-graph-slot';
 import './stand-ins.css';
 
 /** The slider's end when the book has no chapter yet. */
