@@ -65,13 +65,20 @@ function initialRoomState() {
     blueprintList: [] as BlueprintAct[],
     activeBlueprintId: null as BackendId | null,
     blueprintDirtyMap: {} as Record<string, boolean>,
-    activeArticleKey: 'world' as string,
+    activeArticleKey: 'world' as ActiveArticleKey,
     tempWorldInfo: null as TempArticleInfo | null,
     tempBlueprintInfo: null as TempArticleInfo | null,
   };
 }
 
 type RoomState = ReturnType<typeof initialRoomState>;
+
+/** What the writing page shows: the world, the blueprint, or a chapter, named by its id as text. */
+export type ActiveArticleKey = 'world' | 'blueprint' | ChapterArticleKey;
+type ChapterArticleKey = `${number}`;
+
+/** The key of a chapter's article: its id as text (backend ids are numbers, sent as either). */
+export const chapterArticleKey = (chapterId: BackendId): ChapterArticleKey => String(chapterId) as ChapterArticleKey;
 export type BookRoomField = keyof RoomState | 'bookList';
 
 interface RoomTicket {
@@ -105,7 +112,7 @@ export class BookRoomStore implements RoomState {
   blueprintList: BlueprintAct[] = [];
   activeBlueprintId: BackendId | null = null;
   blueprintDirtyMap: Record<string, boolean> = {};
-  activeArticleKey = 'world';
+  activeArticleKey: ActiveArticleKey = 'world';
   tempWorldInfo: TempArticleInfo | null = null;
   tempBlueprintInfo: TempArticleInfo | null = null;
 

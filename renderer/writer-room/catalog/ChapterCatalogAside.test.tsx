@@ -7,7 +7,7 @@ import type { BookHealthReport } from '../../../common/records/health';
 import { getCatalogList } from '../../core/api/catalogApi';
 import { postChapterCreate } from '../../core/api/chapterApi';
 import { bookHealthStore } from '../../core/stores/book-health-store';
-import { bookRoomStore } from '../../core/stores/book-room-store';
+import { bookRoomStore, chapterArticleKey } from '../../core/stores/book-room-store';
 import { type SeededBook, seedBook, useRecordedBackend } from '../../testing/local-backend';
 import { renderInKit } from '../../testing/render-in-kit';
 import { trackToasts } from '../../testing/toasts';
@@ -39,7 +39,7 @@ const rowsWithDeleteIcon = () =>
     .filter((item) => item.querySelector('[aria-label="删除章节"]'))
     .map((item) => item.textContent);
 function pick(item: CatalogPick) {
-  bookRoomStore.updateState('activeArticleKey', item.type === 'chapter' ? String(item.id) : item.type);
+  bookRoomStore.updateState('activeArticleKey', item.type === 'chapter' ? chapterArticleKey(item.id) : item.type);
   if (item.type === 'chapter') void bookRoomStore.getChapterInfoHandle(item.id);
 }
 

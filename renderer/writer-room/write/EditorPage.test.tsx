@@ -13,7 +13,7 @@ import { getChapterInfo, postChapterCreate, postChapterUpdate } from '../../core
 import { postWorldUpdate } from '../../core/api/worldApi';
 import { sessionToken } from '../../core/auth/session';
 import { httpClient } from '../../core/httpClient';
-import { bookRoomStore } from '../../core/stores/book-room-store';
+import { bookRoomStore, chapterArticleKey } from '../../core/stores/book-room-store';
 import { dispatchWindowEvent } from '../../core/window-events';
 import { suggestionStore } from '../../room-kit/stores/suggestion-store';
 import { type HistoryHost, installHistoryHost } from '../../testing/history-host';
@@ -118,7 +118,7 @@ const answeredUpdates = () =>
 
 /** Shows the page on `chapter` (by index), waits for its text, then fakes the page's clock. */
 async function openOn(index: number): Promise<Editor> {
-  bookRoomStore.updateState('activeArticleKey', String(chapterIds[index]));
+  bookRoomStore.updateState('activeArticleKey', chapterArticleKey(chapterIds[index]));
   renderInKit(<EditorPage />);
   await until(() => document.querySelector('.ProseMirror')?.textContent?.includes('原文') === true, 'the chapter');
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
