@@ -7,7 +7,7 @@ import type { AxiosError, AxiosResponse, InternalAxiosRequestConfig } from 'axio
 import type { EndpointMethod } from '../../../common/api/endpoint';
 import { isRecord } from '../../../common/is-record';
 import { sessionToken } from '../auth/session';
-import { apiRootUrl } from '../constants';
+import { apiRootUrl } from '../backend-address';
 import { ApiError } from './errors';
 import { rejectIfLoginExpired, sessionRefused } from './login-guard';
 
