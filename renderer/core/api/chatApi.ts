@@ -2,7 +2,7 @@
 
 import { aiEndpoints, type ImageInput, type TokenStatsInput } from '../../../common/api/ai';
 import { systemEndpoints } from '../../../common/api/system';
-import { call } from '../httpClient';
+import { call } from '../transport/call';
 
 export const postChatPrompt = () => call(aiEndpoints.prompts);
 

@@ -2,7 +2,7 @@
 
 import { setupEndpoints } from '../../../common/api/setup';
 import type { BackendId } from '../../../common/records/shared';
-import { call } from '../httpClient';
+import { call } from '../transport/call';
 
 /** The book's setups; `status` only when given. */
 export const getSetupList = (bookId: BackendId, status?: string) =>

@@ -6,7 +6,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import type { DesktopBridge } from '../../../common/bridge';
 import type { AuthSnapshot } from '../../../common/records';
 import { logoutSession } from '../../core/auth/auth-storage';
-import { httpClient } from '../../core/httpClient';
+import { httpClient } from '../../core/transport/http-client';
 import { type LocalBackend, signUp, startPageBackend } from '../../testing/local-backend';
 import { renderInKit } from '../../testing/render-in-kit';
 import { trackToasts } from '../../testing/toasts';

@@ -12,7 +12,7 @@ import { getBookInfo } from '../../core/api/bookApi';
 import { getChapterInfo, postChapterCreate, postChapterUpdate } from '../../core/api/chapterApi';
 import { postWorldUpdate } from '../../core/api/worldApi';
 import { sessionToken } from '../../core/auth/session';
-import { httpClient } from '../../core/httpClient';
+import { httpClient } from '../../core/transport/http-client';
 import { bookRoomStore, chapterArticleKey } from '../../core/stores/book-room-store';
 import { dispatchWindowEvent } from '../../core/window-events';
 import { suggestionStore } from '../../room-kit/stores/suggestion-store';
