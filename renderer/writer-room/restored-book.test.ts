@@ -7,7 +7,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import * as api from '../core/api/index';
 import { getStoredUserInfo } from '../core/auth/session';
 import { invokeChannel } from '../core/bridge';
-import { bookRoomStore } from '../core/stores/book-room-store';
+import { bookRoomStore } from '../room-kit/stores/book-room-store';
 import { onWindowEvent } from '../core/window-events';
 import { type BackupHost, installBackupHost } from '../testing/backup-host';
 import { type LocalBackend, seedBook, startPageBackend } from '../testing/local-backend';

@@ -6,7 +6,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { BookInfo } from '../../../common/records/book';
 import { getMessageMyList } from '../../core/api/accountApi';
-import { bookRoomStore } from '../../core/stores/book-room-store';
+import { bookRoomStore } from '../../room-kit/stores/book-room-store';
 import { type BackupHost, installBackupHost } from '../../testing/backup-host';
 import { type LocalBackend, seedBook, startPageBackend, type SeededBook } from '../../testing/local-backend';
 import { renderInKit } from '../../testing/render-in-kit';

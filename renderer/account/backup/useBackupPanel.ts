@@ -17,7 +17,7 @@ import { getBookList } from '../../core/api/bookApi';
 import { getStoredUserInfo } from '../../core/auth/session';
 import { invokeChannel, onNotification } from '../../core/bridge';
 import { failureMessage } from '../../core/failure-message';
-import { bookRoomStore } from '../../core/stores/book-room-store';
+import { bookRoomStore } from '../../room-kit/stores/book-room-store';
 import { reportClientEvent } from './client-events';
 
 export const DEFAULT_SHOWN_VERSIONS = 10;

@@ -6,8 +6,8 @@ import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import type { BackendId } from '../../../common/records/shared';
 import { postChapterCreate, postChapterUpdate } from '../../core/api/chapterApi';
-import { bookRoomStore } from '../../core/stores/book-room-store';
-import type { RoomCatalogNode } from '../../core/stores/room-trees';
+import { bookRoomStore } from '../../room-kit/stores/book-room-store';
+import type { RoomCatalogNode } from '../../room-kit/stores/room-trees';
 
 export interface ArticleFormData {
   id?: BackendId;

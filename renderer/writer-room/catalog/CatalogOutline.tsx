@@ -7,7 +7,7 @@ import type { BookHealthReport } from '../../../common/records/health';
 import { healthScoreColor } from '../../widgets/health/health-score-color';
 import { HealthModuleDetail } from '../placeholders/HealthModuleDetail';
 import { presentModule } from './catalog-tool-rules';
-import type { ActiveArticleKey } from '../../core/stores/book-room-store';
+import type { ActiveArticleKey } from '../../room-kit/stores/book-room-store';
 
 export interface CatalogOutlineProps {
   report: BookHealthReport | undefined;

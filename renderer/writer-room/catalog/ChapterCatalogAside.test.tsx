@@ -7,7 +7,7 @@ import type { BookHealthReport } from '../../../common/records/health';
 import { getCatalogList } from '../../core/api/catalogApi';
 import { postChapterCreate } from '../../core/api/chapterApi';
 import { bookHealthStore } from '../../core/stores/book-health-store';
-import { bookRoomStore, chapterArticleKey } from '../../core/stores/book-room-store';
+import { bookRoomStore, chapterArticleKey } from '../../room-kit/stores/book-room-store';
 import { type SeededBook, seedBook, useRecordedBackend } from '../../testing/local-backend';
 import { renderInKit } from '../../testing/render-in-kit';
 import { trackToasts } from '../../testing/toasts';

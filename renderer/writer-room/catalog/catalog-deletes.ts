@@ -8,8 +8,8 @@ import type { Modal } from 'antd';
 import { postCatalogDelete } from '../../core/api/catalogApi';
 import { postChapterDelete } from '../../core/api/chapterApi';
 import { failureMessage } from '../../core/failure-message';
-import { bookRoomStore } from '../../core/stores/book-room-store';
-import type { RoomCatalogNode } from '../../core/stores/room-trees';
+import { bookRoomStore } from '../../room-kit/stores/book-room-store';
+import type { RoomCatalogNode } from '../../room-kit/stores/room-trees';
 import { flattenCatalogFiles } from './flatten-catalog-files';
 import { moveOpenItemAway } from './open-item-after-delete';
 

@@ -1,4 +1,4 @@
-import type { ActiveArticleKey } from '../../core/stores/book-room-store';
+import type { ActiveArticleKey } from '../../room-kit/stores/book-room-store';
 import { describe, expect, it } from 'vitest';
 import type { BookHealthReport } from '../../../common/records/health';
 import { goldenShortcomings, goldenTooltip, goldenWarningContent, toolVisibility } from './catalog-tool-rules';

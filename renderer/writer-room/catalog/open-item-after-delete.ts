@@ -3,8 +3,8 @@
 // the world page with no chapter loaded; nothing goes on writing into a
 // deleted chapter.
 import type { BackendId } from '../../../common/records/shared';
-import { bookRoomStore, type ActiveArticleKey, chapterArticleKey } from '../../core/stores/book-room-store';
-import type { RoomCatalogNode } from '../../core/stores/room-trees';
+import { bookRoomStore, type ActiveArticleKey, chapterArticleKey } from '../../room-kit/stores/book-room-store';
+import type { RoomCatalogNode } from '../../room-kit/stores/room-trees';
 
 const idText = (id: BackendId | null | undefined) => (id === null || id === undefined ? '' : String(id));
 

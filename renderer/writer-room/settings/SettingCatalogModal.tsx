@@ -4,7 +4,7 @@ import { Form, Input, Modal, Tag, message as toast } from 'antd';
 import { useEffect, useState } from 'react';
 import type { BackendId } from '../../../common/records/shared';
 import { postSettingCreate, postSettingUpdate } from '../../core/api/settingApi';
-import { bookRoomStore } from '../../core/stores/book-room-store';
+import { bookRoomStore } from '../../room-kit/stores/book-room-store';
 import { useSettingCategories } from './useSettingCategories';
 
 /** A folder to rename, or {} to add. */

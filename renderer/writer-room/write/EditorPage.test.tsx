@@ -13,7 +13,7 @@ import { getChapterInfo, postChapterCreate, postChapterUpdate } from '../../core
 import { postWorldUpdate } from '../../core/api/worldApi';
 import { sessionToken } from '../../core/auth/session';
 import { httpClient } from '../../core/transport/http-client';
-import { bookRoomStore, chapterArticleKey } from '../../core/stores/book-room-store';
+import { bookRoomStore, chapterArticleKey } from '../../room-kit/stores/book-room-store';
 import { dispatchWindowEvent } from '../../core/window-events';
 import { suggestionStore } from '../../room-kit/stores/suggestion-store';
 import { type HistoryHost, installHistoryHost } from '../../testing/history-host';

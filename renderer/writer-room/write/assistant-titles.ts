@@ -1,6 +1,6 @@
 // What the writing page shows, and the title of the AI chat beside it.
 
-import type { ActiveArticleKey } from '../../core/stores/book-room-store';
+import type { ActiveArticleKey } from '../../room-kit/stores/book-room-store';
 
 export type WritingPane = 'chapter' | 'world' | 'blueprint';
 

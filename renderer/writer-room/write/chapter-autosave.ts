@@ -16,7 +16,7 @@ import { invokeChannel } from '../../core/bridge';
 import { postChapterUpdate } from '../../core/api/chapterApi';
 import { failureMessage } from '../../core/failure-message';
 import { registerPendingSave } from '../../core/pending-saves';
-import { bookRoomStore } from '../../core/stores/book-room-store';
+import { bookRoomStore } from '../../room-kit/stores/book-room-store';
 
 export const SAVE_DELAY_MS = 2000;
 /** "保存中..." stays at least this long, so a quick save is seen at all. */

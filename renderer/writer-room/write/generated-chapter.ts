@@ -6,7 +6,7 @@ import { message as toast } from 'antd';
 import type { BackendId } from '../../../common/records/shared';
 import { postChapterCreate } from '../../core/api/chapterApi';
 import { failureMessage } from '../../core/failure-message';
-import { bookRoomStore, chapterArticleKey } from '../../core/stores/book-room-store';
+import { bookRoomStore, chapterArticleKey } from '../../room-kit/stores/book-room-store';
 import { paragraphsOf } from './chapter-html';
 
 export interface GeneratedText {

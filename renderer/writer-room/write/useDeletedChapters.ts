@@ -4,7 +4,7 @@
 // deleted id. A chapter not yet in the catalogue (just created) is left alone.
 import { reaction } from 'mobx';
 import { useEffect } from 'react';
-import { bookRoomStore } from '../../core/stores/book-room-store';
+import { bookRoomStore } from '../../room-kit/stores/book-room-store';
 import type { ChapterAutoSave } from './chapter-autosave';
 import { catalogChapterIds } from './chapter-number';
 

@@ -5,13 +5,13 @@ import type { BlueprintAct, BookInfo } from '../../../common/records/book';
 import type { Chapter } from '../../../common/records/chapter';
 import type { Character, CharacterPage } from '../../../common/records/character';
 import type { BackendId } from '../../../common/records/shared';
-import { getBookInfo } from '../api/bookApi';
-import { getBlueprintList, patchBlueprint } from '../api/blueprintApi';
-import { getCatalogList } from '../api/catalogApi';
-import { getChapterInfo } from '../api/chapterApi';
-import { getCharacterList } from '../api/characterApi';
-import { getSettingList } from '../api/settingApi';
-import { readStoredList } from './stored-json';
+import { getBookInfo } from '../../core/api/bookApi';
+import { getBlueprintList, patchBlueprint } from '../../core/api/blueprintApi';
+import { getCatalogList } from '../../core/api/catalogApi';
+import { getChapterInfo } from '../../core/api/chapterApi';
+import { getCharacterList } from '../../core/api/characterApi';
+import { getSettingList } from '../../core/api/settingApi';
+import { readStoredList } from '../../core/stores/stored-json';
 import {
   firstSettingFile,
   toCatalogTree,
