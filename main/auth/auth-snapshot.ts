@@ -2,7 +2,7 @@
 // theirs and pull it when they start; the host keeps the latest copy in
 // memory only. It is the one way the login reaches the host: the backup reads
 // its user and token from here, and never logs them.
-import type { AuthSnapshot } from '../../common/records.js';
+import type { AuthSnapshot } from '../../common/records/bridge.js';
 import { isRecord } from '../../common/is-record.js';
 import type { ChannelArgs } from '../channels/channel-args.js';
 

@@ -1,7 +1,7 @@
 import dayjs from 'dayjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { DesktopBridge } from '../../common/bridge';
-import type { AuthSnapshot } from '../../common/records';
+import type { AuthSnapshot } from '../../common/records/bridge';
 import { prepareStart } from './start-page';
 
 interface Host {

@@ -4,7 +4,7 @@ import userEvent from '@testing-library/user-event';
 import { MemoryRouter, Navigate, Route, Routes } from 'react-router';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { DesktopBridge } from '../../../common/bridge';
-import type { AuthSnapshot } from '../../../common/records';
+import type { AuthSnapshot } from '../../../common/records/bridge';
 import { logoutSession } from '../../core/auth/auth-storage';
 import { httpClient } from '../../core/transport/http-client';
 import { type LocalBackend, signUp, startPageBackend } from '../../testing/local-backend';
