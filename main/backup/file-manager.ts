@@ -7,6 +7,7 @@ import type { BackupConfig, BackupFileEntry, BackupType } from '../../common/cha
 import { consoleLog, messageOf, type BackupLog } from '../log/backup-log.js';
 import { removeWithSideFiles } from '../files/durable-file.js';
 import { removeAbandonedFiles } from './abandoned-files.js';
+import { activeBooksSince, withActiveBook, withoutActiveBook } from './active-books.js';
 import { DEFAULT_DISK_WARNING_MB, DEFAULT_SCHEDULER_CONFIG, readConfigFile, writeConfigFile } from './backup-config.js';
 import { OUTSIDE_FOLDER_MESSAGE, resolveBackupFileIn, userBackupDir } from './backup-folder.js';
 import { lastAutoBackupTimesOf, listBackupsIn, totalSizeIn } from './backup-listing.js';
@@ -29,8 +30,6 @@ export interface FileManagerOptions {
 }
 
 export const CONFIG_UNREADABLE_MESSAGE = '备份设置文件暂时无法读取，未做任何更改：';
-/** Chapter saves come in bursts; the active-book time is stored at most once a minute per book. */
-const ACTIVE_BOOK_WRITE_GAP_MS = 60000;
 
 export class BackupFileManager {
   readonly configFilePath: string;
@@ -253,38 +252,21 @@ export class BackupFileManager {
    * backs up the books each user saved recently. Nothing is noted without a user.
    */
   recordActiveBook(bookId: string): void {
-    const userId = this.config.userId;
-    if (userId === '') return;
-    const stored = this.storedForChange();
-    const books = { ...(stored.activeBooks?.[userId] ?? {}) };
-    if (this.now() - (books[bookId] ?? 0) < ACTIVE_BOOK_WRITE_GAP_MS) return;
-    books[bookId] = this.now();
-    this.saveActiveBooks(stored, userId, books);
+    if (this.config.userId === '') return;
+    const changed = withActiveBook(this.storedForChange(), this.config.userId, bookId, this.now());
+    if (changed) this.saveBackupConfig(changed);
   }
 
   /** Takes a book off a user's list, when the backend refuses that user a backup of it. */
   forgetActiveBook(userId: string, bookId: string): void {
-    const stored = this.storedForChange();
-    const books = { ...(stored.activeBooks?.[userId] ?? {}) };
-    if (!Object.hasOwn(books, bookId)) return;
-    delete books[bookId];
-    this.saveActiveBooks(stored, userId, books);
-  }
-
-  private saveActiveBooks(stored: BackupConfig, userId: string, books: Record<string, number>): void {
-    const activeBooks = { ...(stored.activeBooks ?? {}), [userId]: books };
-    this.saveBackupConfig({ ...stored, activeBooks, lastUpdated: this.now() });
+    const changed = withoutActiveBook(this.storedForChange(), userId, bookId, this.now());
+    if (changed) this.saveBackupConfig(changed);
   }
 
   /** The books the current user saved within the last `days` days. */
   activeBookIds(days: number): string[] {
-    const userId = this.config.userId;
-    if (userId === '') return [];
-    const books = this.getBackupConfig()?.activeBooks?.[userId] ?? {};
-    const since = this.now() - days * 86400000;
-    return Object.entries(books)
-      .filter(([id, time]) => time >= since && isSafeId(id))
-      .map(([id]) => id);
+    if (this.config.userId === '') return [];
+    return activeBooksSince(this.getBackupConfig(), this.config.userId, days, this.now());
   }
 
   /** Book id → time of its newest automatic backup in the current user's folder, read from the file names. */
