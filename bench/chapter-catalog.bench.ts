@@ -36,11 +36,11 @@ test('the catalogue of a 3,000-chapter book against a 30-chapter book', async ()
     const books = {
       small: {
         chapters: 30,
-        id: await seedCatalogueBook(backend.url, author.token, '短篇', { volumes: 3, chaptersPerVolume: 10, text }),
+        id: await seedCatalogueBook(backend.url, author, '短篇', { volumes: 3, chaptersPerVolume: 10, text }),
       },
       large: {
         chapters: 3000,
-        id: await seedCatalogueBook(backend.url, author.token, '长篇', { volumes: 30, chaptersPerVolume: 100, text }),
+        id: await seedCatalogueBook(backend.url, author, '长篇', { volumes: 30, chaptersPerVolume: 100, text }),
       },
     };
     const { page } = shown;

@@ -8,7 +8,7 @@
 import { forceCenter, forceCollide, forceLink, forceManyBody, forceSimulation, type Simulation } from 'd3-force';
 import { expect, test } from 'vitest';
 import { randomRelationRecords } from '../renderer/testing/relation-records';
-import { seededRandom } from '../renderer/testing/seeded-random';
+import { seededRandom } from '../common/seeded-random';
 import { buildRelationGraph, type RelationNode } from '../renderer/writer-room/relationship-graph/build-relation-graph';
 import {
   CHARGE,

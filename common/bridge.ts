@@ -1,6 +1,6 @@
 // The one object the host offers every page, installed as `window.desktopBridge`
 // before the page's own scripts run.
-import type { AuthSnapshot } from './records.js';
+import type { AuthSnapshot } from './records/bridge.js';
 
 export type Unsubscribe = () => void;
 export type NotificationListener = (...args: unknown[]) => void;

@@ -7,24 +7,25 @@ import type {
   ContentHistoryEntry,
   ContentHistoryListEntry,
   FileFilter,
-  Id,
   SoloChatRow,
-} from './records.js';
+} from './records/bridge.js';
+import type { BackendId } from './records/shared.js';
+import type { BlockCounts, BlockType } from './backup-blocks.js';
 
 type Optional<T, K extends keyof T> = Omit<T, K> & Partial<Pick<T, K>>;
 
 export type ChatItemInput = Optional<
-  Omit<ChatMessage, 'createdTs' | 'bookId' | 'targetId'> & { bookId: Id; targetId: Id | null },
+  Omit<ChatMessage, 'createdTs' | 'bookId' | 'targetId'> & { bookId: BackendId; targetId: BackendId | null },
   'targetId' | 'action' | 'usage' | 'suggestions' | 'summaryMeta' | 'isClearContext' | 'steps'
 >;
 
 export type SoloChatItemInput = Optional<
-  Omit<SoloChatRow, 'createdTs' | 'bookId'> & { bookId: Id },
+  Omit<SoloChatRow, 'createdTs' | 'bookId'> & { bookId: BackendId },
   'type' | 'steps' | 'extra' | 'summaryMeta' | 'isClearContext'
 >;
 
 export type ContentHistorySaveInput = Optional<
-  Omit<ContentHistoryEntry, 'created_ts' | 'book_id' | 'target_id'> & { book_id: Id; target_id: Id },
+  Omit<ContentHistoryEntry, 'created_ts' | 'book_id' | 'target_id'> & { book_id: BackendId; target_id: BackendId },
   'title' | 'word_count' | 'is_deleted'
 >;
 
@@ -32,9 +33,9 @@ export interface CompressChatInput {
   compressIds: string[];
   summary: {
     id: string;
-    bookId: Id;
+    bookId: BackendId;
     module: string;
-    targetId?: Id | null;
+    targetId?: BackendId | null;
     content: string;
     summaryMeta?: string | null;
   };
@@ -42,7 +43,7 @@ export interface CompressChatInput {
 
 export interface CompressSoloInput {
   compressIds: string[];
-  summary: { id: string; bookId: Id; sessionId: string; content: string; summaryMeta?: string };
+  summary: { id: string; bookId: BackendId; sessionId: string; content: string; summaryMeta?: string };
 }
 
 export interface UndoCompressionInput {
@@ -97,7 +98,7 @@ export interface BackupPreview {
   bookTitle: string;
   bookId: string;
   userId: string;
-  blockCounts: Record<string, number>;
+  blockCounts: BlockCounts;
   integrityOk: boolean;
   formatVersion: string;
   backupType: string;
@@ -144,7 +145,6 @@ export interface FileManagerConfig {
 /** The file "backup_config.json". */
 export interface BackupConfig {
   backupDir?: string;
-  bookmarkData?: string;
   schedulerConfig?: SchedulerConfig;
   fileManagerConfig?: FileManagerConfig;
   /** User id → book id → epoch ms of the book's last notified chapter save: each user's active books for the timer. */
@@ -180,19 +180,19 @@ export interface RequestChannels {
   'open-feedback-window': { arg: void; reply: void };
   'open-bestseller-window': { arg: void; reply: void };
 
-  'get-chat-list': { arg: { bookId?: Id; module?: string; targetId?: Id | null }; reply: ChatMessage[] };
+  'get-chat-list': { arg: { bookId?: BackendId; module?: string; targetId?: BackendId | null }; reply: ChatMessage[] };
   'add-chat-item': { arg: ChatItemInput; reply: void };
   'update-chat-item': { arg: { id: string; content: string }; reply: void };
   'update-chat-action': { arg: { id: string; action: string | null }; reply: void };
   'update-chat-suggestions': { arg: { id: string; suggestions: string | null }; reply: void };
   'update-chat-item-steps': { arg: { id: string; steps: string | null }; reply: void };
   'delete-chat-item': { arg: { id: string }; reply: void };
-  'delete-chat': { arg: { bookId: Id; module: string; targetId?: Id | null }; reply: void };
+  'delete-chat': { arg: { bookId: BackendId; module: string; targetId?: BackendId | null }; reply: void };
   'compress-chat-messages': { arg: CompressChatInput; reply: void };
   'undo-chat-compression': { arg: UndoCompressionInput; reply: void };
 
-  'get-solo-chat-list': { arg: { bookId: Id; sessionId: string }; reply: SoloChatRow[] };
-  'get-effective-solo-messages': { arg: { bookId: Id; sessionId: string }; reply: SoloChatRow[] };
+  'get-solo-chat-list': { arg: { bookId: BackendId; sessionId: string }; reply: SoloChatRow[] };
+  'get-effective-solo-messages': { arg: { bookId: BackendId; sessionId: string }; reply: SoloChatRow[] };
   'add-solo-chat-item': { arg: SoloChatItemInput; reply: void };
   'update-solo-chat-item': {
     arg: { id: string } & Partial<
@@ -200,14 +200,20 @@ export interface RequestChannels {
     >;
     reply: void;
   };
-  'delete-solo-chat': { arg: { bookId: Id; sessionId: string }; reply: void };
+  'delete-solo-chat': { arg: { bookId: BackendId; sessionId: string }; reply: void };
   'compress-solo-messages': { arg: CompressSoloInput; reply: void };
   'undo-solo-compression': { arg: UndoCompressionInput; reply: void };
 
   'content-history:save': { arg: ContentHistorySaveInput; reply: { success: true; id: string } };
-  'content-history:get-list': { arg: { bookId: Id; module: string; targetId: Id }; reply: ContentHistoryListEntry[] };
-  'content-history:get-list-by-module': { arg: { bookId: Id; module: string }; reply: ContentHistoryListEntry[] };
-  'content-history:get-deleted': { arg: { bookId: Id; module: string }; reply: ContentHistoryListEntry[] };
+  'content-history:get-list': {
+    arg: { bookId: BackendId; module: string; targetId: BackendId };
+    reply: ContentHistoryListEntry[];
+  };
+  'content-history:get-list-by-module': {
+    arg: { bookId: BackendId; module: string };
+    reply: ContentHistoryListEntry[];
+  };
+  'content-history:get-deleted': { arg: { bookId: BackendId; module: string }; reply: ContentHistoryListEntry[] };
   'content-history:get-detail': { arg: { id: string }; reply: ContentHistoryEntry | null };
 
   'book:export-save': {
@@ -216,13 +222,12 @@ export interface RequestChannels {
   };
   'book:fetch-image': { arg: { url: string }; reply: FetchImageReply };
 
-  'backup:set-user': { arg: { userId: Id; token: string }; reply: void };
-  'backup:notify-chapter-saved': { arg: { bookId: Id }; reply: void };
-  'backup:create': { arg: { bookId: Id }; reply: BackupResult };
-  'backup:list': { arg: { bookId?: Id } | void; reply: BackupFileEntry[] };
+  'backup:notify-chapter-saved': { arg: { bookId: BackendId }; reply: void };
+  'backup:create': { arg: { bookId: BackendId }; reply: BackupResult };
+  'backup:list': { arg: { bookId?: BackendId } | void; reply: BackupFileEntry[] };
   'backup:preview': { arg: { filePath: string }; reply: BackupPreview };
   'backup:restore': {
-    arg: { filePath: string; userId: Id; token: string; modules?: string[] };
+    arg: { filePath: string; userId: BackendId; modules?: BlockType[] };
     reply: RestoreResult;
   };
   'backup:delete': { arg: { filePath: string }; reply: BackupOutcome };

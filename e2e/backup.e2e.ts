@@ -32,6 +32,10 @@ interface PageIpc {
   on(channel: string, listener: (payload: unknown) => void): () => void;
 }
 
+interface PageApp {
+  setAuthSnapshot(snapshot: { token: string; userInfo: string; expiresAt: string }): Promise<void>;
+}
+
 function authorCall(apiRoot: string, token: string): AuthorCall {
   return async (path, body) => {
     const response = await fetch(`${apiRoot}/api${path}`, {
@@ -113,10 +117,11 @@ describe('backing up and restoring a book from the page', () => {
     const page = await app.mainPage();
     const outcome = await page.evaluate(
       async ({ userId, token, bookId }) => {
-        const ipc = (window as unknown as { desktopBridge: { ipc: PageIpc } }).desktopBridge.ipc;
+        const { ipc, app } = (window as unknown as { desktopBridge: { ipc: PageIpc; app: PageApp } }).desktopBridge;
         const progress: { type: string; bookId: string; progress: { phase: string; percent: number } }[] = [];
         ipc.on('backup:progress', (event) => progress.push(event as (typeof progress)[number]));
-        await ipc.invoke('backup:set-user', { userId, token });
+        // The login reaches the host's backup the one way a page's login does: the shared snapshot.
+        await app.setAuthSnapshot({ token, userInfo: JSON.stringify({ id: userId }), expiresAt: '' });
         const created = (await ipc.invoke('backup:create', { bookId })) as { success: boolean; filePath: string };
         // Notifications travel apart from the reply: wait for the last step to arrive.
         for (let i = 0; i < 100 && !progress.some((e) => e.progress.phase === 'done'); i += 1) {
@@ -145,18 +150,18 @@ describe('backing up and restoring a book from the page', () => {
     await changeFullBook(call, bookId);
     expect(await readBackupModules(call, bookId)).not.toEqual(before);
     const restored = await page.evaluate(
-      async ({ filePath, userId, token }) => {
+      async ({ filePath, userId }) => {
         const ipc = (window as unknown as { desktopBridge: { ipc: PageIpc } }).desktopBridge.ipc;
         const steps: string[] = [];
         const stop = ipc.on('backup:progress', (event) => steps.push((event as { type: string }).type));
-        const result = await ipc.invoke('backup:restore', { filePath, userId, token });
+        const result = await ipc.invoke('backup:restore', { filePath, userId });
         for (let i = 0; i < 100 && !steps.includes('restore'); i += 1) {
           await new Promise((resolve) => setTimeout(resolve, 50));
         }
         stop();
         return { result, steps };
       },
-      { filePath: outcome.created.filePath, userId: author.userId, token: author.token },
+      { filePath: outcome.created.filePath, userId: author.userId },
     );
     expect(restored.result).toMatchObject({ success: true, restoredChapterCount: 2 });
     expect(restored.steps).toContain('restore');

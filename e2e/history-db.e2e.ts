@@ -8,7 +8,7 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
 import type { DesktopBridge } from '../common/bridge.js';
-import type { ChatMessage, ContentHistoryEntry, ContentHistoryListEntry } from '../common/records.js';
+import type { ChatMessage, ContentHistoryEntry, ContentHistoryListEntry } from '../common/records/bridge.js';
 import { startApp, type RunningApp } from './harness.js';
 
 // The page's global, as the bridge installs it (a cast: this file is not compiled with the page's globals).

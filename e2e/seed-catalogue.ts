@@ -2,6 +2,12 @@
 // endpoints as an author's app would: volumes in order, then each volume's
 // chapters with their text. Journeys and the catalogue benchmark share it.
 
+import { endpointCatalogue } from '../common/api/index.js';
+import type { RegisteredAuthor } from './accounts.js';
+import { callBackend } from './backend-call.js';
+
+const { book, catalog, chapter } = endpointCatalogue;
+
 export interface CatalogueSeed {
   volumes: number;
   chaptersPerVolume: number;
@@ -9,41 +15,26 @@ export interface CatalogueSeed {
   text(n: number): string;
 }
 
-async function post<T>(apiBase: string, token: string, path: string, body: unknown): Promise<T> {
-  const response = await fetch(`${apiBase}/api${path}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },
-    body: JSON.stringify(body),
-  });
-  const envelope = (await response.json()) as { success: boolean; data: T; message: string };
-  if (!envelope.success) throw new Error(`${path}: ${envelope.message}`);
-  return envelope.data;
-}
-
 /** Creates the book and its catalogue; answers the book's id. */
 export async function seedCatalogueBook(
   apiBase: string,
-  token: string,
+  author: Pick<RegisteredAuthor, 'token' | 'userId'>,
   title: string,
   seed: CatalogueSeed,
 ): Promise<number> {
-  const { id: bookId } = await post<{ id: number }>(apiBase, token, '/book/create', { title });
+  const { id: bookId } = await callBackend(apiBase, book.create, { uid: author.userId, title }, author.token);
   let n = 0;
   for (let v = 1; v <= seed.volumes; v++) {
-    const { id: parentId } = await post<{ id: number }>(apiBase, token, '/book/catalog/create', {
-      bookId,
-      title: `第${v}卷`,
-    });
+    const { id: parentId } = await callBackend(apiBase, catalog.create, { bookId, title: `第${v}卷` }, author.token);
     for (let c = 1; c <= seed.chaptersPerVolume; c++) {
       n += 1;
       const text = seed.text(n);
-      await post(apiBase, token, '/book/chapter/create', {
-        bookId,
-        parentId,
-        title: `第${n}章`,
-        content: `<p>${text}</p>`,
-        pureContent: text,
-      });
+      await callBackend(
+        apiBase,
+        chapter.create,
+        { bookId, parentId, title: `第${n}章`, content: `<p>${text}</p>`, pureContent: text },
+        author.token,
+      );
     }
   }
   return bookId;

@@ -337,7 +337,7 @@ describe('the writer room', () => {
     await api(app(), token, '/book/create', { title: '青云志' });
     // 300 chapters in 10 volumes: a third each of 1,400 (too short), 3,000 (long) and 2,200 characters (on target).
     const lengths = [2200, 1400, 3000];
-    const seeded = await seedCatalogueBook(app().backend.url, token, '万章长歌', {
+    const seeded = await seedCatalogueBook(app().backend.url, author!, '万章长歌', {
       volumes: 10,
       chaptersPerVolume: 30,
       text: (n) => '字'.repeat(lengths[n % 3]),

@@ -1,16 +1,19 @@
 // The endpoint catalogue against what the local backend serves: every
 // declared endpoint is served and nothing undeclared is, every endpoint that
-// needs a login refuses a request without one, and every endpoint of a
-// book's owner refuses another user who names the first user's records.
+// needs a login refuses a request without one, and every owned field of every
+// declaration refuses another user's record, and a record of another book
+// than the call's own.
 
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import {
   apiPathOf,
   type Endpoint,
   endpointCatalogue,
+  type InputOf,
   type OwnedRecord,
-  type OwnerRef,
+  ownerRefsOf,
   placeParams,
+  type ReplyOf,
   sendsQuery,
 } from '../common/api/index.js';
 import { buildServer } from './server.js';
@@ -78,10 +81,71 @@ describe('the endpoint catalogue', () => {
   );
 });
 
+type Ids = Record<OwnedRecord, number>;
+
+/** One record of every owned kind in a new book of the user, made through the catalogue. */
+async function seedBook({ token, userId }: { token: string; userId: number }, title: string): Promise<Ids> {
+  const must = async <E extends AnyEndpoint>(endpoint: E, input: InputOf<E>) => {
+    const reply = await call(endpoint, input as Record<string, unknown>, token);
+    if (!reply.body.success) throw new Error(`${endpoint.path}: ${reply.body.message}`);
+    return (reply.body as unknown as { data: ReplyOf<E> }).data;
+  };
+  const api = endpointCatalogue;
+  const book = (await must(api.book.create, { uid: userId, title })).id;
+  const catalogNode = (await must(api.catalog.create, { bookId: book, title: '第一卷' })).id;
+  const chapter = (await must(api.chapter.create, { bookId: book, title: '第一章', parentId: catalogNode })).id;
+  const setting = (await must(api.setting.create, { bookId: book, title: '势力' })).id;
+  const character = (await must(api.character.create, { bookId: book, title: '苏晚' })).id;
+  const other = (await must(api.character.create, { bookId: book, title: '林渊' })).id;
+  const relation = (
+    await must(api.relationship.create, {
+      bookId: book,
+      fromCharacterId: character,
+      toCharacterId: other,
+      relationType: '盟友',
+    })
+  ).id;
+  await must(api.blueprint.create, { bookId: book });
+  const act = Number((await must(api.blueprint.list, { bookId: book }))[0].id);
+  const world = Number((await must(api.world.world, { bookId: book })).id);
+  const task = Number((await must(api.health.refreshTask, { id: book })).id);
+  const [setup] = await must(api.test.setups, {
+    bookId: book,
+    setups: [{ description: '玉佩的来历' }],
+    proposals: [{ description: '神秘老人' }],
+  });
+  const family = await must(api.setup.familyCreate, { bookId: book, title: '玉佩', memberSetupIds: [] });
+  const { proposals } = await must(api.setup.proposalList, { bookId: book });
+  return {
+    book,
+    catalogNode,
+    chapter,
+    setting,
+    character,
+    relation,
+    act,
+    world,
+    task,
+    setup: Number(setup.setupId),
+    setupRow: Number(setup.id),
+    setupFamily: Number(family.family.familyId),
+    setupProposal: Number(proposals[0].id),
+  };
+}
+
+/** The input naming `ids`' record in every owned field, and the path's other parameters filled. */
+function inputOf(endpoint: AnyEndpoint, ids: Ids): Record<string, unknown> {
+  const input: Record<string, unknown> = paramsOf(endpoint, ids.book);
+  for (const ref of ownerRefsOf(endpoint.access)) input[ref.field] = ids[ref.of];
+  return input;
+}
+
 describe('another user’s book', () => {
-  const ids: Partial<Record<OwnedRecord, number>> = {};
+  let alice: Ids;
+  let bob: Ids;
+  let bobsOtherBook: Ids;
   let before: unknown;
-  let bob: string;
+  let bobToken: string;
 
   /** Everything stored, so the walk can show that no refused call changed anything. */
   const everything = () =>
@@ -90,66 +154,34 @@ describe('another user’s book', () => {
       .map(({ name }) => [name, t.backend.ctx.db.sql.prepare(`SELECT * FROM "${name}"`).all()]);
 
   beforeAll(async () => {
-    const alice = (await t.signUp('alice')).token;
-    bob = (await t.signUp('bob')).token;
-    const must = async (path: string, body?: unknown) => {
-      const reply = await t.api(path, { token: alice, body });
-      if (!reply.body.success) throw new Error(`${path}: ${reply.body.message}`);
-      return reply.body.data as { id: number };
-    };
-    ids.book = (await must('/book/create', { title: '山海长歌' })).id;
-    const bookId = ids.book;
-    ids.catalogNode = (await must('/book/catalog/create', { bookId, title: '第一卷' })).id;
-    ids.chapter = (await must('/book/chapter/create', { bookId, title: '第一章', parentId: ids.catalogNode })).id;
-    ids.setting = (await must('/book/setting/create', { bookId, title: '势力' })).id;
-    ids.character = (await must('/character/create', { bookId, title: '苏晚' })).id;
-    const other = (await must('/character/create', { bookId, title: '林渊' })).id;
-    ids.relation = (
-      await must('/character/relationship/create', {
-        bookId,
-        fromCharacterId: ids.character,
-        toCharacterId: other,
-        relationType: '盟友',
-      })
-    ).id;
-    await must('/book/blueprint/create', { bookId });
-    ids.act = ((await must(`/book/blueprint/list?bookId=${bookId}`)) as unknown as { id: number }[])[0].id;
-    ids.world = (await must(`/book/world?bookId=${bookId}`)).id;
-    ids.task = (await must('/book/healthy/refresh-task', { id: bookId })).id;
-    const [setup] = (await must('/test/setups', {
-      bookId,
-      setups: [{ description: '玉佩的来历' }],
-      proposals: [{ description: '神秘老人' }],
-    })) as unknown as { id: string; setupId: string }[];
-    ids.setup = Number(setup.setupId);
-    ids.setupRow = Number(setup.id);
-    ids.setupFamily = Number(
-      (
-        (await must('/book/setup/family/create', { bookId, title: '玉佩', memberSetupIds: [] })) as unknown as {
-          family: { familyId: string };
-        }
-      ).family.familyId,
-    );
-    const { proposals } = (await must('/book/setup/proposal/list', { bookId })) as unknown as {
-      proposals: { id: string }[];
-    };
-    ids.setupProposal = Number(proposals[0].id);
+    alice = await seedBook(await t.signUp('alice'), '山海长歌');
+    const bobUser = await t.signUp('bob');
+    bobToken = bobUser.token;
+    bob = await seedBook(bobUser, '星河');
+    bobsOtherBook = await seedBook(bobUser, '旧梦');
     before = everything();
   });
 
-  // Each owner endpoint once per field that may name its book (the field, and its fallback without it).
-  const cases = declared.flatMap(({ name, endpoint }) => {
-    const { access } = endpoint;
-    if (access.kind !== 'owner') return [];
-    const refs: OwnerRef[] = [access, ...(access.otherwise ? [access.otherwise] : [])];
-    return refs.map((ref) => ({ name: `${name} (${ref.field})`, endpoint, ref }));
-  });
+  // Each endpoint once per owned field: that field names Alice's record, every other one Bob's own.
+  const cases = declared.flatMap(({ name, endpoint }) =>
+    ownerRefsOf(endpoint.access).map((ref) => ({ name: `${name} (${ref.field})`, endpoint, ref })),
+  );
 
   test.each(cases)('$name answers 404 to another user', async ({ endpoint, ref }) => {
-    const id = ids[ref.of];
-    expect(id, `no ${ref.of} seeded for the walk`).toBeDefined();
-    const reply = await call(endpoint, { ...paramsOf(endpoint, id!), [ref.field]: id }, bob);
+    const reply = await call(endpoint, { ...inputOf(endpoint, bob), [ref.field]: alice[ref.of] }, bobToken);
     expect(reply).toMatchObject({ status: 404, body: { success: false, message: expect.stringMatching(/不存在/) } });
+  });
+
+  // A field after the first naming a record of the user's other book: one call touches one book.
+  const crossings = declared.flatMap(({ name, endpoint }) =>
+    ownerRefsOf(endpoint.access)
+      .slice(1)
+      .map((ref) => ({ name: `${name} (${ref.field})`, endpoint, ref })),
+  );
+
+  test.each(crossings)('$name refuses a record of another of the user’s books', async ({ endpoint, ref }) => {
+    const reply = await call(endpoint, { ...inputOf(endpoint, bob), [ref.field]: bobsOtherBook[ref.of] }, bobToken);
+    expect(reply).toMatchObject({ status: 400, body: { success: false, message: expect.stringMatching(/同一本书/) } });
   });
 
   test('none of the refused calls changed anything', () => {

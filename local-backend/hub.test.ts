@@ -1,6 +1,6 @@
-import type { TestSocket } from './socket-kit.js';
+import type { TestSocket } from './testing/socket-kit.js';
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
-import { connectClient, connected, joinBook, record } from './socket-kit.js';
+import { connectClient, connected, joinBook, record } from './testing/socket-kit.js';
 import { startTestBackend, TEST_PAGE_ORIGIN, type TestBackend } from './testing/test-kit.js';
 
 let t: TestBackend;

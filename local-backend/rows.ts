@@ -2,7 +2,7 @@
 // pages read them).
 
 import type { Book, BookAttributes } from '../common/records/book.js';
-import type { UserInfo } from '../common/records.js';
+import type { UserInfo } from '../common/records/bridge.js';
 import { safeJson } from './json.js';
 
 export interface UserRow {

@@ -4,6 +4,7 @@
 // give different text, so a page that shows the wrong answer is caught.
 
 import { createHash } from 'node:crypto';
+import { seededRandom } from '../common/seeded-random.js';
 
 /** What the scripted AI may weave in: the book's own names. */
 export interface BookFacts {
@@ -42,18 +43,6 @@ const ACTIONS = [
 ];
 const CLOSINGS = ['一切才刚刚开始。', '命运的齿轮悄然转动。', '新的风波正在酝酿。', '答案，就在前方。'];
 
-/** A small seeded generator (mulberry32): the same seed always gives the same sequence. */
-function generator(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
-
 function seedOf(request: ComposeRequest): number {
   const book = request.book;
   const text = [request.kind, request.prompt, book?.title ?? '', ...(book?.characters ?? [])].join('\u0000');
@@ -66,7 +55,7 @@ function pick<T>(random: () => number, items: readonly T[]): T {
 
 /** A seeded source of numbers in [0, 1): the same words always give the same sequence. */
 export function randomFor(...words: readonly string[]): () => number {
-  return generator(createHash('sha256').update(words.join('\u0000'), 'utf8').digest().readUInt32LE(0));
+  return seededRandom(createHash('sha256').update(words.join('\u0000'), 'utf8').digest().readUInt32LE(0));
 }
 
 function nonEmpty(items: readonly string[] | undefined, fallback: readonly string[]): readonly string[] {
@@ -76,7 +65,7 @@ function nonEmpty(items: readonly string[] | undefined, fallback: readonly strin
 
 /** Deterministic prose over the book's names, about `length` characters long (default 200). */
 export function composeText(request: ComposeRequest): string {
-  const random = generator(seedOf(request));
+  const random = seededRandom(seedOf(request));
   const book = request.book;
   const people = nonEmpty(book?.characters, ['少年', '她', '老者']);
   const places = nonEmpty(book?.settings, [book?.title ? `《${book.title}》的旧城` : '旧城', '山门', '长街']);

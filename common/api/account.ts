@@ -2,7 +2,7 @@
 
 import type { LoginHistoryRow, LoginReply } from '../records/account.js';
 import type { BackendId } from '../records/shared.js';
-import type { UserInfo } from '../records.js';
+import type { UserInfo } from '../records/bridge.js';
 import { endpoint, PUBLIC, USER } from './endpoint.js';
 
 export type CodePurpose = 'register' | 'reset';

@@ -12,7 +12,10 @@ import type {
 import type { BookAttributes } from '../records/book.js';
 import type { ChapterRebuildAnalysis, GenerationStreamEvent, NextChapterSuggestion } from '../records/chapter.js';
 import type { BackendId } from '../records/shared.js';
-import { BOOK_OWNER, endpoint, USER } from './endpoint.js';
+import { BOOK_OWNER, endpoint, ownersOf, owns, USER } from './endpoint.js';
+
+/** A rebuild names the book and one of its chapters. */
+const REBUILT_CHAPTER = ownersOf(owns('book', 'bookId'), owns('chapter', 'chapterId'));
 
 /** What a chapter draft is written from. */
 export interface DraftIdea {
@@ -63,17 +66,16 @@ export const aiEndpoints = {
     access: BOOK_OWNER,
     reply: 'events',
   }),
-  /** `chapterId` must be a chapter of that same book. */
   suggestRebuild: endpoint<{ bookId: BackendId; chapterId: BackendId }, ChapterRebuildAnalysis>({
     method: 'POST',
     path: '/book/chapter/suggest-rebuild',
-    access: BOOK_OWNER,
+    access: REBUILT_CHAPTER,
     reply: 'json',
   }),
   rebuildContent: endpoint<DraftIdea & { chapterId: BackendId; title: string }, GenerationStreamEvent>({
     method: 'POST',
     path: '/book/chapter/rebuild-content-stream',
-    access: BOOK_OWNER,
+    access: REBUILT_CHAPTER,
     reply: 'events',
   }),
   /** `user` is the chapter's plain text. */

@@ -1,5 +1,6 @@
 // What the host's backup reads beyond the pages' own endpoints, and the restore.
 
+import type { RestoreKey } from '../backup-blocks.js';
 import type { Chapter } from '../records/chapter.js';
 import type { BackendId } from '../records/shared.js';
 import { BOOK_OWNER, endpoint } from './endpoint.js';
@@ -12,9 +13,9 @@ export type RestoreMode = 'full' | 'selective';
 export interface RestoreInput {
   bookId: BackendId;
   /** Records by restore key, as the backup file holds them. */
-  modules: Record<string, unknown>;
+  modules: Partial<Record<RestoreKey, unknown[]>>;
   restoreMode: RestoreMode;
-  selectedModules: string[];
+  selectedModules: RestoreKey[];
 }
 
 export const backupEndpoints = {

@@ -3,7 +3,7 @@
 import type { BlueprintAct } from '../records/book.js';
 import type { OutlineValidationResult } from '../records/health.js';
 import type { BackendId } from '../records/shared.js';
-import { BOOK_OWNER, endpoint, ownerOf } from './endpoint.js';
+import { BOOK_OWNER, endpoint, mayOwn, ownerOf, ownersOf, owns } from './endpoint.js';
 
 const ACT_OWNER = ownerOf('act', 'id');
 
@@ -24,7 +24,7 @@ export const blueprintEndpoints = {
   create: endpoint<{ bookId: BackendId; id?: BackendId; version?: number }, null>({
     method: 'POST',
     path: '/book/blueprint/create',
-    access: BOOK_OWNER,
+    access: ownersOf(owns('book', 'bookId'), mayOwn('act', 'id')),
     reply: 'json',
   }),
   generate: endpoint<{ bookId: BackendId; text?: string; mode?: 'replace' | string }, null>({

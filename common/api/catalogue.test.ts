@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { type Access, apiPathOf, type Endpoint, endpointCatalogue, pathParams, placeParams } from './index.js';
+import { apiPathOf, type Endpoint, endpointCatalogue, ownerRefsOf, pathParams, placeParams } from './index.js';
 
 const declarations = Object.entries(endpointCatalogue).flatMap(([family, endpoints]) =>
   Object.entries(endpoints as Record<string, Endpoint<unknown, unknown>>).map(([name, endpoint]) => ({
@@ -25,11 +25,6 @@ const OWNED = [
 ];
 const FIELD = /^[A-Za-z][A-Za-z0-9]*$/;
 
-function ownerRefs(access: Access): { of: string; field: string }[] {
-  if (access.kind !== 'owner') return [];
-  return [{ of: access.of, field: access.field }, ...(access.otherwise ? [access.otherwise] : [])];
-}
-
 describe('the endpoint catalogue', () => {
   it('declares each method and path once', () => {
     const seen = new Map<string, string>();
@@ -50,13 +45,15 @@ describe('the endpoint catalogue', () => {
     expect(['api', 'root', undefined]).toContain(endpoint.scope);
   });
 
-  it.each(declarations.filter(({ endpoint }) => endpoint.access.kind === 'owner'))(
-    '$id names its owner by a field of a known record kind',
+  it.each(declarations.filter(({ endpoint }) => ownerRefsOf(endpoint.access).length > 0))(
+    '$id names each owned field once, by a field of a known record kind',
     ({ endpoint }) => {
-      for (const ref of ownerRefs(endpoint.access)) {
+      const refs = ownerRefsOf(endpoint.access);
+      for (const ref of refs) {
         expect(OWNED).toContain(ref.of);
         expect(ref.field).toMatch(FIELD);
       }
+      expect(new Set(refs.map((ref) => ref.field)).size).toBe(refs.length);
     },
   );
 

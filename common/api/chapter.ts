@@ -3,7 +3,7 @@
 import type { Chapter, FullViewPage, PlotRhythm } from '../records/chapter.js';
 import type { ChapterReferences, ReferenceSummary } from '../records/references.js';
 import type { BackendId } from '../records/shared.js';
-import { BOOK_OWNER, endpoint, ownerOf } from './endpoint.js';
+import { BOOK_OWNER, endpoint, mayOwn, ownerOf, ownersOf, owns } from './endpoint.js';
 
 const CHAPTER_OWNER = ownerOf('chapter', 'id');
 
@@ -33,7 +33,7 @@ export const chapterEndpoints = {
   create: endpoint<ChapterCreateInput, { id: number }>({
     method: 'POST',
     path: '/book/chapter/create',
-    access: BOOK_OWNER,
+    access: ownersOf(owns('book', 'bookId'), mayOwn('catalogNode', 'parentId')),
     reply: 'json',
   }),
   update: endpoint<ChapterUpdateInput, null>({

@@ -2,7 +2,7 @@
 
 import type { Character, CharacterPage, CharacterType } from '../records/character.js';
 import type { BackendId } from '../records/shared.js';
-import { BOOK_OWNER, endpoint, ownerOf } from './endpoint.js';
+import { BOOK_OWNER, endpoint, mayOwn, ownerOf, ownersOf, owns } from './endpoint.js';
 
 const CHARACTER_OWNER = ownerOf('character', 'id');
 
@@ -51,7 +51,7 @@ export const characterEndpoints = {
   update: endpoint<Partial<CharacterInput> & { id: BackendId }, null>({
     method: 'POST',
     path: '/character/update',
-    access: CHARACTER_OWNER,
+    access: ownersOf(owns('character', 'id'), mayOwn('book', 'bookId')),
     reply: 'json',
   }),
   delete: endpoint<{ id: BackendId }, null>({

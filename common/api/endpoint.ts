@@ -30,29 +30,46 @@ export type OwnedRecord =
   | 'setupFamily'
   | 'setupProposal';
 
-/** The input field that names an owned record, and which kind of record it names. */
+/** An input field that names an owned record, and which kind of record it names. */
 export interface OwnerRef {
   readonly of: OwnedRecord;
   readonly field: string;
+  /** The input may leave the field out (or send it empty); sent, it is checked all the same. */
+  readonly optional?: true;
 }
 
 /**
- * Who may call an endpoint. "owner" requires a signed-in user who owns the
- * book that the named input field leads to: the book id itself (`of: 'book'`)
- * or a record of that book. Another user's book is answered as missing. When
- * the input leaves `field` out and `otherwise` is given, that field decides.
+ * Who may call an endpoint. Every field listed in `owners` that the input
+ * gives must name a record of the signed-in user's own books (another user's
+ * reads as missing), and all of them records of one book. "owner" endpoints
+ * act on that book: the first listed field the input gives decides it, and
+ * at least one must be given. "user" endpoints may list optional owned
+ * fields (a filter by book) and need no book.
  */
 export type Access =
   | { readonly kind: 'public' }
-  | { readonly kind: 'user' }
-  | ({ readonly kind: 'owner'; readonly otherwise?: OwnerRef } & OwnerRef);
+  | { readonly kind: 'user'; readonly owners?: readonly OwnerRef[] }
+  | { readonly kind: 'owner'; readonly owners: readonly [OwnerRef, ...OwnerRef[]] };
 
 export const PUBLIC: Access = { kind: 'public' };
 export const USER: Access = { kind: 'user' };
-export const ownerOf = (of: OwnedRecord, field: string, otherwise?: OwnerRef): Access =>
-  otherwise ? { kind: 'owner', of, field, otherwise } : { kind: 'owner', of, field };
+
+/** A required owned field. */
+export const owns = (of: OwnedRecord, field: string): OwnerRef => ({ of, field });
+/** An owned field the input may leave out. */
+export const mayOwn = (of: OwnedRecord, field: string): OwnerRef => ({ of, field, optional: true });
+
+/** The book of the first given field, every listed field checked. */
+export const ownersOf = (first: OwnerRef, ...rest: OwnerRef[]): Access => ({ kind: 'owner', owners: [first, ...rest] });
+/** The common form: one required field names the book's record. */
+export const ownerOf = (of: OwnedRecord, field: string): Access => ownersOf(owns(of, field));
 /** The common case: the book named by the `bookId` field. */
 export const BOOK_OWNER: Access = ownerOf('book', 'bookId');
+
+/** Every owned field a declaration lists, whatever its kind of access. */
+export function ownerRefsOf(access: Access): readonly OwnerRef[] {
+  return access.kind === 'public' ? [] : (access.owners ?? []);
+}
 
 export interface Endpoint<Input, Reply> {
   readonly method: EndpointMethod;

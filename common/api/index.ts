@@ -64,8 +64,6 @@ export const endpointCatalogue = {
   world: worldEndpoints,
 };
 
-export type EndpointFamily = keyof typeof endpointCatalogue;
-
 export * from './endpoint.js';
 export * from './envelope.js';
 export {

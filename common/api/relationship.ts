@@ -2,7 +2,7 @@
 
 import type { CharacterRelationship } from '../records/relationship.js';
 import type { BackendId } from '../records/shared.js';
-import { BOOK_OWNER, endpoint, ownerOf } from './endpoint.js';
+import { BOOK_OWNER, endpoint, ownerOf, ownersOf, owns } from './endpoint.js';
 
 const RELATION_OWNER = ownerOf('relation', 'id');
 
@@ -18,7 +18,7 @@ export const relationshipEndpoints = {
   listByCharacter: endpoint<{ bookId: BackendId; characterId: BackendId }, CharacterRelationship[]>({
     method: 'GET',
     path: '/character/relationship/list-by-character',
-    access: BOOK_OWNER,
+    access: ownersOf(owns('book', 'bookId'), owns('character', 'characterId')),
     reply: 'json',
   }),
   create: endpoint<
@@ -27,7 +27,7 @@ export const relationshipEndpoints = {
   >({
     method: 'POST',
     path: '/character/relationship/create',
-    access: BOOK_OWNER,
+    access: ownersOf(owns('book', 'bookId'), owns('character', 'fromCharacterId'), owns('character', 'toCharacterId')),
     reply: 'json',
   }),
   /** Only the relation's name changes; without `relationType` the relation stays as it is. */

@@ -2,7 +2,7 @@
 
 import type { SettingCategory, SettingNode, SettingNodeType } from '../records/setting.js';
 import type { BackendId } from '../records/shared.js';
-import { BOOK_OWNER, endpoint, ownerOf, USER } from './endpoint.js';
+import { BOOK_OWNER, endpoint, mayOwn, ownerOf, ownersOf, owns, USER } from './endpoint.js';
 
 const SETTING_OWNER = ownerOf('setting', 'id');
 
@@ -40,14 +40,14 @@ export const settingEndpoints = {
   create: endpoint<SettingInput, { id: number }>({
     method: 'POST',
     path: '/book/setting/create',
-    access: BOOK_OWNER,
+    access: ownersOf(owns('book', 'bookId'), mayOwn('setting', 'parentId')),
     reply: 'json',
   }),
   /** A field sent empty is cleared; `parentId` null moves the entry to the top level. */
   update: endpoint<Partial<SettingInput> & { id: BackendId }, null>({
     method: 'POST',
     path: '/book/setting/update',
-    access: SETTING_OWNER,
+    access: ownersOf(owns('setting', 'id'), mayOwn('setting', 'parentId')),
     reply: 'json',
   }),
   delete: endpoint<{ id: BackendId }, null>({

@@ -2,7 +2,7 @@
 
 import type { BackendId, ListReply } from '../records/shared.js';
 import type { TaskCenterTask } from '../records/task.js';
-import { endpoint, ownerOf, USER } from './endpoint.js';
+import { endpoint, mayOwn, ownerOf } from './endpoint.js';
 
 const TASK_OWNER = ownerOf('task', 'id');
 
@@ -14,7 +14,7 @@ export const taskEndpoints = {
   >({
     method: 'GET',
     path: '/task-center/tasks',
-    access: USER,
+    access: { kind: 'user', owners: [mayOwn('book', 'bookId')] },
     reply: 'json',
   }),
   task: endpoint<{ id: BackendId }, TaskCenterTask>({

@@ -3,21 +3,21 @@
 import type { WorldRecord } from '../records/book.js';
 import type { OutlineValidationResult } from '../records/health.js';
 import type { BackendId } from '../records/shared.js';
-import { BOOK_OWNER, endpoint, ownerOf } from './endpoint.js';
+import { BOOK_OWNER, endpoint, mayOwn, ownerOf, ownersOf, owns } from './endpoint.js';
 
 export const worldEndpoints = {
   /** The pages read the world by its own id; the host's backup by the book's id, since it knows no world id. */
   world: endpoint<{ id: BackendId } | { bookId: BackendId }, WorldRecord>({
     method: 'GET',
     path: '/book/world',
-    access: ownerOf('world', 'id', { of: 'book', field: 'bookId' }),
+    access: ownersOf(mayOwn('world', 'id'), mayOwn('book', 'bookId')),
     reply: 'json',
   }),
   /** Writes the scripted world only where there is no text yet; answers the world as it stands. */
   create: endpoint<{ bookId: BackendId; id?: BackendId }, WorldRecord>({
     method: 'POST',
     path: '/book/world/create',
-    access: BOOK_OWNER,
+    access: ownersOf(owns('book', 'bookId'), mayOwn('world', 'id')),
     reply: 'json',
   }),
   update: endpoint<{ id: BackendId; content: string }, null>({

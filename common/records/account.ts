@@ -1,6 +1,6 @@
 // Sign-in and the account's login history.
 
-import type { UserInfo } from '../records.js';
+import type { UserInfo } from './bridge.js';
 
 export interface LoginReply {
   token: string;

@@ -302,15 +302,20 @@ describe('characters', () => {
   });
 
   test.each([
-    ['an unknown type', { type: 'villain' }, '参数 type 的取值无效'],
-    ['aliases that are not texts', { aliases: [1, 2] }, '参数 aliases 必须是文本列表'],
-    ['an alias of 10,000 characters', { aliases: ['苏', '晚'.repeat(10_000)] }, '参数 aliases 中的别名过长'],
-    ['another book’s id on the AI apply path', { bookId: 999 }, expect.any(String)],
+    ['an unknown type', () => ({ type: 'villain' }), '参数 type 的取值无效'],
+    ['aliases that are not texts', () => ({ aliases: [1, 2] }), '参数 aliases 必须是文本列表'],
+    ['an alias of 10,000 characters', () => ({ aliases: ['苏', '晚'.repeat(10_000)] }), '参数 aliases 中的别名过长'],
+    [
+      'another of the author’s books on the AI apply path',
+      (otherBookId: number) => ({ bookId: otherBookId }),
+      expect.any(String),
+    ],
   ])('an update with %s is refused and the character stays', async (_name, change, message) => {
     const { characterId } = await seedBook();
+    const other = await data<{ id: number }>('/book/create', { title: '另一本书' });
     const reply = await t.api('/character/update', {
       token: alice.token,
-      body: { id: characterId, title: '改', ...change },
+      body: { id: characterId, title: '改', ...change(other.id) },
     });
     expect(reply.status).toBe(400);
     expect(reply.body.message).toEqual(message);

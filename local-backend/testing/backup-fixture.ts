@@ -3,6 +3,7 @@
 // module, for tests and journeys that back a book up and restore it.
 
 import type { Envelope } from '../../common/api/envelope.js';
+import type { BlockType } from '../../common/backup-blocks.js';
 
 /** The reply of a JSON call, as the fixture reads it. */
 export type ApiEnvelope = Envelope;
@@ -57,7 +58,7 @@ export async function seedFullBook(call: AuthorCall, title = '逆天剑尊'): Pr
 }
 
 /** Every backup module of the book that this backend keeps, as it lists them now. */
-export async function readBackupModules(call: AuthorCall, bookId: number): Promise<Record<string, unknown>> {
+export async function readBackupModules(call: AuthorCall, bookId: number): Promise<Record<BlockType, unknown>> {
   const list = (path: string) => must(call, `${path}?bookId=${bookId}`);
   return {
     book: await must(call, `/book/info?id=${bookId}`),

@@ -1,7 +1,9 @@
 // The login state that every window shares while the process runs. Pages push
-// theirs and pull it when they start; the host only keeps the latest copy and
-// never reads, checks or forwards the token. It lives in memory only.
-import type { AuthSnapshot } from '../../common/records.js';
+// theirs and pull it when they start; the host keeps the latest copy in
+// memory only. It is the one way the login reaches the host: the backup reads
+// its user and token from here, and never logs them.
+import type { AuthSnapshot } from '../../common/records/bridge.js';
+import { isRecord } from '../../common/is-record.js';
 import type { ChannelArgs } from '../channels/channel-args.js';
 
 export class StaleLoginError extends Error {
@@ -40,4 +42,17 @@ export class LoginSnapshot {
 /** The snapshot as a page sends it: three texts, kept as they are. */
 export function parseAuthSnapshot(args: ChannelArgs<AuthSnapshot>): AuthSnapshot {
   return { token: args.string('token'), userInfo: args.string('userInfo'), expiresAt: args.string('expiresAt') };
+}
+
+/** The signed-in user's id and token as the backup module takes them; null without a token or a user id. */
+export function loginUserOf(snapshot: AuthSnapshot | null): { userId: string | number; token: string } | null {
+  if (!snapshot?.token) return null;
+  let user: unknown;
+  try {
+    user = JSON.parse(snapshot.userInfo);
+  } catch {
+    return null;
+  }
+  const id = isRecord(user) ? user.id : undefined;
+  return typeof id === 'number' || (typeof id === 'string' && id !== '') ? { userId: id, token: snapshot.token } : null;
 }

@@ -8,7 +8,8 @@ import type { ChannelRegistry } from '../channels/registry.js';
 import type { Shell, ShellWindow } from '../shell/port.js';
 import { messageOf, type BackupLog } from '../log/backup-log.js';
 import { checkMaxVersions, checkSchedulerPatch, DEFAULT_DISK_WARNING_MB } from './backup-config.js';
-import { isBlockType, isSafeId, safeIdText } from './constants.js';
+import { type BlockType, isBlockType } from '../../common/backup-blocks.js';
+import { isSafeId, safeIdText } from './constants.js';
 import { openBackupReadOnly, readKeyValue } from './container.js';
 import type { BackupFileManager } from './file-manager.js';
 import type { RestoreEngine } from './restore-engine.js';
@@ -21,17 +22,20 @@ export interface BackupChannelDeps {
   scheduler: BackupScheduler;
   fileManager: BackupFileManager;
   restoreEngine: RestoreEngine;
+  /** The signed-in user's token, as the host's shared login gave it; null when signed out. */
+  getToken: () => string | null;
   log: BackupLog;
 }
 
 export const RESTORE_BUSY_MESSAGE = '已有恢复任务正在进行，请稍后再试';
+export const RESTORE_SIGNED_OUT_MESSAGE = '尚未登录，无法恢复备份';
 
-function restoreModules(value: unknown): string[] | undefined {
+function restoreModules(value: unknown): BlockType[] | undefined {
   if (value === undefined || value === null) return undefined;
   if (!Array.isArray(value) || value.length === 0 || !value.every(isBlockType)) {
     throw new Error('backup:restore: modules must be a non-empty list of block types');
   }
-  return [...new Set(value as string[])];
+  return [...new Set(value as BlockType[])];
 }
 
 /** The book a backup file names, for holding back its backups during the restore; null when unreadable. */
@@ -71,9 +75,10 @@ export function registerBackupChannels(deps: BackupChannelDeps): void {
 
   registry.handle('backup:restore', async (args) => {
     try {
+      const token = deps.getToken();
+      if (!token) return { success: false, error: RESTORE_SIGNED_OUT_MESSAGE };
       const filePath = fileManager.resolveOwnBackupFile(args.value('filePath'));
       const userId = safeIdText(args.key('userId'), 'backup:restore: userId');
-      const token = args.key('token');
       const modules = restoreModules(args.value('modules'));
       if (restoreRunning) return { success: false, error: RESTORE_BUSY_MESSAGE };
       restoreRunning = true;
@@ -160,12 +165,9 @@ export function registerBackupChannels(deps: BackupChannelDeps): void {
       title: '选择备份存储目录',
       buttonLabel: '选择此目录',
       createDirectory: true,
-      securityScopedBookmarks: true,
     });
     const chosen = answer.filePaths[0];
     if (answer.canceled || !chosen) return { path: null };
-    const bookmark = answer.bookmarks?.[0];
-    if (bookmark) fileManager.updateBookmarkData(bookmark);
     return { path: chosen };
   });
 }

@@ -105,7 +105,6 @@ export function normaliseStoredConfig(raw: Record<string, unknown>): BackupConfi
     else config[field] = value;
   };
   set('backupDir', typeof raw.backupDir === 'string' ? raw.backupDir : undefined);
-  set('bookmarkData', typeof raw.bookmarkData === 'string' ? raw.bookmarkData : undefined);
   set('schedulerConfig', storedScheduler(raw.schedulerConfig));
   set('fileManagerConfig', storedFileManager(raw.fileManagerConfig));
   set('activeBooks', storedActiveBooks(raw.activeBooks));

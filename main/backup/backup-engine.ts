@@ -226,12 +226,12 @@ export class BackupEngine {
           { [source.paramName]: bookId },
           token,
           module.name,
-          source.optional ? 1 : 3,
+          module.optional ? 1 : 3,
           source.isArray ? collect : undefined,
         );
         data.set(module.name, source.isArray ? listOf(result) : result == null || result === '' ? [] : [result]);
       } catch (error) {
-        if (!source.optional) {
+        if (!module.optional) {
           this.log.error(`[Backup] ${module.name} collection failed:`, messageOf(error));
           throw error;
         }

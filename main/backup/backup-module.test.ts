@@ -6,9 +6,9 @@ import { createChannelRegistry } from '../channels/registry.js';
 import type { Logger } from '../log/logger.js';
 import { MemoryShell, type MemoryWindow } from '../shell/memory/memory-shell.js';
 import { initBackupModule, type FullBackupModule } from './index.js';
-import { RESTORE_BUSY_MESSAGE } from './backup-channels.js';
+import { RESTORE_BUSY_MESSAGE, RESTORE_SIGNED_OUT_MESSAGE } from './backup-channels.js';
 import { BACKUP_MISSING_MESSAGE } from './container.js';
-import { OUTSIDE_FOLDER_MESSAGE } from './file-manager.js';
+import { OUTSIDE_FOLDER_MESSAGE } from './backup-folder.js';
 import { backupFileName } from './file-names.js';
 import { startFakeBackend, type FakeBackend } from '../testing/fake-backup-backend.js';
 import { makeBackupFile, tempDir } from '../testing/backup-files.js';
@@ -159,7 +159,7 @@ describe('backup channels', () => {
     ];
     for (const filePath of paths) {
       await expect(invoke('backup:preview', { filePath }), String(filePath)).rejects.toThrow(OUTSIDE_FOLDER_MESSAGE);
-      expect(await invoke('backup:restore', { filePath, userId: '42', token: backend.token })).toEqual({
+      expect(await invoke('backup:restore', { filePath, userId: '42' })).toEqual({
         success: false,
         error: OUTSIDE_FOLDER_MESSAGE,
       });
@@ -167,9 +167,9 @@ describe('backup channels', () => {
     }
     expect([foreign, outside].every((f) => fs.existsSync(f))).toBe(true);
     expect(backend.restoreBodies).toEqual([]);
-    expect(
-      await invoke('backup:restore', { filePath: own, userId: '42', token: backend.token, modules: ['meta'] }),
-    ).toMatchObject({ success: false });
+    expect(await invoke('backup:restore', { filePath: own, userId: '42', modules: ['meta'] })).toMatchObject({
+      success: false,
+    });
 
     await expect(invoke('backup:preview', { filePath: own })).resolves.toMatchObject({
       bookId: '7',
@@ -186,7 +186,7 @@ describe('backup channels', () => {
     const own = ((await invoke('backup:create', { bookId: '7' })) as { filePath: string }).filePath;
     const original = structuredClone(backend.data);
     backend.data.chapter = [];
-    const arg = { filePath: own, userId: 42, token: backend.token };
+    const arg = { filePath: own, userId: 42 };
     const [first, second] = await Promise.all([invoke('backup:restore', arg), invoke('backup:restore', arg)]);
     expect(first).toMatchObject({ success: true, restoredChapterCount: 2 });
     expect(second).toEqual({ success: false, error: RESTORE_BUSY_MESSAGE });
@@ -292,6 +292,20 @@ describe('backup channels', () => {
     expect(path.dirname(result.filePath)).toBe(path.join(userData(), 'backups', '42'));
     await expect(invoke('backup:create', { bookId: '7' })).rejects.toThrow('User not logged in');
   });
+
+  it('restores with the token of the shared login, and refuses a restore once that login is gone', async () => {
+    const module = start();
+    module.setUser('42', backend.token);
+    const own = ((await invoke('backup:create', { bookId: '7' })) as { filePath: string }).filePath;
+    module.clearUser();
+    expect(await invoke('backup:restore', { filePath: own, userId: '42' })).toEqual({
+      success: false,
+      error: RESTORE_SIGNED_OUT_MESSAGE,
+    });
+    expect(backend.restoreBodies).toEqual([]);
+    module.setUser('42', backend.token);
+    expect(await invoke('backup:restore', { filePath: own, userId: '42' })).toMatchObject({ success: true });
+  });
   it('refuses a request whose folder is unusable and keeps its other settings as they were', async () => {
     const module = start();
     module.setUser('42', backend.token);
@@ -352,7 +366,7 @@ describe('backup channels', () => {
     fs.rmSync(listed.filePath);
     const filePath = listed.filePath;
     await expect(invoke('backup:preview', { filePath })).rejects.toThrow(BACKUP_MISSING_MESSAGE);
-    expect(await invoke('backup:restore', { filePath, userId: '42', token: backend.token })).toEqual({
+    expect(await invoke('backup:restore', { filePath, userId: '42' })).toEqual({
       success: false,
       error: BACKUP_MISSING_MESSAGE,
     });
@@ -380,7 +394,7 @@ describe('backup channels', () => {
     module.setUser('42', backend.token);
     const own = ((await invoke('backup:create', { bookId: '7' })) as { filePath: string }).filePath;
     backend.restoreFault = 'fail';
-    const result = (await invoke('backup:restore', { filePath: own, userId: '42', token: backend.token })) as {
+    const result = (await invoke('backup:restore', { filePath: own, userId: '42' })) as {
       error: string;
     };
     const events = progressOf(main!).filter((e) => e.type !== 'backup');

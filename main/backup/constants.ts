@@ -14,24 +14,15 @@ import {
   worldEndpoints,
   type Endpoint,
 } from '../../common/api/index.js';
+import {
+  BLOCK_TYPE_TABLE,
+  BLOCK_TYPES,
+  type BlockType,
+  type BlockTypeDeclaration,
+  isBlockType,
+  RESERVED_BLOCK_TYPE,
+} from '../../common/backup-blocks.js';
 import type { BackendId } from '../../common/records/shared.js';
-
-/** The block types of a backup, one per module of a book, in collection order; a type is its module's name. */
-export const BLOCK_TYPES = [
-  'book',
-  'catalog',
-  'chapter',
-  'chapterPlan',
-  'character',
-  'setting',
-  'outline',
-  'world',
-  'blueprint',
-  'setup',
-  'writingStyle',
-] as const;
-
-export type BlockType = (typeof BLOCK_TYPES)[number];
 
 /** How the backup fetches a module from the backend. */
 export interface ModuleFetch {
@@ -39,94 +30,39 @@ export interface ModuleFetch {
   /** The query parameter that carries the book's id. */
   paramName: 'id' | 'bookId';
   isArray: boolean;
-  /** An optional module that fails to arrive is left empty instead of failing the backup. */
-  optional: boolean;
-}
-
-export interface BlockTypeSpec {
-  /** The key under which the type's records travel in the restore request. */
-  restoreKey: string;
-  /** Share of the collection progress and of the decryption progress; the weights add up to 70. */
-  weight: number;
-  /**
-   * Every backup holds at least one block of this type: the book's own record
-   * and its world document exist for every book the backend answers. A file
-   * without one was cut down after it was written.
-   */
-  everyBackupCarries: boolean;
-  fetch: ModuleFetch;
 }
 
 /** A module read as the list of one book's records. */
-const list = (declaration: Endpoint<{ bookId: BackendId }, unknown>, optional = false): ModuleFetch => ({
+const list = (declaration: Endpoint<{ bookId: BackendId }, unknown>): ModuleFetch => ({
   apiPath: apiPathOf(declaration),
   paramName: 'bookId',
   isArray: true,
-  optional,
 });
 
 /** A module read as one record, found by the book's id under `paramName`. */
 const one = (
   declaration: Pick<Endpoint<unknown, unknown>, 'path' | 'scope'>,
   paramName: ModuleFetch['paramName'],
-): ModuleFetch => ({
-  apiPath: apiPathOf(declaration),
-  paramName,
-  isArray: false,
-  optional: false,
-});
+): ModuleFetch => ({ apiPath: apiPathOf(declaration), paramName, isArray: false });
 
-/** Each block type once; a new type does not compile until it has its row here. */
-export const BLOCK_TYPE_TABLE: Readonly<Record<BlockType, BlockTypeSpec>> = {
-  book: {
-    restoreKey: 'book',
-    weight: 3,
-    everyBackupCarries: true,
-    fetch: one(bookEndpoints.info, 'id'),
-  },
-  catalog: { restoreKey: 'catalog', weight: 3, everyBackupCarries: false, fetch: list(catalogEndpoints.list) },
-  chapter: { restoreKey: 'chapters', weight: 25, everyBackupCarries: false, fetch: list(backupEndpoints.chapters) },
-  chapterPlan: {
-    restoreKey: 'chapterPlans',
-    weight: 3,
-    everyBackupCarries: false,
-    fetch: list(backupEndpoints.chapterPlans, true),
-  },
-  character: { restoreKey: 'characters', weight: 8, everyBackupCarries: false, fetch: list(characterEndpoints.list) },
-  setting: { restoreKey: 'settings', weight: 8, everyBackupCarries: false, fetch: list(settingEndpoints.list) },
-  outline: { restoreKey: 'outlines', weight: 8, everyBackupCarries: false, fetch: list(backupEndpoints.outlines) },
-  world: {
-    restoreKey: 'world',
-    weight: 3,
-    everyBackupCarries: true,
-    fetch: one(worldEndpoints.world, 'bookId'),
-  },
-  blueprint: { restoreKey: 'blueprint', weight: 3, everyBackupCarries: false, fetch: list(blueprintEndpoints.list) },
-  setup: { restoreKey: 'setups', weight: 3, everyBackupCarries: false, fetch: list(setupEndpoints.list, true) },
-  writingStyle: {
-    restoreKey: 'writingStyles',
-    weight: 3,
-    everyBackupCarries: false,
-    fetch: list(backupEndpoints.writingStyles, true),
-  },
+/** Where each block type is read; a new type does not compile until it has its row here. */
+const MODULE_FETCH: Readonly<Record<BlockType, ModuleFetch>> = {
+  book: one(bookEndpoints.info, 'id'),
+  catalog: list(catalogEndpoints.list),
+  chapter: list(backupEndpoints.chapters),
+  chapterPlan: list(backupEndpoints.chapterPlans),
+  character: list(characterEndpoints.list),
+  setting: list(settingEndpoints.list),
+  outline: list(backupEndpoints.outlines),
+  world: one(worldEndpoints.world, 'bookId'),
+  blueprint: list(blueprintEndpoints.list),
+  setup: list(setupEndpoints.list),
+  writingStyle: list(backupEndpoints.writingStyles),
 };
 
-/** The modules in collection order, each with its row of the table. */
-export const BACKUP_MODULES: readonly (BlockTypeSpec & { name: BlockType })[] = BLOCK_TYPES.map((name) => ({
-  name,
-  ...BLOCK_TYPE_TABLE[name],
-}));
-
-/**
- * A type the format reserves and the writer never uses: a reader passes over
- * its blocks and never sends them. Every other type outside the table marks a
- * file that was changed after it was written.
- */
-export const RESERVED_BLOCK_TYPE = 'meta';
-
-export function isBlockType(type: unknown): type is BlockType {
-  return typeof type === 'string' && Object.hasOwn(BLOCK_TYPE_TABLE, type);
-}
+/** The modules in collection order, each with its declaration and where it is read. */
+export const BACKUP_MODULES: readonly (BlockTypeDeclaration & { name: BlockType; fetch: ModuleFetch })[] =
+  BLOCK_TYPES.map((name) => ({ name, ...BLOCK_TYPE_TABLE[name], fetch: MODULE_FETCH[name] }));
 
 /**
  * Why a file's set of block types cannot be a backup as written (a type the

@@ -27,6 +27,7 @@ export interface BackupModule {
   engine: unknown;
   restoreEngine: unknown;
   fileManager: BackupModuleFileManager;
+  /** The host hands on the shared login whenever a page pushes it. */
   setUser(userId: string | number, token: string): void;
   /**
    * Sign-out ("auth:clear-session", "logout-and-quit"): forgets the user and

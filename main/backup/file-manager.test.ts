@@ -2,7 +2,8 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BACKUP_MISSING_MESSAGE } from './container.js';
-import { BackupFileManager, CONFIG_UNREADABLE_MESSAGE, OUTSIDE_FOLDER_MESSAGE } from './file-manager.js';
+import { OUTSIDE_FOLDER_MESSAGE } from './backup-folder.js';
+import { BackupFileManager, CONFIG_UNREADABLE_MESSAGE } from './file-manager.js';
 import { parseFileMeta } from './file-names.js';
 import { silentLog, tempDir } from '../testing/backup-files.js';
 
@@ -266,7 +267,7 @@ describe('configuration file', () => {
       try {
         expect(fm.getBackupConfig()).toBeNull();
         expect(fm.isBackupDirConfigured()).toBe(false);
-        expect(() => fm.updateBookmarkData('bookmark')).toThrow(CONFIG_UNREADABLE_MESSAGE);
+        expect(() => fm.updateStoredConfig({ backupDir: '/elsewhere' })).toThrow(CONFIG_UNREADABLE_MESSAGE);
         expect(() => fm.recordActiveBook('7')).toThrow(CONFIG_UNREADABLE_MESSAGE);
       } finally {
         failing.mockRestore();

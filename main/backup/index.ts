@@ -91,6 +91,7 @@ export function initBackupModule(options: InitBackupOptions): FullBackupModule {
     scheduler,
     fileManager,
     restoreEngine,
+    getToken: () => token,
     log,
   });
   // Automatic backup runs from the start: the interval timer and its catch-up.

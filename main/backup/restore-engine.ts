@@ -12,11 +12,17 @@ import { BackupEngine, type EngineOptions } from './backup-engine.js';
 import { consoleLog, messageOf, type BackupLog } from '../log/backup-log.js';
 import {
   BLOCK_TYPE_TABLE,
+  type BlockCounts,
+  type BlockType,
+  isBlockType,
+  type RestoreKey,
+} from '../../common/backup-blocks.js';
+import type { RestoreInput } from '../../common/api/backup.js';
+import {
   FORMAT_VERSION,
   QUIREPACK_EXTENSION,
   blockTypeWeight,
   blockTypesProblem,
-  isBlockType,
   isSafeId,
   newerFormatMessage,
   secretForKeyVersion,
@@ -40,7 +46,7 @@ export interface RestoreOptions {
   filePath: string;
   userId: string;
   token: string;
-  modules?: string[];
+  modules?: BlockType[];
   skipSnapshot?: boolean;
 }
 
@@ -112,12 +118,12 @@ export class RestoreEngine {
     try {
       assertContainerShape(file.db);
       const meta = readKeyValue(file.db, 'metadata');
-      const blockCounts: Record<string, number> = {};
+      const blockCounts: BlockCounts = {};
       const counts = file.db.prepare('SELECT block_type, COUNT(*) AS n FROM data_blocks GROUP BY block_type').all() as {
         block_type: string;
         n: number;
       }[];
-      for (const row of counts) blockCounts[row.block_type] = row.n;
+      for (const row of counts) if (isBlockType(row.block_type)) blockCounts[row.block_type] = row.n;
       return {
         ...this.previewFacts(file.db, meta, blockCounts),
         backupTime: Date.parse(meta.backup_timestamp ?? ''),
@@ -233,9 +239,7 @@ export class RestoreEngine {
       }
       report('rebuilding', 60, '正在恢复数据...');
       const body = buildRestoreModules(decrypted);
-      const selected = options.modules
-        ? options.modules.map((t) => (isBlockType(t) ? BLOCK_TYPE_TABLE[t].restoreKey : t))
-        : [];
+      const selected = options.modules ? options.modules.map((type) => BLOCK_TYPE_TABLE[type].restoreKey) : [];
       let answer: unknown;
       try {
         answer = await this.callRestoreApi(
@@ -326,7 +330,7 @@ export class RestoreEngine {
       filePath: pending.filePath,
       userId: pending.userId,
       token,
-      modules: remaining,
+      modules: remaining.filter(isBlockType),
       skipSnapshot: true,
     });
   }
@@ -431,9 +435,9 @@ export class RestoreEngine {
 
   callRestoreApi(
     bookId: string,
-    modules: Record<string, unknown[]>,
-    restoreMode: 'full' | 'selective',
-    selectedModules: string[],
+    modules: RestoreInput['modules'],
+    restoreMode: RestoreInput['restoreMode'],
+    selectedModules: RestoreKey[],
     token: string,
   ): Promise<unknown> {
     return this.apiClient.post(
@@ -445,8 +449,8 @@ export class RestoreEngine {
 }
 
 /** The records of each block type under its restore key; blocks of the reserved type are never sent. */
-function buildRestoreModules(decrypted: DecryptedModules): Record<string, unknown[]> {
-  const modules: Record<string, unknown[]> = {};
+function buildRestoreModules(decrypted: DecryptedModules): RestoreInput['modules'] {
+  const modules: RestoreInput['modules'] = {};
   for (const [type, records] of decrypted) {
     if (isBlockType(type)) modules[BLOCK_TYPE_TABLE[type].restoreKey] = records;
   }

@@ -38,7 +38,6 @@ function makeScheduler(
   const scheduler = new BackupScheduler({
     engine,
     fileManager: {
-      startAccessingSecurityScopedResource: () => {},
       getNextFilePath: (bookId, type, userId) => `/b/${userId}/book_${bookId}_${type}.quirepack`,
       setFilePermissions: () => {},
       rotateVersions: async (bookId, userId) => void rotated.push(`${userId}/${bookId}`),

@@ -21,12 +21,7 @@ export interface SchedulerDeps {
   engine: { createBackup(request: BackupRequest): Promise<EngineBackupResult> };
   fileManager: Pick<
     BackupFileManager,
-    | 'startAccessingSecurityScopedResource'
-    | 'getNextFilePath'
-    | 'setFilePermissions'
-    | 'rotateVersions'
-    | 'forgetActiveBook'
-    | 'lastAutoBackupTimes'
+    'getNextFilePath' | 'setFilePermissions' | 'rotateVersions' | 'forgetActiveBook' | 'lastAutoBackupTimes'
   >;
   config: SchedulerConfig;
   getUserToken: () => string | null;
@@ -155,7 +150,6 @@ export class BackupScheduler {
       return;
     }
     try {
-      this.deps.fileManager.startAccessingSecurityScopedResource();
       const savePath = this.deps.fileManager.getNextFilePath(job.bookId, job.type, job.userId);
       this.log.info(`[BackupScheduler] Starting ${job.type} backup for book: ${job.bookId}`);
       const result = await this.deps.engine.createBackup({

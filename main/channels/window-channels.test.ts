@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { AuthSnapshot } from '../../common/records.js';
+import type { AuthSnapshot } from '../../common/records/bridge.js';
 import { createChannelRegistry } from './registry.js';
 import type { PerfClock } from '../startup/perf-clock.js';
 import { MemoryShell, type MemoryWindow } from '../shell/memory/memory-shell.js';

@@ -9,6 +9,8 @@ import type { WindowManager } from '../windows/window-manager.js';
 
 export interface WindowChannelDeps {
   windows: WindowManager;
+  /** Called after a page pushed the login, so the modules acting for the user read it again. */
+  onSignIn?: () => void;
   /** Called on every sign-out, so no module keeps acting for the user who left. */
   onSignOut?: () => void;
   /** Called when a page signs out and asks for every window to close. */
@@ -24,11 +26,12 @@ const OPEN_CHANNELS: readonly [RequestChannel, AuxWindowKey][] = [
 
 export function registerWindowChannels(
   registry: ChannelRegistry,
-  { windows, onSignOut, onLogoutAndQuit }: WindowChannelDeps,
+  { windows, onSignIn, onSignOut, onLogoutAndQuit }: WindowChannelDeps,
 ): void {
   registry.handle('request-auth-data', () => windows.getAuthSnapshot());
   registry.handle('auth:set-session', (args, sender) => {
     windows.setAuthSnapshot(parseAuthSnapshot(args), sender.window);
+    onSignIn?.();
   });
   registry.handle('auth:clear-session', () => {
     windows.clearAuthSnapshot();

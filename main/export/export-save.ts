@@ -6,7 +6,7 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { ChannelArg, ExportSaveReply } from '../../common/channels.js';
 import { isRecord } from '../../common/is-record.js';
-import type { FileFilter } from '../../common/records.js';
+import type { FileFilter } from '../../common/records/bridge.js';
 import type { ChannelArgs } from '../channels/channel-args.js';
 import { errorText } from '../errors/error-text.js';
 import { fileErrorText } from '../errors/file-error-text.js';

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { ChatMessage } from '../../common/records.js';
+import type { ChatMessage } from '../../common/records/bridge.js';
 import { createTestHistory, type TestHistory } from '../testing/history-db.js';
 
 let history: TestHistory;

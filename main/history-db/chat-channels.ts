@@ -1,6 +1,6 @@
 // The module chat history: one conversation per book, module and target in
 // `chat_list`.
-import type { ChatMessage } from '../../common/records.js';
+import type { ChatMessage } from '../../common/records/bridge.js';
 import { CLEAR_CONTEXT_MARKS, compressRows, requireCompressIds, undoOperation } from './compression.js';
 import type { Database } from './database.js';
 import type { ArgOf, ChannelArgs } from '../channels/channel-args.js';

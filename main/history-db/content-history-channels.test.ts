@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { ContentHistoryEntry, ContentHistoryListEntry } from '../../common/records.js';
+import type { ContentHistoryEntry, ContentHistoryListEntry } from '../../common/records/bridge.js';
 import { createTestHistory, type TestHistory } from '../testing/history-db.js';
 
 let history: TestHistory;

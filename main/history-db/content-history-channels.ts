@@ -1,6 +1,6 @@
 // The content history: saved versions of chapters, the world text and
 // blueprint acts, the newest 20 kept per book, module and target.
-import type { ContentHistoryEntry, ContentHistoryListEntry } from '../../common/records.js';
+import type { ContentHistoryEntry, ContentHistoryListEntry } from '../../common/records/bridge.js';
 import type { Database } from './database.js';
 import { perDatabase, type DatabaseOperations } from './database-channel.js';
 

@@ -2,7 +2,7 @@ import { mkdirSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import BetterSqlite3 from 'better-sqlite3';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { ChatMessage, SoloChatRow } from '../../common/records.js';
+import type { ChatMessage, SoloChatRow } from '../../common/records/bridge.js';
 import { DATABASE_FILE_NAME } from './database.js';
 import { createTestHistory, type TestHistory } from '../testing/history-db.js';
 

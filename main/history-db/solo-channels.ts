@@ -1,7 +1,7 @@
 // The solo chat history: one conversation per book and solo session in
 // `solo_chat_list`.
 import type BetterSqlite3 from 'better-sqlite3';
-import type { SoloChatRow } from '../../common/records.js';
+import type { SoloChatRow } from '../../common/records/bridge.js';
 import { CLEAR_CONTEXT_MARKS, compressRows, requireCompressIds, undoOperation } from './compression.js';
 import type { Database } from './database.js';
 import type { ArgOf, ChannelArgs } from '../channels/channel-args.js';

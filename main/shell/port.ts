@@ -200,8 +200,6 @@ export interface OpenDirectoryOptions {
   buttonLabel?: string;
   /** Offer the creation of a new folder inside the dialog. */
   createDirectory?: boolean;
-  /** Ask for macOS security-scoped bookmarks of the chosen folders. */
-  securityScopedBookmarks?: boolean;
 }
 
 export interface ShellDialogs {
@@ -212,7 +210,7 @@ export interface ShellDialogs {
   showOpenDirectory(
     parent: ShellWindow | null,
     options: OpenDirectoryOptions,
-  ): Promise<{ canceled: boolean; filePaths: string[]; bookmarks?: string[] }>;
+  ): Promise<{ canceled: boolean; filePaths: string[] }>;
 }
 
 export interface ShellSystem {

@@ -86,7 +86,6 @@ describe('loading the entry', () => {
     const channels = [
       'get-app-version',
       'get-platform',
-      'backup:set-user',
       'backup:notify-chapter-saved',
       'book:export-save',
       'book:fetch-image',
@@ -99,6 +98,8 @@ describe('loading the entry', () => {
     ];
     expect(channels.filter((channel) => !shell.hasHandler(channel))).toEqual([]);
     expect(shell.hasHandler('backup:create')).toBe(false);
+    // The login enters the host through the shared snapshot alone.
+    expect(shell.hasHandler('backup:set-user')).toBe(false);
     expect(shell.windows.all()).toEqual([]);
   });
 
@@ -211,11 +212,17 @@ describe('the backup module at start-up', () => {
     expect(shell.app.pageSettings).toEqual({ apiBaseUrl: 'http://127.0.0.1:47900', platform: 'mac', version: '0.1.0' });
   });
 
-  it('starts the clean-up of abandoned files and relays the two channels', async () => {
+  const login = (token: string, userInfo: unknown) => ({
+    token,
+    userInfo: typeof userInfo === 'string' ? userInfo : JSON.stringify(userInfo),
+    expiresAt: '',
+  });
+
+  it('starts the clean-up of abandoned files, hands the shared login to the module and relays saved chapters', async () => {
     const { backup, shell, hostConsole, main } = await start();
     expect(backup.calls.cleanups).toBe(1);
     expect(hostConsole.log).toHaveBeenCalledWith('[Backup] Module initialized successfully');
-    expect(await shell.invoke('backup:set-user', { userId: 42, token: 'tok' }, main())).toBeUndefined();
+    await shell.invoke('auth:set-session', login('tok', { id: 42, account: 'lin' }), main());
     await shell.invoke('backup:notify-chapter-saved', { bookId: 7 }, main());
     expect(backup.calls.setUser).toEqual([[42, 'tok']]);
     expect(backup.calls.notified).toEqual([7]);
@@ -223,15 +230,15 @@ describe('the backup module at start-up', () => {
 
   it.each(['auth:clear-session', 'logout-and-quit'])('forgets the backup user on "%s"', async (channel) => {
     const { backup, shell, main } = await start();
-    await shell.invoke('backup:set-user', { userId: 42, token: 'tok' }, main());
+    await shell.invoke('auth:set-session', login('tok', { id: 42 }), main());
     await shell.invoke(channel, undefined, main());
     expect(backup.calls.cleared).toBe(1);
   });
 
-  it('drops a "backup:set-user" without a user id or token instead of filing backups under no user', async () => {
+  it('hands the module no login without a token or a user id, instead of filing backups under no user', async () => {
     const { backup, shell, main } = await start();
-    for (const arg of [undefined, { userId: 42 }, { token: 'tok' }, { userId: '', token: 'tok' }]) {
-      expect(await shell.invoke('backup:set-user', arg, main())).toBeUndefined();
+    for (const snapshot of [login('', { id: 42 }), login('tok', {}), login('tok', { id: '' }), login('tok', '{oops')]) {
+      await shell.invoke('auth:set-session', snapshot, main());
     }
     expect(backup.calls.setUser).toEqual([]);
   });
@@ -252,7 +259,7 @@ describe('the backup module at start-up', () => {
     expect(hostConsole.error).toHaveBeenCalledWith('[Backup] Module initialization failed:', expect.any(Error));
     expect(logText()).not.toContain('backup:init');
     expect(host.getBackupModule()).toBeNull();
-    await expect(shell.invoke('backup:set-user', { userId: 1, token: 't' }, main())).resolves.toBeUndefined();
+    await expect(shell.invoke('auth:set-session', login('t', { id: 1 }), main())).resolves.toBeUndefined();
     await expect(shell.invoke('backup:notify-chapter-saved', { bookId: 1 }, main())).resolves.toBeUndefined();
   });
 });

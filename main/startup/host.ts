@@ -3,10 +3,9 @@
 // onAppReady matters: every channel a page may call exists before any page
 // loads, and the backup module starts only after the database and only when
 // a main window exists.
-import { existsSync } from 'node:fs';
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { join } from 'node:path';
 import { pagePlatform, registerAppChannels } from '../channels/app-channels.js';
+import { handLoginToBackup } from '../backup/follow-login.js';
 import { initBackupModule as defaultInitBackupModule } from '../backup/index.js';
 import type { BackupModule, InitBackupModule } from '../backup/contract.js';
 import { createChannelRegistry } from '../channels/registry.js';
@@ -25,6 +24,7 @@ import { registerWindowChannels } from '../channels/window-channels.js';
 import { keepOnAppPage } from '../windows/navigation-policy.js';
 import { createWindowManager } from '../windows/window-manager.js';
 import { registerSaveBeforeEnd } from '../windows/save-before-end.js';
+import { projectRoot } from './project-root.js';
 
 // The start-up clock's zero: when this entry module was loaded.
 const ENTRY_LOADED_AT = monotonicNow();
@@ -52,13 +52,6 @@ export interface Host {
   getUpdateClient(): UpdateClient | null;
   /** Settles when onAppReady has run to its end; a failure in it is logged, never thrown. */
   readonly ready: Promise<void>;
-}
-
-/** The project folder during development: the nearest folder above this module with a package.json. */
-function projectRoot(): string {
-  let dir = dirname(fileURLToPath(import.meta.url));
-  while (!existsSync(join(dir, 'package.json')) && dirname(dir) !== dir) dir = dirname(dir);
-  return dir;
 }
 
 export function startHost(shell: Shell, options: HostOptions = {}): Host {
@@ -119,6 +112,7 @@ export function startHost(shell: Shell, options: HostOptions = {}): Host {
   });
   registerWindowChannels(registry, {
     windows,
+    onSignIn: () => handLoginToBackup(backupModule, windows.getAuthSnapshot()),
     // Queued backups carry the signed-out user's token: drop them with the user.
     onSignOut: () => backupModule?.clearUser?.(),
     onLogoutAndQuit: () => {
@@ -198,6 +192,7 @@ export function startHost(shell: Shell, options: HostOptions = {}): Host {
     try {
       const module = initBackupModule({ getMainWindow, apiBase, userData, appVersion, registry, shell, log });
       backupModule = module;
+      handLoginToBackup(module, windows.getAuthSnapshot());
       module.fileManager
         .cleanupAbandonedFiles()
         .catch((error: unknown) => log.warn('[Backup] Cleanup failed:', errorText(error)));

@@ -7,7 +7,10 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { initBackupModule, type FullBackupModule } from '../backup/index.js';
-import { registerAppChannels } from '../channels/app-channels.js';
+import { handLoginToBackup } from '../backup/follow-login.js';
+import { registerWindowChannels } from '../channels/window-channels.js';
+import { createPerfClock } from '../startup/perf-clock.js';
+import { createWindowManager } from '../windows/window-manager.js';
 import { createChannelRegistry } from '../channels/registry.js';
 import type { Logger } from '../log/logger.js';
 import { MemoryShell, type MemoryWindow } from '../shell/memory/memory-shell.js';
@@ -47,8 +50,19 @@ export function createTestBackupHost({ apiBase, mainWindow = true }: TestBackupH
     shell,
     log: quiet,
   });
-  // "backup:set-user" is the host's relay, registered beside the module.
-  registerAppChannels(registry, { version: '0.1.0', platform: 'linux', getBackupModule: () => module, log: quiet });
+  // The login reaches the backup as in the host: a page pushes it, the window manager keeps it.
+  const windows = createWindowManager({
+    shell,
+    getMainWindow: () => window,
+    getAssetPath: (name) => name,
+    perf: createPerfClock(quiet, { start: 0 }),
+    log: quiet,
+  });
+  registerWindowChannels(registry, {
+    windows,
+    onSignIn: () => handLoginToBackup(module, windows.getAuthSnapshot()),
+    onSignOut: () => module.clearUser(),
+  });
   return {
     shell,
     window,

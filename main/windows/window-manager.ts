@@ -1,6 +1,6 @@
 // Opens, reuses and destroys the auxiliary windows, keeps the login snapshot
 // that every window shares, and signs out by destroying every window.
-import type { AuthSnapshot } from '../../common/records.js';
+import type { AuthSnapshot } from '../../common/records/bridge.js';
 import { LoginSnapshot } from '../auth/auth-snapshot.js';
 import type { Logger } from '../log/logger.js';
 import type { PerfClock } from '../startup/perf-clock.js';

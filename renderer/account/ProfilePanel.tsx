@@ -8,7 +8,7 @@ import { getStoredUserInfo, saveUserInfo, type StoredUserInfo } from '../core/au
 import { postUserUpdate } from '../core/api/accountApi';
 import { failureMessage } from '../core/failure-message';
 import { normalizeImageUrl } from '../core/image-url';
-import { postUploadFile } from '../widgets/upload/uploadApi';
+import { postUploadFile } from '../core/api/uploadApi';
 import { avatarInitial, avatarRefusal } from './avatar-rules';
 
 const text = (value: unknown) => (typeof value === 'string' ? value : '');

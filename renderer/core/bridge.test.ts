@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { DesktopBridge } from '../../common/bridge';
 import { getDesktopBridge, invokeChannel, onNotification } from './bridge';
-import { apiRootUrl, backendHostUrl } from './constants';
+import { apiRootUrl, backendHostUrl } from './backend-address';
 
 afterEach(() => {
   delete window.desktopBridge;

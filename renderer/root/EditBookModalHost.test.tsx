@@ -3,7 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Book, BookInfo } from '../../common/records/book';
 import { getBookInfo, postBookCreate } from '../core/api/bookApi';
-import { bookRoomStore } from '../core/stores/book-room-store';
+import { bookRoomStore } from '../room-kit/stores/book-room-store';
 import { type LocalBackend, signUp, startPageBackend } from '../testing/local-backend';
 import { dispatchWindowEvent, onWindowEvent } from '../core/window-events';
 import { EditBookModalHost } from './EditBookModalHost';

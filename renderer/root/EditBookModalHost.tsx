@@ -6,7 +6,7 @@ import { observer } from 'mobx-react-lite';
 import { Suspense, useEffect, useState } from 'react';
 import type { Book } from '../../common/records/book';
 import { postBooksUpdate } from '../core/api/bookApi';
-import { bookRoomStore } from '../core/stores/book-room-store';
+import { bookRoomStore } from '../room-kit/stores/book-room-store';
 import { dispatchWindowEvent, onWindowEvent } from '../core/window-events';
 import type { BookFormRecord } from '../pages/book-form/book-form-state';
 import { BookFormModal } from './screens';

@@ -5,7 +5,7 @@ import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { postBookCreate } from '../core/api/bookApi';
-import { bookRoomStore } from '../core/stores/book-room-store';
+import { bookRoomStore } from '../room-kit/stores/book-room-store';
 import { type LocalBackend, signUp, startPageBackend } from '../testing/local-backend';
 import { renderInKit } from '../testing/render-in-kit';
 import { trackToasts } from '../testing/toasts';

@@ -5,7 +5,7 @@
 import { isLoggedIn, onAuthChanged, TOKEN_KEY } from '../core/auth/auth-sync';
 import { signOutHere } from '../core/auth/sign-out';
 import { hasDesktopBridge, invokeChannel, onNotification } from '../core/bridge';
-import { backendHostUrl } from '../core/constants';
+import { backendHostUrl } from '../core/backend-address';
 import { socketClient } from '../core/socket/socket-client';
 import { messageStore } from '../core/stores/message-store';
 import { touchesLogin } from './RequireLogin';

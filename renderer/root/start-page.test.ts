@@ -1,7 +1,7 @@
 import dayjs from 'dayjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { DesktopBridge } from '../../common/bridge';
-import type { AuthSnapshot } from '../../common/records';
+import type { AuthSnapshot } from '../../common/records/bridge';
 import { prepareStart } from './start-page';
 
 interface Host {
@@ -46,11 +46,12 @@ afterEach(() => {
 const login = { token: 'tok-9', userInfo: JSON.stringify({ id: 9, account: 'nine' }), expiresAt: '' };
 
 describe('page start', () => {
-  it('adopts the host login and hands its user to the backup module', async () => {
+  it('adopts the host login, which the host hands to its backup itself', async () => {
     host.snapshot = login;
     await prepareStart();
     expect(localStorage.getItem('token')).toBe('tok-9');
-    await vi.waitFor(() => expect(host.invoked).toEqual([['backup:set-user', { userId: 9, token: 'tok-9' }]]));
+    expect(host.snapshot).toEqual(login);
+    expect(host.invoked).toEqual([]);
     expect(dayjs.locale()).toBe('zh-cn');
   });
 
@@ -61,13 +62,13 @@ describe('page start', () => {
     expect(host.snapshot).toEqual({ token: 'mine', userInfo: '{"id":2}', expiresAt: '' });
   });
 
-  it.each([['get'], ['set'], ['backup:set-user']])('a failing "%s" still lets the page render', async (failing) => {
+  it.each([['get'], ['set']])('a failing "%s" still lets the page render', async (failing) => {
     host.snapshot = login;
     host.failing.add(failing);
     await expect(prepareStart()).resolves.toBeUndefined();
   });
 
-  it('a page that starts signed out hands no user to the backup module', async () => {
+  it('a page that starts signed out calls no channel', async () => {
     await prepareStart();
     expect(host.invoked).toEqual([]);
   });

@@ -4,12 +4,9 @@
 import dayjs from 'dayjs';
 import 'dayjs/locale/zh-cn';
 import { pullAuthSnapshotFromMain, pushAuthSnapshotToMain } from '../core/auth/auth-sync';
-import { handStoredUserToBackup } from '../pages/login/backup-user';
 
 export async function prepareStart(): Promise<void> {
   dayjs.locale('zh-cn');
   await pullAuthSnapshotFromMain().catch((error: unknown) => console.warn('[Auth] 读取主进程登录状态失败:', error));
   await pushAuthSnapshotToMain().catch((error: unknown) => console.warn('[Auth] 同步登录状态到主进程失败:', error));
-  // Automatic backups need the user of a page that starts signed in; not awaited, as rendering need not wait.
-  void handStoredUserToBackup();
 }

@@ -3,12 +3,12 @@
 // and restores against the local backend the test started: the channel
 // checks, the files on disk, the progress steps and the restore's refusals
 // are the ones the app has. The folder dialog answers what the test scripts.
-// eslint-disable-next-line no-restricted-imports -- tests only: the page's calls against the host's real backup module
+// eslint-disable-next-line penloft/boundaries -- tests only: the page's calls against the host's real backup module
 import { createTestBackupHost, damageBackupFile, type TestBackupHost } from '../../main/testing/backup-host';
-// eslint-disable-next-line no-restricted-imports -- tests only: the real bridge over the in-memory shell
+// eslint-disable-next-line penloft/boundaries -- tests only: the real bridge over the in-memory shell
 import { connectMemoryBridge } from '../../main/shell/memory/memory-bridge';
 import type { BackupResult } from '../../common/channels';
-import { sessionToken, getStoredUserInfo } from '../core/auth/session';
+import { pushAuthSnapshotToMain } from '../core/auth/auth-sync';
 import { invokeChannel } from '../core/bridge';
 import { holdableCalls, type HoldCall } from './held-calls';
 import type { LocalBackend } from './local-backend';
@@ -36,11 +36,13 @@ export interface BackupHost {
   dispose(): void;
 }
 
-export function installBackupHost(backend: LocalBackend, options: BackupHostOptions = {}): BackupHost {
+/** Installs the host; the page's login reaches it as at a page start, through the shared snapshot. */
+export async function installBackupHost(backend: LocalBackend, options: BackupHostOptions = {}): Promise<BackupHost> {
   const host = createTestBackupHost({ apiBase: backend.url, mainWindow: options.mainWindow });
   const bridge = connectMemoryBridge(host.shell, host.window);
   const hold = holdableCalls(bridge);
   globalThis.window.desktopBridge = bridge;
+  await pushAuthSnapshotToMain();
   return {
     host,
     answerFolderDialog(folder) {
@@ -51,8 +53,6 @@ export function installBackupHost(backend: LocalBackend, options: BackupHostOpti
       await invokeChannel('backup:config:set', { backupDir: host.folder });
     },
     async backUp(bookId) {
-      const userId = getStoredUserInfo().id ?? '';
-      await invokeChannel('backup:set-user', { userId, token: sessionToken() });
       return invokeChannel('backup:create', { bookId });
     },
     damage: damageBackupFile,

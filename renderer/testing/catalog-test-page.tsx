@@ -4,7 +4,7 @@
 // `window.catalogTest`; the catalogue and its word counts load from that
 // backend as in the room.
 import { createRoot } from 'react-dom/client';
-import { bookRoomStore } from '../core/stores/book-room-store';
+import { bookRoomStore } from '../room-kit/stores/book-room-store';
 import { UiKitProvider } from '../root/UiKitProvider';
 import { ChapterCatalogAside } from '../writer-room/catalog/ChapterCatalogAside';
 

@@ -7,7 +7,7 @@
 import { useState } from 'react';
 import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
-import type { ChatMessage } from '../../common/records';
+import type { ChatMessage } from '../../common/records/bridge';
 import { ModuleChatList } from '../ai/module-chat/ModuleChatList';
 import { UiKitProvider } from '../root/UiKitProvider';
 import '../root/theme.css';

@@ -1,5 +1,5 @@
 // Rows of a module chat as the host answers them, for tests and test pages.
-import type { ChatMessage } from '../../common/records';
+import type { ChatMessage } from '../../common/records/bridge';
 
 export function chatRow(id: string, role: string, content: string, fields: Partial<ChatMessage> = {}): ChatMessage {
   return {

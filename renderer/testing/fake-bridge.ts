@@ -1,6 +1,6 @@
 // A page-side stand-in for the host's login-snapshot calls, for tests.
 import type { DesktopBridge } from '../../common/bridge';
-import type { AuthSnapshot } from '../../common/records';
+import type { AuthSnapshot } from '../../common/records/bridge';
 
 export interface FakeHostAuth {
   snapshot: AuthSnapshot | null;

@@ -2,11 +2,11 @@
 // through the real page bridge on the in-memory shell, into a real database in
 // a temporary folder: the channel handlers, the pruning and the argument checks
 // are the ones the app runs.
-// eslint-disable-next-line no-restricted-imports -- tests only: the page's calls against the host's real channels
+// eslint-disable-next-line penloft/boundaries -- tests only: the page's calls against the host's real channels
 import { createTestHistory, type TestHistory } from '../../main/testing/history-db';
-// eslint-disable-next-line no-restricted-imports -- tests only: the real bridge over the in-memory shell
+// eslint-disable-next-line penloft/boundaries -- tests only: the real bridge over the in-memory shell
 import { connectMemoryBridge } from '../../main/shell/memory/memory-bridge';
-// eslint-disable-next-line no-restricted-imports -- tests only: the window the bridge belongs to
+// eslint-disable-next-line penloft/boundaries -- tests only: the window the bridge belongs to
 import type { MemoryWindow } from '../../main/shell/memory/memory-shell';
 import { holdableCalls, type HeldReply } from './held-calls';
 

@@ -2,7 +2,7 @@
 // stand-in backend on a free loopback port.
 import type { AxiosResponse } from 'axios';
 import { afterAll, beforeAll } from 'vitest';
-// eslint-disable-next-line no-restricted-imports -- tests only: the page's clients against the real backend
+// eslint-disable-next-line penloft/boundaries -- tests only: the page's clients against the real backend
 import { startLocalBackend, type LocalBackend, type LocalBackendOptions } from '../../local-backend/index';
 import { apiPathOf } from '../../common/api/endpoint';
 import { healthEndpoints } from '../../common/api/health';

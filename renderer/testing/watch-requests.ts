@@ -1,7 +1,7 @@
 // Watches the page's JSON calls on their way out: which were sent, and holds
 // chosen ones until the test lets them go (to see a screen before a reply).
 import type { InternalAxiosRequestConfig } from 'axios';
-import { httpClient } from '../core/httpClient';
+import { httpClient } from '../core/transport/http-client';
 import { deferred, type Deferred } from './deferred';
 
 export interface RequestWatch {

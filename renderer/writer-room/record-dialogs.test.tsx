@@ -9,7 +9,7 @@ import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { getCatalogList, postCatalogCreate } from '../core/api/catalogApi';
 import { postChapterCreate } from '../core/api/chapterApi';
 import { getSettingList } from '../core/api/settingApi';
-import { bookRoomStore } from '../core/stores/book-room-store';
+import { bookRoomStore } from '../room-kit/stores/book-room-store';
 import { seedBook, useRecordedBackend } from '../testing/local-backend';
 import { renderInKit } from '../testing/render-in-kit';
 import { seedSettingTree } from '../testing/setting-tree-seed';

@@ -5,9 +5,9 @@
 import { waitFor } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import * as api from '../core/api/index';
-import { getStoredUserInfo, sessionToken } from '../core/auth/session';
+import { getStoredUserInfo } from '../core/auth/session';
 import { invokeChannel } from '../core/bridge';
-import { bookRoomStore } from '../core/stores/book-room-store';
+import { bookRoomStore } from '../room-kit/stores/book-room-store';
 import { onWindowEvent } from '../core/window-events';
 import { setupStore } from '../room-kit/stores/setup-store';
 import { type BackupHost, installBackupHost } from '../testing/backup-host';
@@ -27,7 +27,7 @@ afterEach(() => {
 
 const catalogText = () => JSON.stringify(bookRoomStore.catalogList);
 const restore = (filePath: string) =>
-  invokeChannel('backup:restore', { filePath, userId: getStoredUserInfo().id ?? '', token: sessionToken() });
+  invokeChannel('backup:restore', { filePath, userId: getStoredUserInfo().id ?? '' });
 
 describe('a restore of the open book', () => {
   it('tells the editors first, then shows the restored chapter, catalogue, characters and setups', async () => {
@@ -42,7 +42,7 @@ describe('a restore of the open book', () => {
     });
     await api.postChapterUpdate({ id: chapterId, content: '<p>山风呼啸。</p>' });
     await api.postSetupExtract({ bookId, chapterId, content: '断剑藏着一个秘密。' });
-    host = installBackupHost(backend);
+    host = await installBackupHost(backend);
     await host.configure();
     const own = await host.backUp(bookId);
     const other = await host.backUp(otherBook);

@@ -5,7 +5,7 @@
 // ran the restore.
 import type { BackendId } from '../../common/records/shared';
 import { onNotification } from '../core/bridge';
-import { bookRoomStore } from '../core/stores/book-room-store';
+import { bookRoomStore } from '../room-kit/stores/book-room-store';
 import { dispatchWindowEvent } from '../core/window-events';
 import { setupStore } from '../room-kit/stores/setup-store';
 

@@ -1,5 +1,8 @@
 // The room's screens and overlays, each fetched the first time it is shown
 // (see lazySlot). The overlays start hidden, so they load without a spinner.
+// Only the room's shell imports this registry; a slot shown inside a screen
+// (the export dialog, the relationship graph) lives beside its component, so
+// that no screen imports the registry that loads it.
 import { lazySlot } from '../room-kit/lazy/lazy-slot';
 
 const hidden = { fallback: null };
@@ -9,10 +12,6 @@ export const SettingPage = lazySlot(() => import('./settings/SettingPage').then(
 export const CharacterPage = lazySlot(() => import('./characters/CharacterPage').then((m) => m.CharacterPage));
 export const SetupPage = lazySlot(() => import('../story/setup-page/SetupPage').then((m) => m.SetupPage));
 export const FullViewPage = lazySlot(() => import('./placeholders/FullViewPage').then((m) => m.FullViewPage));
-// A heavy screen of its own (the force layout and its drawing), fetched the first time a graph is shown.
-export const RelationshipGraph = lazySlot(() =>
-  import('./relationship-graph/RelationshipGraph').then((m) => m.RelationshipGraph),
-);
 export const SoloPage = lazySlot(() => import('./placeholders/SoloPage').then((m) => m.SoloPage));
 export const BookHealthModal = lazySlot(
   () => import('./placeholders/BookHealthModal').then((m) => m.BookHealthModal),
@@ -28,4 +27,3 @@ export const SetupDetailPanel = lazySlot(
   hidden,
 );
 export const GlobalSearch = lazySlot(() => import('./search/GlobalSearch').then((m) => m.GlobalSearch), hidden);
-export const ExportModal = lazySlot(() => import('./export/ExportModal').then((m) => m.ExportModal), hidden);

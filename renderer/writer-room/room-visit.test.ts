@@ -2,7 +2,7 @@
 // switches, with no socket listener left behind.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { bookHealthStore } from '../core/stores/book-health-store';
-import { bookRoomStore } from '../core/stores/book-room-store';
+import { bookRoomStore } from '../room-kit/stores/book-room-store';
 import { socketClient } from '../core/socket/socket-client';
 import { setupStore } from '../room-kit/stores/setup-store';
 import { taskCenterStore } from '../room-kit/stores/task-center-store';

@@ -3,7 +3,7 @@
 // listeners go on; on leaving, the stores are cleared before the room is
 // left and the same listener objects come off again.
 import { bookHealthStore } from '../core/stores/book-health-store';
-import { bookRoomStore } from '../core/stores/book-room-store';
+import { bookRoomStore } from '../room-kit/stores/book-room-store';
 import { socketClient } from '../core/socket/socket-client';
 import { setupStore } from '../room-kit/stores/setup-store';
 import { taskCenterStore } from '../room-kit/stores/task-center-store';

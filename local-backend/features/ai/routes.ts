@@ -15,11 +15,9 @@ import type {
 import type { BackendContext } from '../../context.js';
 import { badRequest, ok } from '../../envelope.js';
 import { CHAPTER_TEXT_MAX, TITLE_MAX } from '../../limits.js';
-import { owned } from '../../ownership.js';
-import type { BookRow, UserRow } from '../../rows.js';
 import { type BookFacts, composeText, splitText } from '../../scripted-ai.js';
 import type { Serve } from '../../serve.js';
-import { type Fields, optionalInt, optionalRecord, optionalText, requireId, requireText } from '../../validate.js';
+import { type Fields, optionalInt, optionalRecord, optionalText, requireText } from '../../validate.js';
 import { chapterKind, intentOf, orderedChapters } from '../chapters/index.js';
 import { type BookContent, loadBookContent } from '../health/index.js';
 import { IMAGE_MODEL_LIST } from '../system/index.js';
@@ -157,13 +155,6 @@ function messageTexts(body: Fields): string[] {
 }
 
 export function aiRoutes(serve: Serve, ctx: BackendContext): void {
-  /** The chapter a rebuild names: the user's own, and in the book the request names. */
-  const chapterOf = (user: UserRow, book: BookRow, body: Fields) => {
-    const chapter = owned(ctx.db, user, chapterKind, requireId(body, 'chapterId')).row;
-    if (chapter.book_id !== book.id) throw badRequest('章节不属于该书籍');
-    return chapter;
-  };
-
   serve(aiEndpoints.suggestNextChapter, ({ book }) => {
     const bookId = book.id;
     const content = loadBookContent(ctx.db, bookId, ctx.now());
@@ -200,9 +191,9 @@ export function aiRoutes(serve: Serve, ctx: BackendContext): void {
     return call.stream(generationEvents(text, request.range));
   });
 
-  serve(aiEndpoints.suggestRebuild, ({ user, book, fields: body }) => {
-    const bookId = book.id;
-    const chapter = chapterOf(user, book, body);
+  serve(aiEndpoints.suggestRebuild, (call) => {
+    const bookId = call.book.id;
+    const chapter = call.record(chapterKind);
     const chapters = orderedChapters(ctx.db, bookId);
     const chapterNumber = chapters.findIndex((row) => row.id === chapter.id) + 1;
     const text = chapter.pure_content;
@@ -229,7 +220,7 @@ export function aiRoutes(serve: Serve, ctx: BackendContext): void {
 
   serve(aiEndpoints.rebuildContent, (call) => {
     const { fields: body, book } = call;
-    const chapter = chapterOf(call.user, book, body);
+    const chapter = call.record(chapterKind);
     const request = generationRequest(body, 'title');
     const text = chapterText(`rebuild-${chapter.id}`, request, ctx.bookFacts(book.id));
     return call.stream(generationEvents(text, request.range, REBUILD_PREPARATION, '正在重写本章…'));

@@ -4,6 +4,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { BLOCK_TYPES } from '../../../common/backup-blocks.js';
 import { BackupEngine } from '../../../main/backup/backup-engine.js';
 import { RestoreEngine } from '../../../main/backup/restore-engine.js';
 import { startTestBackend, type TestBackend } from '../../testing/test-kit.js';
@@ -34,6 +35,8 @@ describe('backup round trip against the local backend', () => {
   it('restores a changed book to exactly what was backed up, and takes the snapshot first', async () => {
     const bookId = await seedFullBook(call);
     const before = await readBackupModules(call, bookId);
+    // Every declared block type is read back, so the comparison after the restore covers each of them.
+    expect(Object.keys(before)).toEqual(BLOCK_TYPES);
     expect(before).toMatchObject({
       chapter: [expect.anything(), expect.anything()],
       character: [expect.anything(), expect.anything()],

@@ -2,6 +2,7 @@
 // replaced, in which order, and their records (the two trees flattened into
 // rows that carry their parent's id). Nothing is written here.
 
+import { RESTORE_KEYS, type RestoreKey } from '../../../common/backup-blocks.js';
 import { badRequest } from '../../envelope.js';
 import { type Fields, fields } from '../../validate.js';
 
@@ -12,20 +13,7 @@ export const RECORD_MODULES = {
   writingStyles: 'writingStyle',
 } as const;
 
-export const RESTORE_KEYS = [
-  'book',
-  'catalog',
-  'chapters',
-  'chapterPlans',
-  'characters',
-  'settings',
-  'outlines',
-  'world',
-  'blueprint',
-  'setups',
-  'writingStyles',
-] as const;
-export type RestoreKey = (typeof RESTORE_KEYS)[number];
+export type { RestoreKey };
 
 export type Row = Record<string, unknown>;
 

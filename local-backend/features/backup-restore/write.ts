@@ -39,6 +39,101 @@ function replaceRows(
   for (const { id } of existing) if (!kept.has(id)) remove.run(id);
 }
 
+/** How one column of a restored row is read from its record. */
+type Column = readonly [name: string, read: (record: Row, index: number, now: number) => unknown];
+
+/** The parts restored row by row: each one's table and its columns, in one list per table. */
+const ROW_TABLES = {
+  chapters: {
+    table: 'chapters',
+    columns: [
+      ['title', (r) => text(r.title)],
+      ['content', (r) => text(r.content)],
+      ['pure_content', (r) => text(r.pureContent)],
+      ['narrative_intent', (r) => text(r.narrativeIntent)],
+      ['created_ts', (r, _, now) => whole(r.createdTs, now)],
+      ['updated_ts', (r, _, now) => whole(r.updatedTs, now)],
+    ],
+  },
+  catalog: {
+    table: 'catalog_nodes',
+    columns: [
+      ['parent_id', (r) => whole(r.parentId)],
+      ['type', (r) => text(r.type, 'folder')],
+      ['title', (r) => text(r.title)],
+      ['chapter_id', (r) => whole(r.chapterId)],
+      ['sort', (r, index) => whole(r.sort, index)],
+      ['created_ts', (_, __, now) => now],
+    ],
+  },
+  settings: {
+    table: 'settings',
+    columns: [
+      ['parent_id', (r) => whole(r.parentId)],
+      ['type', (r) => (r.type === 'folder' ? 'folder' : 'file')],
+      ['title', (r) => text(r.title)],
+      ['content', (r) => text(r.content)],
+      ['sort', (r, index) => whole(r.sort, index)],
+      ['content_type', (r) => text(r.contentType, null)],
+      ['content_sub_type', (r) => text(r.contentSubType, null)],
+      ['created_ts', (r, _, now) => whole(r.createdTs, now)],
+      ['updated_ts', (r, _, now) => whole(r.updatedTs, now)],
+    ],
+  },
+  characters: {
+    table: 'characters',
+    columns: [
+      ['title', (r) => text(r.title, '未命名角色')],
+      ['content', (r) => text(r.content)],
+      ['type', (r) => text(r.type, 'supporting')],
+      ['avatar_preset_id', (r) => text(r.avatarPresetId, null)],
+      ['avatar_url', (r) => text(r.avatarUrl, null)],
+      ['sort', (r, index) => whole(r.sort, index)],
+      [
+        'aliases',
+        (r) => JSON.stringify(Array.isArray(r.aliases) ? r.aliases.filter((a) => typeof a === 'string') : []),
+      ],
+      ['created_ts', (r, _, now) => whole(r.createdTs, now)],
+      ['updated_ts', (r, _, now) => whole(r.updatedTs, now)],
+    ],
+  },
+  blueprint: {
+    table: 'blueprint_acts',
+    columns: [
+      ['title', (r) => text(r.title)],
+      ['content', (r) => text(r.content)],
+      ['order_index', (r, index) => whole(r.orderIndex, index)],
+      ['status', (r) => text(r.status, 'pending')],
+      ['created_ts', (r, _, now) => whole(r.createdTs, now)],
+      ['updated_ts', (r, _, now) => whole(r.updatedTs, now)],
+    ],
+  },
+} satisfies Partial<Record<RestoreKey, { table: RestoredTable; columns: readonly Column[] }>>;
+
+type RowTableKey = keyof typeof ROW_TABLES;
+
+/** One writer over each table's column list. */
+function tableRestorers(sql: Sql): Record<RowTableKey, (bookId: number, records: Row[], now: number) => void> {
+  const entries = (Object.entries(ROW_TABLES) as [RowTableKey, (typeof ROW_TABLES)[RowTableKey]][]).map(
+    ([key, { table, columns }]) =>
+      [
+        key,
+        (bookId: number, records: Row[], now: number) =>
+          replaceRows(
+            sql,
+            table,
+            bookId,
+            columns.map(([name]) => name),
+            records.map((record, index) => ({
+              id: whole(record.id) as number,
+              values: columns.map(([, read]) => (read as Column[1])(record, index, now)),
+            })),
+          ),
+      ] as const,
+  );
+  return Object.fromEntries(entries) as Record<RowTableKey, (bookId: number, records: Row[], now: number) => void>;
+}
+
 export function writeRestore(db: Storage, bookId: number, plan: RestorePlan, now: number): void {
   const { sql } = db;
   const restorers: Record<RestoreKey, (bookId: number, records: Row[], now: number) => void> = {
@@ -56,98 +151,7 @@ export function writeRestore(db: Storage, bookId: number, plan: RestorePlan, now
           bookId,
         );
     },
-    chapters(bookId, records, now) {
-      replaceRows(
-        sql,
-        'chapters',
-        bookId,
-        ['title', 'content', 'pure_content', 'narrative_intent', 'created_ts', 'updated_ts'],
-        records.map((r) => ({
-          id: whole(r.id) as number,
-          values: [
-            text(r.title),
-            text(r.content),
-            text(r.pureContent),
-            text(r.narrativeIntent),
-            whole(r.createdTs, now),
-            whole(r.updatedTs, now),
-          ],
-        })),
-      );
-    },
-    catalog(bookId, records, now) {
-      replaceRows(
-        sql,
-        'catalog_nodes',
-        bookId,
-        ['parent_id', 'type', 'title', 'chapter_id', 'sort', 'created_ts'],
-        records.map((r, index) => ({
-          id: whole(r.id) as number,
-          values: [
-            whole(r.parentId),
-            text(r.type, 'folder'),
-            text(r.title),
-            whole(r.chapterId),
-            whole(r.sort, index),
-            now,
-          ],
-        })),
-      );
-    },
-    settings(bookId, records, now) {
-      replaceRows(
-        sql,
-        'settings',
-        bookId,
-        [
-          'parent_id',
-          'type',
-          'title',
-          'content',
-          'sort',
-          'content_type',
-          'content_sub_type',
-          'created_ts',
-          'updated_ts',
-        ],
-        records.map((r, index) => ({
-          id: whole(r.id) as number,
-          values: [
-            whole(r.parentId),
-            r.type === 'folder' ? 'folder' : 'file',
-            text(r.title),
-            text(r.content),
-            whole(r.sort, index),
-            text(r.contentType, null),
-            text(r.contentSubType, null),
-            whole(r.createdTs, now),
-            whole(r.updatedTs, now),
-          ],
-        })),
-      );
-    },
-    characters(bookId, records, now) {
-      replaceRows(
-        sql,
-        'characters',
-        bookId,
-        ['title', 'content', 'type', 'avatar_preset_id', 'avatar_url', 'sort', 'aliases', 'created_ts', 'updated_ts'],
-        records.map((r, index) => ({
-          id: whole(r.id) as number,
-          values: [
-            text(r.title, '未命名角色'),
-            text(r.content),
-            text(r.type, 'supporting'),
-            text(r.avatarPresetId, null),
-            text(r.avatarUrl, null),
-            whole(r.sort, index),
-            JSON.stringify(Array.isArray(r.aliases) ? r.aliases.filter((a) => typeof a === 'string') : []),
-            whole(r.createdTs, now),
-            whole(r.updatedTs, now),
-          ],
-        })),
-      );
-    },
+    ...tableRestorers(sql),
     world(bookId, records, now) {
       sql
         .prepare(
@@ -155,25 +159,6 @@ export function writeRestore(db: Storage, bookId: number, plan: RestorePlan, now
            ON CONFLICT(book_id) DO UPDATE SET content = excluded.content, updated_ts = excluded.updated_ts`,
         )
         .run(bookId, text(records[0]?.content), whole(records[0]?.updatedTs, now));
-    },
-    blueprint(bookId, records, now) {
-      replaceRows(
-        sql,
-        'blueprint_acts',
-        bookId,
-        ['title', 'content', 'order_index', 'status', 'created_ts', 'updated_ts'],
-        records.map((r, index) => ({
-          id: whole(r.id) as number,
-          values: [
-            text(r.title),
-            text(r.content),
-            whole(r.orderIndex, index),
-            text(r.status, 'pending'),
-            whole(r.createdTs, now),
-            whole(r.updatedTs, now),
-          ],
-        })),
-      );
     },
     setups(bookId, records, now) {
       writeSetups(db, bookId, records, now, { replace: true });

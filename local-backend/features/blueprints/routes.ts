@@ -5,10 +5,10 @@ import { type ActRow, blueprintActsOf, worldOf } from '../../book-store.js';
 import type { BackendContext } from '../../context.js';
 import { badRequest, ok } from '../../envelope.js';
 import { OUTLINE_MAX, TITLE_MAX } from '../../limits.js';
-import { owned, type OwnedKind, rowById } from '../../ownership.js';
+import { type OwnedKind, rowById } from '../../ownership.js';
 import type { Serve } from '../../serve.js';
 import { nextSort } from '../../siblings.js';
-import { optionalId, optionalText, requireContent, requireText } from '../../validate.js';
+import { optionalText, requireContent, requireText } from '../../validate.js';
 import { runValidation } from '../health/index.js';
 import { scriptedActs } from './scripted-acts.js';
 
@@ -46,9 +46,7 @@ export function blueprintRoutes(serve: Serve, ctx: BackendContext): void {
   serve(blueprintEndpoints.list, ({ book }) => ok(blueprintActsOf(ctx.db, book.id)));
 
   // Creating fills an empty blueprint only; existing acts are the author's and stay.
-  serve(blueprintEndpoints.create, ({ user, book, fields }) => {
-    const id = optionalId(fields, 'id');
-    if (id !== null) owned(ctx.db, user, actKind, id);
+  serve(blueprintEndpoints.create, ({ book }) => {
     sql.transaction(() => {
       if (blueprintActsOf(ctx.db, book.id).length === 0) writeScriptedActs(book.id);
     })();

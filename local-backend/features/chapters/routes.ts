@@ -5,12 +5,10 @@ import type { FullViewChapter, PlotRhythm } from '../../../common/records/chapte
 import type { BackendContext } from '../../context.js';
 import { badRequest, ok } from '../../envelope.js';
 import { CHAPTER_HTML_MAX, CHAPTER_TEXT_MAX, TITLE_MAX } from '../../limits.js';
-import { owned } from '../../ownership.js';
-import type { UserRow } from '../../rows.js';
 import type { Serve } from '../../serve.js';
 import { nextSort } from '../../siblings.js';
-import { type Fields, optionalId, optionalText, pageNumber, requireText } from '../../validate.js';
-import { catalogNodeKind, insertVolume } from '../catalog/index.js';
+import { type Fields, optionalText, pageNumber, requireText } from '../../validate.js';
+import { catalogNodeKind, insertVolume, type NodeRow } from '../catalog/index.js';
 import { intentOf, rhythmOf } from './narrative.js';
 import { chapterOrder, orderedChapters } from './order.js';
 import { cycleAnalysisOf } from './rhythm-cycles.js';
@@ -30,11 +28,10 @@ export function chapterRoutes(serve: Serve, ctx: BackendContext): void {
   const { sql } = ctx.db;
 
   /** The volume a new chapter goes into: the given one, else the last volume, else a new first volume. */
-  function volumeFor(bookId: number, parentId: number | null, user: UserRow): number {
-    if (parentId !== null) {
-      const node = owned(ctx.db, user, catalogNodeKind, parentId).row;
-      if (node.book_id !== bookId || node.type === 'file') throw badRequest('所属分卷无效');
-      return node.id;
+  function volumeFor(bookId: number, parent: NodeRow | null): number {
+    if (parent) {
+      if (parent.type === 'file') throw badRequest('所属分卷无效');
+      return parent.id;
     }
     const last = sql
       .prepare(
@@ -61,12 +58,13 @@ export function chapterRoutes(serve: Serve, ctx: BackendContext): void {
     return ok({ ...chapterReply(chapter), ...cycles });
   });
 
-  serve(chapterEndpoints.create, ({ user, book, fields }) => {
+  serve(chapterEndpoints.create, (call) => {
+    const { book, fields } = call;
     const title = requireText(fields, 'title', 'title', TITLE_MAX).trim();
     const text = textPair(fields) ?? { content: '', pure: '' };
-    const parentId = optionalId(fields, 'parentId');
+    const parent = call.optionalRecord(catalogNodeKind, 'parentId');
     const id = sql.transaction(() => {
-      const volume = volumeFor(book.id, parentId, user);
+      const volume = volumeFor(book.id, parent);
       const now = ctx.now();
       const chapterId = Number(
         sql

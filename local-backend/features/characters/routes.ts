@@ -8,7 +8,7 @@ import { OUTLINE_MAX, TITLE_MAX } from '../../limits.js';
 import { composeText } from '../../scripted-ai.js';
 import type { Serve } from '../../serve.js';
 import { nextSort } from '../../siblings.js';
-import { type Fields, optionalInt, optionalText, pageNumber, requireId, requireText } from '../../validate.js';
+import { type Fields, optionalInt, optionalText, pageNumber, requireText } from '../../validate.js';
 import { presetPictures } from '../avatar-presets/index.js';
 import { type CharacterRow, characterKind, characterReply, charactersOf } from './rows.js';
 
@@ -119,8 +119,6 @@ export function characterRoutes(serve: Serve, ctx: BackendContext): void {
   serve(characterEndpoints.update, (call) => {
     const body = call.fields;
     const row = call.record(characterKind);
-    // The AI apply path sends the book id too; it must be the character's own book.
-    if (body.bookId !== undefined && requireId(body, 'bookId') !== row.book_id) throw badRequest('角色不属于该书籍');
     const avatar = avatarOf(body, row);
     sql
       .prepare(

@@ -99,7 +99,7 @@ describe('relationships', () => {
       token,
       body: { bookId, fromCharacterId: lin, toCharacterId: stranger, relationType: '朋友' },
     });
-    expect(reply).toMatchObject({ status: 400, body: { success: false, message: '角色不属于该书籍' } });
+    expect(reply).toMatchObject({ status: 400, body: { success: false, message: '角色编号与书籍编号不属于同一本书' } });
     const blank = await t.api('/character/relationship/create', {
       token,
       body: { bookId, fromCharacterId: lin, toCharacterId: xiao, relationType: '  ' },

@@ -6,19 +6,13 @@ import type { BackendContext } from '../../context.js';
 import { badRequest, ok } from '../../envelope.js';
 import { TITLE_MAX } from '../../limits.js';
 import type { Serve } from '../../serve.js';
-import { type Fields, isAbsent, pageNumber, requireId, requireText } from '../../validate.js';
+import { type Fields, isAbsent, pageNumber, requireText } from '../../validate.js';
 import { characterKind } from '../characters/index.js';
 import { relationsInSpan } from './chapter-span.js';
 import { relationKind, relationReply, relationsOf, relationsOfCharacter } from './rows.js';
 
 export function relationshipRoutes(serve: Serve, ctx: BackendContext): void {
   const { sql } = ctx.db;
-
-  function characterOfBook(fields: Fields, key: string, bookId: number): number {
-    const id = requireId(fields, key);
-    if (characterKind.find(ctx.db, id)?.book_id !== bookId) throw badRequest('角色不属于该书籍');
-    return id;
-  }
 
   const relationType = (fields: Fields) => requireText(fields, 'relationType', 'relationType', TITLE_MAX).trim();
 
@@ -29,14 +23,14 @@ export function relationshipRoutes(serve: Serve, ctx: BackendContext): void {
     return ok(relationsInSpan(ctx.db, book.id, relationsOf(ctx.db, book.id), toChapter).map(relationReply));
   });
 
-  serve(relationshipEndpoints.listByCharacter, ({ book, fields }) => {
-    const characterId = characterOfBook(fields, 'characterId', book.id);
-    return ok(relationsOfCharacter(ctx.db, characterId).map(relationReply));
+  serve(relationshipEndpoints.listByCharacter, (call) => {
+    return ok(relationsOfCharacter(ctx.db, call.record(characterKind).id).map(relationReply));
   });
 
-  serve(relationshipEndpoints.create, ({ book, fields }) => {
-    const from = characterOfBook(fields, 'fromCharacterId', book.id);
-    const to = characterOfBook(fields, 'toCharacterId', book.id);
+  serve(relationshipEndpoints.create, (call) => {
+    const { book, fields } = call;
+    const from = call.record(characterKind, 'fromCharacterId').id;
+    const to = call.record(characterKind, 'toCharacterId').id;
     const now = ctx.now();
     const id = sql
       .prepare(

@@ -6,8 +6,6 @@ import type { SettingCategory, SettingNode } from '../../../common/records/setti
 import type { BackendContext } from '../../context.js';
 import { badRequest, conflict, ok } from '../../envelope.js';
 import { OUTLINE_MAX, TITLE_MAX } from '../../limits.js';
-import { owned } from '../../ownership.js';
-import type { UserRow } from '../../rows.js';
 import { composeText } from '../../scripted-ai.js';
 import type { Serve } from '../../serve.js';
 import { nextSort } from '../../siblings.js';
@@ -67,10 +65,32 @@ export const SETTING_CATEGORIES: SettingCategory[] = [
   { name: 'other', title: '其他', children: [] },
 ];
 
-function categoryFields(body: Fields) {
-  const contentType = optionalText(body, 'contentType', 'contentType', 50) || null;
-  const contentSubType = optionalText(body, 'contentSubType', 'contentSubType', 50) || null;
-  return { contentType, contentSubType };
+interface SettingValues {
+  title: string;
+  content: string;
+  sort: number | undefined;
+  contentType: string | null;
+  contentSubType: string | null;
+}
+
+/**
+ * The editable fields a create or an update sends, read one way for both:
+ * each field the body leaves out keeps its value in `kept` (a new entry's
+ * defaults, or the stored row's); a create has no title to keep.
+ */
+function sentValues(body: Fields, kept: Omit<SettingValues, 'title'> & { title?: string }): SettingValues {
+  const category = (key: 'contentType' | 'contentSubType') =>
+    key in body ? optionalText(body, key, key, 50) || null : kept[key];
+  return {
+    title:
+      body.title === undefined && kept.title !== undefined
+        ? kept.title
+        : requireText(body, 'title', 'title', TITLE_MAX).trim(),
+    content: optionalText(body, 'content', 'content', OUTLINE_MAX) ?? kept.content,
+    sort: optionalInt(body, 'sort') ?? kept.sort,
+    contentType: category('contentType'),
+    contentSubType: category('contentSubType'),
+  };
 }
 
 function tree(rows: SettingRow[]): SettingNode[] {
@@ -89,24 +109,14 @@ export function settingRoutes(serve: Serve, ctx: BackendContext): void {
       .map((row) => row.title),
   }));
 
-  /** A parent must be a top-level folder of the same book: the tree has two levels. */
-  function checkParent(user: UserRow, bookId: number, parentId: number | null): void {
-    if (parentId === null) return;
-    const parent = owned(ctx.db, user, settingKind, parentId).row;
-    if (parent.book_id !== bookId || parent.type !== 'folder' || parent.parent_id !== null) {
-      throw badRequest('所属文件夹无效');
-    }
+  /** A parent must be a top-level folder (its book is checked by the declaration): the tree has two levels. */
+  function checkParent(parent: SettingRow | null): void {
+    if (parent && (parent.type !== 'folder' || parent.parent_id !== null)) throw badRequest('所属文件夹无效');
   }
 
   function insertSetting(
     bookId: number,
-    values: {
-      title: string;
-      content: string;
-      parentId: number | null;
-      type: 'folder' | 'file';
-      sort?: number;
-    } & ReturnType<typeof categoryFields>,
+    values: Omit<SettingValues, 'sort'> & { sort?: number; parentId: number | null; type: 'folder' | 'file' },
   ): number {
     const now = ctx.now();
     return Number(
@@ -136,48 +146,47 @@ export function settingRoutes(serve: Serve, ctx: BackendContext): void {
 
   serve(settingEndpoints.categories, () => ok(SETTING_CATEGORIES));
 
-  serve(settingEndpoints.create, ({ user, book, fields: body }) => {
+  serve(settingEndpoints.create, (call) => {
+    const { book, fields: body } = call;
     const bookId = book.id;
     const parentId = optionalId(body, 'parentId');
     // A new folder sends no type: entries are the ones placed in a folder or named "file".
     const type = optionalText(body, 'type', 'type', 10) || (parentId === null ? 'folder' : 'file');
     if (type !== 'folder' && type !== 'file') throw badRequest('参数 type 的取值无效');
     if (type === 'folder' && parentId !== null) throw badRequest('文件夹不能放在文件夹内');
-    checkParent(user, bookId, parentId);
-    const id = insertSetting(bookId, {
-      title: requireText(body, 'title', 'title', TITLE_MAX).trim(),
-      content: optionalText(body, 'content', 'content', OUTLINE_MAX) ?? '',
-      parentId,
-      type,
-      sort: optionalInt(body, 'sort'),
-      ...categoryFields(body),
-    });
+    checkParent(call.optionalRecord(settingKind, 'parentId'));
+    const values = sentValues(body, { content: '', sort: undefined, contentType: null, contentSubType: null });
+    const id = insertSetting(bookId, { ...values, parentId, type });
     return ok({ id });
   });
 
   serve(settingEndpoints.update, (call) => {
-    const { user, fields: body } = call;
+    const { fields: body } = call;
     const row = call.record(settingKind);
-    const title = body.title === undefined ? row.title : requireText(body, 'title', 'title', TITLE_MAX).trim();
-    const content = optionalText(body, 'content', 'content', OUTLINE_MAX) ?? row.content;
+    const values = sentValues(body, {
+      title: row.title,
+      content: row.content,
+      sort: row.sort,
+      contentType: row.content_type,
+      contentSubType: row.content_sub_type,
+    });
     const parentId = 'parentId' in body ? optionalId(body, 'parentId') : row.parent_id;
     if (parentId !== row.parent_id) {
       if (row.type === 'folder') throw badRequest('文件夹不能移动到文件夹内');
-      checkParent(user, row.book_id, parentId);
+      checkParent(call.optionalRecord(settingKind, 'parentId'));
     }
-    const categories = categoryFields(body);
     sql
       .prepare(
         `UPDATE settings SET title = ?, content = ?, parent_id = ?, sort = ?, content_type = ?, content_sub_type = ?,
            updated_ts = ? WHERE id = ?`,
       )
       .run(
-        title,
-        content,
+        values.title,
+        values.content,
         parentId,
-        optionalInt(body, 'sort') ?? row.sort,
-        'contentType' in body ? categories.contentType : row.content_type,
-        'contentSubType' in body ? categories.contentSubType : row.content_sub_type,
+        values.sort,
+        values.contentType,
+        values.contentSubType,
         ctx.now(),
         row.id,
       );

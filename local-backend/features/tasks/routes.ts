@@ -3,10 +3,8 @@
 import { taskEndpoints } from '../../../common/api/task.js';
 import type { BackendContext } from '../../context.js';
 import { conflict, ok } from '../../envelope.js';
-import { owned } from '../../ownership.js';
 import type { Serve } from '../../serve.js';
 import { optionalId, optionalInt, optionalText, pageNumber } from '../../validate.js';
-import { bookKind } from '../books/index.js';
 import { type TaskRow, taskKind, taskReply } from './rows.js';
 import { saveTask } from './runner.js';
 
@@ -17,7 +15,6 @@ export function taskRoutes(serve: Serve, ctx: BackendContext): void {
 
   serve(taskEndpoints.list, ({ user, fields: query }) => {
     const bookId = optionalId(query, 'bookId');
-    if (bookId !== null) owned(ctx.db, user, bookKind, bookId);
     const statuses = (optionalText(query, 'status', 'status', 500) ?? '')
       .split(',')
       .map((status) => status.trim())

@@ -5,9 +5,8 @@ import { worldOf } from '../../book-store.js';
 import type { BackendContext } from '../../context.js';
 import { ok } from '../../envelope.js';
 import { OUTLINE_MAX } from '../../limits.js';
-import { owned } from '../../ownership.js';
 import type { Serve } from '../../serve.js';
-import { optionalId, requireContent } from '../../validate.js';
+import { requireContent } from '../../validate.js';
 import { runValidation } from '../health/index.js';
 import { scriptedWorld } from './scripted-world.js';
 import { worldKind } from './world-kind.js';
@@ -21,9 +20,7 @@ export function worldRoutes(serve: Serve, ctx: BackendContext): void {
 
   // Creating writes the scripted world only where there is no text yet: an
   // author's own world is never overwritten by a repeated click.
-  serve(worldEndpoints.create, ({ user, book, fields }) => {
-    const id = optionalId(fields, 'id');
-    if (id !== null) owned(ctx.db, user, worldKind, id);
+  serve(worldEndpoints.create, ({ book }) => {
     const existing = worldOf(ctx.db, book.id, ctx.now());
     if (existing.content.trim() !== '') return ok(existing);
     const content = scriptedWorld(ctx.bookFacts(book.id));

@@ -3,8 +3,7 @@
 // API_BASE_URL names one, launches the shell and starts the host on it.
 import { existsSync, readFileSync } from 'node:fs';
 import { homedir, tmpdir } from 'node:os';
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { join } from 'node:path';
 import { embeddedBackendOptions } from '../../../local-backend/embedded.js';
 import { startLocalBackend } from '../../../local-backend/index.js';
 import { readHostSettings } from '../../settings.js';
@@ -13,12 +12,7 @@ import { ChromiumShell } from './chromium-shell.js';
 import { findBrowser } from './executables.js';
 import { acquireInstanceLock } from './instance-lock.js';
 import { readShellSettings } from './settings.js';
-
-function projectRoot(): string {
-  let dir = dirname(fileURLToPath(import.meta.url));
-  while (!existsSync(join(dir, 'package.json')) && dirname(dir) !== dir) dir = dirname(dir);
-  return dir;
-}
+import { projectRoot } from '../../startup/project-root.js';
 
 async function main(): Promise<void> {
   const env = process.env;

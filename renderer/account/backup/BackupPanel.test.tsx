@@ -6,7 +6,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { BookInfo } from '../../../common/records/book';
 import { getMessageMyList } from '../../core/api/accountApi';
-import { bookRoomStore } from '../../core/stores/book-room-store';
+import { bookRoomStore } from '../../room-kit/stores/book-room-store';
 import { type BackupHost, installBackupHost } from '../../testing/backup-host';
 import { type LocalBackend, seedBook, startPageBackend, type SeededBook } from '../../testing/local-backend';
 import { renderInKit } from '../../testing/render-in-kit';
@@ -31,7 +31,7 @@ afterEach(() => {
 async function author(options: { mainWindow?: boolean } = {}): Promise<SeededBook & { host: BackupHost }> {
   accounts += 1;
   const seeded = await seedBook(backend, `backer${accounts}`, { chapter: '第一章 出山' });
-  host = installBackupHost(backend, options);
+  host = await installBackupHost(backend, options);
   return { ...seeded, host };
 }
 

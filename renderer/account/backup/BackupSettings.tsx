@@ -4,7 +4,7 @@ import { Button, Progress, Select, Switch, Tooltip } from 'antd';
 import type { ReactNode } from 'react';
 import { formatBackupSize } from './backup-format';
 import { openBookId, titleInList, type BackupPanelModel } from './useBackupPanel';
-import { bookRoomStore } from '../../core/stores/book-room-store';
+import { bookRoomStore } from '../../room-kit/stores/book-room-store';
 
 export const INTERVAL_OPTIONS = [1, 3, 6, 12, 24].map((hours) => ({ value: hours, label: `每 ${hours} 小时` }));
 export const VERSION_OPTIONS = [

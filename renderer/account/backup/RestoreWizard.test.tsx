@@ -35,7 +35,7 @@ async function openWizard(otherBook?: string) {
   accounts += 1;
   const seeded = await seedBook(backend, `restorer${accounts}`, { chapter: '第一章 出山' });
   await api.postChapterUpdate({ id: seeded.chapterId, content: '<p>山风呼啸。</p>' });
-  host = installBackupHost(backend);
+  host = await installBackupHost(backend);
   await host.configure();
   const backup = await host.backUp(seeded.bookId);
   if (otherBook) {

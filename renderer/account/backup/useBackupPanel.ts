@@ -14,10 +14,10 @@ import type {
 import type { Book } from '../../../common/records/book';
 import type { BackendId } from '../../../common/records/shared';
 import { getBookList } from '../../core/api/bookApi';
-import { getStoredUserInfo, sessionToken } from '../../core/auth/session';
+import { getStoredUserInfo } from '../../core/auth/session';
 import { invokeChannel, onNotification } from '../../core/bridge';
 import { failureMessage } from '../../core/failure-message';
-import { bookRoomStore } from '../../core/stores/book-room-store';
+import { bookRoomStore } from '../../room-kit/stores/book-room-store';
 import { reportClientEvent } from './client-events';
 
 export const DEFAULT_SHOWN_VERSIONS = 10;
@@ -126,16 +126,7 @@ export function useBackupPanel(onRestoreProgress: (progress: BackupProgressEvent
     });
     let shown = true;
     void (async () => {
-      const token = sessionToken();
       const userId = getStoredUserInfo().id;
-      if (token && hasId(userId)) {
-        try {
-          await invokeChannel('backup:set-user', { userId, token });
-        } catch {
-          // The listing then shows what the host already had.
-        }
-      }
-      if (!shown) return;
       void loadBackupConfig();
       void loadBackupList();
       if (!hasId(userId)) return;

@@ -5,11 +5,12 @@
 import { message as toast } from 'antd';
 import { useRef, useState } from 'react';
 import type { BackupFileEntry, BackupPreview, BackupProgress } from '../../../common/channels';
-import { getStoredUserInfo, sessionToken } from '../../core/auth/session';
+import { getStoredUserInfo } from '../../core/auth/session';
 import { invokeChannel } from '../../core/bridge';
 import { failureMessage } from '../../core/failure-message';
 import { reportClientEvent } from './client-events';
-import { chosenModules, RESTORE_MODULE_ORDER, restorableModules } from './restore-modules';
+import { type BlockType, WIZARD_ORDER } from '../../../common/backup-blocks';
+import { chosenModules, restorableModules } from './restore-modules';
 import type { StepProgress } from './useBackupPanel';
 
 export type RestoreStep = 0 | 1 | 2 | 3;
@@ -22,7 +23,7 @@ export interface RestoreWizardState {
   previewLoading: boolean;
   step: RestoreStep;
   mode: RestoreMode;
-  selection: string[];
+  selection: BlockType[];
   running: boolean;
   progress: StepProgress | null;
 }
@@ -34,7 +35,7 @@ const CLOSED: RestoreWizardState = {
   previewLoading: false,
   step: 0,
   mode: 'full',
-  selection: [...RESTORE_MODULE_ORDER],
+  selection: [...WIZARD_ORDER],
   running: false,
   progress: null,
 };
@@ -76,7 +77,7 @@ export function useRestoreWizard(loadBackupList: () => Promise<void>) {
     setState((current) => (current.running ? current : CLOSED));
   };
 
-  const toggleModule = (type: string) =>
+  const toggleModule = (type: BlockType) =>
     setState((current) => ({
       ...current,
       selection: current.selection.includes(type)
@@ -100,7 +101,6 @@ export function useRestoreWizard(loadBackupList: () => Promise<void>) {
       const result = await invokeChannel('backup:restore', {
         filePath,
         userId: user.id,
-        token: sessionToken(),
         ...(modules ? { modules } : {}),
       });
       if (!result.success) {

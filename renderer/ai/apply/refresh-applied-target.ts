@@ -4,7 +4,7 @@
 // in the room's list, so that a later save cannot put the old text back.
 import type { BackendId } from '../../../common/records/shared';
 import { getCharacterInfo } from '../../core/api/characterApi';
-import { bookRoomStore } from '../../core/stores/book-room-store';
+import { bookRoomStore } from '../../room-kit/stores/book-room-store';
 
 export async function refreshAppliedTarget(module: string, bookId: BackendId, targetId: BackendId): Promise<void> {
   try {

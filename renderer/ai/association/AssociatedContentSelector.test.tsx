@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Chapter } from '../../../common/records/chapter';
-import { bookRoomStore } from '../../core/stores/book-room-store';
+import { bookRoomStore } from '../../room-kit/stores/book-room-store';
 import { renderInKit } from '../../testing/render-in-kit';
 import { catalogOf, charactersOf, settingsOf } from './association-fixtures';
 import { AssociatedContentSelector } from './AssociatedContentSelector';

@@ -8,7 +8,7 @@ import { useEffect, useRef, useState } from 'react';
 import type { AssociationData } from '../../../common/records/ai';
 import type { BackendId } from '../../../common/records/shared';
 import { failureMessage } from '../../core/failure-message';
-import { bookRoomStore } from '../../core/stores/book-room-store';
+import { bookRoomStore } from '../../room-kit/stores/book-room-store';
 import { findTitleById } from '../../room-kit/ai-vocab/find-title-by-id';
 import { type AssociationItem, emptyAssociation } from './association-data';
 import {

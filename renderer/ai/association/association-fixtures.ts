@@ -1,5 +1,5 @@
 // Small catalogues, settings trees and character lists for the selector's tests.
-import type { RoomCatalogNode, RoomSettingNode } from '../../core/stores/room-trees';
+import type { RoomCatalogNode, RoomSettingNode } from '../../room-kit/stores/room-trees';
 import type { Character } from '../../../common/records/character';
 
 /**

@@ -1,7 +1,7 @@
 // What the tabs of the associated-content popover list: the chosen entries
 // first, then at most 20 of the others, and whether the tip "search for more"
 // shows. Pure, so the rules are tested without a screen.
-import { collectNodes } from '../../core/stores/room-trees';
+import { collectNodes } from '../../room-kit/stores/room-trees';
 import type { BackendId } from '../../../common/records/shared';
 
 /** Ticks of one tab by id (as text). */

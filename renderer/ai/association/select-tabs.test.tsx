@@ -1,6 +1,6 @@
 import { fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { bookRoomStore } from '../../core/stores/book-room-store';
+import { bookRoomStore } from '../../room-kit/stores/book-room-store';
 import { renderInKit } from '../../testing/render-in-kit';
 import { catalogOf, charactersOf, settingsOf } from './association-fixtures';
 import { AssociatedContentSelector } from './AssociatedContentSelector';

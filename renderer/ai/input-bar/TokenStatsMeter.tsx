@@ -6,7 +6,7 @@ import { LoadingOutlined } from '@ant-design/icons';
 import { Button, message as toast, Popover } from 'antd';
 import { useEffect, useRef, useState } from 'react';
 import type { TokenStatsInput } from '../../../common/api/ai';
-import type { ChatMessage } from '../../../common/records';
+import type { ChatMessage } from '../../../common/records/bridge';
 import type { TokenStats } from '../../../common/records/ai';
 import type { BackendId } from '../../../common/records/shared';
 import { hasDesktopBridge, invokeChannel } from '../../core/bridge';

@@ -5,10 +5,10 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { MemoryRouter, Route, Routes, useLocation } from 'react-router';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { ChatMessage } from '../../../common/records';
+import type { ChatMessage } from '../../../common/records/bridge';
 import * as api from '../../core/api/index';
 import { invokeChannel } from '../../core/bridge';
-import { request } from '../../core/httpClient';
+import { request } from '../../core/transport/http-client';
 import { chatStore } from '../../room-kit/stores/chat-store';
 import { deferred } from '../../testing/deferred';
 import { type HistoryHost, installHistoryHost } from '../../testing/history-host';

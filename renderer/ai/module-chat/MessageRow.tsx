@@ -4,7 +4,7 @@ import { CopyOutlined, RobotOutlined, StopOutlined, WarningOutlined } from '@ant
 import { Button, Tooltip } from 'antd';
 import { observer } from 'mobx-react-lite';
 import { memo } from 'react';
-import type { ChatMessage } from '../../../common/records';
+import type { ChatMessage } from '../../../common/records/bridge';
 import type { ProgressStep, WritingPlan } from '../../../common/records/ai';
 import { parseJsonObject } from '../../room-kit/ai-vocab/history-window';
 import { CoachActionCard } from '../../room-kit/chat-widgets/CoachActionCard';

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { DesktopBridge } from '../../../common/bridge';
-import type { ChatMessage } from '../../../common/records';
+import type { ChatMessage } from '../../../common/records/bridge';
 import { chatStore } from '../../room-kit/stores/chat-store';
 import { renderInKit } from '../../testing/render-in-kit';
 import { AISuggestionDisplay } from './AISuggestionDisplay';

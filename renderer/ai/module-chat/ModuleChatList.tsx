@@ -6,7 +6,7 @@ import { ArrowDownOutlined } from '@ant-design/icons';
 import { Button } from 'antd';
 import { observer } from 'mobx-react-lite';
 import { type ReactNode, type UIEvent, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import type { ChatMessage } from '../../../common/records';
+import type { ChatMessage } from '../../../common/records/bridge';
 import type { BackendId } from '../../../common/records/shared';
 import { invokeChannel } from '../../core/bridge';
 import { failureMessage } from '../../core/failure-message';

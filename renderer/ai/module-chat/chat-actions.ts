@@ -2,7 +2,7 @@
 // chat and the solo mode. The list in memory changes at once; the host is
 // told without waiting, as a chat row is added everywhere else.
 import { Modal } from 'antd';
-import type { ChatMessage } from '../../../common/records';
+import type { ChatMessage } from '../../../common/records/bridge';
 import type { BackendId } from '../../../common/records/shared';
 import { hasDesktopBridge, invokeChannel } from '../../core/bridge';
 import { getSoloSessionId } from '../../room-kit/ai-vocab/solo-helpers';

@@ -3,11 +3,11 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
 import type { ChatStreamRequest } from '../../../common/api/module-chat';
 import type { AssociationData, PromptInfo } from '../../../common/records/ai';
-import type { ChatMessage } from '../../../common/records';
+import type { ChatMessage } from '../../../common/records/bridge';
 import * as api from '../../core/api/index';
 import { invokeChannel } from '../../core/bridge';
-import { request } from '../../core/httpClient';
-import { bookRoomStore } from '../../core/stores/book-room-store';
+import { request } from '../../core/transport/http-client';
+import { bookRoomStore } from '../../room-kit/stores/book-room-store';
 import { chatStore } from '../../room-kit/stores/chat-store';
 import { type HistoryHost, installHistoryHost } from '../../testing/history-host';
 import { type SeededBook, seedBook, useRecordedBackend } from '../../testing/local-backend';

@@ -6,12 +6,12 @@
 // keeps its empty stored content, which the chat box shows as failed.
 import type { ChatStreamEvent, ChatStreamRequest, ExecutedPayload } from '../../../common/api/module-chat';
 import type { AssociationData, PromptInfo, Remind, WritingPlan } from '../../../common/records/ai';
-import type { ChatMessage } from '../../../common/records';
+import type { ChatMessage } from '../../../common/records/bridge';
 import type { BackendId } from '../../../common/records/shared';
 import { postChatStream } from '../../core/api/chatApi';
 import { hasDesktopBridge, invokeChannel } from '../../core/bridge';
-import { readNdjsonStream } from '../../core/httpClient';
-import { bookRoomStore } from '../../core/stores/book-room-store';
+import { readNdjsonStream } from '../../core/transport/ndjson-stream';
+import { bookRoomStore } from '../../room-kit/stores/book-room-store';
 import { buildContextWindow, toRoleContentPairs } from '../../room-kit/ai-vocab/history-window';
 import { RECORD_SEPARATOR } from '../../room-kit/chat-widgets/coach-trailer';
 import { chatStore } from '../../room-kit/stores/chat-store';

@@ -9,7 +9,7 @@ import type { FeedbackType } from '../../../common/records/feedback';
 import type { ClientEventType, MessageCategory } from '../../../common/records/inbox';
 import type { BackendId } from '../../../common/records/shared';
 import type { TaskStatus } from '../../../common/records/task';
-import { call } from '../httpClient';
+import { call } from '../transport/call';
 import { withoutEmpty } from './request-fields';
 
 export const postUserLogin = (data: { account: string; password: string }) => call(accountEndpoints.login, data);

@@ -1,6 +1,6 @@
 // Preset avatars.
 
 import { avatarPresetEndpoints } from '../../../common/api/avatar-preset';
-import { call } from '../httpClient';
+import { call } from '../transport/call';
 
 export const getAvatarPresetList = () => call(avatarPresetEndpoints.list, {});

@@ -3,7 +3,7 @@
 import type { AxiosResponse } from 'axios';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { type LocalBackend, signUp, startPageBackend } from '../../testing/local-backend';
-import { httpClient } from '../httpClient';
+import { httpClient } from '../transport/http-client';
 import * as transport from '../transport/call';
 import { getAnalysisBestseller, getAnalysisBestsellerList } from './bestsellerApi';
 

@@ -4,7 +4,7 @@
 import { bestsellerEndpoints } from '../../../common/api/bestseller';
 import type { BestsellerDetail, BestsellerListItem } from '../../../common/records/bestseller';
 import type { BackendId } from '../../../common/records/shared';
-import { call } from '../httpClient';
+import { call } from '../transport/call';
 
 /** The reply's own `data` when it has one, else the reply. */
 function unwrapped<T>(reply: T | { data: T }): T | undefined {

@@ -3,7 +3,7 @@
 import { blueprintEndpoints } from '../../../common/api/blueprint';
 import { worldEndpoints } from '../../../common/api/world';
 import type { BackendId } from '../../../common/records/shared';
-import { call } from '../httpClient';
+import { call } from '../transport/call';
 
 export const getBlueprint = ({ id }: { id: BackendId }) => call(blueprintEndpoints.act, { id });
 

@@ -4,7 +4,7 @@ import { bookEndpoints } from '../../../common/api/book';
 import { healthEndpoints } from '../../../common/api/health';
 import type { BookAttributes, BookChannel } from '../../../common/records/book';
 import type { BackendId } from '../../../common/records/shared';
-import { call } from '../httpClient';
+import { call } from '../transport/call';
 import { withoutEmpty } from './request-fields';
 
 export interface BookFields {

@@ -2,7 +2,7 @@
 
 import { catalogEndpoints } from '../../../common/api/catalog';
 import type { BackendId } from '../../../common/records/shared';
-import { call } from '../httpClient';
+import { call } from '../transport/call';
 
 export const getCatalogList = (bookId: BackendId) => call(catalogEndpoints.list, { bookId });
 

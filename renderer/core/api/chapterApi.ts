@@ -3,7 +3,7 @@
 import { aiEndpoints } from '../../../common/api/ai';
 import { chapterEndpoints, type ChapterCreateInput, type ChapterUpdateInput } from '../../../common/api/chapter';
 import type { BackendId } from '../../../common/records/shared';
-import { call } from '../httpClient';
+import { call } from '../transport/call';
 import { runGenerationStream, type GenerationHandlers } from './generationStream';
 import { withoutEmpty, withoutUndefined } from './request-fields';
 

@@ -3,7 +3,7 @@
 import { characterEndpoints, type CharacterInput } from '../../../common/api/character';
 import type { CharacterType } from '../../../common/records/character';
 import type { BackendId } from '../../../common/records/shared';
-import { call } from '../httpClient';
+import { call } from '../transport/call';
 import { withoutEmpty } from './request-fields';
 
 export interface CharacterQuery {

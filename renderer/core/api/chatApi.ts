@@ -5,7 +5,8 @@ import { aiEndpoints, type ImageInput, type TokenStatsInput } from '../../../com
 import { type ChatStreamRequest, type MergeContentInput, moduleChatEndpoints } from '../../../common/api/module-chat';
 import { systemEndpoints } from '../../../common/api/system';
 import type { BackendId } from '../../../common/records/shared';
-import { call, requestStream } from '../httpClient';
+import { call } from '../transport/call';
+import { requestStream } from '../transport/request-stream';
 
 export const postChatAudit = ({ user, bookId }: { user: string; bookId: BackendId }, signal?: AbortSignal) =>
   call(aiEndpoints.audit, { user, bookId }, { signal });

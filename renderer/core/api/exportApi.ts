@@ -2,7 +2,7 @@
 
 import { exportEndpoints } from '../../../common/api/export';
 import type { BackendId } from '../../../common/records/shared';
-import { call } from '../httpClient';
+import { call } from '../transport/call';
 
 export const postExportTxt = ({ bookId }: { bookId: BackendId }) => call(exportEndpoints.txt, { bookId });
 

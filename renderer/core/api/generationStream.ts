@@ -1,6 +1,7 @@
 import type { Endpoint, InputOf } from '../../../common/api/endpoint';
 import type { GeneratedDraft, GenerationStreamEvent } from '../../../common/records/chapter';
-import { readDataEventStream, requestStream } from '../httpClient';
+import { readDataEventStream } from '../transport/event-stream';
+import { requestStream } from '../transport/request-stream';
 
 export interface GenerationHandlers {
   onProgress?: (stage: string, message: string) => void;

@@ -3,7 +3,7 @@
 
 import { libraryEndpoints } from '../../../common/api/library';
 import type { BackendId } from '../../../common/records/shared';
-import { call } from '../httpClient';
+import { call } from '../transport/call';
 
 export const getLibraryTagList = () => call(libraryEndpoints.tags);
 

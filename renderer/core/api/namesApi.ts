@@ -1,7 +1,7 @@
 // Names of the quick naming dialog.
 
 import { namesEndpoints, type NameGenerateInput, type NamePresetQuery } from '../../../common/api/names';
-import { call } from '../httpClient';
+import { call } from '../transport/call';
 
 export type { NameGenerateInput, NamePresetQuery };
 

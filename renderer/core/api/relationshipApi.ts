@@ -2,7 +2,7 @@
 
 import { relationshipEndpoints } from '../../../common/api/relationship';
 import type { BackendId } from '../../../common/records/shared';
-import { call } from '../httpClient';
+import { call } from '../transport/call';
 
 export const getRelationshipList = (query: { bookId: BackendId; fromChapter: number; toChapter: number }) =>
   call(relationshipEndpoints.list, query);

@@ -2,7 +2,7 @@
 
 import { resourceAccountEndpoints } from '../../../common/api/resource-accounts';
 import type { BackendId } from '../../../common/records/shared';
-import { call } from '../httpClient';
+import { call } from '../transport/call';
 
 /** The ledger lines of chapters `startNo` to `endNo`, both included. */
 export const getResourceAccountsRange = (bookId: BackendId, startNo: number, endNo: number) =>

@@ -2,7 +2,7 @@
 
 import { searchEndpoints } from '../../../common/api/search';
 import type { BackendId } from '../../../common/records/shared';
-import { call } from '../httpClient';
+import { call } from '../transport/call';
 
 /** The ten best passages scoring at least 0.5. */
 export const postBookSearch = ({ bookId, query }: { bookId: BackendId; query: string }) =>

@@ -2,7 +2,7 @@
 
 import { settingEndpoints, type SettingInput } from '../../../common/api/setting';
 import type { BackendId } from '../../../common/records/shared';
-import { call } from '../httpClient';
+import { call } from '../transport/call';
 import { withoutEmpty, withoutUndefined } from './request-fields';
 
 export const getSettingList = (bookId: BackendId) => call(settingEndpoints.list, { bookId });

@@ -4,7 +4,7 @@
 
 import { type SetupChanges, setupEndpoints as e } from '../../../common/api/setup';
 import type { BackendId } from '../../../common/records/shared';
-import { call } from '../httpClient';
+import { call } from '../transport/call';
 
 type BookRef = { bookId: BackendId };
 type ProposalRef = BookRef & { proposalId: BackendId };

@@ -3,7 +3,7 @@
 import { templateEndpoints } from '../../../common/api/template';
 import type { BackendId } from '../../../common/records/shared';
 import type { ExampleTemplate, TemplateType } from '../../../common/records/template';
-import { call } from '../httpClient';
+import { call } from '../transport/call';
 
 /** The examples of `type`, without their texts; none reads as an empty list. */
 export async function getTemplateListByType({ type }: { type: TemplateType }): Promise<ExampleTemplate[]> {

@@ -7,18 +7,20 @@ import * as api from './index';
 
 const handed: unknown[] = [];
 
-vi.mock('../httpClient', () => ({
+vi.mock('../transport/call', () => ({
   call: (endpoint: unknown) => {
     handed.push(endpoint);
     return Promise.resolve(null);
   },
-  // A stream call that ends as a cancellation, so the stream functions return quietly.
+}));
+// A stream call that ends as a cancellation, so the stream functions return quietly.
+vi.mock('../transport/request-stream', () => ({
   requestStream: (endpoint: unknown) => {
     handed.push(endpoint);
     return Promise.reject(Object.assign(new Error('stopped'), { name: 'AbortError' }));
   },
-  readDataEventStream: () => Promise.resolve(),
 }));
+vi.mock('../transport/event-stream', () => ({ readDataEventStream: () => Promise.resolve() }));
 
 const declared = new Set<unknown>(
   Object.values(endpointCatalogue).flatMap((family) =>

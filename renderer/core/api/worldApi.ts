@@ -2,7 +2,7 @@
 
 import { worldEndpoints } from '../../../common/api/world';
 import type { BackendId } from '../../../common/records/shared';
-import { call } from '../httpClient';
+import { call } from '../transport/call';
 
 /** `id` is the existing world record's id, left out when there is none; answers the world as it stands. */
 export const postWorldCreate = ({ id, bookId }: { id?: BackendId | null; bookId: BackendId }) =>

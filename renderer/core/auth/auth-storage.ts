@@ -1,6 +1,6 @@
 // What the rest of the page calls to save a login, save an edited user and
 // sign out (the session accessor reads them). Nothing else writes the three login keys.
-import type { UserInfo } from '../../../common/records';
+import type { UserInfo } from '../../../common/records/bridge';
 import {
   EXPIRES_AT_KEY,
   TOKEN_KEY,

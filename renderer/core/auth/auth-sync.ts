@@ -1,7 +1,7 @@
 // The login state is three page-storage entries shared by every window. This
 // module reads it, announces changes inside the page, and copies it to and
 // from the host, which is the meeting point for windows started later.
-import type { AuthSnapshot } from '../../../common/records';
+import type { AuthSnapshot } from '../../../common/records/bridge';
 import { getDesktopBridge } from '../bridge';
 import { dispatchWindowEvent, onWindowEvent } from '../window-events';
 

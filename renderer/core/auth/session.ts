@@ -2,7 +2,7 @@
 // stored token and user for the rest of the page (auth-sync owns the keys and
 // writes them). Read live on every call, so a login or sign-out in another
 // window counts on the next read.
-import type { UserInfo } from '../../../common/records';
+import type { UserInfo } from '../../../common/records/bridge';
 import { safeJsonParse } from '../storage/safe-json-parse';
 import { TOKEN_KEY, USER_INFO_KEY } from './auth-sync';
 

@@ -1,6 +1,6 @@
 // The socket client against the real backend's Socket.IO server.
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-// eslint-disable-next-line no-restricted-imports -- tests only: the real backend's socket on the other end
+// eslint-disable-next-line penloft/boundaries -- tests only: the real backend's socket on the other end
 import type { Socket as ServerSocket } from 'socket.io';
 import type { Book } from '../../../common/records/book';
 import { saveLoginSession } from '../auth/auth-storage';

@@ -8,6 +8,8 @@ export interface CallOptions {
   signal?: AbortSignal;
   /** "arraybuffer" for a file's bytes. */
   responseType?: 'json' | 'arraybuffer';
+  /** In place of the client's time-out, for a call that takes its own time (an upload). */
+  timeoutMs?: number;
 }
 
 type AnyEndpoint = Endpoint<unknown, unknown>;
@@ -32,6 +34,7 @@ export function call<E extends AnyEndpoint>(endpoint: E, ...[input, options = {}
     data: query ? undefined : rest,
     signal: options.signal,
     responseType: options.responseType,
+    timeoutMs: options.timeoutMs,
     publicEndpoint: endpoint.access.kind === 'public',
   });
 }

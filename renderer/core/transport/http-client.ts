@@ -7,7 +7,7 @@ import type { AxiosError, AxiosResponse, InternalAxiosRequestConfig } from 'axio
 import type { EndpointMethod } from '../../../common/api/endpoint';
 import { isRecord } from '../../../common/is-record';
 import { sessionToken } from '../auth/session';
-import { apiRootUrl } from '../constants';
+import { apiRootUrl } from '../backend-address';
 import { ApiError } from './errors';
 import { rejectIfLoginExpired, sessionRefused } from './login-guard';
 
@@ -26,6 +26,8 @@ export interface RequestConfig {
   responseType?: 'json' | 'arraybuffer';
   /** A public endpoint's 401 is about what was sent, and leaves the stored login alone. */
   publicEndpoint?: boolean;
+  /** In place of REQUEST_TIMEOUT_MS. */
+  timeoutMs?: number;
 }
 
 export const REQUEST_TIMEOUT_MS = 120_000;
@@ -135,6 +137,7 @@ export async function request<T = unknown>(config: RequestConfig): Promise<T> {
         data: config.data,
         signal: config.signal,
         responseType: config.responseType ?? 'json',
+        ...(config.timeoutMs === undefined ? {} : { timeout: config.timeoutMs }),
       });
     } catch (error) {
       if (attempt >= retries || !isRetryableFailure(error)) throw error;

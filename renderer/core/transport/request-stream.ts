@@ -3,7 +3,7 @@
 // and running it twice would do the work twice.
 import { type Endpoint, type InputOf, placeParams, sendsQuery } from '../../../common/api/endpoint';
 import { sessionToken } from '../auth/session';
-import { apiRootUrl } from '../constants';
+import { apiRootUrl } from '../backend-address';
 import { ApiError } from './errors';
 import { rejectIfLoginExpired, sessionRefused } from './login-guard';
 import { queryOf } from './query';

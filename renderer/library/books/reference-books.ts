@@ -3,7 +3,7 @@
 // sample file that the backend serves.
 import { libraryEndpoints } from '../../../common/api/library';
 import { apiPathOf, placeParams } from '../../../common/api/endpoint';
-import { backendHostUrl } from '../../core/constants';
+import { backendHostUrl } from '../../core/backend-address';
 import { referenceCover } from './reference-covers';
 
 export interface ReferenceBook {

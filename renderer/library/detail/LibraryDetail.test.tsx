@@ -5,7 +5,7 @@ import { MemoryRouter, Route, Routes, useLocation } from 'react-router';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { LibraryTarget } from '../library-target';
 import { LIBRARY_DEFAULT_COVERS } from '../library-themes';
-import { httpClient } from '../../core/httpClient';
+import { httpClient } from '../../core/transport/http-client';
 import { deferred } from '../../testing/deferred';
 import { installFakeCanvas } from '../../testing/fake-canvas';
 import { type LocalBackend, signUp, startPageBackend } from '../../testing/local-backend';

@@ -5,7 +5,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { installFakeCanvas } from '../../testing/fake-canvas';
 import { type LocalBackend, signUp, startPageBackend } from '../../testing/local-backend';
 import { renderInKit } from '../../testing/render-in-kit';
-import { httpClient } from '../../core/httpClient';
+import { httpClient } from '../../core/transport/http-client';
 import { LibraryHome } from './LibraryHome';
 
 let backend: LocalBackend;

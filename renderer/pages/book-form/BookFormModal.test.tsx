@@ -3,7 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { BookAttributes } from '../../../common/records/book';
 import { getSystemDict } from '../../core/api/chatApi';
-import { httpClient } from '../../core/httpClient';
+import { httpClient } from '../../core/transport/http-client';
 import { type LocalBackend, signUp, startPageBackend } from '../../testing/local-backend';
 import { renderInKit } from '../../testing/render-in-kit';
 import { trackToasts } from '../../testing/toasts';

@@ -6,7 +6,7 @@ import { message as toast, Button, Input, Modal, Segmented, Select, Switch, Tool
 import { useEffect, useState, type ReactNode } from 'react';
 import type { BookChannel, BookLength, TagGroup } from '../../../common/records/book';
 import { appStore } from '../../core/stores/app-store';
-import { postUploadFile } from '../../widgets/upload/uploadApi';
+import { postUploadFile } from '../../core/api/uploadApi';
 import {
   BOOK_LENGTH_OPTIONS,
   BOOK_TAG_GROUPS,

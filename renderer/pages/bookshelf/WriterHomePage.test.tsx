@@ -6,7 +6,7 @@ import type { Book } from '../../../common/records/book';
 import type { DesktopBridge } from '../../../common/bridge';
 import { postBookCreate } from '../../core/api/bookApi';
 import { registerPendingSave } from '../../core/pending-saves';
-import { bookRoomStore } from '../../core/stores/book-room-store';
+import { bookRoomStore } from '../../room-kit/stores/book-room-store';
 import { type LocalBackend, signUp, startPageBackend } from '../../testing/local-backend';
 import { renderInKit } from '../../testing/render-in-kit';
 import { trackToasts } from '../../testing/toasts';

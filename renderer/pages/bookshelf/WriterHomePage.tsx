@@ -8,7 +8,7 @@ import { getStoredUserInfo, sessionUserText } from '../../core/auth/session';
 import { onAuthChanged } from '../../core/auth/auth-sync';
 import { openHostWindow } from '../../core/bridge';
 import { bookHealthStore } from '../../core/stores/book-health-store';
-import { bookRoomStore } from '../../core/stores/book-room-store';
+import { bookRoomStore } from '../../room-kit/stores/book-room-store';
 import { onWindowEvent } from '../../core/window-events';
 import { AddBookCard } from './AddBookCard';
 import { BookCard } from './BookCard';

@@ -4,8 +4,9 @@ import userEvent from '@testing-library/user-event';
 import { MemoryRouter, Navigate, Route, Routes } from 'react-router';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { DesktopBridge } from '../../../common/bridge';
+import type { AuthSnapshot } from '../../../common/records/bridge';
 import { logoutSession } from '../../core/auth/auth-storage';
-import { httpClient } from '../../core/httpClient';
+import { httpClient } from '../../core/transport/http-client';
 import { type LocalBackend, signUp, startPageBackend } from '../../testing/local-backend';
 import { renderInKit } from '../../testing/render-in-kit';
 import { trackToasts } from '../../testing/toasts';
@@ -21,7 +22,8 @@ afterAll(() => backend.close());
 
 interface HostCalls {
   invoked: [string, unknown][];
-  failSetUser?: Error;
+  /** The logins the page pushed to the host: the one way a login reaches it. */
+  snapshots: AuthSnapshot[];
   failSnapshot?: Error;
 }
 let host: HostCalls;
@@ -31,14 +33,14 @@ function installHost(): void {
     ipc: {
       invoke: async (channel: string, arg?: unknown) => {
         host.invoked.push([channel, arg]);
-        if (channel === 'backup:set-user' && host.failSetUser) throw host.failSetUser;
       },
       on: () => () => {},
     },
     app: {
       getAuthSnapshot: async () => null,
-      setAuthSnapshot: async () => {
+      setAuthSnapshot: async (snapshot: AuthSnapshot) => {
         if (host.failSnapshot) throw host.failSnapshot;
+        host.snapshots.push(snapshot);
       },
       clearAuthSnapshot: async () => {},
     },
@@ -50,7 +52,7 @@ const freshToasts = trackToasts();
 
 beforeEach(() => {
   localStorage.clear();
-  host = { invoked: [] };
+  host = { invoked: [], snapshots: [] };
   installHost();
 });
 afterEach(() => {
@@ -99,7 +101,7 @@ describe('signing in', () => {
     expect(logged.mock.calls[0][0]).toBe('Login error:');
   });
 
-  it('stores the login, hands it to the backup module and lands on the start route', async () => {
+  it('stores the login, hands it to the host and lands on the start route', async () => {
     const { user } = await existingAccount('rightpw');
     renderLogin();
     await typeInto('请输入笔阁号', 'rightpw');
@@ -109,23 +111,26 @@ describe('signing in', () => {
     const token = localStorage.getItem('token');
     expect(token).toBeTruthy();
     expect(localStorage.getItem('expiresAt')).toBeNull();
-    expect(host.invoked).toContainEqual(['backup:set-user', { userId: user.id, token }]);
+    expect(host.snapshots.map((snapshot) => [snapshot.token, JSON.parse(snapshot.userInfo).id])).toContainEqual([
+      token,
+      user.id,
+    ]);
   });
 
-  it.each([
-    ['the backup module refuses the user', { failSetUser: new Error('backup down') }],
-    ['the host refuses its copy of the login', { failSnapshot: new Error('host down') }],
-  ])('a granted login never shows "登录失败" when %s', async (_name, failure) => {
-    await existingAccount(`later${Object.keys(failure)[0].length}`);
-    Object.assign(host, failure);
-    vi.spyOn(console, 'warn').mockImplementation(() => {});
-    renderLogin();
-    await typeInto('请输入笔阁号', `later${Object.keys(failure)[0].length}`);
-    await typeInto('请输入密码', 'secret-123{Enter}');
-    expect(await screen.findByText('书架路由')).toBeInTheDocument();
-    expect(freshToasts()).not.toContain('登录失败');
-    expect(localStorage.getItem('token')).toBeTruthy();
-  });
+  it.each([['the host refuses its copy of the login', { failSnapshot: new Error('host down') }]])(
+    'a granted login never shows "登录失败" when %s',
+    async (_name, failure) => {
+      await existingAccount(`later${Object.keys(failure)[0].length}`);
+      Object.assign(host, failure);
+      vi.spyOn(console, 'warn').mockImplementation(() => {});
+      renderLogin();
+      await typeInto('请输入笔阁号', `later${Object.keys(failure)[0].length}`);
+      await typeInto('请输入密码', 'secret-123{Enter}');
+      expect(await screen.findByText('书架路由')).toBeInTheDocument();
+      expect(freshToasts()).not.toContain('登录失败');
+      expect(localStorage.getItem('token')).toBeTruthy();
+    },
+  );
 
   it('sends two empty texts when both inputs are empty', async () => {
     const sent = vi.spyOn(httpClient, 'request');
@@ -174,7 +179,7 @@ describe('registration', () => {
     expect(localStorage.getItem('token')).toBeNull();
   });
 
-  it('registers with the mailed code, hands the user to the backup module and lands on the bookshelf route', async () => {
+  it('registers with the mailed code, hands the login to the host and lands on the bookshelf route', async () => {
     await openRegister();
     const email = 'newcomer@example.com';
     await fill({ 请输入账号: 'newcomer', 请输入昵称: '新人', 请输入邮箱: email });
@@ -185,9 +190,9 @@ describe('registration', () => {
     expect(await screen.findByText('书架路由')).toBeInTheDocument();
     const stored = JSON.parse(localStorage.getItem('userInfo') ?? '{}') as { id: number; account: string };
     expect(stored.account).toBe('newcomer');
-    expect(host.invoked).toContainEqual([
-      'backup:set-user',
-      { userId: stored.id, token: localStorage.getItem('token') },
+    expect(host.snapshots.map((snapshot) => [snapshot.token, JSON.parse(snapshot.userInfo).id])).toContainEqual([
+      localStorage.getItem('token'),
+      stored.id,
     ]);
   });
 });

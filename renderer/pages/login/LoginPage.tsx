@@ -9,7 +9,6 @@ import { postUserLogin, postUserRegisterByEmail, postUserResetPasswordByCode } f
 import { notifyAuthChanged } from '../../core/auth/auth-sync';
 import { saveLoginSession, type StoredUserInfo } from '../../core/auth/auth-storage';
 import { appStore } from '../../core/stores/app-store';
-import { handStoredUserToBackup } from './backup-user';
 import { ForgotPasswordForm } from './ForgotPasswordForm';
 import { failureMessage } from '../../core/failure-message';
 import { LoginCardFront, type LoginFields } from './LoginCardFront';
@@ -40,7 +39,6 @@ async function keepLogin({ token, user }: LoginReply): Promise<void> {
     notifyAuthChanged();
   }
   appStore.updateState('userInfo', { ...user } as StoredUserInfo);
-  await handStoredUserToBackup();
 }
 
 export function LoginPage() {

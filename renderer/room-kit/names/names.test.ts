@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { seededRandom } from '../../../common/seeded-random';
 import { pickRandom, randomDoubleSurname, randomSingleSurname, type RandomSource } from './name-pickers';
 import {
   DOUBLE_SURNAMES,
@@ -8,17 +9,8 @@ import {
   suffixList,
 } from '../../../common/name-tables';
 
-/** A seeded source (mulberry32), so a run draws the same sequence every time. */
-function seeded(seed: number): RandomSource {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 2 ** 32;
-  };
-}
+/** A seeded source, so a run draws the same sequence every time. */
+const seeded = (seed: number): RandomSource => seededRandom(seed);
 
 describe('the name tables', () => {
   it('hold 200 distinct single surnames and 82 distinct double ones, in their order', () => {

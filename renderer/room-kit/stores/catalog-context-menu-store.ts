@@ -3,7 +3,7 @@
 // so the dialog a menu entry opens still knows its node.
 import { makeAutoObservable, observableRef } from 'mobx';
 import type { MouseEvent as ReactMouseEvent } from 'react';
-import type { RoomCatalogNode } from '../../core/stores/room-trees';
+import type { RoomCatalogNode } from './room-trees';
 
 type PointerEvent = Pick<MouseEvent | ReactMouseEvent, 'clientX' | 'clientY' | 'preventDefault' | 'stopPropagation'>;
 

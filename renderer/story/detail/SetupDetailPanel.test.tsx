@@ -5,7 +5,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
 import type { AxiosResponse } from 'axios';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Setup } from '../../../common/records/setup';
-import { bookRoomStore } from '../../core/stores/book-room-store';
+import { bookRoomStore } from '../../room-kit/stores/book-room-store';
 import { httpClient, request } from '../../core/transport/http-client';
 import { setupStore } from '../../room-kit/stores/setup-store';
 import { deferred } from '../../testing/deferred';

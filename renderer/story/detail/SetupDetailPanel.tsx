@@ -8,7 +8,7 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import type { BackendId } from '../../../common/records/shared';
 import type { Setup } from '../../../common/records/setup';
-import { bookRoomStore } from '../../core/stores/book-room-store';
+import { bookRoomStore } from '../../room-kit/stores/book-room-store';
 import { setupStore } from '../../room-kit/stores/setup-store';
 import { AbsorbDialog } from './AbsorbDialog';
 import { DirectionPool } from './DirectionPool';

@@ -5,7 +5,7 @@ import { Input, message as toast } from 'antd';
 import { useEffect, useRef, useState } from 'react';
 import type { Setup } from '../../../common/records/setup';
 import { postSetupUpdate } from '../../core/api/setupApi';
-import { bookRoomStore } from '../../core/stores/book-room-store';
+import { bookRoomStore } from '../../room-kit/stores/book-room-store';
 import { setupStore } from '../../room-kit/stores/setup-store';
 
 export function SetupNotes({ setup }: { setup: Pick<Setup, 'id' | 'notes'> }) {

@@ -4,7 +4,7 @@ import { Button, Modal, Tag } from 'antd';
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import type { SetupProposal } from '../../../common/records/setup';
-import { bookRoomStore } from '../../core/stores/book-room-store';
+import { bookRoomStore } from '../../room-kit/stores/book-room-store';
 import { setupStore } from '../../room-kit/stores/setup-store';
 import { PAYOFF_TIMING_LABELS } from '../../room-kit/story-vocab/setup-vocab';
 import { showsExpiry } from './setup-filter';

@@ -8,7 +8,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Setup, SetupProposal } from '../../../common/records/setup';
 import * as api from '../../core/api/index';
 import { appStore } from '../../core/stores/app-store';
-import { bookRoomStore } from '../../core/stores/book-room-store';
+import { bookRoomStore } from '../../room-kit/stores/book-room-store';
 import { httpClient, request } from '../../core/transport/http-client';
 import { setupStore } from '../../room-kit/stores/setup-store';
 import { renderInKit } from '../../testing/render-in-kit';

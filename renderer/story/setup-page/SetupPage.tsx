@@ -5,7 +5,7 @@ import { Badge, Button, Modal, Segmented, Spin } from 'antd';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { appStore } from '../../core/stores/app-store';
-import { bookRoomStore } from '../../core/stores/book-room-store';
+import { bookRoomStore } from '../../room-kit/stores/book-room-store';
 import { LayoutBody, LayoutBodyContent } from '../../room-kit/layout/LayoutBody';
 import { setupStore } from '../../room-kit/stores/setup-store';
 import { SetupHealthWarning } from '../../room-kit/story-widgets/SetupHealthWarning';

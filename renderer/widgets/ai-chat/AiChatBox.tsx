@@ -5,7 +5,7 @@ import { CheckOutlined, ClearOutlined } from '@ant-design/icons';
 import { Button, Input, Tooltip, message as toast } from 'antd';
 import type { CSSProperties, KeyboardEvent } from 'react';
 import { useEffect, useRef, useState } from 'react';
-import { postAiChat, readAnswerLines, unstreamedAnswerOf } from './aiChatApi';
+import { postAiChat, readAnswerLines, unstreamedAnswerOf } from '../../core/api/aiChatApi';
 import { MarkdownAnswer } from './MarkdownAnswer';
 import { sceneConfig } from './scenes';
 import './ai-chat-box.css';

@@ -5,7 +5,7 @@ import { useRef, useState } from 'react';
 import type { BlueprintAct } from '../../../common/records/book';
 import { patchBlueprint } from '../../core/api/blueprintApi';
 import { failureMessage } from '../../core/failure-message';
-import { bookRoomStore } from '../../core/stores/book-room-store';
+import { bookRoomStore } from '../../room-kit/stores/book-room-store';
 import { actCardTitle } from './act-labels';
 
 export interface ActTitleProps {

@@ -5,7 +5,7 @@ import { Tag } from 'antd';
 import { type Ref, useEffect, useRef } from 'react';
 import type { BlueprintAct } from '../../../common/records/book';
 import type { BackendId } from '../../../common/records/shared';
-import { bookRoomStore } from '../../core/stores/book-room-store';
+import { bookRoomStore } from '../../room-kit/stores/book-room-store';
 import { RichEditor, type RichEditorSaveHandle } from '../../widgets/rich-editor/RichEditor';
 import type { HeadingOption, ToolbarItem } from '../../widgets/rich-editor/toolbar-items';
 import { actLengthText, actStatusLabel } from './act-labels';

@@ -10,7 +10,7 @@ import type { HealthModule, OutlineValidationResult } from '../../../common/reco
 import { getBlueprint, postBlueprintCreate, postBlueprintItem } from '../../core/api/blueprintApi';
 import { postBookCreate } from '../../core/api/bookApi';
 import { sessionToken } from '../../core/auth/session';
-import { bookRoomStore } from '../../core/stores/book-room-store';
+import { bookRoomStore } from '../../room-kit/stores/book-room-store';
 import { type HistoryHost, installHistoryHost } from '../../testing/history-host';
 import { seedBook, useRecordedBackend } from '../../testing/local-backend';
 import { renderInKit } from '../../testing/render-in-kit';

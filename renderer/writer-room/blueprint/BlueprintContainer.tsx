@@ -6,7 +6,7 @@ import { observer } from 'mobx-react-lite';
 import { type Ref, useState } from 'react';
 import type { HealthModule, OutlineValidationResult } from '../../../common/records/health';
 import type { BackendId } from '../../../common/records/shared';
-import { bookRoomStore } from '../../core/stores/book-room-store';
+import { bookRoomStore } from '../../room-kit/stores/book-room-store';
 import { EmptyPlaceholder } from '../../widgets/empty/EmptyPlaceholder';
 import type { RichEditorSaveHandle } from '../../widgets/rich-editor/RichEditor';
 import { ContentHistoryDrawer } from '../history/ContentHistoryDrawer';

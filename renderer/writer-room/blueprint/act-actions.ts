@@ -6,7 +6,7 @@ import type { BlueprintAct } from '../../../common/records/book';
 import type { BackendId } from '../../../common/records/shared';
 import { patchBlueprint, postBlueprintItem } from '../../core/api/blueprintApi';
 import { failureMessage } from '../../core/failure-message';
-import { bookRoomStore } from '../../core/stores/book-room-store';
+import { bookRoomStore } from '../../room-kit/stores/book-room-store';
 import { saveContentHistory } from '../history/content-history-api';
 import { actHistoryTitle } from './act-labels';
 import type { ActVersions } from './useActVersions';

@@ -5,7 +5,7 @@
 import { useEffect, useMemo, useRef } from 'react';
 import type { BlueprintAct } from '../../../common/records/book';
 import type { BackendId } from '../../../common/records/shared';
-import { bookRoomStore } from '../../core/stores/book-room-store';
+import { bookRoomStore } from '../../room-kit/stores/book-room-store';
 import { HistoryTracker } from '../history/history-tracker';
 import { actHistoryTitle } from './act-labels';
 

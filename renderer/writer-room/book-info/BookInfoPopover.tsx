@@ -5,11 +5,11 @@ import { EditOutlined, ExportOutlined } from '@ant-design/icons';
 import { Tag } from 'antd';
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
-import { bookRoomStore } from '../../core/stores/book-room-store';
+import { bookRoomStore } from '../../room-kit/stores/book-room-store';
 import { dispatchWindowEvent } from '../../core/window-events';
 import { bookCoverSrc } from '../../widgets/pictures/book-pictures';
 import { EntryButton } from '../entry/EntryButton';
-import { ExportModal } from '../room-slots';
+import { ExportModal } from '../export/export-slot';
 import { bookFacts, tagGroupRows } from './book-facts';
 
 export interface BookInfoPopoverProps {

@@ -8,7 +8,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { BookInfo } from '../../../common/records/book';
 import type { BookHealthReport } from '../../../common/records/health';
 import { bookHealthStore } from '../../core/stores/book-health-store';
-import { bookRoomStore } from '../../core/stores/book-room-store';
+import { bookRoomStore } from '../../room-kit/stores/book-room-store';
 import { onWindowEvent } from '../../core/window-events';
 import { renderInKit } from '../../testing/render-in-kit';
 import { HEALTH_COLOR_HIGH, HEALTH_COLOR_LOW } from '../../widgets/health/health-score-color';
@@ -18,7 +18,7 @@ import { BookNameHeader } from './BookNameHeader';
 
 // The export dialog as the card hands it over: what it was given, and whether it shows.
 const exportProps: ExportModalProps[] = [];
-vi.mock('../room-slots', () => ({
+vi.mock('../export/export-slot', () => ({
   ExportModal: (props: ExportModalProps) => {
     exportProps.push(props);
     // In a portal, as the kit's dialogs are: hiding the card does not hide it.

@@ -5,7 +5,7 @@ import { BookOutlined, HeartOutlined } from '@ant-design/icons';
 import { Popover, Tooltip } from 'antd';
 import { observer } from 'mobx-react-lite';
 import { bookHealthStore } from '../../core/stores/book-health-store';
-import { bookRoomStore } from '../../core/stores/book-room-store';
+import { bookRoomStore } from '../../room-kit/stores/book-room-store';
 import { healthScoreColor } from '../../widgets/health/health-score-color';
 import { useHoverPopover } from '../useHoverPopover';
 import { BookInfoPopover } from './BookInfoPopover';

@@ -7,8 +7,8 @@ import { useState } from 'react';
 import { TITLE_MAX } from '../../../common/api/limits';
 import type { BackendId } from '../../../common/records/shared';
 import { postChapterCreate, postChapterUpdate } from '../../core/api/chapterApi';
-import { bookRoomStore } from '../../core/stores/book-room-store';
-import type { RoomCatalogNode } from '../../core/stores/room-trees';
+import { bookRoomStore } from '../../room-kit/stores/book-room-store';
+import type { RoomCatalogNode } from '../../room-kit/stores/room-trees';
 
 export interface ArticleFormData {
   id?: BackendId;

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { RoomCatalogNode } from '../../core/stores/room-trees';
+import type { RoomCatalogNode } from '../../room-kit/stores/room-trees';
 import { catalogContextMenuStore } from '../../room-kit/stores/catalog-context-menu-store';
 import { renderInKit } from '../../testing/render-in-kit';
 import { CatalogContextMenu } from './CatalogContextMenu';

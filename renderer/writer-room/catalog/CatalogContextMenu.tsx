@@ -4,8 +4,8 @@
 import { Menu } from 'antd';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { TREE_NODE_MENUS } from '../../core/constants';
-import type { RoomCatalogNode } from '../../core/stores/room-trees';
+import { TREE_NODE_MENUS } from './catalog-node-menus';
+import type { RoomCatalogNode } from '../../room-kit/stores/room-trees';
 import { catalogContextMenuStore } from '../../room-kit/stores/catalog-context-menu-store';
 
 export interface CatalogContextMenuProps {

@@ -6,7 +6,7 @@ import { TITLE_MAX } from '../../../common/api/limits';
 import type { BackendId } from '../../../common/records/shared';
 import { postCatalogCreate, postCatalogUpdate } from '../../core/api/catalogApi';
 import { failureMessage } from '../../core/failure-message';
-import { bookRoomStore } from '../../core/stores/book-room-store';
+import { bookRoomStore } from '../../room-kit/stores/book-room-store';
 
 export interface CatalogFormData {
   id?: BackendId;

@@ -7,10 +7,11 @@ import type { BookHealthReport } from '../../../common/records/health';
 import { healthScoreColor } from '../../widgets/health/health-score-color';
 import { HealthModuleDetail } from '../../story/health/HealthModuleDetail';
 import { presentModule } from './catalog-tool-rules';
+import type { ActiveArticleKey } from '../../room-kit/stores/book-room-store';
 
 export interface CatalogOutlineProps {
   report: BookHealthReport | undefined;
-  activeArticleKey: string;
+  activeArticleKey: ActiveArticleKey;
   onPick(type: 'world' | 'blueprint'): void;
 }
 

@@ -9,7 +9,7 @@ import type { NextChapterSuggestion } from '../../../common/records/chapter';
 import * as chapterApi from '../../core/api/chapterApi';
 import { postChapterCreate } from '../../core/api/chapterApi';
 import { bookHealthStore } from '../../core/stores/book-health-store';
-import { bookRoomStore } from '../../core/stores/book-room-store';
+import { bookRoomStore, chapterArticleKey } from '../../room-kit/stores/book-room-store';
 import { type SeededBook, seedBook, useRecordedBackend } from '../../testing/local-backend';
 import { deferred } from '../../testing/deferred';
 import { renderInKit } from '../../testing/render-in-kit';
@@ -49,7 +49,7 @@ const rowsWithDeleteIcon = () =>
     .filter((item) => item.querySelector('[aria-label="删除章节"]'))
     .map((item) => item.textContent);
 function pick(item: CatalogPick) {
-  bookRoomStore.updateState('activeArticleKey', item.type === 'chapter' ? String(item.id) : item.type);
+  bookRoomStore.updateState('activeArticleKey', item.type === 'chapter' ? chapterArticleKey(item.id) : item.type);
   if (item.type === 'chapter') void bookRoomStore.getChapterInfoHandle(item.id);
 }
 

@@ -2,8 +2,8 @@ import { screen, waitFor, within } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Chapter } from '../../../common/records/chapter';
 import { getChapterInfo } from '../../core/api/chapterApi';
-import { bookRoomStore } from '../../core/stores/book-room-store';
-import type { RoomCatalogNode } from '../../core/stores/room-trees';
+import { bookRoomStore } from '../../room-kit/stores/book-room-store';
+import type { RoomCatalogNode } from '../../room-kit/stores/room-trees';
 import { renderInKit } from '../../testing/render-in-kit';
 import { ChapterWordStatsModal } from './ChapterWordStatsModal';
 

@@ -4,7 +4,7 @@ import { BarChartOutlined } from '@ant-design/icons';
 import { Modal, Progress, Spin, Statistic, Table, Tag, Tooltip } from 'antd';
 import type { TableColumnsType } from 'antd';
 import { observer } from 'mobx-react-lite';
-import { bookRoomStore } from '../../core/stores/book-room-store';
+import { bookRoomStore } from '../../room-kit/stores/book-room-store';
 import { onTargetRateColor, wordCountSummary, type WordCountRow } from './chapter-word-rows';
 import { RATING_BAR_COLORS, wordCountPercent, wordCountRating } from './word-count-rating';
 import { useChapterWordStats } from './useChapterWordStats';

@@ -1,3 +1,4 @@
+import type { ActiveArticleKey } from '../../room-kit/stores/book-room-store';
 import { describe, expect, it } from 'vitest';
 import type { BookHealthReport } from '../../../common/records/health';
 import { goldenShortcomings, goldenTooltip, goldenWarningContent, toolVisibility } from './catalog-tool-rules';
@@ -50,6 +51,6 @@ describe('which tool buttons show', () => {
     [19, '7', { golden: false, nextChapter: true, scrollToLatest: false }],
     [20, '7', { golden: false, nextChapter: true, scrollToLatest: true }],
   ])('%i chapters with %s open', (count, open, shown) => {
-    expect(toolVisibility(count, open)).toEqual(shown);
+    expect(toolVisibility(count, open as ActiveArticleKey)).toEqual(shown);
   });
 });

@@ -1,6 +1,7 @@
 // When the catalogue's tool buttons show, and what the golden-three-chapters
 // button says: it needs a world and a blueprint that score at least 60.
 import type { BookHealthReport, HealthModule } from '../../../common/records/health';
+import type { ActiveArticleKey } from '../../room-kit/stores/book-room-store';
 
 export const GOLDEN_CHAPTERS_MAX = 3;
 export const SCROLL_TO_LATEST_MIN = 20;
@@ -49,7 +50,7 @@ export interface ToolVisibility {
   scrollToLatest: boolean;
 }
 
-export function toolVisibility(chapterCount: number, activeArticleKey: string): ToolVisibility {
+export function toolVisibility(chapterCount: number, activeArticleKey: ActiveArticleKey): ToolVisibility {
   return {
     golden: chapterCount <= GOLDEN_CHAPTERS_MAX,
     nextChapter: activeArticleKey !== 'world' && activeArticleKey !== 'blueprint' && chapterCount > 0,

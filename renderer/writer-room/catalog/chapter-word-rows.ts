@@ -2,7 +2,7 @@
 // four summary figures over them.
 import type { Chapter } from '../../../common/records/chapter';
 import type { BackendId } from '../../../common/records/shared';
-import type { RoomCatalogNode } from '../../core/stores/room-trees';
+import type { RoomCatalogNode } from '../../room-kit/stores/room-trees';
 import { isOnTarget } from './word-count-rating';
 
 export interface WordCountRow {

@@ -3,8 +3,8 @@
 // the world page with no chapter loaded; nothing goes on writing into a
 // deleted chapter.
 import type { BackendId } from '../../../common/records/shared';
-import { bookRoomStore } from '../../core/stores/book-room-store';
-import type { RoomCatalogNode } from '../../core/stores/room-trees';
+import { bookRoomStore, type ActiveArticleKey, chapterArticleKey } from '../../room-kit/stores/book-room-store';
+import type { RoomCatalogNode } from '../../room-kit/stores/room-trees';
 
 const idText = (id: BackendId | null | undefined) => (id === null || id === undefined ? '' : String(id));
 
@@ -15,7 +15,7 @@ const idText = (id: BackendId | null | undefined) => (id === null || id === unde
 export function openItemAfterDelete(
   chapters: readonly RoomCatalogNode[],
   removedChapterIds: readonly (BackendId | null | undefined)[],
-  activeArticleKey: string,
+  activeArticleKey: ActiveArticleKey,
 ): BackendId | 'world' | null {
   const removed = new Set(removedChapterIds.map(idText).filter(Boolean));
   if (!removed.has(activeArticleKey)) return null;
@@ -39,6 +39,6 @@ export function moveOpenItemAway(
     bookRoomStore.updateState('chapterInfo', null);
     return;
   }
-  bookRoomStore.updateState('activeArticleKey', String(next));
+  bookRoomStore.updateState('activeArticleKey', chapterArticleKey(next));
   bookRoomStore.getChapterInfoHandle(next).catch((error: unknown) => console.error('获取章节失败:', error));
 }

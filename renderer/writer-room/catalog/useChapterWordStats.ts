@@ -4,7 +4,7 @@
 // are dropped.
 import { useEffect, useState } from 'react';
 import { getChapterInfo } from '../../core/api/chapterApi';
-import type { RoomCatalogNode } from '../../core/stores/room-trees';
+import type { RoomCatalogNode } from '../../room-kit/stores/room-trees';
 import { chapterWordCount, wordCountRows, type WordCountRow } from './chapter-word-rows';
 import { flattenCatalogFiles } from './flatten-catalog-files';
 import { mapLimited } from './map-limited';

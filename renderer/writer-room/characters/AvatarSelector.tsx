@@ -8,7 +8,7 @@ import { useEffect, useState } from 'react';
 import type { AvatarPreset } from '../../../common/records/avatar-preset';
 import { getAvatarPresetList } from '../../core/api/avatarPresetApi';
 import { ossThumbnailUrl } from '../../core/image-url';
-import { postUploadFile } from '../../widgets/upload/uploadApi';
+import { postUploadFile } from '../../core/api/uploadApi';
 import { groupPresets, presetHoverText } from './avatar-preset-groups';
 import type { AvatarChoice } from './character-form';
 

@@ -8,7 +8,7 @@ import { beforeAll, describe, expect, it, vi } from 'vitest';
 import type { Character } from '../../../common/records/character';
 import { getCharacterInfo, postCharacterCreate } from '../../core/api/characterApi';
 import { request } from '../../core/transport/http-client';
-import { bookRoomStore } from '../../core/stores/book-room-store';
+import { bookRoomStore } from '../../room-kit/stores/book-room-store';
 import { seedBook, useRecordedBackend } from '../../testing/local-backend';
 import { renderInKit } from '../../testing/render-in-kit';
 import { trackToasts } from '../../testing/toasts';

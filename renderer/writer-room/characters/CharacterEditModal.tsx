@@ -8,7 +8,7 @@ import { TITLE_MAX } from '../../../common/api/limits';
 import type { Character } from '../../../common/records/character';
 import { postCharacterCreate, postCharacterUpdate } from '../../core/api/characterApi';
 import { appStore } from '../../core/stores/app-store';
-import { bookRoomStore } from '../../core/stores/book-room-store';
+import { bookRoomStore } from '../../room-kit/stores/book-room-store';
 import { RichEditor, type RichEditorSaveHandle } from '../../widgets/rich-editor/RichEditor';
 import { AliasTagInput } from './AliasTagInput';
 import { AvatarSelector } from './AvatarSelector';

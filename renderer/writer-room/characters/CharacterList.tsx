@@ -7,7 +7,7 @@ import { observer } from 'mobx-react-lite';
 import type { MouseEvent } from 'react';
 import type { Character } from '../../../common/records/character';
 import type { BackendId } from '../../../common/records/shared';
-import { bookRoomStore } from '../../core/stores/book-room-store';
+import { bookRoomStore } from '../../room-kit/stores/book-room-store';
 import { characterTypeLabel } from '../../room-kit/character-vocab/character-types';
 import { CharacterAvatar } from '../../widgets/avatar/CharacterAvatar';
 import { StarEmpty } from '../../widgets/empty/StarEmpty';

@@ -7,7 +7,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import type { Character } from '../../../common/records/character';
 import { postBookCreate } from '../../core/api/bookApi';
 import { postCharacterCreate } from '../../core/api/characterApi';
-import { bookRoomStore, type CharacterListArg } from '../../core/stores/book-room-store';
+import { bookRoomStore, type CharacterListArg } from '../../room-kit/stores/book-room-store';
 import { type LocalBackend, signUp, startPageBackend } from '../../testing/local-backend';
 import { renderInKit } from '../../testing/render-in-kit';
 import { trackToasts } from '../../testing/toasts';

@@ -13,7 +13,7 @@ import type { BackendId } from '../../../common/records/shared';
 import { postCharacterDelete } from '../../core/api/characterApi';
 import { failureMessage } from '../../core/failure-message';
 import { appStore } from '../../core/stores/app-store';
-import { bookRoomStore, type CharacterFilter } from '../../core/stores/book-room-store';
+import { bookRoomStore, type CharacterFilter } from '../../room-kit/stores/book-room-store';
 import { LayoutBody, LayoutBodyContent } from '../../room-kit/layout/LayoutBody';
 import { CHARACTER_TYPE_LABELS, CHARACTER_TYPES } from '../../room-kit/character-vocab/character-types';
 import { useRecordDialog } from '../../widgets/dialog/useRecordDialog';

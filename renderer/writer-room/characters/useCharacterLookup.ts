@@ -8,7 +8,7 @@ import type { Character, CharacterType } from '../../../common/records/character
 import type { BackendId } from '../../../common/records/shared';
 import { getCharacterFindByName, postCharacterGenerateFromReference } from '../../core/api/characterApi';
 import { failureMessage } from '../../core/failure-message';
-import { bookRoomStore } from '../../core/stores/book-room-store';
+import { bookRoomStore } from '../../room-kit/stores/book-room-store';
 
 export function useCharacterLookup(open: boolean, bookId: BackendId | undefined, name: string) {
   const [found, setFound] = useState<Character | null>(null);

@@ -5,7 +5,7 @@ import { runInAction } from 'mobx';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { postBookCreate } from '../../core/api/bookApi';
 import { postChapterCreate } from '../../core/api/chapterApi';
-import { bookRoomStore } from '../../core/stores/book-room-store';
+import { bookRoomStore } from '../../room-kit/stores/book-room-store';
 import { request } from '../../core/transport/http-client';
 import { kitEditor } from '../../testing/kit-editor';
 import { type LocalBackend, signUp, startPageBackend } from '../../testing/local-backend';

@@ -21,7 +21,7 @@ import {
 import { startRebuildStream } from '../../ai/rebuild/rebuild-stream';
 import { postChapterSuggestRebuild } from '../../core/api/chapterApi';
 import { failureMessage } from '../../core/failure-message';
-import { bookRoomStore } from '../../core/stores/book-room-store';
+import { bookRoomStore } from '../../room-kit/stores/book-room-store';
 import { INITIAL_ANALYSIS, INITIAL_AUDIT, INITIAL_SETUPS, type AuditState } from './chapter-panels';
 import { chapterPlainText } from './chapter-document';
 import { extractChapterSetups } from '../../story/extraction/extract-chapter-setups';

@@ -3,7 +3,8 @@
 import { DeleteOutlined, HistoryOutlined } from '@ant-design/icons';
 import { Drawer, message as toast, Spin, Tabs } from 'antd';
 import { type ReactNode, useState } from 'react';
-import type { ContentHistoryListEntry, Id } from '../../../common/records';
+import type { ContentHistoryListEntry } from '../../../common/records/bridge';
+import type { BackendId } from '../../../common/records/shared';
 import { EmptyPlaceholder } from '../../widgets/empty/EmptyPlaceholder';
 import type { HistoryTab } from './content-history-api';
 import { CHANGE_TYPE_TAGS } from './change-type-tags';
@@ -17,11 +18,11 @@ export interface ContentHistoryDrawerProps {
   visible: boolean;
   /** Called on a click outside the drawer, on Escape and after a restore. */
   onClose: () => void;
-  bookId: Id;
+  bookId: BackendId;
   /** "chapter", "world" or "blueprint". */
   module: string;
   /** The open chapter or the world record; the blueprint's list spans every act. */
-  targetId?: Id;
+  targetId?: BackendId;
   /** Shown in the title of a chapter's history. */
   targetTitle?: string;
   /**

@@ -4,7 +4,7 @@
 import { RollbackOutlined } from '@ant-design/icons';
 import { Button, Popconfirm, Spin, Tag } from 'antd';
 import DOMPurify from 'dompurify';
-import type { ContentHistoryListEntry } from '../../../common/records';
+import type { ContentHistoryListEntry } from '../../../common/records/bridge';
 import { changeTypeTag, type ChangeTypeTag } from './change-type-tags';
 
 export interface ContentHistoryItemProps {

@@ -1,6 +1,6 @@
 // The label and tag colour of each change type of a version; the colour tells
 // the kind of change at a glance.
-import type { ContentChangeType } from '../../../common/records';
+import type { ContentChangeType } from '../../../common/records/bridge';
 
 export interface ChangeTypeTag {
   label: string;

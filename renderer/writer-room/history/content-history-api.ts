@@ -1,7 +1,8 @@
 // Every call of the writer room to the host's content history: storing one
 // version, the lists of the drawer's two tabs, and one version's text.
 import type { ContentHistorySaveInput } from '../../../common/channels';
-import type { ContentHistoryEntry, ContentHistoryListEntry, Id } from '../../../common/records';
+import type { ContentHistoryEntry, ContentHistoryListEntry } from '../../../common/records/bridge';
+import type { BackendId } from '../../../common/records/shared';
 import { invokeChannel } from '../../core/bridge';
 
 export type ContentHistoryDraft = Omit<ContentHistorySaveInput, 'id'>;
@@ -24,9 +25,9 @@ export function saveContentHistory(entry: ContentHistoryDraft): Promise<{ succes
 export type HistoryTab = 'history' | 'deleted';
 
 export interface HistoryListQuery {
-  bookId: Id;
+  bookId: BackendId;
   module: string;
-  targetId?: Id;
+  targetId?: BackendId;
 }
 
 /**

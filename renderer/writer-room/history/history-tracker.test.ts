@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { ContentHistoryEntry, ContentHistoryListEntry } from '../../../common/records';
+import type { ContentHistoryEntry, ContentHistoryListEntry } from '../../../common/records/bridge';
 import { type HistoryHost, installHistoryHost } from '../../testing/history-host';
 import { HistoryTracker } from './history-tracker';
 

@@ -1,7 +1,8 @@
 // The snapshot policy of one editing surface: when an automatic version of the
 // open chapter or act is worth keeping, and keeping it. Lengths are counted in
 // characters of the text the owner passes (a chapter's HTML).
-import type { ContentChangeType, Id } from '../../../common/records';
+import type { ContentChangeType } from '../../../common/records/bridge';
+import type { BackendId } from '../../../common/records/shared';
 import { saveContentHistory } from './content-history-api';
 
 export type TrackedModule = 'chapter' | 'blueprint';
@@ -30,14 +31,14 @@ export class HistoryTracker {
 
   lastSnapshot: Snapshot | null = null;
   hasSavedOnce = false;
-  bookId: Id;
-  targetId: Id;
+  bookId: BackendId;
+  targetId: BackendId;
   readonly module: TrackedModule;
   // Bumped by `reset` and `destroy`: a save that completes under another
   // generation was made for a target the tracker no longer follows.
   private generation = 0;
 
-  constructor({ bookId, targetId, module }: { bookId: Id; targetId: Id; module: TrackedModule }) {
+  constructor({ bookId, targetId, module }: { bookId: BackendId; targetId: BackendId; module: TrackedModule }) {
     this.bookId = bookId;
     this.targetId = targetId;
     this.module = module;
@@ -95,7 +96,7 @@ export class HistoryTracker {
     return this.shouldForceSnapshot(version.content) ? this.save({ ...version, changeType: 'auto' }) : false;
   }
 
-  reset({ bookId, targetId }: { bookId: Id; targetId: Id }): void {
+  reset({ bookId, targetId }: { bookId: BackendId; targetId: BackendId }): void {
     this.generation += 1;
     this.bookId = bookId;
     this.targetId = targetId;

@@ -3,15 +3,16 @@
 // it, so a late reply for an earlier target or tab never replaces the list the
 // author is looking at.
 import { useEffect, useRef, useState } from 'react';
-import type { ContentHistoryListEntry, Id } from '../../../common/records';
+import type { ContentHistoryListEntry } from '../../../common/records/bridge';
+import type { BackendId } from '../../../common/records/shared';
 import { historyRowsRequest, type HistoryTab } from './content-history-api';
 
 export interface HistoryListParams {
   visible: boolean;
   tab: HistoryTab;
-  bookId: Id;
+  bookId: BackendId;
   module: string;
-  targetId?: Id;
+  targetId?: BackendId;
 }
 
 const FAILURE_LABELS: Record<HistoryTab, string> = {

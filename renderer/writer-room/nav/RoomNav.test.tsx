@@ -6,7 +6,7 @@ import userEvent from '@testing-library/user-event';
 import { MemoryRouter, Route, Routes, useLocation } from 'react-router';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { DesktopBridge } from '../../../common/bridge';
-import { bookRoomStore } from '../../core/stores/book-room-store';
+import { bookRoomStore } from '../../room-kit/stores/book-room-store';
 import { messageStore } from '../../core/stores/message-store';
 import { onWindowEvent, type UserCenterRequest } from '../../core/window-events';
 import { renderInKit } from '../../testing/render-in-kit';

@@ -16,7 +16,7 @@ import { useNavigate } from 'react-router';
 import type { BackendId } from '../../../common/records/shared';
 import { ROOM_FONT_STORAGE_KEY, storedRoomFont, type RoomFont } from '../../core/storage/room-font';
 import { setStorageItem } from '../../core/storage/page-storage';
-import { bookRoomStore } from '../../core/stores/book-room-store';
+import { bookRoomStore } from '../../room-kit/stores/book-room-store';
 import { dispatchWindowEvent } from '../../core/window-events';
 import { isRoomThemeKey, ROOM_THEMES, storedRoomThemeKey, storeRoomThemeKey } from '../../widgets/theme/room-themes';
 import { useHoverPopover } from '../useHoverPopover';

@@ -2,7 +2,7 @@
 // with edits not yet saved would be lost without a word, so the author is
 // asked first.
 import type { Modal } from 'antd';
-import { bookRoomStore, type BookRoomStore } from '../../core/stores/book-room-store';
+import { bookRoomStore, type BookRoomStore } from '../../room-kit/stores/book-room-store';
 
 type ModalApi = ReturnType<typeof Modal.useModal>[0];
 

@@ -13,7 +13,7 @@ import { getBlueprintList, postBlueprintValidate } from '../../core/api/blueprin
 import { getBookInfo } from '../../core/api/bookApi';
 import { postWorldUpdate, postWorldValidate } from '../../core/api/worldApi';
 import { bookHealthStore } from '../../core/stores/book-health-store';
-import { bookRoomStore } from '../../core/stores/book-room-store';
+import { bookRoomStore } from '../../room-kit/stores/book-room-store';
 import { type HistoryHost, installHistoryHost } from '../../testing/history-host';
 import { seedBook, useRecordedBackend } from '../../testing/local-backend';
 import { renderInKit } from '../../testing/render-in-kit';

@@ -3,7 +3,7 @@
 import { observer } from 'mobx-react-lite';
 import type { Ref } from 'react';
 import { bookHealthStore } from '../../core/stores/book-health-store';
-import { bookRoomStore } from '../../core/stores/book-room-store';
+import { bookRoomStore } from '../../room-kit/stores/book-room-store';
 import type { RichEditorSaveHandle } from '../../widgets/rich-editor/RichEditor';
 import { BlueprintContainer, type OutlineType } from '../blueprint/BlueprintContainer';
 import { OUTLINE_EMPTY_CONFIGS } from './outline-empty-configs';

@@ -6,7 +6,7 @@ import { Button, Modal } from 'antd';
 import { observer } from 'mobx-react-lite';
 import type { Ref } from 'react';
 import { bookHealthStore } from '../../core/stores/book-health-store';
-import { bookRoomStore } from '../../core/stores/book-room-store';
+import { bookRoomStore } from '../../room-kit/stores/book-room-store';
 import { RichEditor, type RichEditorSaveHandle } from '../../widgets/rich-editor/RichEditor';
 import type { OutlineState } from './useOutlineState';
 import { saveWorld } from './world-save';

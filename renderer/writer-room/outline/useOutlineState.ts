@@ -12,7 +12,7 @@ import { getBlueprintValidateResult, postBlueprintGenerate, postBlueprintValidat
 import { getWorldValidateResult, postWorldCreate, postWorldValidate } from '../../core/api/worldApi';
 import { failureMessage } from '../../core/failure-message';
 import { bookHealthStore } from '../../core/stores/book-health-store';
-import { bookRoomStore } from '../../core/stores/book-room-store';
+import { bookRoomStore } from '../../room-kit/stores/book-room-store';
 import type { OutlineType } from '../blueprint/BlueprintContainer';
 
 type PerOutline<T> = Record<OutlineType, T>;

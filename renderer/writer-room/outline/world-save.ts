@@ -6,7 +6,7 @@ import type { Modal } from 'antd';
 import type { BackendId } from '../../../common/records/shared';
 import { postWorldCreate, postWorldUpdate } from '../../core/api/worldApi';
 import { failureMessage } from '../../core/failure-message';
-import { bookRoomStore } from '../../core/stores/book-room-store';
+import { bookRoomStore } from '../../room-kit/stores/book-room-store';
 import { saveContentHistory } from '../history/content-history-api';
 
 type ModalApi = ReturnType<typeof Modal.useModal>[0];

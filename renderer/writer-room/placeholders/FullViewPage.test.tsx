@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { CatalogNode } from '../../../common/records/catalog';
 import { getCatalogList } from '../../core/api/catalogApi';
 import { getRelationshipList } from '../../core/api/relationshipApi';
-import { bookRoomStore } from '../../core/stores/book-room-store';
+import { bookRoomStore } from '../../room-kit/stores/book-room-store';
 import { deferred } from '../../testing/deferred';
 import { renderInKit } from '../../testing/render-in-kit';
 import { FullViewPage } from './FullViewPage';

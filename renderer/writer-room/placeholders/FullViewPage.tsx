@@ -2,9 +2,9 @@
 // the relationship graph, so that the graph is reachable at the room's "全景" tab.
 import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
-import { bookRoomStore } from '../../core/stores/book-room-store';
+import { bookRoomStore } from '../../room-kit/stores/book-room-store';
 import { flattenCatalogFiles } from '../catalog/flatten-catalog-files';
-import { RelationshipGraph } from '../room-slots';
+import { RelationshipGraph } from '../relationship-graph/relationship-graph-slot';
 import './stand-ins.css';
 
 /** The slider's end when the book has no chapter yet. */

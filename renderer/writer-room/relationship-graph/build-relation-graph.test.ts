@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { relation, randomRelationRecords } from '../../testing/relation-records';
-import { seededRandom } from '../../testing/seeded-random';
+import { seededRandom } from '../../../common/seeded-random';
 import { buildRelationGraph, nodeRadius } from './build-relation-graph';
 import { MULTI_RELATION, OTHER_RELATION_COLOR, characterTypeColor, relationColor } from './relation-palette';
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { seededRandom } from '../../testing/seeded-random';
+import { seededRandom } from '../../../common/seeded-random';
 import { computeLinkGeometry, svgNumber, type Point } from './link-geometry';
 
 const cross = (origin: Point, a: Point, b: Point) =>

@@ -3,7 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { BookSearchReply } from '../../../common/records/search';
 import { postBookSearch } from '../../core/api/searchApi';
-import { bookRoomStore } from '../../core/stores/book-room-store';
+import { bookRoomStore } from '../../room-kit/stores/book-room-store';
 import { deferred } from '../../testing/deferred';
 import { renderInKit } from '../../testing/render-in-kit';
 import { GlobalSearch, type GlobalSearchProps } from './GlobalSearch';

@@ -7,7 +7,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import type { BookSearchReply, SearchHit } from '../../../common/records/search';
 import type { BackendId } from '../../../common/records/shared';
 import { postBookSearch } from '../../core/api/searchApi';
-import { bookRoomStore } from '../../core/stores/book-room-store';
+import { bookRoomStore } from '../../room-kit/stores/book-room-store';
 import { EmptyPlaceholder } from '../../widgets/empty/EmptyPlaceholder';
 import { SearchHitCard } from './SearchHitCard';
 import { SEARCH_TABS, type SearchTab, tabLabel } from './search-tables';

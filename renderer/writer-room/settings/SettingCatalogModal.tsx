@@ -5,7 +5,7 @@ import { useEffect, useState } from 'react';
 import { TITLE_MAX } from '../../../common/api/limits';
 import type { BackendId } from '../../../common/records/shared';
 import { postSettingCreate, postSettingUpdate } from '../../core/api/settingApi';
-import { bookRoomStore } from '../../core/stores/book-room-store';
+import { bookRoomStore } from '../../room-kit/stores/book-room-store';
 import { useSettingCategories } from './useSettingCategories';
 
 /** A folder to rename, or {} to add. */

@@ -6,7 +6,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest
 import { postBookCreate } from '../../core/api/bookApi';
 import { getSettingInfo, postSettingDelete } from '../../core/api/settingApi';
 import { appStore } from '../../core/stores/app-store';
-import { bookRoomStore } from '../../core/stores/book-room-store';
+import { bookRoomStore } from '../../room-kit/stores/book-room-store';
 import { type LocalBackend, signUp, startPageBackend } from '../../testing/local-backend';
 import { renderInKit } from '../../testing/render-in-kit';
 import { type SeedNode, seedSettingTree } from '../../testing/setting-tree-seed';

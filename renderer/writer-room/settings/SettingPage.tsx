@@ -3,7 +3,7 @@
 // mode the entry takes the width alone).
 import { observer } from 'mobx-react-lite';
 import { appStore } from '../../core/stores/app-store';
-import { bookRoomStore } from '../../core/stores/book-room-store';
+import { bookRoomStore } from '../../room-kit/stores/book-room-store';
 import { LayoutBody, LayoutBodyAside, LayoutBodyContent } from '../../room-kit/layout/LayoutBody';
 import { ResizableLayout } from '../../room-kit/layout/ResizableLayout';
 import { BookNameHeader } from '../book-info/BookNameHeader';

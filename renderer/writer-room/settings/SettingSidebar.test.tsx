@@ -8,7 +8,7 @@ import { postChapterCreate } from '../../core/api/chapterApi';
 import { getSettingList, postSettingDelete } from '../../core/api/settingApi';
 import { appStore } from '../../core/stores/app-store';
 import { bookHealthStore } from '../../core/stores/book-health-store';
-import { bookRoomStore } from '../../core/stores/book-room-store';
+import { bookRoomStore } from '../../room-kit/stores/book-room-store';
 import { type LocalBackend, signUp, startPageBackend } from '../../testing/local-backend';
 import { renderInKit } from '../../testing/render-in-kit';
 import { type SeedNode, seedSettingTree } from '../../testing/setting-tree-seed';

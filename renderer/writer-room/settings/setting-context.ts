@@ -1,4 +1,4 @@
-import type { RoomSettingNode } from '../../core/stores/room-trees';
+import type { RoomSettingNode } from '../../room-kit/stores/room-trees';
 
 /** The text of an entry that its AI chat sends along; empty without one. */
 export function settingContextText(entry: RoomSettingNode | undefined): string {

@@ -1,7 +1,7 @@
 // What the settings screens read off the room's settings tree: the search
 // filter, the folders an entry may be placed in, and an entry's folder.
 import type { BackendId } from '../../../common/records/shared';
-import type { RoomSettingNode } from '../../core/stores/room-trees';
+import type { RoomSettingNode } from '../../room-kit/stores/room-trees';
 
 /**
  * Case-insensitive title search: a top-level node that matches keeps all its

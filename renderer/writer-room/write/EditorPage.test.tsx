@@ -12,8 +12,8 @@ import { getBookInfo } from '../../core/api/bookApi';
 import { getChapterInfo, postChapterCreate, postChapterUpdate } from '../../core/api/chapterApi';
 import { postWorldUpdate } from '../../core/api/worldApi';
 import { sessionToken } from '../../core/auth/session';
-import { httpClient } from '../../core/httpClient';
-import { bookRoomStore } from '../../core/stores/book-room-store';
+import { httpClient } from '../../core/transport/http-client';
+import { bookRoomStore, chapterArticleKey } from '../../room-kit/stores/book-room-store';
 import { dispatchWindowEvent } from '../../core/window-events';
 import { suggestionStore } from '../../room-kit/stores/suggestion-store';
 import { type HistoryHost, installHistoryHost } from '../../testing/history-host';
@@ -122,7 +122,7 @@ const answeredUpdates = () =>
 
 /** Shows the page on `chapter` (by index), waits for its text, then fakes the page's clock. */
 async function openOn(index: number): Promise<Editor> {
-  bookRoomStore.updateState('activeArticleKey', String(chapterIds[index]));
+  bookRoomStore.updateState('activeArticleKey', chapterArticleKey(chapterIds[index]));
   renderInKit(<EditorPage />);
   await until(() => document.querySelector('.ProseMirror')?.textContent?.includes('原文') === true, 'the chapter');
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });

@@ -13,7 +13,7 @@ import { failureMessage } from '../../core/failure-message';
 import { registerPendingSave } from '../../core/pending-saves';
 import { onWindowEvent } from '../../core/window-events';
 import { appStore } from '../../core/stores/app-store';
-import { bookRoomStore } from '../../core/stores/book-room-store';
+import { bookRoomStore, chapterArticleKey } from '../../room-kit/stores/book-room-store';
 import { LayoutBody, LayoutBodyAside, LayoutBodyContent } from '../../room-kit/layout/LayoutBody';
 import { ResizableLayout } from '../../room-kit/layout/ResizableLayout';
 import { suggestionStore } from '../../room-kit/stores/suggestion-store';
@@ -137,7 +137,7 @@ export const EditorPage = observer(function EditorPage() {
       bookRoomStore.updateState('activeArticleKey', choice.type);
       return;
     }
-    bookRoomStore.updateState('activeArticleKey', String(choice.id));
+    bookRoomStore.updateState('activeArticleKey', chapterArticleKey(choice.id));
     void openChapter(choice.id);
   };
 

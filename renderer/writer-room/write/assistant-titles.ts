@@ -1,5 +1,7 @@
 // What the writing page shows, and the title of the AI chat beside it.
 
+import type { ActiveArticleKey } from '../../room-kit/stores/book-room-store';
+
 export type WritingPane = 'chapter' | 'world' | 'blueprint';
 
 export const ASSISTANT_TITLES: Record<WritingPane, string> = {
@@ -9,6 +11,6 @@ export const ASSISTANT_TITLES: Record<WritingPane, string> = {
 };
 
 /** "world" and "blueprint" name their panes; anything else is a chapter id. */
-export function paneOf(activeArticleKey: string): WritingPane {
+export function paneOf(activeArticleKey: ActiveArticleKey): WritingPane {
   return activeArticleKey === 'world' || activeArticleKey === 'blueprint' ? activeArticleKey : 'chapter';
 }

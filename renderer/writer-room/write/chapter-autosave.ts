@@ -22,7 +22,7 @@ import { invokeChannel } from '../../core/bridge';
 import { postChapterUpdate } from '../../core/api/chapterApi';
 import { failureMessage } from '../../core/failure-message';
 import { registerPendingSave } from '../../core/pending-saves';
-import { bookRoomStore } from '../../core/stores/book-room-store';
+import { bookRoomStore } from '../../room-kit/stores/book-room-store';
 import { keepUnsentChapters, takeUnsentChapters } from './unsent-chapters';
 
 export const SAVE_DELAY_MS = 2000;

@@ -1,6 +1,7 @@
 // A chapter's number: its place, from 1, among the catalogue's chapters in
 // depth-first order (a node before its children, siblings in list order).
 import type { BackendId } from '../../../common/records/shared';
+import { flattenCatalogFiles } from '../catalog/flatten-catalog-files';
 
 interface CatalogEntry {
   type: string;
@@ -10,17 +11,9 @@ interface CatalogEntry {
 
 /** The chapter ids of the catalogue in reading order. */
 export function catalogChapterIds(nodes: readonly CatalogEntry[]): string[] {
-  const ids: string[] = [];
-  const walk = (list: readonly CatalogEntry[]) => {
-    for (const node of list) {
-      if (node.type === 'file' && node.chapterId !== undefined && node.chapterId !== null && node.chapterId !== '') {
-        ids.push(String(node.chapterId));
-      }
-      if (node.children) walk(node.children);
-    }
-  };
-  walk(nodes);
-  return ids;
+  return flattenCatalogFiles(nodes)
+    .filter((node) => node.chapterId !== undefined && node.chapterId !== null && node.chapterId !== '')
+    .map((node) => String(node.chapterId));
 }
 
 /** 0 with no chapter; a chapter the catalogue does not hold (yet) comes after all of them. */

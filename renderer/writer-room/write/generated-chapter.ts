@@ -6,7 +6,7 @@ import { message as toast } from 'antd';
 import type { BackendId } from '../../../common/records/shared';
 import { postChapterCreate } from '../../core/api/chapterApi';
 import { failureMessage } from '../../core/failure-message';
-import { bookRoomStore } from '../../core/stores/book-room-store';
+import { bookRoomStore, chapterArticleKey } from '../../room-kit/stores/book-room-store';
 import { paragraphsOf } from './chapter-html';
 
 export interface GeneratedText {
@@ -24,7 +24,7 @@ export async function createChapterFromText(
     // The tree holds the new chapter before it is opened; a failed reload is the catalogue's silence.
     await bookRoomStore.getCatalogListHandle(bookId).catch(() => {});
     if (reply?.id) {
-      bookRoomStore.updateState('activeArticleKey', String(reply.id));
+      bookRoomStore.updateState('activeArticleKey', chapterArticleKey(reply.id));
       openChapter(reply.id);
     }
     void toast.success(`章节《${title}》创建成功`);

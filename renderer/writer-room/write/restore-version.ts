@@ -8,7 +8,7 @@ import type { BackendId } from '../../../common/records/shared';
 import { getChapterInfo } from '../../core/api/chapterApi';
 import { postWorldUpdate } from '../../core/api/worldApi';
 import { failureMessage } from '../../core/failure-message';
-import { bookRoomStore } from '../../core/stores/book-room-store';
+import { bookRoomStore } from '../../room-kit/stores/book-room-store';
 import { saveContentHistory } from '../history/content-history-api';
 import type { ChapterAutoSave } from './chapter-autosave';
 import { plainTextOf } from './chapter-html';

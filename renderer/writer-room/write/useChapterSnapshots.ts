@@ -7,7 +7,7 @@
 import { useEffect, useRef } from 'react';
 import type { Chapter } from '../../../common/records/chapter';
 import type { BackendId } from '../../../common/records/shared';
-import { bookRoomStore } from '../../core/stores/book-room-store';
+import { bookRoomStore } from '../../room-kit/stores/book-room-store';
 import { HistoryTracker } from '../history/history-tracker';
 import type { ChapterAutoSave, ChapterFields } from './chapter-autosave';
 

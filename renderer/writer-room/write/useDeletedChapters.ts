@@ -5,7 +5,7 @@
 // and one that comes back (a restore keeps chapter ids) saves again.
 import { reaction } from 'mobx';
 import { useEffect } from 'react';
-import { bookRoomStore } from '../../core/stores/book-room-store';
+import { bookRoomStore } from '../../room-kit/stores/book-room-store';
 import type { ChapterAutoSave } from './chapter-autosave';
 import { catalogChapterIds } from './chapter-number';
 

@@ -8,7 +8,7 @@ import type {
   ServerSocketEvent,
   ServerSocketEvents,
   ServerSocketListeners,
-} from '../common/socket-events.js';
+} from '../../common/socket-events.js';
 
 /** A client socket typed from the event catalogue, as the page's client is. */
 export type TestSocket = Socket<ServerSocketListeners, ClientSocketListeners>;

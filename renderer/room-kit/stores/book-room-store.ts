@@ -5,13 +5,13 @@ import type { BlueprintAct, BookInfo } from '../../../common/records/book';
 import type { Chapter } from '../../../common/records/chapter';
 import type { Character, CharacterPage } from '../../../common/records/character';
 import type { BackendId } from '../../../common/records/shared';
-import { getBookInfo } from '../api/bookApi';
-import { getBlueprintList, patchBlueprint } from '../api/blueprintApi';
-import { getCatalogList } from '../api/catalogApi';
-import { getChapterInfo } from '../api/chapterApi';
-import { getCharacterList } from '../api/characterApi';
-import { getSettingList } from '../api/settingApi';
-import { readStoredList } from './stored-json';
+import { getBookInfo } from '../../core/api/bookApi';
+import { getBlueprintList, patchBlueprint } from '../../core/api/blueprintApi';
+import { getCatalogList } from '../../core/api/catalogApi';
+import { getChapterInfo } from '../../core/api/chapterApi';
+import { getCharacterList } from '../../core/api/characterApi';
+import { getSettingList } from '../../core/api/settingApi';
+import { readStoredList } from '../../core/stores/stored-json';
 import {
   firstSettingFile,
   toCatalogTree,
@@ -65,13 +65,20 @@ function initialRoomState() {
     blueprintList: [] as BlueprintAct[],
     activeBlueprintId: null as BackendId | null,
     blueprintDirtyMap: {} as Record<string, boolean>,
-    activeArticleKey: 'world' as string,
+    activeArticleKey: 'world' as ActiveArticleKey,
     tempWorldInfo: null as TempArticleInfo | null,
     tempBlueprintInfo: null as TempArticleInfo | null,
   };
 }
 
 type RoomState = ReturnType<typeof initialRoomState>;
+
+/** What the writing page shows: the world, the blueprint, or a chapter, named by its id as text. */
+export type ActiveArticleKey = 'world' | 'blueprint' | ChapterArticleKey;
+type ChapterArticleKey = `${number}`;
+
+/** The key of a chapter's article: its id as text (backend ids are numbers, sent as either). */
+export const chapterArticleKey = (chapterId: BackendId): ChapterArticleKey => String(chapterId) as ChapterArticleKey;
 export type BookRoomField = keyof RoomState | 'bookList';
 
 interface RoomTicket {
@@ -105,7 +112,7 @@ export class BookRoomStore implements RoomState {
   blueprintList: BlueprintAct[] = [];
   activeBlueprintId: BackendId | null = null;
   blueprintDirtyMap: Record<string, boolean> = {};
-  activeArticleKey = 'world';
+  activeArticleKey: ActiveArticleKey = 'world';
   tempWorldInfo: TempArticleInfo | null = null;
   tempBlueprintInfo: TempArticleInfo | null = null;
 

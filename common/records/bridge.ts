@@ -88,6 +88,3 @@ export interface FileFilter {
   name: string;
   extensions: string[];
 }
-
-/** Identifiers a page may send as numbers or as text. */
-export type Id = string | number;

@@ -1,3 +1,4 @@
+// Where the backend is, as the host's settings give it to the page.
 import { getPageSettings } from './bridge';
 
 /**
@@ -10,25 +11,7 @@ export function apiRootUrl(): string {
   return `${base.replace(/\/+$/, '')}/api`;
 }
 
-/** The base address of every backend request, fixed when the page starts. */
-export const API_ROOT_URL = apiRootUrl();
-
 /** The backend host without "/api": the socket connects there. */
 export function backendHostUrl(): string {
   return apiRootUrl().replace(/\/api$/, '');
 }
-
-export interface TreeNodeMenu {
-  name: string;
-  value: string;
-  permission: string;
-  type: string;
-}
-
-/** The action menu of a node of the chapter catalogue. */
-export const TREE_NODE_MENUS: { default: TreeNodeMenu[] } = {
-  default: [
-    { name: '重命名', value: 'rename', permission: 'edit', type: 'action' },
-    { name: '删除', value: 'delete', permission: 'edit', type: 'action' },
-  ],
-};

@@ -5,21 +5,21 @@ import type { CatalogNode } from '../../../common/records/catalog';
 import type { Chapter } from '../../../common/records/chapter';
 import type { Character } from '../../../common/records/character';
 import type { SettingNode } from '../../../common/records/setting';
-import { getBookInfo } from '../api/bookApi';
-import { getBlueprintList, patchBlueprint } from '../api/blueprintApi';
-import { getCatalogList } from '../api/catalogApi';
-import { getChapterInfo } from '../api/chapterApi';
-import { getCharacterList } from '../api/characterApi';
-import { getSettingList } from '../api/settingApi';
+import { getBookInfo } from '../../core/api/bookApi';
+import { getBlueprintList, patchBlueprint } from '../../core/api/blueprintApi';
+import { getCatalogList } from '../../core/api/catalogApi';
+import { getChapterInfo } from '../../core/api/chapterApi';
+import { getCharacterList } from '../../core/api/characterApi';
+import { getSettingList } from '../../core/api/settingApi';
 import { deferred } from '../../testing/deferred';
 import { BookRoomStore } from './book-room-store';
 
-vi.mock('../api/bookApi', () => ({ getBookInfo: vi.fn() }));
-vi.mock('../api/blueprintApi', () => ({ getBlueprintList: vi.fn(), patchBlueprint: vi.fn() }));
-vi.mock('../api/catalogApi', () => ({ getCatalogList: vi.fn() }));
-vi.mock('../api/chapterApi', () => ({ getChapterInfo: vi.fn() }));
-vi.mock('../api/characterApi', () => ({ getCharacterList: vi.fn() }));
-vi.mock('../api/settingApi', () => ({ getSettingList: vi.fn() }));
+vi.mock('../../core/api/bookApi', () => ({ getBookInfo: vi.fn() }));
+vi.mock('../../core/api/blueprintApi', () => ({ getBlueprintList: vi.fn(), patchBlueprint: vi.fn() }));
+vi.mock('../../core/api/catalogApi', () => ({ getCatalogList: vi.fn() }));
+vi.mock('../../core/api/chapterApi', () => ({ getChapterInfo: vi.fn() }));
+vi.mock('../../core/api/characterApi', () => ({ getCharacterList: vi.fn() }));
+vi.mock('../../core/api/settingApi', () => ({ getSettingList: vi.fn() }));
 
 const act = (id: number, content = ''): BlueprintAct => ({
   id,

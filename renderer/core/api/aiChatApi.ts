@@ -2,17 +2,11 @@
 // through the page's stream call: no time-out and no retry, and a refused
 // token ends the session like any other call; every other refusal is the turn's
 // failure, which the chat box reports itself.
-import { sceneChatEndpoints } from '../../../common/api/scene-chat';
-import { openStream, readNdjsonStream } from '../../core/httpClient';
-import type { AiSceneConfig } from './scenes';
+import { type SceneChatInput, sceneChatEndpoints } from '../../../common/api/scene-chat';
+import { readNdjsonStream } from '../transport/ndjson-stream';
+import { openStream } from '../transport/request-stream';
 
-export interface AiChatRequest extends AiSceneConfig {
-  scene: string;
-  context: Record<string, unknown>;
-  message: string;
-}
-
-export function postAiChat(body: AiChatRequest): Promise<Response> {
+export function postAiChat(body: SceneChatInput): Promise<Response> {
   return openStream(sceneChatEndpoints.chat, body);
 }
 

@@ -1,5 +1,6 @@
-// A repeatable source of numbers in [0, 1) (mulberry32), so a property test
-// that fails fails again with the same cases.
+// A repeatable source of numbers in [0, 1) (mulberry32): the same seed always
+// gives the same sequence. The local backend's scripted answers and the
+// property tests, which must fail again with the same cases, share it.
 export function seededRandom(seed: number): () => number {
   let state = seed >>> 0;
   return () => {
