@@ -8,6 +8,7 @@ import { mkdirSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import type { CDPSession, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { expectAccessible } from './a11y.js';
 import { registerAuthor, type RegisteredAuthor } from './accounts.js';
 import { useApp, type RunningApp } from './harness.js';
 
@@ -94,6 +95,7 @@ describe('the writing page', () => {
     await openBook(main, '青云剑歌', bookId);
     await main.locator('[data-screen="OutlineEmptyState"]').waitFor();
     await shoot(main, 'world');
+    await expectAccessible(main, 'world pane (empty)');
 
     // Writing with the input method among other keys.
     await openChapter(main, '第一章 山门');
@@ -110,6 +112,7 @@ describe('the writing page', () => {
     const written = '<p>夜色山门前，林澈</p><p>ab站立</p>';
     expect((await chapterText(app(), author.token, first)).content).toBe(written);
     await shoot(main, 'chapter');
+    await expectAccessible(main, 'writing page');
 
     // Restart: the window closes and the app quits, then starts again (signing in again if the
     // browser had not yet written the login to disk when it was closed).
@@ -147,6 +150,7 @@ describe('the writing page', () => {
     await drawer.locator('.content-history-item-header').first().click();
     await drawer.locator('.content-history-preview').getByText(long, { exact: false }).waitFor();
     await shoot(main, 'history');
+    await expectAccessible(main, 'content history');
     await drawer.getByRole('button', { name: '恢复此版本' }).click();
     await main.getByRole('button', { name: '确定' }).click();
     await main.getByText('章节内容已恢复').waitFor();
@@ -169,6 +173,7 @@ describe('the writing page', () => {
     await main.keyboard.type('剑客');
     await expect.poll(() => main.locator('.chapter-search-bar-count').innerText()).toBe('1/3');
     await shoot(main, 'search');
+    await expectAccessible(main, 'chapter search bar');
     await main.keyboard.press('Escape');
     await main.getByRole('button', { name: /整理/ }).click();
     await main.getByText('快速整理').click();
@@ -181,5 +186,6 @@ describe('the writing page', () => {
     await ledger.getByText('资源账本').waitFor();
     await ledger.getByText('第2章').waitFor();
     await shoot(main, 'resources');
+    await expectAccessible(main, 'resource ledger');
   });
 });

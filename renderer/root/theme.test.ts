@@ -30,7 +30,7 @@ describe('the page style sheet', () => {
   // Screens read these before any room theme is applied (the protagonist's avatar, for one).
   const rootBlock = /:root\s*\{([^}]*)\}/.exec(styles)?.[1] ?? '';
   it.each([
-    ['--primary-color', '#5175ff'],
+    ['--primary-color', '#2b57ff'],
     ['--primary-color-light', '#eef2ff'],
     ['--primary-color-dark', '#3a5ae8'],
     ['--primary-background-color', '#e6f7ff'],

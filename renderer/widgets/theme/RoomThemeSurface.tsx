@@ -2,10 +2,9 @@
 // light, so the text and the controls on them keep the light palette and the
 // kit's light algorithm whatever the system's mode: dark text on a light page.
 import { ConfigProvider, theme as kit, type ThemeConfig } from 'antd';
-import type { CSSProperties, ReactNode } from 'react';
+import { useMemo, type CSSProperties, type ReactNode } from 'react';
+import { primaryTextTokens } from './kit-theme';
 import { roomBackgroundStyle, type RoomTheme } from './room-themes';
-
-const LIGHT_KIT: ThemeConfig = { algorithm: kit.defaultAlgorithm };
 
 export interface RoomThemeSurfaceProps {
   /** None before a known theme is applied: the surface stays, without a background of its own. */
@@ -16,8 +15,14 @@ export interface RoomThemeSurfaceProps {
 }
 
 export function RoomThemeSurface({ theme, className, style, children }: RoomThemeSurfaceProps) {
+  // The window's texts in the primary colour may be dark mode's lighter ones: the surface takes the light ones.
+  const { colorPrimary } = kit.useToken().token;
+  const lightKit = useMemo<ThemeConfig>(
+    () => ({ algorithm: kit.defaultAlgorithm, token: primaryTextTokens(colorPrimary, 'light') }),
+    [colorPrimary],
+  );
   return (
-    <ConfigProvider theme={LIGHT_KIT}>
+    <ConfigProvider theme={lightKit}>
       <div
         className={className ? `penloft-light-surface ${className}` : 'penloft-light-surface'}
         style={{ ...(theme ? roomBackgroundStyle(theme) : {}), ...style }}
