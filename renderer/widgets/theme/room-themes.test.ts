@@ -55,7 +55,7 @@ describe('derived colours of every theme', () => {
     expect(themeVariables('#2578a3')).toEqual({
       '--primary-color': '#2578a3',
       '--primary-color-light': 'hsl(200, 60%, 90%)',
-      '--primary-color-dark': 'hsl(200, 60%, 40%)',
+      '--primary-color-dark': '#256f95',
       '--primary-background-color': 'hsl(200, 15%, 95%)',
       '--primary-border-color': 'hsl(200, 40%, 78%)',
       '--primary-background-hover-color': 'hsl(200, 40%, 88%)',
@@ -79,7 +79,8 @@ describe('derived colours of every theme', () => {
     const { primaryColor } = ROOM_THEMES.red;
     const values = [...Object.values(themeVariables(primaryColor)), ...Object.values(kitPrimaryTokens(primaryColor))];
     const derived = values.filter((value) => value?.startsWith('hsl'));
-    expect(derived).toHaveLength(15);
+    expect(derived).toHaveLength(14);
+    expect(hexToHue(themeVariables(primaryColor)['--primary-color-dark']!)).toBe(0);
     expect(derived.every((value) => value?.startsWith('hsl(0,'))).toBe(true);
     expect(ROOM_THEMES.red.styles.navbar).toEqual(navbarStyleForHue(0));
   });
@@ -159,7 +160,7 @@ describe('applyRoomTheme', () => {
 
 describe('legible theme colours', () => {
   const WHITE = '#ffffff';
-  const hslHex = (value: string) => {
+  const cssHex = (value: string) => {
     const probe = document.createElement('div');
     probe.style.color = value;
     const [r, g, b] = (probe.style.color.match(/\d+/g) ?? []).map(Number);
@@ -175,11 +176,14 @@ describe('legible theme colours', () => {
       expect(contrastRatio(applied, WHITE)).toBeGreaterThanOrEqual(4.5);
       expect(contrastRatio(applied, mixColors(applied, WHITE, 0.12))).toBeGreaterThanOrEqual(4.5);
       expect(contrastRatio(primaryTextOnDark(applied), '#141414')).toBeGreaterThanOrEqual(4.5);
+      const shades = themeVariables(applied);
+      const light = cssHex(shades['--primary-color-light']!);
+      expect(contrastRatio(shades['--primary-color-dark']!, light)).toBeGreaterThanOrEqual(4.5);
       const { navbar } = ROOM_THEMES[key].styles;
       const stops = String(navbar.background).match(/hsl\([^)]*\)/g) ?? [];
       expect(stops).toHaveLength(2);
       for (const text of [navbar['--navbar-color'], navbar['--navbar-active-color']]) {
-        for (const stop of stops) expect(contrastRatio(hslHex(text!), hslHex(stop))).toBeGreaterThanOrEqual(4.5);
+        for (const stop of stops) expect(contrastRatio(cssHex(text!), cssHex(stop))).toBeGreaterThanOrEqual(4.5);
       }
     },
   );

@@ -5,7 +5,7 @@ import type { CSSProperties } from 'react';
 import { getStorageItem, setStorageItem } from '../../core/storage/page-storage';
 import { setPrimaryColor } from './theme-color-bridge';
 import { ROOM_THEME_PICTURES } from './theme-pictures';
-import { darkenColor, hexToHue, hsl, legiblePrimary } from './theme-colors';
+import { darkenColor, hexToHue, hsl, hslHex, legibleOn, legiblePrimary } from './theme-colors';
 
 export const ROOM_THEME_STORAGE_KEY = 'bookRoomTheme';
 export const DEFAULT_ROOM_THEME = 'wonderland';
@@ -105,7 +105,8 @@ export function themeVariables(primaryColor: string): Record<`--${string}`, stri
   return {
     '--primary-color': primaryColor,
     '--primary-color-light': hsl(h, 60, 90),
-    '--primary-color-dark': hsl(h, 60, 40),
+    // Text on the light shade (a selected entry): darkened from 40% until it reads there.
+    '--primary-color-dark': legibleOn(hslHex(h, 60, 40), () => [hslHex(h, 60, 90)]),
     '--primary-background-color': hsl(h, 15, 95),
     '--primary-border-color': hsl(h, 40, 78),
     '--primary-background-hover-color': hsl(h, 40, 88),

@@ -81,12 +81,16 @@ export function mixColors(a: string, b: string, share: number): string {
 const AA = 4.5;
 const SELECTED_TINT = 0.12;
 
+/** An HSL colour (hue in degrees, saturation and lightness in percent) written "#rrggbb". */
+export function hslHex(hue: number, saturation: number, lightness: number): string {
+  return hexOf(hslChannels(hue, saturation, lightness));
+}
+
 /**
- * The primary colour an author can read: the same hue and saturation, its lightness lowered (half a point
- * at a time) until white text on it and it as text on white or on its selected tint reach 4.5:1. A colour
- * that already passes comes back unchanged.
+ * The colour with the same hue and saturation, its lightness lowered (half a point at a time) until it reads
+ * at 4.5:1 on every background `behind` names for it. A colour that already reads comes back unchanged.
  */
-export function legiblePrimary(hex: string): string {
+export function legibleOn(hex: string, behind: (color: string) => readonly string[]): string {
   const [r, g, b] = channels(hex);
   const max = Math.max(r, g, b);
   const min = Math.min(r, g, b);
@@ -94,15 +98,19 @@ export function legiblePrimary(hex: string): string {
   const d = max - min;
   const saturation = d === 0 ? 0 : (lightness > 50 ? d / (2 - max - min) : d / (max + min)) * 100;
   const hue = 360 * hueFraction(r, g, b);
-  const passes = (color: string) =>
-    contrastRatio(color, '#ffffff') >= AA && contrastRatio(color, mixColors(color, '#ffffff', SELECTED_TINT)) >= AA;
+  const passes = (color: string) => behind(color).every((background) => contrastRatio(color, background) >= AA);
   let color = hex.toLowerCase();
-  for (let l = lightness - 0.5; !passes(color) && l >= 0; l -= 0.5) color = hexOf(hslChannels(hue, saturation, l));
+  for (let l = lightness - 0.5; !passes(color) && l >= 0; l -= 0.5) color = hslHex(hue, saturation, l);
   return color;
 }
 
+/** The primary colour an author can read: under white text, as text on white and on its selected tint. */
+export function legiblePrimary(hex: string): string {
+  return legibleOn(hex, (color) => ['#ffffff', mixColors(color, '#ffffff', SELECTED_TINT)]);
+}
+
 /** How much of the primary colour its text keeps in dark mode; the rest is white (the style sheet mixes the same). */
-export const DARK_TEXT_SHARE = 0.65;
+export const DARK_TEXT_SHARE = 0.5;
 
 /** The primary colour as text on the dark palette's surfaces: lightened toward white, its hue kept. */
 export function primaryTextOnDark(legible: string): string {
