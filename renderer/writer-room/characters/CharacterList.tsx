@@ -104,7 +104,8 @@ function CharacterCard({ character, selected, onSelect, onView, onEdit, onDelete
       size="small"
       className={selected ? 'character-card is-selected' : 'character-card'}
       data-character-id={character.id}
-      aria-selected={selected}
+      // The chosen card is the chat's character: "current", which any element may say (a card is no option).
+      aria-current={selected || undefined}
       onClick={() => onSelect(character)}
     >
       <div className="character-card-header">
@@ -121,15 +122,16 @@ function CharacterCard({ character, selected, onSelect, onView, onEdit, onDelete
         </div>
         <div className="character-card-controls">
           <Tooltip title="查看">
-            <span role="button" tabIndex={0} aria-label="查看" onClick={own(() => onView(character))}>
+            <button type="button" aria-label="查看" onClick={own(() => onView(character))}>
               <EyeOutlined />
-            </span>
+            </button>
           </Tooltip>
-          <Dropdown menu={menu} trigger={['hover']} placement="bottomRight">
+          {/* Opened by the pointer resting on it, or by a click (Enter from the keyboard). */}
+          <Dropdown menu={menu} trigger={['hover', 'click']} placement="bottomRight">
             <Tooltip title="更多">
-              <span role="button" tabIndex={0} aria-label="更多" onClick={(event) => event.stopPropagation()}>
+              <button type="button" aria-label="更多" onClick={(event) => event.stopPropagation()}>
                 <MoreOutlined />
-              </span>
+              </button>
             </Tooltip>
           </Dropdown>
         </div>

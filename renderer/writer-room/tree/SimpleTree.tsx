@@ -269,6 +269,8 @@ export function SimpleTree<N extends SimpleTreeNode>({
       <div
         className="penloft-simple-tree is-virtual"
         role="tree"
+        // The list scrolls: keyboard users scroll it once it has the focus.
+        tabIndex={0}
         ref={setRoot}
         style={{ height }}
         onScroll={(event) => setScrollTop(event.currentTarget.scrollTop)}
@@ -285,7 +287,7 @@ export function SimpleTree<N extends SimpleTreeNode>({
   }
 
   return (
-    <div className="penloft-simple-tree" role="tree" ref={setRoot}>
+    <div className="penloft-simple-tree" role="tree" tabIndex={0} ref={setRoot}>
       {draw(list, 0)}
     </div>
   );
