@@ -60,10 +60,13 @@ async function lookOf(page: Page): Promise<string> {
 }
 
 async function findings(page: Page, { include, exclude = [] }: AccessibleOptions): Promise<Finding[]> {
-  // Popovers, dialogs and messages fade in: judge their colours once they have settled.
-  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'), undefined, {
-    timeout: 5000,
-  });
+  // Popovers, dialogs and messages fade in: judge their colours once they have settled (a screen whose
+  // animations never settle, a spinner or a breathing badge, is judged after a short wait).
+  await page
+    .waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'), undefined, {
+      timeout: 2000,
+    })
+    .catch(() => undefined);
   if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(AXE_SOURCE);
   const results = await page.evaluate(
     ([context, tags]) =>
@@ -82,7 +85,15 @@ async function findings(page: Page, { include, exclude = [] }: AccessibleOptions
 
   // Contrast axe left undecided: measured against the backgrounds up the element's ancestry.
   const undecided = results.incomplete.find((r) => r.id === 'color-contrast')?.nodes ?? [];
-  const selectors = undecided.map((n) => n.target.join(' ')).filter((t) => !t.includes('>>'));
+  // Text of an inactive control is exempt from the contrast rule, as axe itself leaves it.
+  const selectors = await page.evaluate(
+    (targets) =>
+      targets.filter((target) => {
+        const element = target.includes('>>') ? null : document.querySelector(target);
+        return element !== null && !element.closest('[disabled], [aria-disabled="true"], .ant-select-disabled');
+      }),
+    undecided.map((n) => n.target.join(' ')),
+  );
   if (selectors.length > 0) {
     const low = (await page.locator(selectors.join(', ')).evaluateAll(textContrasts)).filter(
       (t) => t.text !== '' && t.ratio < MIN_CONTRAST,

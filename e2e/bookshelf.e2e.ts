@@ -68,7 +68,7 @@ describe('the bookshelf', () => {
     expect(JSON.parse(stored.attributes).tags.genre).toEqual(['仙侠']);
     expect(stored.description).not.toBe('');
 
-    await card.getByRole('button', { name: '更多' }).hover();
+    await main.locator('.book-card', { has: card }).getByRole('button', { name: '更多' }).hover();
     await main.getByRole('menuitem', { name: /编辑/ }).click();
     const edit = main.getByRole('dialog').filter({ hasText: '编辑书籍' });
     await edit.getByPlaceholder('请输入书名').fill('青云剑歌·卷一');

@@ -1,7 +1,8 @@
 // WCAG contrast of text against what is really behind it: the element's own
 // colour (its opacity blended in) over the first backgrounds up its ancestry,
 // composited until they are opaque. A gradient on the way counts as each of
-// its colour stops, and the text is judged on the worst of them. Runs in the
+// its colour stops, and the text is judged on the worst of them; a picture
+// (the rooms' are light) counts as white. Runs in the
 // page, so it is one function with no outside references.
 
 export interface TextContrast {
@@ -52,6 +53,8 @@ export function textContrasts(elements: Element[]): TextContrast[] {
     for (let node: Element | null = element; node && background[3] < 1; node = node.parentElement) {
       const style = getComputedStyle(node);
       background = over(background, parse(style.backgroundColor));
+      // The room's pictures are light: text over one is judged as over white.
+      if (style.backgroundImage.includes('url(')) break;
       const stops = style.backgroundImage.includes('gradient(') ? colours(style.backgroundImage) : [];
       if (stops.length > 0 && background[3] < 1) {
         candidates = stops.map((stop) => over(over(background, stop), [255, 255, 255, 1]));

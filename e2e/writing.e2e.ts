@@ -130,7 +130,7 @@ describe('the writing page', () => {
     await typeAtEnd(main, '风声');
     await expect.poll(() => status(main), { timeout: 10_000 }).toBe('保存失败');
     expect(await main.locator('.save-status-failed').evaluate((e) => getComputedStyle(e).color)).toBe(
-      'rgb(255, 77, 79)',
+      'rgb(207, 19, 34)',
     );
     await shoot(main, 'failed');
     await expect.poll(() => status(main), { timeout: 10_000 }).toBe('已保存，刚刚');
