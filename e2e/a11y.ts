@@ -6,7 +6,7 @@
 // measured by the page's own compositor in contrast.ts.
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { expect } from 'vitest';
 import { textContrasts } from './contrast.js';
 
@@ -34,7 +34,7 @@ const AXE_SOURCE = readFileSync(createRequire(import.meta.url).resolve('axe-core
 const WCAG_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'];
 /** WCAG AA for body-size text. */
 export const MIN_CONTRAST = 4.5;
-const NODES_SHOWN = 40;
+const NODES_SHOWN = 10;
 
 export interface AccessibleOptions {
   /** Only this part of the page (a CSS selector), e.g. an open dialog. */
@@ -153,6 +153,15 @@ export async function expectAccessible(page: Page, screen: string, options: Acce
     expect.soft(list.length === 0 ? '' : describeFindings(named, list), `accessibility of ${named}`).toBe('');
   }
   await showMode(page, own);
+}
+
+/** Presses Tab until `target` has the keyboard's focus: it can be reached from the keyboard alone. */
+export async function expectTabReaches(page: Page, target: Locator, maxPresses = 25): Promise<void> {
+  for (let press = 0; press < maxPresses; press++) {
+    if (await target.evaluate((element) => element === document.activeElement)) return;
+    await page.keyboard.press('Tab');
+  }
+  expect(await target.evaluate((element) => element === document.activeElement), `Tab reaches ${target}`).toBe(true);
 }
 
 /** Every text the selector finds stands out from what is behind it by at least the AA ratio. */

@@ -8,7 +8,7 @@ import { mkdirSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import type { CDPSession, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { expectAccessible } from './a11y.js';
+import { expectAccessible, expectTabReaches } from './a11y.js';
 import { registerAuthor, type RegisteredAuthor } from './accounts.js';
 import { useApp, type RunningApp } from './harness.js';
 
@@ -165,6 +165,14 @@ describe('the writing page', () => {
     await main.locator('.content-history-item-header').first().click();
     await main.locator('.content-history-preview').getByText('尾声', { exact: false }).waitFor();
     await main.keyboard.press('Escape');
+    await drawer.waitFor({ state: 'hidden' });
+    // From the keyboard alone: Enter on "历史" opens the drawer, Tab reaches its close button, Enter closes it.
+    await main.getByRole('button', { name: '历史' }).focus();
+    await main.keyboard.press('Enter');
+    await drawer.getByText('章节历史 - 第一章 山门').waitFor();
+    await expectTabReaches(main, drawer.getByRole('button', { name: '关闭' }));
+    await main.keyboard.press('Enter');
+    await drawer.waitFor({ state: 'hidden' });
 
     // The chapter's tools: search, quick tidy, the resource ledger of its number.
     await openChapter(main, '第二章 夜雨');
