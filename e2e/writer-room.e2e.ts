@@ -942,6 +942,18 @@ describe('dressing the writer room', () => {
     await main.keyboard.press('Escape');
     await userCentre.waitFor({ state: 'hidden' });
 
+    // From the keyboard alone: Enter on the logo opens its popover with the focus inside, Escape closes it
+    // with the focus back on the logo.
+    await leavePopovers(main);
+    const logo = main.locator('.room-nav-logo');
+    await logo.focus();
+    await main.keyboard.press('Enter');
+    const shown = main.locator('.room-nav-popover:not(.ant-popover-hidden)');
+    await expect.poll(() => shown.evaluate((panel) => panel.contains(document.activeElement))).toBe(true);
+    await main.keyboard.press('Escape');
+    await expect.poll(() => logo.evaluate((element) => element === document.activeElement)).toBe(true);
+    await expect.poll(() => shown.count()).toBe(0);
+
     // The author closes every window, which quits the app. Started again, under the system's dark mode, the
     // room comes back red and in 宋体.
     for (const page of app().pages()) await page.close({ runBeforeUnload: false });

@@ -17,7 +17,7 @@ export interface HoverPopover {
   onTriggerKeyDown(event: KeyboardEvent<HTMLElement>): void;
 }
 
-const FOCUSABLE = 'button, [href], input, [tabindex]:not([tabindex="-1"])';
+const FOCUSABLE = ['button', '[href]', 'input', '[tabindex]:not([tabindex="-1"])'];
 
 /** `popupClass`: a class of the popover's root, where the keyboard's focus goes once it opens. */
 export function useHoverPopover(popupClass: string): HoverPopover {
@@ -45,20 +45,30 @@ export function useHoverPopover(popupClass: string): HoverPopover {
       // The popover is drawn at the end of the page: the focus follows it there once it is shown.
       const focusFirst = (tries: number) =>
         requestAnimationFrame(() => {
-          const first = document.querySelector<HTMLElement>(`.${popupClass}:not(.ant-popover-hidden) ${FOCUSABLE}`);
+          const panel = `.${popupClass}:not(.ant-popover-hidden)`;
+          const first = document.querySelector<HTMLElement>(FOCUSABLE.map((kind) => `${panel} ${kind}`).join(', '));
           if (first) first.focus();
           else if (tries > 0) focusFirst(tries - 1);
         });
-      focusFirst(10);
+      focusFirst(30);
     },
     [popupClass],
   );
+  // Closed, however (Escape, an entry, the pointer), after a keyboard opening: the focus goes back to the
+  // trigger, unless an entry sent it on (a dialog it opened).
+  useEffect(() => {
+    if (open || !trigger.current) return;
+    const back = trigger.current;
+    trigger.current = null;
+    requestAnimationFrame(() => {
+      const active = document.activeElement;
+      if (!active || active === document.body || active.closest(`.${popupClass}`)) back.focus();
+    });
+  }, [open, popupClass]);
   useEffect(() => {
     if (!open) return;
     const onKey = (event: globalThis.KeyboardEvent) => {
-      if (event.key !== 'Escape') return;
-      setOpen(false);
-      trigger.current?.focus();
+      if (event.key === 'Escape') setOpen(false);
     };
     window.addEventListener('keydown', onKey);
     return () => window.removeEventListener('keydown', onKey);
