@@ -173,6 +173,14 @@ describe('the writing page', () => {
     await expectTabReaches(main, drawer.getByRole('button', { name: '关闭' }));
     await main.keyboard.press('Enter');
     await drawer.waitFor({ state: 'hidden' });
+    // The catalogue too: from the tree, the arrows reach the next chapter (past its volume) and Enter opens it.
+    await main.locator('.chapter-catalog-aside').getByRole('tree').focus();
+    const focusedRow = () => main.evaluate(() => document.activeElement?.closest('[role="treeitem"]')?.textContent);
+    for (let press = 0; press < 5 && !(await focusedRow())?.includes('第二章 夜雨'); press++) {
+      await main.keyboard.press('ArrowDown');
+    }
+    await main.keyboard.press('Enter');
+    await expect.poll(() => main.getByPlaceholder('请输入章节标题').inputValue()).toBe('第二章 夜雨');
 
     // The chapter's tools: search, quick tidy, the resource ledger of its number.
     await openChapter(main, '第二章 夜雨');
