@@ -104,8 +104,6 @@ function CharacterCard({ character, selected, onSelect, onView, onEdit, onDelete
       size="small"
       className={selected ? 'character-card is-selected' : 'character-card'}
       data-character-id={character.id}
-      // The chosen card is the chat's character: "current", which any element may say (a card is no option).
-      aria-current={selected || undefined}
       onClick={() => onSelect(character)}
     >
       <div className="character-card-header">
@@ -117,7 +115,13 @@ function CharacterCard({ character, selected, onSelect, onView, onEdit, onDelete
           shape="rounded"
         />
         <div className="character-card-identity">
-          <span className="character-card-name">{character.title}</span>
+          {/*
+            The keyboard's way to choose the card: its click reaches the card, as a click anywhere on it does.
+            The chosen card is the chat's character, "current" (a card is no option, so not "selected").
+          */}
+          <button type="button" className="character-card-name" aria-current={selected || undefined}>
+            {character.title}
+          </button>
           {typeLabel ? <span className="character-card-type">· {typeLabel}</span> : null}
         </div>
         <div className="character-card-controls">
