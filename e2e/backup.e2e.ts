@@ -10,6 +10,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { expectAccessible } from './a11y.js';
 import {
   changeFullBook,
   readBackupModules,
@@ -186,6 +187,7 @@ describe('backing up and restoring a book from the page', () => {
     await centre.getByRole('tab', { name: '数据备份' }).click();
     await centre.getByText('选择备份存储目录').waitFor();
     await shoot(main, '1-folder-picker');
+    await expectAccessible(main, 'user centre backup (no folder)');
     await centre.getByRole('button', { name: '选择目录' }).click();
     await main.getByText('备份目录设置成功').waitFor();
     await centre.getByText(backupFolder).waitFor();
@@ -201,6 +203,7 @@ describe('backing up and restoring a book from the page', () => {
     await row.waitFor();
     expect(await row.textContent()).toContain('手动');
     await shoot(main, '2-backed-up');
+    await expectAccessible(main, 'user centre backup');
     await main.keyboard.press('Escape');
     await expect.poll(() => main.getByRole('dialog').count()).toBe(0);
 
@@ -226,10 +229,12 @@ describe('backing up and restoring a book from the page', () => {
     await wizard.getByText('完整性验证通过').waitFor();
     await main.waitForTimeout(300);
     await shoot(main, '3-restore-preview');
+    await expectAccessible(main, 'restore preview');
     await wizard.getByRole('button', { name: '下一步：选择范围' }).click();
     await wizard.getByRole('button', { name: '下一步：确认' }).click();
     await wizard.getByText('恢复模式：完整恢复（所有模块）').waitFor();
     await shoot(main, '4-restore-confirm');
+    await expectAccessible(main, 'restore confirm');
     // The room loads its book again once the restore is done.
     const roomReload = main.waitForRequest((request) => request.url().includes('/book/catalog/list'));
     await wizard.getByRole('button', { name: '确认恢复' }).click();
@@ -244,6 +249,7 @@ describe('backing up and restoring a book from the page', () => {
     await roomCentre.getByRole('tab', { name: '消息中心' }).click();
     await roomCentre.locator('.message-item', { hasText: '《逆天剑尊》恢复完成' }).waitFor();
     await shoot(main, '6-restore-message');
+    await expectAccessible(main, 'user centre messages (restore)');
     await main.keyboard.press('Escape');
 
     // "立即备份" in the feedback window, which gets no progress, ends with its own answer.
@@ -262,6 +268,7 @@ describe('backing up and restoring a book from the page', () => {
     expect(await feedback.getByRole('button', { name: /备份中/ }).count()).toBe(0);
     await expect.poll(() => feedback.locator('.backup-entry', { hasText: '逆天剑尊' }).count()).toBe(2);
     await shoot(feedback, '7-feedback-window');
+    await expectAccessible(feedback, 'feedback window backup');
 
     // After a restart the chapter still holds its earlier text.
     await feedback.close();

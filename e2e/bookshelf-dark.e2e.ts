@@ -6,12 +6,11 @@ import { join, resolve } from 'node:path';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { registerAuthor } from './accounts.js';
+import { MIN_CONTRAST } from './a11y.js';
 import { textContrasts } from './contrast.js';
 import { useApp } from './harness.js';
 
 const RESULTS = resolve(import.meta.dirname, '..', 'test-results');
-// WCAG AA for body-size text.
-const MIN_CONTRAST = 4.5;
 
 const routeOf = (page: Page) => page.evaluate(() => document.documentElement.dataset.route ?? '');
 

@@ -5,6 +5,7 @@ import { mkdirSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { expectAccessible } from './a11y.js';
 import { registerAuthor } from './accounts.js';
 import { useApp } from './harness.js';
 
@@ -30,6 +31,7 @@ describe('the bookshelf', () => {
     await main.getByRole('button', { name: '登录', exact: true }).click();
     await expect.poll(() => routeOf(main), { timeout: 15_000 }).toBe('/writer/home');
     await main.getByText('书架作者').first().waitFor();
+    await expectAccessible(main, 'bookshelf (empty)');
 
     await main.getByText('创建新书').click();
     const dialog = main.getByRole('dialog');
@@ -47,6 +49,7 @@ describe('the bookshelf', () => {
     await dialog.getByRole('button', { name: '发送' }).click();
     await dialog.getByRole('button', { name: '使用此结果' }).first().click({ timeout: 20_000 });
     await expect.poll(() => dialog.getByPlaceholder('请输入故事梗概').inputValue()).not.toBe('');
+    await expectAccessible(main, 'book form');
 
     await dialog.getByRole('button', { name: '创建', exact: true }).click();
     await main.getByText('创建成功').waitFor();
@@ -65,7 +68,7 @@ describe('the bookshelf', () => {
     expect(JSON.parse(stored.attributes).tags.genre).toEqual(['仙侠']);
     expect(stored.description).not.toBe('');
 
-    await card.getByRole('button', { name: '更多' }).hover();
+    await main.locator('.book-card', { has: card }).getByRole('button', { name: '更多' }).hover();
     await main.getByRole('menuitem', { name: /编辑/ }).click();
     const edit = main.getByRole('dialog').filter({ hasText: '编辑书籍' });
     await edit.getByPlaceholder('请输入书名').fill('青云剑歌·卷一');
@@ -80,6 +83,7 @@ describe('the bookshelf', () => {
 
     mkdirSync(RESULTS, { recursive: true });
     await main.screenshot({ path: join(RESULTS, 'bookshelf.png') });
+    await expectAccessible(main, 'bookshelf');
 
     await renamed.locator('img.book-card-cover').click();
     await expect.poll(() => routeOf(main)).toBe(`/writer/${stored.id}/write`);

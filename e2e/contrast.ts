@@ -1,7 +1,9 @@
 // WCAG contrast of text against what is really behind it: the element's own
 // colour (its opacity blended in) over the first backgrounds up its ancestry,
-// composited until they are opaque. Runs in the page, so it is one function
-// with no outside references.
+// composited until they are opaque. A gradient on the way counts as each of
+// its colour stops, and the text is judged on the worst of them; a picture
+// (the rooms' are light) counts as white. Runs in the
+// page, so it is one function with no outside references.
 
 export interface TextContrast {
   text: string;
@@ -37,21 +39,39 @@ export function textContrasts(elements: Element[]): TextContrast[] {
   };
   const hex = ([r, g, b]: Rgba) => `#${[r, g, b].map((c) => Math.round(c).toString(16).padStart(2, '0')).join('')}`;
 
+  const colours = (value: string): Rgba[] => (value.match(/(rgba?|color)\([^)]*\)/g) ?? []).map(parse);
+  const ratio = (a: Rgba, b: Rgba) => {
+    const [lighter, darker] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+    return (lighter + 0.05) / (darker + 0.05);
+  };
+
   return elements.map((element) => {
-    // The layers behind the text, nearest first, down to the first opaque one (white canvas if none).
+    // The layers behind the text, nearest first, down to the first opaque one (white canvas if none); a
+    // gradient ends the walk with one candidate background per colour stop.
     let background: Rgba = [0, 0, 0, 0];
+    let candidates: Rgba[] = [];
     for (let node: Element | null = element; node && background[3] < 1; node = node.parentElement) {
-      background = over(background, parse(getComputedStyle(node).backgroundColor));
+      const style = getComputedStyle(node);
+      background = over(background, parse(style.backgroundColor));
+      // The room's pictures are light: text over one is judged as over white.
+      if (style.backgroundImage.includes('url(')) break;
+      const stops = style.backgroundImage.includes('gradient(') ? colours(style.backgroundImage) : [];
+      if (stops.length > 0 && background[3] < 1) {
+        candidates = stops.map((stop) => over(over(background, stop), [255, 255, 255, 1]));
+        break;
+      }
     }
-    background = over(background, [255, 255, 255, 1]);
-    const style = getComputedStyle(element);
-    const color = over(parse(style.color), background);
-    const [lighter, darker] = [luminance(color), luminance(background)].sort((a, b) => b - a);
+    if (candidates.length === 0) candidates = [over(background, [255, 255, 255, 1])];
+    const foreground = parse(getComputedStyle(element).color);
+    const judged = candidates
+      .map((behind) => ({ behind, color: over(foreground, behind) }))
+      .map((pair) => ({ ...pair, ratio: ratio(pair.color, pair.behind) }))
+      .sort((a, b) => a.ratio - b.ratio)[0]!;
     return {
       text: (element.textContent ?? '').trim(),
-      color: hex(color),
-      background: hex(background),
-      ratio: Math.round(((lighter + 0.05) / (darker + 0.05)) * 100) / 100,
+      color: hex(judged.color),
+      background: hex(judged.behind),
+      ratio: Math.round(judged.ratio * 100) / 100,
     };
   });
 }

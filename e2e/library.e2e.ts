@@ -8,6 +8,7 @@ import { mkdirSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { expectAccessible } from './a11y.js';
 import { registerAuthor } from './accounts.js';
 import { useApp } from './harness.js';
 
@@ -54,6 +55,7 @@ describe('the reference library', () => {
     await expect.poll(() => hit.textContent()).toContain('伏笔专题');
     mkdirSync(RESULTS, { recursive: true });
     await library.screenshot({ path: join(RESULTS, 'library-start-page.png') });
+    await expectAccessible(library, 'library start page');
 
     await hit.click();
     await expect.poll(() => routeOf(library)).toBe('/library/topic');
@@ -67,6 +69,7 @@ describe('the reference library', () => {
     await library.getByText('知识卡片').waitFor();
     await library.locator('.library-article-meta .ant-tag').first().waitFor();
     await library.screenshot({ path: join(RESULTS, 'library-theme-page.png') });
+    await expectAccessible(library, 'library theme page');
 
     await library.getByRole('button', { name: '切换主题分类' }).hover();
     await library.getByRole('button', { name: '相关书籍' }).click();
@@ -76,6 +79,7 @@ describe('the reference library', () => {
     await library.getByRole('heading', { level: 1, name: '山海异兽图录' }).waitFor();
     await library.getByText('提取码：a3x9').waitFor();
     await library.screenshot({ path: join(RESULTS, 'library-book-page.png') });
+    await expectAccessible(library, 'library book page');
     const download = library.getByRole('link', { name: '下载资源' });
     const address = (await download.getAttribute('href')) ?? '';
     expect(address).toBe(`${app().backend.url}/api/library/reference-file/2`);

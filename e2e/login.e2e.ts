@@ -4,6 +4,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import type { DesktopBridge } from '../common/bridge.js';
+import { expectAccessible } from './a11y.js';
 import { expectEveryWindowClosedAndQuit } from './app-quit.js';
 import { useApp } from './harness.js';
 
@@ -18,8 +19,11 @@ describe('signing up and out', () => {
     const main = await app().mainPage();
     await main.getByPlaceholder('请输入笔阁号').waitFor();
     expect(await routeOf(main)).toBe('/login');
+    await expectAccessible(main, 'login');
 
     await main.getByRole('button', { name: '注册账号' }).click();
+    await main.getByPlaceholder('请输入昵称').waitFor();
+    await expectAccessible(main, 'registration');
     const email = 'first-day@example.com';
     await main.getByPlaceholder('请输入账号').fill('firstday');
     await main.getByPlaceholder('请输入昵称').fill('初来乍到');

@@ -9,6 +9,7 @@ import { mkdirSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { expectAccessible } from './a11y.js';
 import type { DesktopBridge } from '../common/bridge.js';
 import { registerAuthor } from './accounts.js';
 import { expectEveryWindowClosedAndQuit } from './app-quit.js';
@@ -82,6 +83,7 @@ describe('the user centre', () => {
     await expect.poll(() => tab(centre, '消息中心').getAttribute('aria-selected')).toBe('true');
     await centre.getByText('暂无消息').waitFor();
     await shoot(main, '1-messages-empty');
+    await expectAccessible(main, 'user centre messages (empty)');
 
     // A feedback item from "我的反馈".
     await tab(centre, '我的反馈').click();
@@ -90,10 +92,12 @@ describe('the user centre', () => {
     await centre.getByPlaceholder('简要描述您的反馈').fill('章节目录拖拽排序');
     await centre.getByPlaceholder('请详细描述您的问题或建议...').fill('希望能拖动章节调整顺序，现在只能删了重建。');
     await shoot(main, '2-feedback-form');
+    await expectAccessible(main, 'user centre feedback form');
     await centre.locator('.feedback-form').getByRole('button', { name: '提交反馈' }).click();
     await main.getByText('提交成功').waitFor();
     await centre.getByText('章节目录拖拽排序').waitFor();
     await shoot(main, '3-feedback-list');
+    await expectAccessible(main, 'user centre feedback');
 
     // The staff's acknowledgement arrives as an unread message.
     await tab(centre, '消息中心').click();
@@ -102,6 +106,7 @@ describe('the user centre', () => {
     await expect.poll(() => centre.locator('.message-total').textContent()).toBe('1');
     expect(await centre.locator('.message-chip', { hasText: '反馈回复' }).textContent()).toBe('反馈回复1');
     await shoot(main, '4-messages-unread');
+    await expectAccessible(main, 'user centre messages');
 
     // Following it lands on the item's detail with the staff's reply; the author answers.
     await staffMessage.click();
@@ -113,6 +118,7 @@ describe('the user centre', () => {
     await main.getByText('回复已发送').waitFor();
     await overlay.locator('.feedback-reply', { hasText: '谢谢，期待这个功能！' }).waitFor();
     await shoot(main, '5-feedback-detail');
+    await expectAccessible(main, 'feedback detail');
     await overlay.getByRole('button', { name: '关闭' }).click();
 
     // A new avatar, shown from the backend's object store.
@@ -131,6 +137,7 @@ describe('the user centre', () => {
     await centre.getByRole('button', { name: '保存更改' }).click();
     await main.getByText('保存成功').waitFor();
     await shoot(main, '6-profile');
+    await expectAccessible(main, 'user centre profile');
     await main.keyboard.press('Escape');
     await expect.poll(() => main.getByRole('dialog').count()).toBe(0);
     await main.locator('.shelf-profile').click();
@@ -140,6 +147,7 @@ describe('the user centre', () => {
     await tab(main.getByRole('dialog'), '账号安全').click();
     await main.locator('.login-row').first().waitFor();
     await shoot(main, '7-security');
+    await expectAccessible(main, 'user centre security');
 
     // The feedback window shows "我的反馈" with the item.
     void main.evaluate(() => (window as unknown as BridgeWindow).desktopBridge.ipc.invoke('open-feedback-window'));
@@ -151,6 +159,7 @@ describe('the user centre', () => {
       .toBe('true');
     await feedbackWindow.getByText('章节目录拖拽排序').waitFor();
     await shoot(feedbackWindow, '9-feedback-window');
+    await expectAccessible(feedbackWindow, 'feedback window');
 
     // Signing out there asks the main window to save and sign out: every window closes.
     await tab(feedbackWindow, '账号安全').click();
@@ -184,6 +193,7 @@ describe('a new password', () => {
     // The dialog fades in; the picture is of the dialog, not of its first frames.
     await main.waitForTimeout(400);
     await shoot(main, '8-password-dialog');
+    await expectAccessible(main, 'password dialog');
     await passwordDialog.getByRole('button', { name: '确认修改' }).click();
     await main.getByText('密码修改成功').waitFor();
     await expect.poll(() => passwordDialog.count()).toBe(0);

@@ -231,17 +231,17 @@ describe('auxiliary windows', () => {
         .all(author.userId),
     ).toEqual([{ type: 'bestseller', title: '问剑九州', content: '' }]);
 
-    // The writer room's theme changes in the main window; this window follows at once.
+    // The writer room's theme (in its legible shade) changes in the main window; this window follows at once.
     const look = () =>
       bestseller.evaluate(() => ({
         background: getComputedStyle(document.querySelector('.bestseller-page') as HTMLElement).backgroundColor,
         primary: document.documentElement.style.getPropertyValue('--primary-color'),
       }));
-    expect((await look()).primary).toBe('#2578a3');
+    expect((await look()).primary).toBe('#23729b');
     await main.bringToFront();
     popover = await openPersonalization(main);
     await popover.getByRole('button', { name: '温暖红' }).click();
-    await expect.poll(look).toEqual({ background: 'rgb(243, 230, 230)', primary: '#ef4444' });
+    await expect.poll(look).toEqual({ background: 'rgb(243, 230, 230)', primary: '#d01212' });
     await bestseller.screenshot({ path: join(RESULTS, 'bestseller-window-red.png') });
   });
 

@@ -32,19 +32,18 @@ import type { Locator, Page, Request } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { readEpub } from '../renderer/testing/epub-archive.js';
 import { type RegisteredAuthor, registerAuthor } from './accounts.js';
+import { expectAccessible, expectLegible } from './a11y.js';
 import { expectEveryWindowClosedAndQuit } from './app-quit.js';
-import { textContrasts } from './contrast.js';
 import { useApp, type RunningApp } from './harness.js';
 import { seedCatalogueBook } from './seed-catalogue.js';
 
 const RESULTS = resolve(import.meta.dirname, '..', 'test-results');
-const WONDERLAND_PRIMARY = '#2578a3';
-const RED_PRIMARY = '#ef4444';
+// The themes' colours in their legible shades.
+const WONDERLAND_PRIMARY = '#23729b';
+const RED_PRIMARY = '#d01212';
 // The red theme's bar is drawn from hue 0 (its own navbar hue), its room from the red texture's colour.
-const RED_NAVBAR_COLOR = 'hsl(0, 40%, 70%)';
+const RED_NAVBAR_COLOR = 'hsl(0, 40%, 82%)';
 const RED_ROOM_COLOR = 'rgb(243, 230, 230)';
-// WCAG AA for body-size text.
-const MIN_CONTRAST = 4.5;
 
 // A 2 × 2 picture for the uploaded avatar.
 const AVATAR_PNG = Buffer.from(
@@ -139,12 +138,6 @@ async function snapshot(page: Page, name: string) {
   await page.screenshot({ path: join(RESULTS, name) });
 }
 
-async function expectLegible(page: Page, selector: string) {
-  const texts = await page.locator(selector).evaluateAll(textContrasts);
-  expect(texts.length).toBeGreaterThan(0);
-  for (const text of texts) expect(text.ratio, JSON.stringify(text)).toBeGreaterThanOrEqual(MIN_CONTRAST);
-}
-
 const POPOVER_TEXTS =
   '.room-settings .entry-button-title, .room-settings .entry-button-hint:not(:empty), .room-settings-heading, .room-theme-label';
 const CARD_TEXTS =
@@ -233,6 +226,7 @@ describe('the writer room', () => {
     await main.locator('.writer-room-screen').click();
     await main.keyboard.press('Control+f');
     await main.locator('[data-screen="GlobalSearch"]').waitFor();
+    await expectAccessible(main, 'global search (empty)');
   });
 
   it('exports a book as TXT and EPUB and finds a chapter by its text', async () => {
@@ -273,6 +267,7 @@ describe('the writer room', () => {
     // The dialog zooms in; the picture is of it standing.
     await main.waitForFunction(() => !document.querySelector('.ant-zoom-appear, .ant-zoom-enter'));
     await main.screenshot({ path: join(RESULTS, 'export-dialog.png') });
+    await expectAccessible(main, 'export');
     const exportButton = dialog.getByRole('button', { name: /导出/ });
     await exportButton.click();
     await main.getByText('导出成功').waitFor();
@@ -327,6 +322,7 @@ describe('the writer room', () => {
     await card.click();
     await expect.poll(() => card.getAttribute('class')).toContain('is-unfolded');
     await main.screenshot({ path: join(RESULTS, 'global-search.png') });
+    await expectAccessible(main, 'global search');
     await main.keyboard.press('Escape');
     await main.locator('[data-screen="GlobalSearch"]').waitFor({ state: 'detached' });
   });
@@ -370,6 +366,7 @@ describe('the writer room', () => {
     }
     expect(await row('第二章 风起青萍').getAttribute('aria-selected')).toBe('true');
     await main.screenshot({ path: join(RESULTS, 'catalog-two-chapters.png') });
+    await expectAccessible(main, 'catalogue');
 
     // The volume renamed from the right-click menu.
     await row('第一卷 下山').click({ button: 'right' });
@@ -412,6 +409,7 @@ describe('the writer room', () => {
     expect(await stats.locator('.ant-table-row').count()).toBe(20);
     expect(await stats.locator('.ant-pagination-item').last().textContent()).toBe('15');
     await main.screenshot({ path: join(RESULTS, 'catalog-word-stats.png') });
+    await expectAccessible(main, 'word statistics');
     // Closed, so the next journey finds the room's navigation free.
     await main.keyboard.press('Escape');
     await stats.waitFor({ state: 'detached' });
@@ -442,6 +440,7 @@ describe('the writer room', () => {
     await detail.getByText('从左侧列表中开启一段').waitFor();
     mkdirSync(RESULTS, { recursive: true });
     await main.screenshot({ path: join(RESULTS, 'settings-empty.png') });
+    await expectAccessible(main, 'settings (empty)');
 
     // A folder from the category chip "势力".
     await sidebar.getByRole('button', { name: '添加分类' }).click();
@@ -449,6 +448,7 @@ describe('the writer room', () => {
     await dialog.getByText('势力', { exact: true }).click();
     expect(await dialog.getByPlaceholder('输入标题').inputValue()).toBe('势力');
     await main.screenshot({ path: join(RESULTS, 'settings-folder-dialog.png') });
+    await expectAccessible(main, 'settings folder dialog');
     await dialog.getByRole('button', { name: '确定' }).click();
     await toast('创建成功');
     await expect.poll(titles).toEqual(['势力']);
@@ -473,10 +473,12 @@ describe('the writer room', () => {
     await expect.poll(() => picker.innerText()).toBe('势力 > 宗门');
     await main.locator('.setting-type-picker-panel').waitFor({ state: 'hidden' });
     await main.screenshot({ path: join(RESULTS, 'settings-editing.png') });
+    await expectAccessible(main, 'settings (editing)');
     await detail.getByRole('button', { name: '保存' }).click();
     await toast('修改成功');
     await expect.poll(previewRows).toEqual(['分类\n势力', '标题\n青云宗', '设定类型\n势力 > 宗门']);
     await main.screenshot({ path: join(RESULTS, 'settings-detail.png') });
+    await expectAccessible(main, 'settings');
     await detail.getByRole('button', { name: '编辑' }).click();
     await picker.getByLabel('清除').click();
     await expect.poll(() => picker.innerText()).toBe('选择设定类型（可选）');
@@ -649,6 +651,7 @@ describe('the writer room', () => {
     await dialog.getByRole('button', { name: /重新分析章节伏笔/ }).waitFor();
     await expect.poll(() => main.locator('.ant-message-notice').count(), { timeout: 10_000 }).toBe(0);
     await snapshot(main, 'chapter-setups.png');
+    await expectAccessible(main, 'chapter setups');
     await main.keyboard.press('Escape');
     await dialog.waitFor({ state: 'hidden' });
 
@@ -772,12 +775,14 @@ describe('the writer room', () => {
     // The world first, from its guide.
     await guide.getByText('世界观是生成源头').waitFor();
     await snapshot(main, 'outline-world-guide.png');
+    await expectAccessible(main, 'world guide');
     await guide.getByRole('button', { name: '生成世界观内容' }).click();
     await toast('世界观创建成功');
     await world.locator('.ProseMirror').waitFor();
     const created = (await bookInfo()).world.content;
     expect(created.trim()).not.toBe('');
     await snapshot(main, 'outline-world-editor.png');
+    await expectAccessible(main, 'world pane');
 
     // Then the blueprint, from the blueprint's guide.
     await main.locator('.catalog-outline-entry', { hasText: '大纲蓝图' }).click();
@@ -810,6 +815,7 @@ describe('the writer room', () => {
     };
     await editAndSave('林澈拜入山门。');
     await snapshot(main, 'outline-blueprint-act.png');
+    await expectAccessible(main, 'blueprint pane');
     const firstSave = await storedAct();
     await editAndSave('三年后他下山。');
     expect(await storedAct()).not.toBe(firstSave);
@@ -823,6 +829,7 @@ describe('the writer room', () => {
     await rows.nth(1).click();
     await drawer.locator('.content-history-preview').getByText('林澈拜入山门。', { exact: false }).waitFor();
     expect(await drawer.locator('.content-history-preview').innerText()).not.toContain('三年后他下山。');
+    await expectAccessible(main, 'content history (blueprint)');
     await drawer.getByRole('button', { name: '恢复此版本' }).click();
     await main.getByRole('button', { name: '确定' }).click();
     await toast('幕内容已恢复');
@@ -836,6 +843,7 @@ describe('the writer room', () => {
     await expect.poll(() => blueprintReport.innerText()).toMatch(/大纲蓝图综合得分/);
     expect(await blueprintReport.innerText()).not.toMatch(/世界观/);
     await snapshot(main, 'outline-blueprint-report.png');
+    await expectAccessible(main, 'blueprint report');
     await blueprintReport.locator('.ant-modal-close').click();
     await blueprintReport.waitFor({ state: 'hidden' });
 
@@ -947,6 +955,7 @@ describe('the writer room', () => {
     while ((await aliasTags(dialog).count()) > 0)
       await aliasTags(dialog).first().locator('.ant-tag-close-icon').click();
     await snapshot(main, 'character-dialog.png');
+    await expectAccessible(main, 'character dialog');
     await dialog.getByRole('button', { name: '确定' }).click();
     await toast('角色修改成功');
     await dialog.waitFor({ state: 'hidden' });
@@ -969,12 +978,14 @@ describe('the writer room', () => {
     const chatTarget = page.locator('.module-chat-box[data-module="character"] .chat-header-target');
     await expect.poll(() => chatTarget.innerText()).toBe('林青');
     await snapshot(main, 'character-page.png');
+    await expectAccessible(main, 'characters page');
     await card('林青').getByRole('button', { name: '查看' }).click();
     const sheet = main.locator('.character-view-modal .character-view');
     await sheet.getByText('剑修，出身寒门。').waitFor();
     expect(await sheet.locator('.character-view-aliases').count()).toBe(0);
     expect(await sheet.locator('img.character-avatar').getAttribute('src')).toMatch(/\/files\//);
     await snapshot(main, 'character-sheet.png');
+    await expectAccessible(main, 'character sheet');
     await main.locator('.character-view-modal .ant-modal-close').click();
     await sheet.waitFor({ state: 'detached' });
 
@@ -1055,6 +1066,7 @@ describe('dressing the writer room', () => {
     await score.click();
     const health = main.getByRole('dialog', { name: '书籍健康度' });
     await health.waitFor();
+    await expectAccessible(main, 'book health');
     await main.keyboard.press('Escape');
     await health.waitFor({ state: 'hidden' });
 
@@ -1072,6 +1084,7 @@ describe('dressing the writer room', () => {
     expect(chosen.font).toMatch(/Serif CJK SC/);
     expect(await popover.locator('.room-theme-tile[aria-pressed="true"]').allTextContents()).toEqual(['温暖红']);
     await snapshot(main, 'writer-room-personalization.png');
+    await expectAccessible(main, 'writing page and personalization');
 
     // The library tile opens the library window and leaves the popover open.
     await popover.getByRole('img', { name: '参考书库' }).click();
@@ -1088,10 +1101,12 @@ describe('dressing the writer room', () => {
     ]);
     expect(await card.locator('.book-info-tags').allTextContents()).toEqual(['题材仙侠', '风格轻松']);
     await snapshot(main, 'writer-room-book-card.png');
+    await expectAccessible(main, 'book card');
     await card.getByText('导出', { exact: true }).click();
     const exportDialog = main.getByRole('dialog', { name: '导出书籍' });
     await exportDialog.waitFor();
     await expect.poll(() => main.locator('.book-info-popover:not(.ant-popover-hidden)').count()).toBe(0);
+    await expectAccessible(main, 'export');
     await main.keyboard.press('Escape');
     await exportDialog.waitFor({ state: 'hidden' });
 
@@ -1100,6 +1115,7 @@ describe('dressing the writer room', () => {
     card = await openBookCard(main);
     await card.getByRole('button', { name: '编辑书籍' }).click();
     const form = main.getByRole('dialog', { name: '编辑书籍' });
+    await expectAccessible(main, 'book form');
     await form.getByPlaceholder('请输入书名').fill('山海长歌·终章');
     await form.getByRole('button', { name: '保存' }).click();
     await form.waitFor({ state: 'hidden' });
@@ -1113,9 +1129,22 @@ describe('dressing the writer room', () => {
     await userCentre.waitFor();
     expect(await userCentre.getByRole('tab', { selected: true }).textContent()).toBe('个人资料');
     await expect.poll(() => main.locator('.room-nav-popover:not(.ant-popover-hidden)').count()).toBe(0);
+    await expectAccessible(main, 'user centre profile');
 
     await main.keyboard.press('Escape');
     await userCentre.waitFor({ state: 'hidden' });
+
+    // From the keyboard alone: Enter on the logo opens its popover with the focus inside, Escape closes it
+    // with the focus back on the logo.
+    await leavePopovers(main);
+    const logo = main.locator('.room-nav-logo');
+    await logo.focus();
+    await main.keyboard.press('Enter');
+    const shown = main.locator('.room-nav-popover:not(.ant-popover-hidden)');
+    await expect.poll(() => shown.evaluate((panel) => panel.contains(document.activeElement))).toBe(true);
+    await main.keyboard.press('Escape');
+    await expect.poll(() => logo.evaluate((element) => element === document.activeElement)).toBe(true);
+    await expect.poll(() => shown.count()).toBe(0);
 
     // The author closes every window, which quits the app. Started again, under the system's dark mode, the
     // room comes back red and in 宋体.
@@ -1138,6 +1167,7 @@ describe('dressing the writer room', () => {
     expect(await popover.locator('.room-theme-tile[aria-pressed="true"]').allTextContents()).toEqual(['温暖红']);
     expect(await popover.getByRole('radio', { name: '宋体' }).isChecked()).toBe(true);
     await expectLegible(main, POPOVER_TEXTS);
+    await expectAccessible(main, 'writing page and personalization');
     await snapshot(main, 'writer-room-personalization-dark.png');
     await leavePopovers(main);
     await openBookCard(main);
@@ -1233,10 +1263,12 @@ describe('the relationship graph', () => {
     expect(await drawer.locator('.character-view-name').textContent()).toBe('苏晴配角');
     await drawer.getByText('药谷传人，随身带着一枚玉佩。').waitFor();
     await snapshot(main, 'relationship-graph-lookup.png');
+    await expectAccessible(main, 'character lookup');
     await main.keyboard.press('Escape');
     await drawer.waitFor({ state: 'hidden' });
     await su.hover();
     await snapshot(main, 'relationship-graph.png');
+    await expectAccessible(main, 'relationship graph');
 
     // The wheel zooms the drawing between 0.3 and 3 times.
     const area = (await graph.locator('svg.relation-graph-svg').boundingBox())!;

@@ -8,6 +8,7 @@ import { mkdirSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import type { CDPSession, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { expectAccessible, expectTabReaches } from './a11y.js';
 import { registerAuthor, type RegisteredAuthor } from './accounts.js';
 import { expectEveryWindowClosedAndQuit } from './app-quit.js';
 import { backendApi as api } from './backend-api.js';
@@ -85,6 +86,7 @@ describe('the writing page', () => {
     await openBook(main, '青云剑歌', bookId);
     await main.locator('[data-screen="OutlineEmptyState"]').waitFor();
     await shoot(main, 'world');
+    await expectAccessible(main, 'world pane (empty)');
 
     // Writing with the input method among other keys.
     await openChapter(main, '第一章 山门');
@@ -101,6 +103,7 @@ describe('the writing page', () => {
     const written = '<p>夜色山门前，林澈</p><p>ab站立</p>';
     expect((await chapterText(app(), author.token, first)).content).toBe(written);
     await shoot(main, 'chapter');
+    await expectAccessible(main, 'writing page');
 
     // Restart: the window closes and the app quits, then starts again (signing in again if the
     // browser had not yet written the login to disk when it was closed).
@@ -118,7 +121,7 @@ describe('the writing page', () => {
     await typeAtEnd(main, '风声');
     await expect.poll(() => status(main), { timeout: 10_000 }).toBe('保存失败');
     expect(await main.locator('.save-status-failed').evaluate((e) => getComputedStyle(e).color)).toBe(
-      'rgb(255, 77, 79)',
+      'rgb(207, 19, 34)',
     );
     await shoot(main, 'failed');
     await expect.poll(() => status(main), { timeout: 10_000 }).toBe('已保存，刚刚');
@@ -138,6 +141,7 @@ describe('the writing page', () => {
     await drawer.locator('.content-history-item-header').first().click();
     await drawer.locator('.content-history-preview').getByText(long, { exact: false }).waitFor();
     await shoot(main, 'history');
+    await expectAccessible(main, 'content history');
     await drawer.getByRole('button', { name: '恢复此版本' }).click();
     await main.getByRole('button', { name: '确定' }).click();
     await main.getByText('章节内容已恢复').waitFor();
@@ -152,6 +156,22 @@ describe('the writing page', () => {
     await main.locator('.content-history-item-header').first().click();
     await main.locator('.content-history-preview').getByText('尾声', { exact: false }).waitFor();
     await main.keyboard.press('Escape');
+    await drawer.waitFor({ state: 'hidden' });
+    // From the keyboard alone: Enter on "历史" opens the drawer, Tab reaches its close button, Enter closes it.
+    await main.getByRole('button', { name: '历史' }).focus();
+    await main.keyboard.press('Enter');
+    await drawer.getByText('章节历史 - 第一章 山门').waitFor();
+    await expectTabReaches(main, drawer.getByRole('button', { name: '关闭' }));
+    await main.keyboard.press('Enter');
+    await drawer.waitFor({ state: 'hidden' });
+    // The catalogue too: from the tree, the arrows reach the next chapter (past its volume) and Enter opens it.
+    await main.locator('.chapter-catalog-aside').getByRole('tree').focus();
+    const focusedRow = () => main.evaluate(() => document.activeElement?.closest('[role="treeitem"]')?.textContent);
+    for (let press = 0; press < 5 && !(await focusedRow())?.includes('第二章 夜雨'); press++) {
+      await main.keyboard.press('ArrowDown');
+    }
+    await main.keyboard.press('Enter');
+    await expect.poll(() => main.getByPlaceholder('请输入章节标题').inputValue()).toBe('第二章 夜雨');
 
     // The chapter's tools: search, quick tidy, the resource ledger of its number.
     await openChapter(main, '第二章 夜雨');
@@ -160,6 +180,7 @@ describe('the writing page', () => {
     await main.keyboard.type('剑客');
     await expect.poll(() => main.locator('.chapter-search-bar-count').innerText()).toBe('1/3');
     await shoot(main, 'search');
+    await expectAccessible(main, 'chapter search bar');
     await main.keyboard.press('Escape');
     await main.getByRole('button', { name: /整理/ }).click();
     await main.getByText('快速整理').click();
@@ -172,6 +193,7 @@ describe('the writing page', () => {
     await ledger.getByText('资源账本').waitFor();
     await ledger.getByText('第2章').waitFor();
     await shoot(main, 'resources');
+    await expectAccessible(main, 'resource ledger');
     await main.keyboard.press('Escape');
 
     // A burst of keys right after Enter, 10 ms apart, lands in order in the new paragraph, on the page

@@ -100,7 +100,9 @@ describe('the list and the overlay', () => {
     renderInKit(<FeedbackPanel />);
     const item = (await screen.findByText('榜单分析很有用')).closest('li') as HTMLElement;
     expect(within(item).getByText('爆款分析')).toBeInTheDocument();
-    expect(within(item).getByText('待处理').closest('.feedback-status')).toHaveStyle({ color: '#f59e0b' });
+    expect(within(item).getByText('待处理').closest('.feedback-status')).toHaveStyle({
+      '--feedback-status-color': '#b45309',
+    });
   });
 
   it('opens an item with its thread, sends a reply and shows it; a closed item has no reply box', async () => {

@@ -1,6 +1,7 @@
 // "我的反馈": send feedback, see its handling status, open an item with its
 // reply thread and answer the service. The user centre opens an item directly
 // (`initialFeedbackId`) when a message points to it.
+import { activateOnKey } from '../widgets/keyboard/activate-on-key';
 import { MessageOutlined, PlusOutlined } from '@ant-design/icons';
 import { Button, message as toast, Spin } from 'antd';
 import { useCallback, useEffect, useRef, useState } from 'react';
@@ -23,19 +24,22 @@ const EMPTY_DRAFT: FeedbackDraft = { type: 'suggestion', title: '', content: '' 
 function FeedbackItem({ item, onOpen }: { item: FeedbackRecord; onOpen: () => void }) {
   const replyCount = item.replies?.length ?? 0;
   return (
-    <li className="feedback-item" role="button" tabIndex={0} onClick={onOpen}>
-      <div className="feedback-item-chips">
-        <FeedbackStatusChip status={item.status} />
-        <span className="feedback-chip">{feedbackTypeLabel(item.type)}</span>
-        {replyCount > 0 && (
-          <span className="feedback-chip" aria-label={`${replyCount} 条回复`}>
-            <MessageOutlined /> {replyCount}
-          </span>
-        )}
+    // The list keeps its items; the control is the item's content.
+    <li className="feedback-list-item">
+      <div className="feedback-item" role="button" tabIndex={0} onClick={onOpen} onKeyDown={activateOnKey(onOpen)}>
+        <div className="feedback-item-chips">
+          <FeedbackStatusChip status={item.status} />
+          <span className="feedback-chip">{feedbackTypeLabel(item.type)}</span>
+          {replyCount > 0 && (
+            <span className="feedback-chip" role="img" aria-label={`${replyCount} 条回复`}>
+              <MessageOutlined /> {replyCount}
+            </span>
+          )}
+        </div>
+        <div className="feedback-item-title">{item.title}</div>
+        <div className="feedback-item-content">{item.content}</div>
+        <div className="feedback-time">{formatFeedbackTime(item.createdTs)}</div>
       </div>
-      <div className="feedback-item-title">{item.title}</div>
-      <div className="feedback-item-content">{item.content}</div>
-      <div className="feedback-time">{formatFeedbackTime(item.createdTs)}</div>
     </li>
   );
 }

@@ -31,7 +31,7 @@ const chip = (label: string) =>
     c.textContent?.startsWith(label),
   ) as HTMLElement;
 const readAllButton = () => screen.getByRole('button', { name: '全部已读' });
-const item = (title: string) => screen.getByText(title).closest('li') as HTMLElement;
+const item = (title: string) => screen.getByText(title).closest('.message-item') as HTMLElement;
 const showCentre = (onNavigate = vi.fn()) => {
   renderInKit(<MessageCenter onNavigate={onNavigate} />);
   return onNavigate;

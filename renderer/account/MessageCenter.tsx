@@ -2,6 +2,7 @@
 // counts, marking them read one by one or all at once, and following a
 // message to the tab it points to. The counts live in the message store, which
 // is refreshed after every change made here.
+import { activateOnKey } from '../widgets/keyboard/activate-on-key';
 import { Badge, Button, message as toast, Spin, Tag } from 'antd';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
@@ -54,16 +55,25 @@ function FilterChip({ filter, active, onPick }: { filter: MessageFilterKey; acti
 function MessageItem({ item, onOpen }: { item: InboxMessage; onOpen: () => void }) {
   const level = typeof item.level === 'string' ? item.level : 'info';
   return (
-    <li className={`message-item${isUnread(item) ? ' is-unread' : ''}`} role="button" tabIndex={0} onClick={onOpen}>
-      {isUnread(item) && <span className="message-dot" aria-label="未读" />}
-      <div className="message-item-head">
-        <span className="message-item-title">{item.title}</span>
-        <span className="message-item-time">{formatMessageTime(item.createdTs)}</span>
-      </div>
-      <div className="message-item-text">{messageText(item)}</div>
-      <div className="message-item-tags">
-        <Tag>{categoryLabel(item.category)}</Tag>
-        {level !== 'info' && <Tag color={MESSAGE_LEVEL_COLORS[level]}>{levelLabel(level)}</Tag>}
+    // The list keeps its items; the control is the item's content.
+    <li className="message-list-item">
+      <div
+        className={`message-item${isUnread(item) ? ' is-unread' : ''}`}
+        role="button"
+        tabIndex={0}
+        onClick={onOpen}
+        onKeyDown={activateOnKey(onOpen)}
+      >
+        {isUnread(item) && <span className="message-dot" role="img" aria-label="未读" />}
+        <div className="message-item-head">
+          <span className="message-item-title">{item.title}</span>
+          <span className="message-item-time">{formatMessageTime(item.createdTs)}</span>
+        </div>
+        <div className="message-item-text">{messageText(item)}</div>
+        <div className="message-item-tags">
+          <Tag>{categoryLabel(item.category)}</Tag>
+          {level !== 'info' && <Tag color={MESSAGE_LEVEL_COLORS[level]}>{levelLabel(level)}</Tag>}
+        </div>
       </div>
     </li>
   );

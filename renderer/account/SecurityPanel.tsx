@@ -29,7 +29,11 @@ function LoginRow({ record }: { record: LoginHistoryRow }) {
   return (
     <li className="login-row">
       <div className="login-row-main">
-        <span className={`login-dot${succeeded ? ' is-success' : ''}`} aria-label={succeeded ? '成功' : '失败'} />
+        <span
+          className={`login-dot${succeeded ? ' is-success' : ''}`}
+          role="img"
+          aria-label={succeeded ? '成功' : '失败'}
+        />
         <span className="login-row-type">{labelOf(LOGIN_TYPE_LABELS, record.loginType)}</span>
         {record.platform && (
           <span className="login-row-platform">{labelOf(LOGIN_PLATFORM_LABELS, record.platform)}</span>

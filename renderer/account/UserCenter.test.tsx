@@ -70,7 +70,7 @@ describe('UserCenter', () => {
     backend.ctx.inbox.add(userId, { category: 'account', level: 'info', title: '欢迎使用' });
     renderInKit(<UserCenter defaultTab="message" />);
     fireEvent.click(await screen.findByText('欢迎使用'));
-    await waitFor(() => expect(screen.getByText('欢迎使用').closest('li')).not.toHaveClass('is-unread'));
+    await waitFor(() => expect(screen.getByText('欢迎使用').closest('.message-item')).not.toHaveClass('is-unread'));
     expect(activeTab()).toBe('消息中心');
     fireEvent.click(screen.getByText('备份失败'));
     await waitFor(() => expect(activeTab()).toBe('数据备份'));

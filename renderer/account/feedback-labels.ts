@@ -19,10 +19,11 @@ export interface FeedbackStatusLook {
   color: string;
 }
 
+// Each colour reads at 4.5:1 on its own light tint; dark mode lightens it (user-center.css).
 export const FEEDBACK_STATUS_TABLE: Readonly<Record<FeedbackStatus, FeedbackStatusLook>> = {
-  open: { label: '待处理', icon: ClockCircleOutlined, color: '#f59e0b' },
+  open: { label: '待处理', icon: ClockCircleOutlined, color: '#b45309' },
   pending: { label: '处理中', icon: SyncOutlined, color: '#b14a35' },
-  closed: { label: '已关闭', icon: CheckCircleOutlined, color: '#9ca3af' },
+  closed: { label: '已关闭', icon: CheckCircleOutlined, color: '#646d7a' },
 };
 
 export function feedbackTypeLabel(type: string): string {

@@ -121,11 +121,11 @@ describe('the UI kit theme', () => {
     renderInKit(<App hash="" />);
     await screenShown('LoginPage');
     const button = screen.getByRole('button', { name: '登录' });
-    expect(resolvedStyle(button, 'background-color')).toBe('#5175ff');
+    expect(resolvedStyle(button, 'background-color')).toBe('#2b57ff');
 
     act(() => applyRoomTheme('red'));
-    await waitFor(() => expect(resolvedStyle(button, 'background-color')).toBe('#ef4444'));
-    expect(resolvedStyle(button, '--ant-color-primary-hover')).toBe('hsl(0,57%,63%)');
-    expect(resolvedStyle(button, '--ant-color-primary-active')).toBe('hsl(0,60%,35%)');
+    await waitFor(() => expect(resolvedStyle(button, 'background-color')).toBe('#d01212'));
+    expect(resolvedStyle(button, '--ant-color-primary-hover')).toBe('hsl(0,84%,38%)');
+    expect(resolvedStyle(button, '--ant-color-primary-active')).toBe('hsl(0,84%,32%)');
   });
 });

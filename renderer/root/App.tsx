@@ -26,14 +26,19 @@ import { startRouteOf, userCenterTabOf } from '../core/start-route';
 import { UiKitProvider } from './UiKitProvider';
 import { UserCenterModal } from './UserCenterModal';
 
-export const BASE_PRIMARY_COLOR = '#5175ff';
+// The base colour in its legible shade, the same as the style sheet's --primary-color.
+export const BASE_PRIMARY_COLOR = '#2b57ff';
 
 function themeOf(primaryTokens: PrimaryTokens): ThemeConfig {
   return {
     cssVar: {},
     token: primaryTokens,
     components: {
-      Tree: { titleHeight: 36, directoryNodeSelectedBg: 'rgba(0,0,0,.08)', directoryNodeSelectedColor: '#333' },
+      Tree: {
+        titleHeight: 36,
+        directoryNodeSelectedBg: 'rgba(0,0,0,.08)',
+        directoryNodeSelectedColor: 'var(--penloft-text-1)',
+      },
     },
   };
 }
@@ -68,8 +73,8 @@ export function App({ hash = window.location.hash }: { hash?: string }) {
   // Read once: afterwards the router moves only by in-page navigation.
   const [startRoute] = useState(() => startRouteOf(hash));
   const [userCenterTab] = useState(() => userCenterTabOf(hash));
-  // The base colour's shades are the kit's own; a colour set later (a room theme's) brings its derived shades.
-  const [primaryTokens, setPrimaryTokens] = useState<PrimaryTokens>({ colorPrimary: BASE_PRIMARY_COLOR });
+  // The base colour and a colour set later (a room theme's) bring their derived shades, darker under the pointer.
+  const [primaryTokens, setPrimaryTokens] = useState<PrimaryTokens>(() => kitPrimaryTokens(BASE_PRIMARY_COLOR));
   const theme = useMemo(() => themeOf(primaryTokens), [primaryTokens]);
 
   useEffect(() => {

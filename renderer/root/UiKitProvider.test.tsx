@@ -1,4 +1,4 @@
-import { render, screen } from '@testing-library/react';
+import { act, render, screen } from '@testing-library/react';
 import { Button } from 'antd';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { addPageStyleSheet } from '../testing/page-style-sheet';
@@ -43,5 +43,21 @@ describe('the page look', () => {
     );
     expect(fontStack(resolvedStyle(document.body, 'font-family'))).toEqual(CJK_FIRST_STACK);
     expect(fontStack(resolvedStyle(screen.getByRole('button'), 'font-family'))).toEqual(CJK_FIRST_STACK);
+  });
+
+  it("follows a change of the body's mode at once, the kit and the palette together", async () => {
+    document.body.setAttribute('theme-mode', 'light');
+    render(
+      <UiKitProvider theme={{ token: { colorPrimary: '#2b57ff' } }}>
+        <Button>新建</Button>
+      </UiKitProvider>,
+    );
+    const button = screen.getByRole('button');
+    expect(resolvedStyle(button, '--ant-color-bg-container').toLowerCase()).toBe('#ffffff');
+    await act(async () => document.body.setAttribute('theme-mode', 'dark'));
+    expect(resolvedStyle(button, '--ant-color-bg-container').toLowerCase()).toBe('#141414');
+    expect(resolvedStyle(document.body, '--penloft-content-bg')).toBe('#141414');
+    // Links in the primary colour are lightened for the dark containers, not the kit's own derivation.
+    expect(resolvedStyle(button, '--ant-color-link').toLowerCase()).toBe('#95abff');
   });
 });

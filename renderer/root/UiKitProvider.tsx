@@ -6,12 +6,13 @@ import { ConfigProvider } from 'antd';
 import type { ThemeConfig } from 'antd';
 import zhCN from 'antd/locale/zh_CN';
 import { useMemo, type ReactNode } from 'react';
-import { withPageLook } from '../widgets/theme/kit-theme';
+import { usePageThemeMode, withPageLook } from '../widgets/theme/kit-theme';
 
 const BUTTON_CONFIG = { autoInsertSpace: false };
 
 export function UiKitProvider({ theme, children }: { theme?: ThemeConfig; children: ReactNode }) {
-  const looked = useMemo(() => withPageLook(theme), [theme]);
+  const mode = usePageThemeMode();
+  const looked = useMemo(() => withPageLook(theme, mode), [theme, mode]);
   return (
     <ConfigProvider locale={zhCN} button={BUTTON_CONFIG} theme={looked}>
       {children}

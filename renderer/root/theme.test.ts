@@ -26,11 +26,28 @@ describe('initThemeMode', () => {
   });
 });
 
+describe('initThemeMode while the page runs', () => {
+  it.each([
+    [null, 'dark'],
+    ['light', 'light'],
+  ])('stored %s, the system turning dark → %s', (stored, mode) => {
+    if (stored) localStorage.setItem('theme-mode', stored);
+    let onChange: ((event: { matches: boolean }) => void) | undefined;
+    window.matchMedia = (() => ({
+      matches: false,
+      addEventListener: (_type: string, listener: typeof onChange) => (onChange = listener),
+    })) as unknown as typeof matchMedia;
+    initThemeMode();
+    onChange?.({ matches: true });
+    expect(document.body.getAttribute('theme-mode')).toBe(mode);
+  });
+});
+
 describe('the page style sheet', () => {
   // Screens read these before any room theme is applied (the protagonist's avatar, for one).
   const rootBlock = /:root\s*\{([^}]*)\}/.exec(styles)?.[1] ?? '';
   it.each([
-    ['--primary-color', '#5175ff'],
+    ['--primary-color', '#2b57ff'],
     ['--primary-color-light', '#eef2ff'],
     ['--primary-color-dark', '#3a5ae8'],
     ['--primary-background-color', '#e6f7ff'],

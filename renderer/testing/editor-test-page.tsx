@@ -25,6 +25,7 @@ function EditorTestPage() {
   }, []);
   return (
     <RichEditor
+      label="正文"
       value={value}
       onChange={(markdown) => {
         window.editorTest?.changes.push(markdown);

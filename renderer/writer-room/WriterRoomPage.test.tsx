@@ -1,6 +1,7 @@
 // The room page on its own: the bare address goes to "write", the stored
 // theme ("wonderland" when none), the prompt tree once per mount, the search
 // shortcut inside and outside the chapter text, and the macOS menu relay.
+import { legiblePrimary } from '../widgets/theme/theme-colors';
 import { act, screen, waitFor } from '@testing-library/react';
 import { MemoryRouter, Route, Routes, useLocation } from 'react-router';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -62,7 +63,7 @@ describe('WriterRoomPage', () => {
     await waitFor(() => expect(path).toBe('/writer/7/write'));
     await writingPageShown();
     const { primaryColor } = ROOM_THEMES.wonderland;
-    expect(document.documentElement.style.getPropertyValue('--primary-color')).toBe(primaryColor);
+    expect(document.documentElement.style.getPropertyValue('--primary-color')).toBe(legiblePrimary(primaryColor));
     const room = container.querySelector<HTMLElement>('.writer-room')!;
     expect(room.style.backgroundImage).toContain(ROOM_THEMES.wonderland.backgroundImage.slice(0, 30));
     expect(chatStore.getChatPromptHandle).toHaveBeenCalledTimes(1);
@@ -72,7 +73,9 @@ describe('WriterRoomPage', () => {
     localStorage.setItem('bookRoomTheme', 'green');
     const green = showRoom('/writer/7/write');
     await writingPageShown();
-    expect(document.documentElement.style.getPropertyValue('--primary-color')).toBe(ROOM_THEMES.green.primaryColor);
+    expect(document.documentElement.style.getPropertyValue('--primary-color')).toBe(
+      legiblePrimary(ROOM_THEMES.green.primaryColor),
+    );
     green.unmount();
     localStorage.setItem('bookRoomTheme', 'no-such-theme');
     const { container } = showRoom('/writer/7/write');

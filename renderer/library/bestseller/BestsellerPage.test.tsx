@@ -1,3 +1,4 @@
+import { legiblePrimary } from '../../widgets/theme/theme-colors';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { BestsellerDetail, BestsellerListItem } from '../../../common/records/bestseller';
@@ -159,13 +160,17 @@ describe('BestsellerPage', () => {
     renderInKit(<BestsellerPage />);
     const page = document.querySelector('.bestseller-page') as HTMLElement;
     await waitFor(() => expect(page.style.backgroundColor).toBe('rgb(243, 230, 230)'));
-    expect(document.documentElement.style.getPropertyValue('--primary-color')).toBe(ROOM_THEMES.red.primaryColor);
+    expect(document.documentElement.style.getPropertyValue('--primary-color')).toBe(
+      legiblePrimary(ROOM_THEMES.red.primaryColor),
+    );
 
     act(() => {
       window.dispatchEvent(new StorageEvent('storage', { key: 'bookRoomTheme', newValue: 'green' }));
     });
     expect(page.style.backgroundColor).toBe('rgb(225, 236, 225)');
-    expect(document.documentElement.style.getPropertyValue('--primary-color')).toBe(ROOM_THEMES.green.primaryColor);
+    expect(document.documentElement.style.getPropertyValue('--primary-color')).toBe(
+      legiblePrimary(ROOM_THEMES.green.primaryColor),
+    );
 
     // An unknown key, an empty value and another key change nothing.
     for (const [key, newValue] of [

@@ -17,7 +17,8 @@ export function LibraryBookCard({ book, isActive = false, onClick, showInfo = tr
       className={['library-book-card', isActive && 'is-active', !showInfo && 'is-cover-only'].filter(Boolean).join(' ')}
       role="button"
       tabIndex={0}
-      aria-label={book.title}
+      // With its texts shown they name it, title first; a bare cover is named by the title.
+      aria-label={showInfo ? undefined : book.title}
       aria-pressed={isActive}
       onClick={() => onClick?.(book)}
       onKeyDown={(event) => {
@@ -30,7 +31,7 @@ export function LibraryBookCard({ book, isActive = false, onClick, showInfo = tr
       <div className="library-book-cover">
         {/* Bundled pictures: shown as they are, never rewritten or resized. */}
         {book.cover ? (
-          <img src={book.cover} alt={book.title} />
+          <img src={book.cover} alt={showInfo ? '' : book.title} />
         ) : (
           <div className="library-book-cover-placeholder" aria-hidden="true">
             <BookOutlined />

@@ -214,8 +214,8 @@ describe('the book theme', () => {
     expect(breadcrumb()).toBe('相关书籍/书籍详情');
     const shelf = document.querySelector('.library-book-grid') as HTMLElement;
     expect(within(shelf).getAllByRole('button')).toHaveLength(21);
-    fireEvent.click(within(shelf).getByRole('button', { name: '九州神祇谱' }));
-    expect(within(shelf).getByRole('button', { name: '九州神祇谱' })).toHaveAttribute('aria-pressed', 'true');
+    fireEvent.click(within(shelf).getByRole('button', { name: /^九州神祇谱/ }));
+    expect(within(shelf).getByRole('button', { name: /^九州神祇谱/ })).toHaveAttribute('aria-pressed', 'true');
     expect(screen.getByRole('heading', { level: 1, name: '九州神祇谱' })).toBeInTheDocument();
     expect(breadcrumb()).toBe('相关书籍/九州神祇谱');
     const detail = document.querySelector('.library-book-detail') as HTMLElement;
@@ -236,7 +236,7 @@ describe('the book theme', () => {
     ['城池与营造法式', '梁构 · 336页 · 71MB', false],
   ])('%s reads "%s" on the shelf; an extraction code shown: %s', (title, meta, code) => {
     showTheme('book');
-    const card = screen.getByRole('button', { name: title });
+    const card = screen.getByRole('button', { name: new RegExp(`^${title}`) });
     expect(card.querySelector('.library-book-meta')?.textContent).toBe(meta);
     fireEvent.click(card);
     const detail = document.querySelector('.library-book-detail') as HTMLElement;

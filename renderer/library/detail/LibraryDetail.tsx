@@ -1,6 +1,7 @@
 // A theme page of the library: for the book theme the shelf and the chosen
 // book; for the others the categories, the chosen category's entries and the
 // chosen article. A search hit opens it with its category and article chosen.
+import { RoomThemeSurface } from '../../widgets/theme/RoomThemeSurface';
 import { useCallback, useState } from 'react';
 import { useLocation, useNavigate, useParams } from 'react-router';
 import type { LibraryCategory, LibraryThemeKey } from '../../../common/records/library';
@@ -21,15 +22,18 @@ export function LibraryDetail() {
   const { categoryId: themeKey = 'skill' } = useParams();
   const location = useLocation();
   return (
-    <div className="library-screen library-detail" data-screen="LibraryDetail">
-      <LibraryBackdrop />
-      {/*
-        Every navigation starts the page's choices afresh: a search hit brings its own targets, and a theme
-        switch (which carries none) lets the new theme choose its own first category instead of showing the
-        previous theme's category and article under the new title.
-      */}
-      <ThemePage key={location.key} themeKey={themeKey} target={targetOf(location.state)} />
-    </div>
+    // The library is drawn on its own light backdrop: light palette and light kit, whatever the mode.
+    <RoomThemeSurface theme={null}>
+      <div className="library-screen library-detail" data-screen="LibraryDetail">
+        <LibraryBackdrop />
+        {/*
+          Every navigation starts the page's choices afresh: a search hit brings its own targets, and a theme
+          switch (which carries none) lets the new theme choose its own first category instead of showing the
+          previous theme's category and article under the new title.
+        */}
+        <ThemePage key={location.key} themeKey={themeKey} target={targetOf(location.state)} />
+      </div>
+    </RoomThemeSurface>
   );
 }
 

@@ -159,6 +159,7 @@ export function BookFormModal({
         <Field label="平台风格">
           <Select
             allowClear
+            aria-label="平台风格"
             placeholder="选择目标平台风格（可选）"
             value={state.platformStyle ?? undefined}
             options={PLATFORM_STYLE_OPTIONS.map(({ label, value }) => ({ label, value }))}

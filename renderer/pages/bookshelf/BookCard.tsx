@@ -37,12 +37,17 @@ export function BookCard({ item, onClick }: BookCardProps) {
   ];
   const title = item.title || '暂无标题';
   return (
-    <div className="book-card" role="button" tabIndex={0} aria-label={title} onClick={() => onClick(item)}>
-      <img className="book-card-cover" src={bookCoverSrc(item.cover)} alt={title} />
+    // The cover is the card's control (named by its picture's text); the title opens the book too, by pointer.
+    // The menu's button sits beside the cover's, never inside it, so each is its own control.
+    <div className="book-card" onClick={() => onClick(item)}>
+      <button type="button" className="book-card-open">
+        <img className="book-card-cover" src={bookCoverSrc(item.cover)} alt={title} />
+      </button>
       <div className="book-card-footer">
         <span className="book-card-title">{title}</span>
         <span className="book-card-more" onClick={stop}>
-          <Dropdown menu={{ items }} trigger={['hover']} placement="bottomLeft">
+          {/* Opened by the pointer resting on it, or by a click (Enter from the keyboard). */}
+          <Dropdown menu={{ items }} trigger={['hover', 'click']} placement="bottomLeft">
             <Button type="text" size="small" aria-label="更多" icon={<MoreOutlined />} />
           </Dropdown>
         </span>

@@ -18,13 +18,13 @@ describe('CharacterAvatar', () => {
   });
 
   it.each([
-    ['antagonist', '沈青', '沈', 'rgb(245, 34, 45)'],
-    ['supporting', '阿福', '阿', 'rgb(82, 196, 26)'],
-    ['neutral', '掌柜', '掌', 'rgb(250, 173, 20)'],
-    ['minor', '路人', '路', 'rgb(217, 217, 217)'],
-    ['villain-of-old', '旧', '旧', 'rgb(217, 217, 217)'],
-    [undefined, '无名', '无', 'rgb(217, 217, 217)'],
-    [undefined, '', '角', 'rgb(217, 217, 217)'],
+    ['antagonist', '沈青', '沈', 'rgb(207, 19, 34)'],
+    ['supporting', '阿福', '阿', 'rgb(35, 120, 4)'],
+    ['neutral', '掌柜', '掌', 'rgb(180, 83, 9)'],
+    ['minor', '路人', '路', 'rgb(100, 109, 122)'],
+    ['villain-of-old', '旧', '旧', 'rgb(100, 109, 122)'],
+    [undefined, '无名', '无', 'rgb(100, 109, 122)'],
+    [undefined, '', '角', 'rgb(100, 109, 122)'],
   ])('type %s, title %j: the initial %s on %s', (type, title, initial, colour) => {
     render(<CharacterAvatar title={title} type={type} />);
     const block = screen.getByRole('img');
@@ -39,7 +39,7 @@ describe('CharacterAvatar', () => {
     const block = screen.getByRole('img');
     expect(block.style.background).toBe('var(--primary-color)');
     applyRoomTheme('red');
-    expect(getComputedStyle(document.documentElement).getPropertyValue('--primary-color')).toBe('#ef4444');
+    expect(getComputedStyle(document.documentElement).getPropertyValue('--primary-color')).toBe('#d01212');
     expect(block).toHaveClass('character-avatar', 'mine');
   });
 });

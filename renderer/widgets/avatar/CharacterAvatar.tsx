@@ -3,14 +3,15 @@
 import { normalizeImageUrl } from '../../core/image-url';
 import './character-avatar.css';
 
+// Deep shades, so the white initial reads on each at 4.5:1 or more.
 export const AVATAR_COLORS: Readonly<Record<string, string>> = {
   protagonist: 'var(--primary-color)',
-  supporting: '#52c41a',
-  antagonist: '#f5222d',
-  neutral: '#faad14',
-  minor: '#d9d9d9',
+  supporting: '#237804',
+  antagonist: '#cf1322',
+  neutral: '#b45309',
+  minor: '#646d7a',
 };
-const OTHER_TYPE_COLOR = '#d9d9d9';
+const OTHER_TYPE_COLOR = '#646d7a';
 const FALLBACK_INITIAL = '角';
 
 export interface CharacterAvatarProps {

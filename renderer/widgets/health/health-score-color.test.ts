@@ -3,13 +3,13 @@ import { healthScoreColor } from './health-score-color';
 
 describe('healthScoreColor', () => {
   it.each([
-    [100, '#52c41a'],
-    [70, '#52c41a'],
-    [69.9, '#faad14'],
-    [40, '#faad14'],
-    [39.99, '#ff4d4f'],
-    [undefined, '#ff4d4f'],
-    [null, '#ff4d4f'],
+    [100, '#237804'],
+    [70, '#237804'],
+    [69.9, '#b45309'],
+    [40, '#b45309'],
+    [39.99, '#cf1322'],
+    [undefined, '#cf1322'],
+    [null, '#cf1322'],
   ])('%s is %s', (score, color) => {
     expect(healthScoreColor(score)).toBe(color);
   });

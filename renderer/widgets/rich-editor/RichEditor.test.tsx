@@ -6,8 +6,8 @@ import { RichEditor, type RichEditorProps, type RichEditorSaveHandle } from './R
 import { RichEditorPreview } from './RichEditorPreview';
 import { kitEditor } from '../../testing/kit-editor';
 
-async function shown(props: RichEditorProps) {
-  const view = render(<RichEditor height={400} {...props} />);
+async function shown(props: Partial<RichEditorProps>) {
+  const view = render(<RichEditor label="正文" height={400} {...props} />);
   await waitFor(() => expect(view.container.querySelector('.ProseMirror')).not.toBeNull());
   return { ...view, editor: kitEditor(view.container) };
 }
@@ -18,6 +18,7 @@ function Controlled({ initial, onChange }: { initial: string; onChange?: (markdo
   return (
     <>
       <RichEditor
+        label="正文"
         height={400}
         value={value}
         onChange={(markdown) => {
@@ -40,6 +41,11 @@ function paste(target: HTMLElement, data: Record<string, string>) {
 }
 
 describe('RichEditor', () => {
+  it('names its document by the label it is given, as the screen calls what is written there', async () => {
+    await shown({ label: '世界观' });
+    expect(screen.getByRole('textbox', { name: '世界观' })).toHaveClass('ProseMirror');
+  });
+
   it('reports each change as Markdown, and its echo as the value leaves the cursor and document alone', async () => {
     const changes: string[] = [];
     const view = render(<Controlled initial="第一段" onChange={(markdown) => changes.push(markdown)} />);
@@ -89,7 +95,7 @@ describe('RichEditor', () => {
         };
         return (
           <>
-            <RichEditor height={400} value={texts[shownIndex]} onChange={edit(shownIndex)} />
+            <RichEditor label="正文" height={400} value={texts[shownIndex]} onChange={edit(shownIndex)} />
             <button onMouseDown={(event) => event.preventDefault()} onClick={() => setShownIndex(1)}>
               下一幕
             </button>
@@ -140,7 +146,7 @@ describe('RichEditor', () => {
     act(() => void editor.commands.setTextSelection(3));
     fireEvent.compositionStart(editor.view.dom, { data: '' });
     expect(editor.view.composing).toBe(true);
-    view.rerender(<RichEditor height={400} value="外来的新值" />);
+    view.rerender(<RichEditor label="正文" height={400} value="外来的新值" />);
     expect(editor.getText()).toBe('原文');
     fireEvent.compositionEnd(editor.view.dom, { data: '' });
     await waitFor(() => expect(editor.getText()).toBe('外来的新值'));

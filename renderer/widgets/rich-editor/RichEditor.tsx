@@ -19,6 +19,8 @@ export interface RichEditorSaveHandle {
 }
 
 export interface RichEditorProps {
+  /** The document's accessible name: the screen's own label for what is written here. */
+  label: string;
   value?: string;
   onChange?: (markdown: string) => void;
   onSave?: (markdown: string) => void;
@@ -36,6 +38,7 @@ export interface RichEditorProps {
 }
 
 export function RichEditor({
+  label,
   value = '',
   onChange,
   onSave,
@@ -64,8 +67,9 @@ export function RichEditor({
         setTimeout(() => insertMarkdown.current(text), 0);
         return true;
       },
+      attributes: { 'aria-label': label },
     }),
-    [],
+    [label],
   );
   const { editor, flushChange } = useMarkdownEditor({
     value,

@@ -11,8 +11,11 @@ export interface RichEditorPreviewProps {
   noScroll?: boolean;
 }
 
+// Read only, the document is a text to read, not a field: the kit's "textbox" would ask for a field's name.
+const PREVIEW_PROPS = { attributes: { role: 'document' } };
+
 export function RichEditorPreview({ value = '', simple = false, noScroll = false }: RichEditorPreviewProps) {
-  const { editor } = useMarkdownEditor({ value, editable: false });
+  const { editor } = useMarkdownEditor({ value, editable: false, editorProps: PREVIEW_PROPS });
   if (!editor) return null;
   const classes = ['rich-editor-preview', 'markdown-document', simple && 'is-simple', noScroll && 'no-scroll'];
   return <EditorContent editor={editor} className={classes.filter(Boolean).join(' ')} />;

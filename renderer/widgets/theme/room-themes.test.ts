@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { clearPrimaryColorSetter, registerPrimaryColorSetter } from './theme-color-bridge';
-import { darkenColor, hexToHue } from './theme-colors';
+import { contrastRatio, darkenColor, hexToHue, legiblePrimary, mixColors, primaryTextOnDark } from './theme-colors';
 import {
   ROOM_THEME_KEYS,
   ROOM_THEME_LABELS,
@@ -55,7 +55,7 @@ describe('derived colours of every theme', () => {
     expect(themeVariables('#2578a3')).toEqual({
       '--primary-color': '#2578a3',
       '--primary-color-light': 'hsl(200, 60%, 90%)',
-      '--primary-color-dark': 'hsl(200, 60%, 40%)',
+      '--primary-color-dark': '#256f95',
       '--primary-background-color': 'hsl(200, 15%, 95%)',
       '--primary-border-color': 'hsl(200, 40%, 78%)',
       '--primary-background-hover-color': 'hsl(200, 40%, 88%)',
@@ -64,10 +64,10 @@ describe('derived colours of every theme', () => {
     });
     expect(kitPrimaryTokens('#2578a3')).toEqual({
       colorPrimary: '#2578a3',
-      colorPrimaryHover: 'hsl(200, 57%, 63%)',
-      colorPrimaryActive: 'hsl(200, 60%, 35%)',
-      colorPrimaryTextHover: 'hsl(200, 57%, 63%)',
-      colorPrimaryTextActive: 'hsl(200, 60%, 35%)',
+      colorPrimaryHover: 'hsl(200, 63%, 33%)',
+      colorPrimaryActive: 'hsl(200, 63%, 27%)',
+      colorPrimaryTextHover: 'hsl(200, 63%, 33%)',
+      colorPrimaryTextActive: 'hsl(200, 63%, 27%)',
       colorPrimaryBg: 'hsl(200, 42%, 95%)',
       colorPrimaryBgHover: 'hsl(200, 42%, 90%)',
       colorPrimaryBorder: 'hsl(200, 50%, 80%)',
@@ -79,15 +79,16 @@ describe('derived colours of every theme', () => {
     const { primaryColor } = ROOM_THEMES.red;
     const values = [...Object.values(themeVariables(primaryColor)), ...Object.values(kitPrimaryTokens(primaryColor))];
     const derived = values.filter((value) => value?.startsWith('hsl'));
-    expect(derived).toHaveLength(15);
+    expect(derived).toHaveLength(14);
+    expect(hexToHue(themeVariables(primaryColor)['--primary-color-dark']!)).toBe(0);
     expect(derived.every((value) => value?.startsWith('hsl(0,'))).toBe(true);
     expect(ROOM_THEMES.red.styles.navbar).toEqual(navbarStyleForHue(0));
   });
 
   it('builds the navigation bar from the theme hue, not from the primary colour', () => {
     expect(ROOM_THEMES.green.styles.navbar).toEqual({
-      background: 'linear-gradient(to bottom, hsl(150, 23.91%, 36.08%), hsl(150, 26.83%, 24.12%))',
-      '--navbar-color': 'hsl(150, 40%, 70%)',
+      background: 'linear-gradient(to bottom, hsl(150, 23.91%, 30%), hsl(150, 26.83%, 24.12%))',
+      '--navbar-color': 'hsl(150, 40%, 82%)',
       '--navbar-active-color': 'hsl(150, 57.89%, 85.1%)',
       '--navbar-active-border-color': 'hsl(150, 57.89%, 85.1%)',
       '--navbar-border-color': 'hsl(150, 40%, 65%)',
@@ -136,15 +137,15 @@ describe('applyRoomTheme', () => {
     registerPrimaryColorSetter(kitColor);
     expect(storedRoomThemeKey()).toBe('wonderland');
     applyRoomTheme(storedRoomThemeKey());
-    expect(rootValue('--primary-color')).toBe('#2578a3');
-    expect(rootValue('--primary-color-light')).toBe('hsl(200, 60%, 90%)');
-    expect(kitColor).toHaveBeenCalledWith('#2578a3');
+    expect(rootValue('--primary-color')).toBe('#23729b');
+    expect(rootValue('--primary-color-light')).toBe('hsl(201, 60%, 90%)');
+    expect(kitColor).toHaveBeenCalledWith('#23729b');
   });
 
   it('applies a stored "lamei" like any other theme', () => {
     localStorage.setItem('bookRoomTheme', 'lamei');
     applyRoomTheme(storedRoomThemeKey());
-    expect(rootValue('--primary-color')).toBe('#f97316');
+    expect(rootValue('--primary-color')).toBe('#b14b05');
   });
 
   it.each(['removed-theme', '__proto__', 'toString'])('changes nothing for the unknown key %j', (key) => {
@@ -152,7 +153,43 @@ describe('applyRoomTheme', () => {
     registerPrimaryColorSetter(kitColor);
     applyRoomTheme('red');
     applyRoomTheme(key);
-    expect(rootValue('--primary-color')).toBe('#ef4444');
-    expect(kitColor.mock.calls).toEqual([['#ef4444']]);
+    expect(rootValue('--primary-color')).toBe('#d01212');
+    expect(kitColor.mock.calls).toEqual([['#d01212']]);
+  });
+});
+
+describe('legible theme colours', () => {
+  const WHITE = '#ffffff';
+  const cssHex = (value: string) => {
+    const probe = document.createElement('div');
+    probe.style.color = value;
+    const [r, g, b] = (probe.style.color.match(/\d+/g) ?? []).map(Number);
+    return `#${[r, g, b].map((c) => (c ?? 0).toString(16).padStart(2, '0')).join('')}`;
+  };
+
+  it.each([...ROOM_THEME_KEYS, 'lamei' as const])(
+    '%s keeps its hue, and white on its colour, its colour on white and its navigation texts read at 4.5:1',
+    (key) => {
+      applyRoomTheme(key);
+      const applied = document.documentElement.style.getPropertyValue('--primary-color');
+      expect(Math.abs(hexToHue(applied) - hexToHue(ROOM_THEMES[key].primaryColor))).toBeLessThanOrEqual(2);
+      expect(contrastRatio(applied, WHITE)).toBeGreaterThanOrEqual(4.5);
+      expect(contrastRatio(applied, mixColors(applied, WHITE, 0.12))).toBeGreaterThanOrEqual(4.5);
+      expect(contrastRatio(primaryTextOnDark(applied), '#141414')).toBeGreaterThanOrEqual(4.5);
+      const shades = themeVariables(applied);
+      const light = cssHex(shades['--primary-color-light']!);
+      expect(contrastRatio(shades['--primary-color-dark']!, light)).toBeGreaterThanOrEqual(4.5);
+      const { navbar } = ROOM_THEMES[key].styles;
+      const stops = String(navbar.background).match(/hsl\([^)]*\)/g) ?? [];
+      expect(stops).toHaveLength(2);
+      for (const text of [navbar['--navbar-color'], navbar['--navbar-active-color']]) {
+        for (const stop of stops) expect(contrastRatio(cssHex(text!), cssHex(stop))).toBeGreaterThanOrEqual(4.5);
+      }
+    },
+  );
+
+  it("leaves a colour that already reads unchanged and darkens the base colour to the style sheet's value", () => {
+    expect(legiblePrimary('#1f2329')).toBe('#1f2329');
+    expect(legiblePrimary('#5175ff')).toBe('#2b57ff');
   });
 });

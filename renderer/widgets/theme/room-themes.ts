@@ -5,7 +5,7 @@ import type { CSSProperties } from 'react';
 import { getStorageItem, setStorageItem } from '../../core/storage/page-storage';
 import { setPrimaryColor } from './theme-color-bridge';
 import { ROOM_THEME_PICTURES } from './theme-pictures';
-import { darkenColor, hexToHue, hsl } from './theme-colors';
+import { darkenColor, hexToHue, hsl, hslHex, legibleOn, legiblePrimary } from './theme-colors';
 
 export const ROOM_THEME_STORAGE_KEY = 'bookRoomTheme';
 export const DEFAULT_ROOM_THEME = 'wonderland';
@@ -22,10 +22,11 @@ export interface RoomTheme {
   styles: { navbar: NavbarStyle };
 }
 
+// The bar's top is dark enough, and its texts light enough, for 4.5:1 at either end of the gradient, whatever the hue.
 export function navbarStyleForHue(hue: number): NavbarStyle {
   return {
-    background: `linear-gradient(to bottom, ${hsl(hue, 23.91, 36.08)}, ${hsl(hue, 26.83, 24.12)})`,
-    '--navbar-color': hsl(hue, 40, 70),
+    background: `linear-gradient(to bottom, ${hsl(hue, 23.91, 30)}, ${hsl(hue, 26.83, 24.12)})`,
+    '--navbar-color': hsl(hue, 40, 82),
     '--navbar-active-color': hsl(hue, 57.89, 85.1),
     '--navbar-active-border-color': hsl(hue, 57.89, 85.1),
     '--navbar-border-color': hsl(hue, 40, 65),
@@ -104,7 +105,8 @@ export function themeVariables(primaryColor: string): Record<`--${string}`, stri
   return {
     '--primary-color': primaryColor,
     '--primary-color-light': hsl(h, 60, 90),
-    '--primary-color-dark': hsl(h, 60, 40),
+    // Text on the light shade (a selected entry): darkened from 40% until it reads there.
+    '--primary-color-dark': legibleOn(hslHex(h, 60, 40), () => [hslHex(h, 60, 90)]),
     '--primary-background-color': hsl(h, 15, 95),
     '--primary-border-color': hsl(h, 40, 78),
     '--primary-background-hover-color': hsl(h, 40, 88),
@@ -131,10 +133,11 @@ export function kitPrimaryTokens(primaryColor: string): PrimaryTokens {
   const h = hexToHue(primaryColor);
   return {
     colorPrimary: primaryColor,
-    colorPrimaryHover: hsl(h, 57, 63),
-    colorPrimaryActive: hsl(h, 60, 35),
-    colorPrimaryTextHover: hsl(h, 57, 63),
-    colorPrimaryTextActive: hsl(h, 60, 35),
+    // Darker, never lighter, than the colour itself: white labels and coloured texts stay legible under the pointer.
+    colorPrimaryHover: darkenColor(primaryColor, 6),
+    colorPrimaryActive: darkenColor(primaryColor, 12),
+    colorPrimaryTextHover: darkenColor(primaryColor, 6),
+    colorPrimaryTextActive: darkenColor(primaryColor, 12),
     colorPrimaryBg: hsl(h, 42, 95),
     colorPrimaryBgHover: hsl(h, 42, 90),
     colorPrimaryBorder: hsl(h, 50, 80),
@@ -145,11 +148,12 @@ export function kitPrimaryTokens(primaryColor: string): PrimaryTokens {
 /**
  * Sets the theme's variables on the page root, so every screen of the window follows, and hands its primary
  * colour to the UI kit's theme: the kit declares its tokens again on each control, so variables written on the
- * root never reach a button. An unknown key changes nothing.
+ * root never reach a button. The theme's colour is applied in its legible shade (same hue, darker where white
+ * text on it or it on white would fall below 4.5:1). An unknown key changes nothing.
  */
 export function applyRoomTheme(key: string, root: HTMLElement = document.documentElement): void {
   if (!isRoomThemeKey(key)) return;
-  const { primaryColor } = ROOM_THEMES[key];
+  const primaryColor = legiblePrimary(ROOM_THEMES[key].primaryColor);
   for (const [name, value] of Object.entries(themeVariables(primaryColor))) {
     root.style.setProperty(name, value);
   }

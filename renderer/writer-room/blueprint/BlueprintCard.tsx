@@ -1,5 +1,6 @@
 // One act of the blueprint: its header (number, title, unsaved dot, length or
 // state, fold arrow) and, while it is the open act, its editor.
+import { actCardTitle } from './act-labels';
 import { DownOutlined, UpOutlined } from '@ant-design/icons';
 import { Tag } from 'antd';
 import { type Ref, useEffect, useRef } from 'react';
@@ -68,6 +69,7 @@ export function BlueprintCard({ phase, index, isActive, isDirty, onSave, saveRef
       </div>
       {isActive && (
         <RichEditor
+          label={actCardTitle(phase, index)}
           className="blueprint-card-editor"
           value={phase.content ?? ''}
           height={EDITOR_HEIGHT}

@@ -12,7 +12,7 @@ import { BookInfoPopover } from './BookInfoPopover';
 import './book-info.css';
 
 export const BookNameHeader = observer(function BookNameHeader() {
-  const popover = useHoverPopover();
+  const popover = useHoverPopover('book-info-popover');
   const bookId = bookRoomStore.bookId;
   const score = bookId == null || bookId === '' ? undefined : bookHealthStore.getHealth(bookId)?.overall_score;
   return (
@@ -27,7 +27,15 @@ export const BookNameHeader = observer(function BookNameHeader() {
         classNames={{ root: 'penloft-light-surface book-info-popover' }}
         content={<BookInfoPopover onExport={popover.close} onClosePopover={popover.close} />}
       >
-        <span className="book-name-header-title" tabIndex={0} onMouseEnter={popover.onTriggerEnter}>
+        <span
+          className="book-name-header-title"
+          tabIndex={0}
+          role="button"
+          aria-haspopup="dialog"
+          aria-expanded={popover.open}
+          onMouseEnter={popover.onTriggerEnter}
+          onKeyDown={popover.onTriggerKeyDown}
+        >
           <BookOutlined />
           <span className="book-name-header-name">{bookRoomStore.bookInfo?.title ?? ''}</span>
         </span>
@@ -40,6 +48,12 @@ export const BookNameHeader = observer(function BookNameHeader() {
             tabIndex={0}
             style={{ color: healthScoreColor(score) }}
             onClick={() => bookHealthStore.openHealthModal()}
+            onKeyDown={(event) => {
+              if (event.key === 'Enter' || event.key === ' ') {
+                event.preventDefault();
+                bookHealthStore.openHealthModal();
+              }
+            }}
           >
             <HeartOutlined /> {score}分
           </span>

@@ -38,6 +38,7 @@ const COLUMNS: TableColumnsType<WordCountRow> = [
       <div className="word-stats-count">
         <span className="word-stats-number">{count.toLocaleString('zh-CN')}</span>
         <Progress
+          aria-label="字数"
           percent={wordCountPercent(count)}
           showInfo={false}
           size="small"
@@ -57,6 +58,11 @@ const COLUMNS: TableColumnsType<WordCountRow> = [
     },
   },
 ];
+
+/** The table's rows scroll inside its body: keyboard users scroll them once the body has the focus. */
+function focusableTableBody(box: HTMLDivElement | null): void {
+  box?.querySelector('.ant-table-body')?.setAttribute('tabindex', '0');
+}
 
 export const ChapterWordStatsModal = observer(function ChapterWordStatsModal({
   open,
@@ -95,14 +101,16 @@ export const ChapterWordStatsModal = observer(function ChapterWordStatsModal({
               styles={{ content: { color: onTargetRateColor(summary.onTargetRate) } }}
             />
           </div>
-          <Table<WordCountRow>
-            rowKey="key"
-            size="small"
-            columns={COLUMNS}
-            dataSource={rows}
-            scroll={{ y: 360 }}
-            pagination={rows.length > PAGE_SIZE ? { pageSize: PAGE_SIZE, showSizeChanger: false } : false}
-          />
+          <div ref={focusableTableBody}>
+            <Table<WordCountRow>
+              rowKey="key"
+              size="small"
+              columns={COLUMNS}
+              dataSource={rows}
+              scroll={{ y: 360 }}
+              pagination={rows.length > PAGE_SIZE ? { pageSize: PAGE_SIZE, showSizeChanger: false } : false}
+            />
+          </div>
         </>
       )}
     </Modal>

@@ -1,5 +1,6 @@
 // The statistics rows: every chapter of the catalogue with its length, and the
 // four summary figures over them.
+import { HEALTH_COLOR_HIGH, HEALTH_COLOR_MEDIUM } from '../../widgets/health/health-score-color';
 import type { Chapter } from '../../../common/records/chapter';
 import type { BackendId } from '../../../common/records/shared';
 import type { RoomCatalogNode } from '../../room-kit/stores/room-trees';
@@ -52,4 +53,5 @@ export function wordCountSummary(rows: readonly WordCountRow[]): WordCountSummar
 }
 
 /** The rate's colour: green from 80 %, else orange. */
-export const onTargetRateColor = (rate: number) => (rate >= 80 ? '#52c41a' : '#faad14');
+// The health colours, which read on white at 4.5:1.
+export const onTargetRateColor = (rate: number) => (rate >= 80 ? HEALTH_COLOR_HIGH : HEALTH_COLOR_MEDIUM);

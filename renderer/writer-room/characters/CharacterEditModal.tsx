@@ -115,7 +115,14 @@ export const CharacterEditModal = observer(function CharacterEditModal({
             <AliasTagInput placeholder="添加别名" />
           </Form.Item>
           <Form.Item name="content" label="内容" rules={[{ required: true, message: '请输入内容' }]}>
-            <RichEditor hideToolbar hideStatusBar height={260} className="character-edit-content" saveRef={content} />
+            <RichEditor
+              label="内容"
+              hideToolbar
+              hideStatusBar
+              height={260}
+              className="character-edit-content"
+              saveRef={content}
+            />
           </Form.Item>
           <Form.Item name="type" label="角色类型">
             <TypeChoice />

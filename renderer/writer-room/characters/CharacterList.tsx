@@ -104,7 +104,6 @@ function CharacterCard({ character, selected, onSelect, onView, onEdit, onDelete
       size="small"
       className={selected ? 'character-card is-selected' : 'character-card'}
       data-character-id={character.id}
-      aria-selected={selected}
       onClick={() => onSelect(character)}
     >
       <div className="character-card-header">
@@ -116,20 +115,27 @@ function CharacterCard({ character, selected, onSelect, onView, onEdit, onDelete
           shape="rounded"
         />
         <div className="character-card-identity">
-          <span className="character-card-name">{character.title}</span>
+          {/*
+            The keyboard's way to choose the card: its click reaches the card, as a click anywhere on it does.
+            The chosen card is the chat's character, "current" (a card is no option, so not "selected").
+          */}
+          <button type="button" className="character-card-name" aria-current={selected || undefined}>
+            {character.title}
+          </button>
           {typeLabel ? <span className="character-card-type">· {typeLabel}</span> : null}
         </div>
         <div className="character-card-controls">
           <Tooltip title="查看">
-            <span role="button" tabIndex={0} aria-label="查看" onClick={own(() => onView(character))}>
+            <button type="button" aria-label="查看" onClick={own(() => onView(character))}>
               <EyeOutlined />
-            </span>
+            </button>
           </Tooltip>
-          <Dropdown menu={menu} trigger={['hover']} placement="bottomRight">
+          {/* Opened by the pointer resting on it, or by a click (Enter from the keyboard). */}
+          <Dropdown menu={menu} trigger={['hover', 'click']} placement="bottomRight">
             <Tooltip title="更多">
-              <span role="button" tabIndex={0} aria-label="更多" onClick={(event) => event.stopPropagation()}>
+              <button type="button" aria-label="更多" onClick={(event) => event.stopPropagation()}>
                 <MoreOutlined />
-              </span>
+              </button>
             </Tooltip>
           </Dropdown>
         </div>

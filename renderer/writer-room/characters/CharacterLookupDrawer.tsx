@@ -51,7 +51,8 @@ export function CharacterLookupDrawer({ open, characterName, bookId, chapterNo, 
       open={open}
       onClose={onClose}
       size={650}
-      closable={false}
+      // A visible close button beside Escape and the click outside.
+      closable={{ 'aria-label': '关闭' }}
       destroyOnHidden
       className="character-lookup-drawer"
     >

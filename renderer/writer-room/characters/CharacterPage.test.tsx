@@ -3,6 +3,7 @@
 // selection the chat aims at, and deleting a card. The edit dialog is another
 // screen's: here it stands as a bare dialog whose closing the page answers.
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Character } from '../../../common/records/character';
 import { postBookCreate } from '../../core/api/bookApi';
@@ -171,6 +172,16 @@ describe('CharacterPage', () => {
       ['', 'supporting'],
       ['', 'supporting', 'more'],
     ]);
+  });
+
+  it('chooses a card from the keyboard through its name, which then says it is the current one', async () => {
+    await openPage(CAST);
+    const name = within(card('林青')).getByRole('button', { name: '林青' });
+    expect(name).not.toHaveAttribute('aria-current');
+    await userEvent.type(name, '{Enter}');
+    expect(card('林青')).toHaveClass('is-selected');
+    expect(name).toHaveAttribute('aria-current', 'true');
+    expect(chatContext()).toContain('角色: 林青');
   });
 
   it('aims the chat at the selected card; a click on the background or deleting it clears the aim', async () => {

@@ -25,7 +25,15 @@ function CharacterPicker({ row, relations }: { row: RelationRow; relations: Rela
     const only =
       row.relatedCharacterId === undefined ? [] : [{ value: row.relatedCharacterId, label: row.relatedCharacterTitle }];
     // Read-only: an update carries only the relation, so a new pick here would be lost.
-    return <Select disabled style={{ width: PICKER_WIDTH }} value={row.relatedCharacterId} options={only} />;
+    return (
+      <Select
+        disabled
+        aria-label="关联角色"
+        style={{ width: PICKER_WIDTH }}
+        value={row.relatedCharacterId}
+        options={only}
+      />
+    );
   }
   const { options = [], loading } = relations.optionsOf(row.key);
   // The picked character stays labelled while a later search no longer lists it.
@@ -36,6 +44,7 @@ function CharacterPicker({ row, relations }: { row: RelationRow; relations: Rela
   return (
     <Select<number, CharacterOption>
       allowClear
+      aria-label="关联角色"
       placeholder="搜索选择角色"
       style={{ width: PICKER_WIDTH }}
       disabled={relations.saving.has(row.key)}

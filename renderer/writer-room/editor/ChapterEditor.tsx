@@ -47,6 +47,8 @@ export interface ChapterEditorHandle {
 
 const serialize = (editor: Editor) => editor.getHTML();
 
+// The chapter's text is named as the room names it.
+const CHAPTER_TEXT_PROPS = { attributes: { 'aria-label': '正文' } };
 export function ChapterEditor({
   value = '',
   onChange,
@@ -66,6 +68,7 @@ export function ChapterEditor({
     documentKey: chapterId,
     extensions: () => chapterEditorExtensions(placeholder),
     contentType: 'html',
+    editorProps: CHAPTER_TEXT_PROPS,
     serialize,
     replace: replaceChapter,
     onChange: onChange && ((html, current) => onChange(html, chapterPlainText(current))),

@@ -79,7 +79,6 @@ describe('the list', () => {
     await waitForRows(Array.from({ length: 20 }, (_, i) => `${21 - i} 字`));
     expect(within(headers()[0]).getByText('刚刚')).toBeInTheDocument();
     expect(within(headers()[0]).getByText('自动保存')).toBeInTheDocument();
-    expect(document.querySelector('.ant-drawer-close')).toBeNull();
   });
 
   it('a late reply for the chapter left never replaces the list of the chapter opened', async () => {
@@ -274,13 +273,14 @@ describe('the deleted tab', () => {
 });
 
 describe('closing', () => {
-  it('Escape and a click outside close it; it is 480 wide', async () => {
+  it('Escape, a click outside and its "关闭" button close it; it is 480 wide', async () => {
     const drawer = renderDrawer();
     await screen.findByText('暂无历史版本');
     expect((document.querySelector('.ant-drawer-content-wrapper') as HTMLElement).style.width).toBe('480px');
     fireEvent.keyDown(document.querySelector('.ant-drawer-section') ?? document.body, { key: 'Escape' });
     fireEvent.click(document.querySelector('.ant-drawer-mask') as Element);
-    expect(drawer.onClose).toHaveBeenCalledTimes(2);
+    await userEvent.click(screen.getByRole('button', { name: '关闭' }));
+    expect(drawer.onClose).toHaveBeenCalledTimes(3);
   });
 });
 

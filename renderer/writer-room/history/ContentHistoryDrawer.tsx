@@ -58,6 +58,7 @@ const TABS: { key: HistoryTab; icon: ReactNode; label: string; empty: string }[]
   { key: 'deleted', icon: <DeleteOutlined />, label: '已删除内容', empty: '暂无已删除内容' },
 ];
 
+const CLOSE_BUTTON = { 'aria-label': '关闭' };
 export function ContentHistoryDrawer(props: ContentHistoryDrawerProps) {
   const { visible, onClose, bookId, module, targetId, targetTitle, targetExists, onRestore } = props;
   const [tab, setTab] = useState<HistoryTab>('history');
@@ -122,7 +123,8 @@ export function ContentHistoryDrawer(props: ContentHistoryDrawerProps) {
       onClose={onClose}
       placement="right"
       size={480}
-      closable={false}
+      // A visible close button beside Escape and the click outside, so pointer and keyboard users alike find it.
+      closable={CLOSE_BUTTON}
       title={historyDrawerTitle(module, targetTitle)}
       className="content-history-drawer"
     >

@@ -43,7 +43,7 @@ const ROOM_TABS: readonly { title: string; name: string; icon: ReactNode }[] = [
 
 export function RoomNav({ bookId, name = 'write', onThemeChange }: RoomNavProps) {
   const navigate = useNavigate();
-  const popover = useHoverPopover();
+  const popover = useHoverPopover('room-nav-popover');
   const [themeKey, setThemeKey] = useState(storedRoomThemeKey);
   const [font, setFont] = useState<RoomFont>(storedRoomFont);
   const [modal, modalHolder] = Modal.useModal();
@@ -118,6 +118,7 @@ export function RoomNav({ bookId, name = 'write', onThemeChange }: RoomNavProps)
           aria-haspopup="dialog"
           aria-expanded={popover.open}
           onMouseEnter={popover.onTriggerEnter}
+          onKeyDown={popover.onTriggerKeyDown}
         >
           <span className="room-nav-logo-icon">
             <HighlightOutlined />

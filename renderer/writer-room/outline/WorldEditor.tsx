@@ -31,6 +31,7 @@ export const WorldEditor = observer(function WorldEditor({ outline, saveRef, onH
     <div className="world-editor" data-screen="WorldEditor">
       {modalHolder}
       <RichEditor
+        label="世界观"
         value={tempWorldInfo?.content ?? ''}
         onChange={(markdown) => bookRoomStore.updateTempInfo('world', { markdown })}
         onSave={save}

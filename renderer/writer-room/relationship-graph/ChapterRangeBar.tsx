@@ -11,6 +11,9 @@ export interface ChapterRangeBarProps {
 
 const asRange = (value: number[]): ChapterRange => [value[0], value[1]];
 
+// The handles are named by the bar's own title: its start and its end.
+const RANGE_HANDLE_LABELS = ['章节范围起点', '章节范围终点'];
+
 export function ChapterRangeBar({ maxChapter, shown, onShow, onCommit }: ChapterRangeBarProps) {
   return (
     <div className="relation-graph-range">
@@ -19,6 +22,7 @@ export function ChapterRangeBar({ maxChapter, shown, onShow, onCommit }: Chapter
         <div className="relation-graph-range-slider">
           <Slider
             range
+            ariaLabelForHandle={RANGE_HANDLE_LABELS}
             min={1}
             max={maxChapter}
             value={[shown[0], shown[1]]}

@@ -9,7 +9,12 @@ import { resourceTypeTag } from './resource-types';
 import './resource-ledger.css';
 
 const BORDER: Record<CardState, string> = { gain: '#b7eb8f', spent: '#ffa39e', even: '#e8e8e8' };
-const CLOSING: Record<CardState, string> = { gain: '#52c41a', spent: '#ff4d4f', even: '#8c8c8c' };
+// The palette's state texts, legible in both modes.
+const CLOSING: Record<CardState, string> = {
+  gain: 'var(--penloft-success-text)',
+  spent: 'var(--penloft-danger-text)',
+  even: 'var(--penloft-text-3)',
+};
 
 export function ResourceCard({ entry }: { entry: ResourceLedgerEntry }) {
   const { gain, spent, closing, state } = readCard(entry);

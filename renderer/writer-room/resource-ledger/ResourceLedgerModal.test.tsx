@@ -142,17 +142,17 @@ describe('ResourceCard', () => {
   };
 
   it.each([
-    ['gain', { gainVal: 5 }, 'rgb(183, 235, 143)', 'rgb(82, 196, 26)', ['获得'], false],
-    ['spent', { spentVal: 3 }, 'rgb(255, 163, 158)', 'rgb(255, 77, 79)', ['消耗'], false],
+    ['gain', { gainVal: 5 }, 'rgb(183, 235, 143)', 'var(--penloft-success-text)', ['获得'], false],
+    ['spent', { spentVal: 3 }, 'rgb(255, 163, 158)', 'var(--penloft-danger-text)', ['消耗'], false],
     [
       'even with both',
       { gainVal: 5, spentVal: 5 },
       'rgb(232, 232, 232)',
-      'rgb(140, 140, 140)',
+      'var(--penloft-text-3)',
       ['获得', '消耗'],
       false,
     ],
-    ['even with neither', { gainVal: '无' }, 'rgb(232, 232, 232)', 'rgb(140, 140, 140)', [], true],
+    ['even with neither', { gainVal: '无' }, 'rgb(232, 232, 232)', 'var(--penloft-text-3)', [], true],
   ])('%s: border, closing colour, arrows and neutral mark', (_name, fields, border, closing, arrows, neutral) => {
     const { container } = renderInKit(<ResourceCard entry={{ ...base, ...fields }} />);
     const card = container.querySelector('.resource-card') as HTMLElement;

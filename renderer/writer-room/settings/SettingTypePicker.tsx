@@ -7,6 +7,8 @@ import { settingTypeText, type SettingTypeValue } from './setting-type';
 import { useSettingCategories } from './useSettingCategories';
 
 export interface SettingTypePickerProps {
+  /** The accessible name: the field's own label. */
+  label?: string;
   value?: SettingTypeValue | null;
   onChange?: (value: SettingTypeValue | undefined) => void;
   placeholder?: string;
@@ -25,6 +27,7 @@ export function SettingTypePicker({
   disabled = false,
   style,
   id,
+  label = '设定类型',
 }: SettingTypePickerProps) {
   // Each picker asks for itself: the dialogs create theirs anew every time they open.
   const categories = useSettingCategories();
@@ -74,6 +77,7 @@ export function SettingTypePicker({
     <div
       id={id}
       role="combobox"
+      aria-label={label}
       aria-expanded={open}
       aria-disabled={disabled}
       tabIndex={disabled ? -1 : 0}
@@ -82,6 +86,11 @@ export function SettingTypePicker({
       onClick={(event) => {
         // Disabled, the picker neither opens nor lets the click reach what holds it.
         if (disabled) event.stopPropagation();
+      }}
+      onKeyDown={(event) => {
+        if (disabled || (event.key !== 'Enter' && event.key !== ' ')) return;
+        event.preventDefault();
+        setOpen(true);
       }}
     >
       <span className={text ? 'setting-type-picker-text' : 'setting-type-picker-placeholder'}>

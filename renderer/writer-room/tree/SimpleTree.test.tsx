@@ -62,6 +62,26 @@ describe('SimpleTree', () => {
     expect(onSelect).toHaveBeenCalledWith([10], { node: expect.objectContaining({ id: 10 }) });
   });
 
+  it('is one stop for Tab; the arrows move along the rows from the chosen one, Enter and Space select', () => {
+    const onSelect = vi.fn();
+    renderInKit(<SimpleTree list={list} typeName="文章" activeId={10} onSelect={onSelect} />);
+    const tree = screen.getByRole('tree');
+    expect(tree).toHaveAttribute('tabindex', '0');
+    expect(screen.getAllByRole('treeitem').every((item) => item.getAttribute('tabindex') === '-1')).toBe(true);
+    tree.focus();
+    fireEvent.keyDown(tree, { key: 'ArrowDown' });
+    expect(row('第一章')).toHaveFocus();
+    fireEvent.keyDown(row('第一章'), { key: 'ArrowDown' });
+    expect(row('番外')).toHaveFocus();
+    fireEvent.keyDown(row('番外'), { key: 'ArrowUp' });
+    fireEvent.keyDown(row('第一章'), { key: 'ArrowUp' });
+    fireEvent.keyDown(row('第一卷'), { key: 'ArrowUp' });
+    expect(row('第一卷')).toHaveFocus();
+    fireEvent.keyDown(row('第一卷'), { key: 'Enter' });
+    fireEvent.keyDown(row('第一卷'), { key: ' ' });
+    expect(onSelect.mock.calls.map(([ids]) => ids)).toEqual([[1], [1]]);
+  });
+
   it('reports inline actions under their tooltips without selecting', async () => {
     const onSelect = vi.fn();
     const onClickAction = vi.fn();

@@ -7,7 +7,16 @@
 import { EditOutlined, MoreOutlined, PlusOutlined } from '@ant-design/icons';
 import { Dropdown, Tooltip } from 'antd';
 import type { MenuProps } from 'antd';
-import { useImperativeHandle, useMemo, useRef, useState, type MouseEvent, type ReactNode, type Ref } from 'react';
+import {
+  useImperativeHandle,
+  useMemo,
+  useRef,
+  useState,
+  type KeyboardEvent,
+  type MouseEvent,
+  type ReactNode,
+  type Ref,
+} from 'react';
 import type { BackendId } from '../../../common/records/shared';
 import './simple-tree.css';
 
@@ -160,7 +169,14 @@ export function SimpleTree<N extends SimpleTreeNode>({
   );
   const act = (action: SimpleTreeAction, node: N) => onClickAction?.(action, node);
   const rowEvents = (node: N) => ({
+    // Reached by the arrow keys (see onTreeKeyDown), not by Tab: the tree is one stop in the tab order.
+    tabIndex: -1,
     onClick: () => onSelect?.([node.id], { node }),
+    onKeyDown: (event: KeyboardEvent<HTMLElement>) => {
+      if (event.target !== event.currentTarget || (event.key !== 'Enter' && event.key !== ' ')) return;
+      event.preventDefault();
+      onSelect?.([node.id], { node });
+    },
     onContextMenu: (event: MouseEvent) => {
       // The platform's menu never opens over the tree, whether or not a caller draws its own.
       event.preventDefault();
@@ -263,6 +279,19 @@ export function SimpleTree<N extends SimpleTreeNode>({
       );
     });
 
+  // Up and down move the focus from row to row (from the tree itself to the chosen row, or the first).
+  const onTreeKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
+    if (event.key !== 'ArrowDown' && event.key !== 'ArrowUp') return;
+    const rowsShown = [...event.currentTarget.querySelectorAll<HTMLElement>('[role="treeitem"]')];
+    if (rowsShown.length === 0) return;
+    event.preventDefault();
+    const at = rowsShown.findIndex((element) => element === document.activeElement);
+    const chosen = rowsShown.findIndex((element) => element.getAttribute('aria-selected') === 'true');
+    const step = event.key === 'ArrowDown' ? 1 : -1;
+    const next = at === -1 ? Math.max(chosen, 0) : Math.min(rowsShown.length - 1, Math.max(0, at + step));
+    rowsShown[next]!.focus();
+  };
+
   const setRoot = (element: HTMLDivElement | null) => {
     scrollBox.current = element;
     if (typeof treeRef === 'function') treeRef(element);
@@ -276,6 +305,9 @@ export function SimpleTree<N extends SimpleTreeNode>({
       <div
         className="penloft-simple-tree is-virtual"
         role="tree"
+        // The list scrolls: keyboard users scroll it once it has the focus.
+        tabIndex={0}
+        onKeyDown={onTreeKeyDown}
         ref={setRoot}
         style={{ height }}
         onScroll={(event) => setScrollTop(event.currentTarget.scrollTop)}
@@ -292,7 +324,7 @@ export function SimpleTree<N extends SimpleTreeNode>({
   }
 
   return (
-    <div className="penloft-simple-tree" role="tree" ref={setRoot}>
+    <div className="penloft-simple-tree" role="tree" tabIndex={0} onKeyDown={onTreeKeyDown} ref={setRoot}>
       {draw(list, 0)}
     </div>
   );
