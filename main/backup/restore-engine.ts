@@ -125,7 +125,7 @@ export class RestoreEngine {
       }[];
       for (const row of counts) if (isBlockType(row.block_type)) blockCounts[row.block_type] = row.n;
       return {
-        ...this.previewFacts(file.db, meta, blockCounts),
+        ...this.previewFacts(file.db, meta, counts.map((row) => row.block_type)),
         backupTime: Date.parse(meta.backup_timestamp ?? ''),
         bookTitle: meta.book_title ?? '',
         bookId: meta.book_id ?? '',
@@ -145,9 +145,10 @@ export class RestoreEngine {
    * ciphertexts only), the blocks' types, the format and key version, and the decryption of every block with the
    * key of the file's own user and book, done in memory and kept nowhere.
    */
-  private previewFacts(db: BackupDatabase, meta: Record<string, string>, blockCounts: Record<string, number>) {
+  private previewFacts(db: BackupDatabase, meta: Record<string, string>, storedTypes: readonly string[]) {
     const fails = { integrityOk: false } as const;
-    if (!verifyBackupIntegrity(db) || blockTypesProblem(Object.keys(blockCounts)) !== null) return fails;
+    // The stored types as they are: a type this build does not know leaves the counts but fails the file.
+    if (!verifyBackupIntegrity(db) || blockTypesProblem(storedTypes) !== null) return fails;
     try {
       if (unreadableByThisBuild(meta) !== null || !isSafeId(meta.book_id ?? '')) return fails;
       const key = deriveBackupKey(meta.user_id ?? '', meta.book_id ?? '', keySecretOf(meta) ?? '');

@@ -2,18 +2,19 @@ import type { CSSProperties } from 'react';
 import { render } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { BubbleScore } from './BubbleScore';
+import { HEALTH_COLOR_HIGH, HEALTH_COLOR_LOW, HEALTH_COLOR_MEDIUM } from './health-score-color';
 
 const wrapperOf = (container: HTMLElement) => container.querySelector('.bubble-score-wrapper') as HTMLElement;
 const variable = (element: HTMLElement, name: string) => element.style.getPropertyValue(name);
 
 describe('BubbleScore', () => {
   it.each([
-    [80, undefined, '#52c41a'],
-    [79, undefined, '#faad14'],
-    [50, undefined, '#faad14'],
-    [49, undefined, '#ff4d4f'],
-    [Number.NaN, undefined, '#ff4d4f'],
-    [null, null, '#ff4d4f'],
+    [80, undefined, HEALTH_COLOR_HIGH],
+    [79, undefined, HEALTH_COLOR_MEDIUM],
+    [50, undefined, HEALTH_COLOR_MEDIUM],
+    [49, undefined, HEALTH_COLOR_LOW],
+    [Number.NaN, undefined, HEALTH_COLOR_LOW],
+    [null, null, HEALTH_COLOR_LOW],
     // A given colour is used whatever the score: no band applies.
     [10, '#123456', '#123456'],
     [95, '#ff4d4f', '#ff4d4f'],

@@ -194,7 +194,7 @@ describe('the generation drawer', { timeout: 40_000 }, () => {
     await userEvent.click(within(await firstCard()).getByRole('button', { name: '基于此建议生成文章' }));
     await finished();
     const unusable = within(generationDrawer()).getByText('当前稿不可直接使用');
-    expect(getComputedStyle(unusable).color).toBe('rgb(207, 19, 34)');
+    expect(getComputedStyle(unusable).color).toBe('var(--penloft-danger-text)');
     expect(within(generationDrawer()).getByText('状态：偏长')).toBeTruthy();
     expect(within(generationDrawer()).getByRole('button', { name: '使用此文章' }).hasAttribute('disabled')).toBe(true);
     removeSheet();
