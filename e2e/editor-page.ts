@@ -1,9 +1,9 @@
 // The editors on pages of their own in Chromium: the Markdown editor and the
 // chapter editor's configuration with its toolbar and find bar; beside them
-// the chapter catalogue and the module chat list. The test pages are built once with Vite (production
-// mode, so timings are the user's), served from a temporary folder on a free
-// loopback port, and opened in one headless browser. Journeys and the
-// benchmarks share it.
+// the chapter catalogue, the module chat list and the setup Gantt board. The
+// test pages are built once with Vite (production mode, so timings are the
+// user's), served from a temporary folder on a free loopback port, and opened
+// in one headless browser. Journeys and the benchmarks share it.
 import { createServer, type Server } from 'node:http';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -29,6 +29,8 @@ declare global {
     catalogTest?: { open(bookId: number): void; close(): void };
     /** The driver's handle on the module chat list's page (renderer/testing/chat-list-test-page.tsx). */
     chatListTest?: { show(stored: number): void; chunk(text: string): number };
+    /** The driver's handle on the Gantt board's page (renderer/testing/gantt-test-page.tsx). */
+    ganttTest?: { draw(setups: number, chapters: number): number };
   }
 }
 
@@ -41,6 +43,7 @@ export const EDITOR_TEST_PAGES = {
   chapter: { file: 'chapter-editor-test-page.html', handle: 'chapterEditorTest', ready: '.ProseMirror' },
   catalog: { file: 'catalog-test-page.html', handle: 'catalogTest', ready: 'body[data-ready]' },
   chatList: { file: 'chat-list-test-page.html', handle: 'chatListTest', ready: 'body[data-ready]' },
+  gantt: { file: 'gantt-test-page.html', handle: 'ganttTest', ready: 'body[data-ready]' },
 } as const;
 
 export type EditorTestPage = keyof typeof EDITOR_TEST_PAGES;
