@@ -1260,6 +1260,10 @@ describe('the relationship graph', () => {
 // the Gantt chart draws one bar per setup and filters them, and the graph
 // stays mounted across segment changes. The page asks for the plot rhythm
 // although no segment shows it.
+const FULL_VIEW_TEXTS =
+  '.full-view-card-title, .full-view-card-summary p, .full-view-card-label, .full-view-card-none, .full-view-setup-description, .full-view-family-header';
+const GANTT_TEXTS = '.gantt-pill, .gantt-corner, .gantt-header-cell, .gantt-label-text, .gantt-bar';
+
 describe('the full view', () => {
   const app = useApp();
 
@@ -1304,6 +1308,7 @@ describe('the full view', () => {
     }
     expect(await page.locator('.full-view-card').count()).toBe(12);
     await snapshot(main, 'full-view-cards.png');
+    await expectLegible(main, FULL_VIEW_TEXTS);
 
     const drawer = main.locator('.ant-drawer').filter({ hasText: '伏笔详情' });
     await page.locator('.full-view-card').nth(8).locator('.full-view-setup-item').first().click();
@@ -1315,6 +1320,7 @@ describe('the full view', () => {
     const bars = page.getByTestId('gantt-bar');
     await expect.poll(() => bars.count()).toBe(3);
     await snapshot(main, 'full-view-gantt.png');
+    await expectLegible(main, GANTT_TEXTS);
     await page.getByRole('button', { name: '已收回 1' }).click();
     await expect.poll(() => bars.count()).toBe(1);
     await bars.first().click();
@@ -1331,5 +1337,19 @@ describe('the full view', () => {
     await page.locator('.relation-graph').waitFor();
     expect(asked('/character/relationship/list')).toBe(1);
     expect(asked('/chapter/plot-rhythm')).toBe(1);
+
+    // Under the system's dark mode, read once as the page starts.
+    await main.emulateMedia({ colorScheme: 'dark' });
+    await main.reload();
+    await expect.poll(() => routeOf(main), { timeout: 15_000 }).toBe('/writer/home');
+    await main.getByRole('button', { name: '全景之书' }).click();
+    await main.locator('nav.room-nav').getByText('全景', { exact: true }).click();
+    await page.getByText('第1–5章 / 共12章', { exact: true }).waitFor();
+    await expectLegible(main, FULL_VIEW_TEXTS);
+    await page.locator('.ant-segmented').getByText('伏笔', { exact: true }).click();
+    await expect.poll(() => bars.count()).toBe(3);
+    await expectLegible(main, GANTT_TEXTS);
+    await snapshot(main, 'full-view-gantt-dark.png');
+    await main.emulateMedia({ colorScheme: 'light' });
   });
 });
