@@ -38,6 +38,8 @@ export function useChapterWindow(bookId: BackendId | null) {
   useEffect(() => {
     if (bookId === null || bookId === '') return;
     current.current.busy = true;
+    // The last book's chapters go at once, so neither its range nor its windows outlive it.
+    setWindow(EMPTY_WINDOW);
     setFirstLoading(true);
     getChapterFullview({ bookId, offset: 0, limit: PAGE_SIZE })
       .then(
