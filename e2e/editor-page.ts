@@ -1,9 +1,9 @@
 // The editors on pages of their own in Chromium: the Markdown editor and the
 // chapter editor's configuration with its toolbar and find bar; beside them
-// the chapter catalogue and the module chat list. The test pages are built once with Vite (production
-// mode, so timings are the user's), served from a temporary folder on a free
-// loopback port, and opened in one headless browser. Journeys and the
-// benchmarks share it.
+// the chapter catalogue, the module chat list and the setup Gantt board. The
+// test pages are built once with Vite (production mode, so timings are the
+// user's), served from a temporary folder on a free loopback port, and opened
+// in one headless browser. Journeys and the benchmarks share it.
 import { createServer, type Server } from 'node:http';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -31,6 +31,8 @@ declare global {
     chatListTest?: { show(stored: number): void; chunk(text: string): number };
     /** Set once the library background's page (renderer/testing/orbs-test-page.tsx) has mounted it. */
     orbsTest?: { mounted: true };
+    /** The driver's handle on the Gantt board's page (renderer/testing/gantt-test-page.tsx). */
+    ganttTest?: { draw(setups: number, chapters: number): number };
   }
 }
 
@@ -44,6 +46,7 @@ export const EDITOR_TEST_PAGES = {
   catalog: { file: 'catalog-test-page.html', handle: 'catalogTest', ready: 'body[data-ready]' },
   chatList: { file: 'chat-list-test-page.html', handle: 'chatListTest', ready: 'body[data-ready]' },
   orbs: { file: 'orbs-test-page.html', handle: 'orbsTest', ready: 'canvas.orb-canvas' },
+  gantt: { file: 'gantt-test-page.html', handle: 'ganttTest', ready: 'body[data-ready]' },
 } as const;
 
 export type EditorTestPage = keyof typeof EDITOR_TEST_PAGES;

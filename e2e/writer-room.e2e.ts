@@ -1177,13 +1177,13 @@ describe('dressing the writer room', () => {
 });
 
 // The relationship graph of a book whose characters and relations were seeded
-// through the backend: the "全景" tab draws every character at a finite place,
+// through the backend: under "全景", "关系图谱" draws every character at a finite place,
 // the slider spans the book's chapters, and a click on a character opens its
 // sheet in the lookup drawer. A screenshot of the graph is kept in test-results/.
 describe('the relationship graph', () => {
   const app = useApp();
 
-  it('draws the seeded relations under "全景" and opens a character from the graph', async () => {
+  it('draws the seeded relations under "关系图谱" and opens a character from the graph', async () => {
     const author = await registerAuthor(app().backend.url, 'graphauthor', { password: 'graph-author-pw' });
     const bookId = (await api<{ id: number }>(app(), author.token, '/book/create', { title: '群星录' })).id;
     const chapters = ['林风初遇苏晴。', '萧寒拦住林风的去路。', '苏晴与林风并肩，老王在客栈里看着。'];
@@ -1230,7 +1230,7 @@ describe('the relationship graph', () => {
     await expect.poll(() => routeOf(main)).toBe(`/writer/${bookId}/fullView`);
 
     const graph = main.locator('[data-screen="FullViewPage"]');
-    await graph.getByText('关系图谱', { exact: true }).waitFor();
+    await graph.locator('.ant-segmented').getByText('关系图谱', { exact: true }).click();
     const nodes = graph.locator('.relation-graph-node');
     await expect.poll(() => nodes.count(), { timeout: 15_000 }).toBe(cast.length);
     // The slider spans the book's three chapters.
@@ -1284,5 +1284,104 @@ describe('the relationship graph', () => {
       for (let turn = 0; turn < 12; turn++) await main.mouse.wheel(0, delta);
       await expect.poll(scale).toBeCloseTo(limit);
     }
+  });
+});
+
+// The full view of a book of 12 chapters with setups: the chapter cards load a
+// window at a time as the carousel reaches its end, a setup opens its drawer,
+// the Gantt chart draws one bar per setup and filters them, and the graph
+// stays mounted across segment changes. The page asks for the plot rhythm
+// although no segment shows it.
+const FULL_VIEW_TEXTS =
+  '.full-view-card-title, .full-view-card-summary p, .full-view-card-label, .full-view-card-none, .full-view-setup-description, .full-view-family-header';
+const GANTT_TEXTS = '.gantt-pill, .gantt-corner, .gantt-header-cell, .gantt-label-text, .gantt-bar';
+
+describe('the full view', () => {
+  const app = useApp();
+
+  it('pages through the chapter cards and opens setups from the cards and the Gantt chart', async () => {
+    const author = await registerAuthor(app().backend.url, 'fullviewauthor', { password: 'full-view-pw' });
+    const bookId = (await api<{ id: number }>(app(), author.token, '/book/create', { title: '全景之书' })).id;
+    for (let n = 1; n <= 12; n++) {
+      const text = `第${n}天，林舟走过山道。`;
+      await api(app(), author.token, '/book/chapter/create', {
+        bookId,
+        title: `第${n}章`,
+        content: `<p>${text}</p>`,
+        pureContent: text,
+      });
+    }
+    await api(app(), author.token, '/test/setups', {
+      bookId,
+      setups: [
+        { description: '断剑的来历', type: '物品', startChapter: 1, lastAdvancedChapter: 4, familyId: 'F1' },
+        { description: '老人的身份', type: '人物', startChapter: 2, lastAdvancedChapter: 9, familyId: 'F1' },
+        { description: '古城的钟声', type: '地点', startChapter: 3, status: 'resolved' },
+      ],
+    });
+
+    const main = await app().mainPage();
+    const requests: Request[] = [];
+    main.on('request', (request) => requests.push(request));
+    const asked = (path: string) => requests.filter((request) => new URL(request.url()).pathname.endsWith(path)).length;
+    await signIn(main, 'fullviewauthor', 'full-view-pw');
+    await main.getByRole('button', { name: '全景之书' }).click();
+    await expect.poll(() => routeOf(main)).toBe(`/writer/${bookId}/write`);
+    await main.locator('nav.room-nav').getByText('全景', { exact: true }).click();
+    await expect.poll(() => routeOf(main)).toBe(`/writer/${bookId}/fullView`);
+
+    const page = main.locator('[data-screen="FullViewPage"]');
+    await page.getByText('第1–5章 / 共12章', { exact: true }).waitFor();
+    expect(await page.locator('.full-view-card').count()).toBe(5);
+    const track = page.getByRole('region', { name: '章节卡片' });
+    for (const range of ['第1–10章 / 共12章', '第1–12章 / 共12章']) {
+      await track.evaluate((element) => element.scrollTo({ left: element.scrollWidth, behavior: 'instant' }));
+      await page.getByText(range, { exact: true }).waitFor();
+    }
+    expect(await page.locator('.full-view-card').count()).toBe(12);
+    await snapshot(main, 'full-view-cards.png');
+    await expectLegible(main, FULL_VIEW_TEXTS);
+
+    const drawer = main.locator('.ant-drawer').filter({ hasText: '伏笔详情' });
+    await page.locator('.full-view-card').nth(8).locator('.full-view-setup-item').first().click();
+    await drawer.getByText('老人的身份').first().waitFor();
+    await main.keyboard.press('Escape');
+    await drawer.waitFor({ state: 'hidden' });
+
+    await page.locator('.ant-segmented').getByText('伏笔', { exact: true }).click();
+    const bars = page.getByTestId('gantt-bar');
+    await expect.poll(() => bars.count()).toBe(3);
+    await snapshot(main, 'full-view-gantt.png');
+    await expectLegible(main, GANTT_TEXTS);
+    await page.getByRole('button', { name: '已收回 1' }).click();
+    await expect.poll(() => bars.count()).toBe(1);
+    await bars.first().click();
+    await drawer.getByText('古城的钟声').first().waitFor();
+    await main.keyboard.press('Escape');
+    await drawer.waitFor({ state: 'hidden' });
+
+    const segments = page.locator('.ant-segmented');
+    await segments.getByText('关系图谱', { exact: true }).click();
+    await page.locator('.relation-graph').waitFor();
+    await page.getByText('第 1 — 12 章', { exact: true }).waitFor();
+    await segments.getByText('全景', { exact: true }).click();
+    await segments.getByText('关系图谱', { exact: true }).click();
+    await page.locator('.relation-graph').waitFor();
+    expect(asked('/character/relationship/list')).toBe(1);
+    expect(asked('/chapter/plot-rhythm')).toBe(1);
+
+    // Under the system's dark mode, read once as the page starts.
+    await main.emulateMedia({ colorScheme: 'dark' });
+    await main.reload();
+    await expect.poll(() => routeOf(main), { timeout: 15_000 }).toBe('/writer/home');
+    await main.getByRole('button', { name: '全景之书' }).click();
+    await main.locator('nav.room-nav').getByText('全景', { exact: true }).click();
+    await page.getByText('第1–5章 / 共12章', { exact: true }).waitFor();
+    await expectLegible(main, FULL_VIEW_TEXTS);
+    await page.locator('.ant-segmented').getByText('伏笔', { exact: true }).click();
+    await expect.poll(() => bars.count()).toBe(3);
+    await expectLegible(main, GANTT_TEXTS);
+    await snapshot(main, 'full-view-gantt-dark.png');
+    await main.emulateMedia({ colorScheme: 'light' });
   });
 });

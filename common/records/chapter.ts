@@ -1,5 +1,7 @@
 // Chapters, their narrative rhythm and the AI's chapter suggestions and drafts.
 
+import type { Setup } from './setup.js';
+
 export type NarrativeIntent =
   'setup' | 'escalation' | 'misdirection' | 'turning_point' | 'cooldown' | 'climax' | 'reveal';
 
@@ -86,12 +88,38 @@ export type GenerationStreamEvent =
   | { type: 'done'; data: GeneratedDraft }
   | { type: 'error'; message: string };
 
+/** A fact recorded in a chapter about one subject (a character or a thing). */
+export interface FullViewFact {
+  predicate: string;
+  object: string;
+  /** Order within its subject; facts without one come last. */
+  sort?: number;
+}
+
+/** A setup active in a full-view chapter. */
+export type FullViewSetup = Pick<
+  Setup,
+  'id' | 'setupId' | 'familyId' | 'type' | 'status' | 'payoffTiming' | 'description' | 'startChapter'
+> & {
+  /** The payoff direction the chapter hit. */
+  matchedDirection?: string;
+};
+
 export interface FullViewChapter {
   id: number;
   title: string;
   chapterNumber: number;
-  summary: string;
-  wordCount: number;
+  /** One of the narrative intents, or another value shown as it is. */
+  narrativeIntent?: string;
+  chapterType?: string;
+  shortSummary: string;
+  /** Mood words separated by "、", "," or "，". */
+  mood?: string;
+  /** The chapter's character names, separated like the mood. */
+  characters?: string;
+  facts?: Record<string, FullViewFact[]>;
+  setups?: FullViewSetup[];
+  setupActivity?: string;
 }
 
 export interface FullViewPage {

@@ -125,7 +125,11 @@ export class RestoreEngine {
       }[];
       for (const row of counts) if (isBlockType(row.block_type)) blockCounts[row.block_type] = row.n;
       return {
-        ...this.previewFacts(file.db, meta, counts.map((row) => row.block_type)),
+        ...this.previewFacts(
+          file.db,
+          meta,
+          counts.map((row) => row.block_type),
+        ),
         backupTime: Date.parse(meta.backup_timestamp ?? ''),
         bookTitle: meta.book_title ?? '',
         bookId: meta.book_id ?? '',

@@ -11,7 +11,7 @@ export const EditorPage = lazySlot(() => import('./write/EditorPage').then((m) =
 export const SettingPage = lazySlot(() => import('./settings/SettingPage').then((m) => m.SettingPage));
 export const CharacterPage = lazySlot(() => import('./characters/CharacterPage').then((m) => m.CharacterPage));
 export const SetupPage = lazySlot(() => import('../story/setup-page/SetupPage').then((m) => m.SetupPage));
-export const FullViewPage = lazySlot(() => import('./placeholders/FullViewPage').then((m) => m.FullViewPage));
+export const FullViewPage = lazySlot(() => import('../story/full-view/FullViewPage').then((m) => m.FullViewPage));
 export const SoloPage = lazySlot(() => import('./placeholders/SoloPage').then((m) => m.SoloPage));
 export const BookHealthModal = lazySlot(
   () => import('./placeholders/BookHealthModal').then((m) => m.BookHealthModal),

@@ -1,5 +1,6 @@
-// The chapters feature: chapter texts, the full view and plot rhythm. Other
-// features read chapters through this module only.
+// The chapters feature: chapter texts and plot rhythm (the full view, which
+// joins setups, is served by the setups feature). Other features read
+// chapters through this module only.
 
 import type { Feature } from '../../feature.js';
 import { chapterRoutes } from './routes.js';

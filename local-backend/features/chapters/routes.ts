@@ -1,7 +1,7 @@
 // Chapters (HTML with its plain-text twin), the full view and plot rhythm.
 
 import { chapterEndpoints } from '../../../common/api/chapter.js';
-import type { FullViewChapter, PlotRhythm } from '../../../common/records/chapter.js';
+import type { PlotRhythm } from '../../../common/records/chapter.js';
 import type { BackendContext } from '../../context.js';
 import { badRequest, ok } from '../../envelope.js';
 import { CHAPTER_HTML_MAX, CHAPTER_TEXT_MAX, TITLE_MAX } from '../../limits.js';
@@ -134,20 +134,6 @@ export function chapterRoutes(serve: Serve, ctx: BackendContext): void {
       sql.prepare('DELETE FROM chapters WHERE id = ?').run(chapter.id);
     })();
     return ok(null);
-  });
-
-  serve(chapterEndpoints.fullview, ({ book, fields }) => {
-    const offset = pageNumber(fields, 'offset', 0, 0, Number.MAX_SAFE_INTEGER);
-    const limit = pageNumber(fields, 'limit', 5, 1, 50);
-    const chapters = orderedChapters(ctx.db, book.id);
-    const window: FullViewChapter[] = chapters.slice(offset, offset + limit).map((row, index) => ({
-      id: row.id,
-      title: row.title,
-      chapterNumber: offset + index + 1,
-      summary: row.pure_content.replace(/\s+/g, '').slice(0, 80),
-      wordCount: row.pure_content.length,
-    }));
-    return ok({ chapters: window, total: chapters.length });
   });
 
   serve(chapterEndpoints.plotRhythm, ({ book, fields }) => {

@@ -6,6 +6,7 @@
 import type { Feature } from '../../feature.js';
 import { onChapterSaved } from '../chapters/index.js';
 import { familyKind } from './families.js';
+import { fullViewRoutes } from './full-view.js';
 import { reviewDrift } from './review.js';
 import { proposalKind, setupKind, setupRowKind } from './rows.js';
 import { setupRoutes } from './routes.js';
@@ -17,6 +18,7 @@ export const setupsFeature: Feature = {
   owns: { setup: setupKind, setupRow: setupRowKind, setupFamily: familyKind, setupProposal: proposalKind },
   routes(serve, ctx) {
     setupRoutes(serve, ctx);
+    fullViewRoutes(serve, ctx);
     onChapterSaved(ctx, (chapter) => reviewDrift(ctx, chapter.book_id));
   },
 };

@@ -10,6 +10,7 @@ import type {
   SetupEvolutionEvent,
   SetupFamily,
 } from '../../../common/records/setup.js';
+import type { FullViewChapter } from '../../../common/records/chapter.js';
 import { startTestBackend, type TestBackend } from '../../testing/test-kit.js';
 
 let t: TestBackend;
@@ -445,5 +446,58 @@ describe('records of another book of the same author', () => {
       status: 404,
     });
     expect((await must<{ total: number }>('/book/setup/proposal/list', { bookId: bookB })).total).toBe(1);
+  });
+});
+
+describe('the full view of a book', () => {
+  it('carries each chapter’s reading, its characters’ facts and the setups alive in it', async () => {
+    const bookId = await newBook('全景');
+    await must('/character/create', { bookId, title: '林舟' });
+    for (const text of ['林舟拔出断剑！真相就在眼前？', '平静的一天。', '林舟回到了城门。'])
+      await addChapter(bookId, text);
+    await must('/test/setups', {
+      bookId,
+      setups: [
+        {
+          description: '断剑之谜',
+          startChapter: 1,
+          lastAdvancedChapter: 2,
+          familyId: 'F1',
+          payoffDirections: [
+            {
+              id: 'd1',
+              intent: '剑中有灵',
+              weight: 1,
+              status: 'matched',
+              tag: 'original',
+              createdBy: 'llm',
+              matchedChapter: 2,
+            },
+          ],
+        },
+        { description: '没有起点', startChapter: 0 },
+      ],
+    });
+    const view = await must<{ chapters: FullViewChapter[]; total: number }>(
+      `/book/chapter/fullview?bookId=${bookId}&offset=0&limit=5`,
+    );
+    expect(view.total).toBe(3);
+    const [first, second, third] = view.chapters;
+    expect(first).toMatchObject({
+      chapterNumber: 1,
+      narrativeIntent: 'reveal',
+      shortSummary: '林舟拔出断剑！真相就在眼前？',
+    });
+    expect(first.setups?.map((s) => [s.description, s.familyId, s.matchedDirection])).toEqual([
+      ['断剑之谜', 'F1', undefined],
+    ]);
+    expect(first.setupActivity).toBe('本章埋下 1 条伏笔');
+    expect(second.setups?.map((s) => s.matchedDirection)).toEqual(['剑中有灵']);
+    expect(third.setups).toBeUndefined();
+    expect(third).toMatchObject({
+      characters: '林舟',
+      facts: { 林舟: [{ predicate: '状态', object: '林舟回到了城门' }] },
+    });
+    expect(second.characters).toBeUndefined();
   });
 });

@@ -1,7 +1,7 @@
 // One setup entry of a full-view chapter card, in the full view's own wording;
 // a click opens the setup's detail drawer.
 import type { CSSProperties } from 'react';
-import type { Setup } from '../../../common/records/setup';
+import type { FullViewSetup } from '../../../common/records/chapter';
 import { labelOf } from '../ai-vocab/chat-vocab';
 import { appStore } from '../../core/stores/app-store';
 import { FULL_VIEW_STATUS_LABELS, FULL_VIEW_TIMING_LABELS } from '../story-vocab/full-view-vocab';
@@ -12,13 +12,6 @@ import {
   FULL_VIEW_TYPE_TINT,
 } from './full-view-tints';
 import './story-widgets.css';
-
-export type FullViewSetup = Pick<Setup, 'id' | 'type' | 'status' | 'payoffTiming' | 'description' | 'startChapter'> & {
-  setupId?: string;
-  familyId?: string;
-  /** The payoff direction the chapter hit. */
-  matchedDirection?: string;
-};
 
 const tintOf = (table: Readonly<Record<string, string>>, key: string) =>
   Object.hasOwn(table, key) ? table[key] : FULL_VIEW_NEUTRAL_TINT;
