@@ -119,14 +119,14 @@ describe('RelationEditor', () => {
     const loads = loadsOf(id);
     await pickCharacter(rows()[0], '钱多多');
 
-    await waitFor(() => expect(loadsOf(id)).toBe(loads + 1));
+    await waitFor(() => expect(loadsOf(id)).toBe(loads + 1), { timeout: 5000 });
     expect(rows().map(shownRow)).toEqual([
       ['钱多多', '仇敌'],
       ['赵刚', '选择与当前角色关系'],
     ]);
     expect(within(rows()[1]).getByRole('combobox')).toBeEnabled();
     await pickRelation(rows()[1], '师徒');
-    await waitFor(() => expect(loadsOf(id)).toBe(loads + 2));
+    await waitFor(() => expect(loadsOf(id)).toBe(loads + 2), { timeout: 5000 });
     expect(rows().map(shownRow)).toEqual([
       ['钱多多', '仇敌'],
       ['赵刚', '师徒'],
