@@ -15,7 +15,7 @@ export const RelationshipGraph = lazySlot(() =>
 );
 export const SoloPage = lazySlot(() => import('./placeholders/SoloPage').then((m) => m.SoloPage));
 export const BookHealthModal = lazySlot(
-  () => import('./placeholders/BookHealthModal').then((m) => m.BookHealthModal),
+  () => import('../story/health/BookHealthModal').then((m) => m.BookHealthModal),
   hidden,
 );
 export const CoachPanel = lazySlot(() => import('./placeholders/CoachPanel').then((m) => m.CoachPanel), hidden);
