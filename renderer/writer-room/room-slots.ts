@@ -18,7 +18,7 @@ export const BookHealthModal = lazySlot(
   () => import('../story/health/BookHealthModal').then((m) => m.BookHealthModal),
   hidden,
 );
-export const CoachPanel = lazySlot(() => import('./placeholders/CoachPanel').then((m) => m.CoachPanel), hidden);
+export const CoachPanel = lazySlot(() => import('../story/coach/CoachPanel').then((m) => m.CoachPanel), hidden);
 export const NameGeneratorModal = lazySlot(
   () => import('../ai/names/NameGeneratorModal').then((m) => m.NameGeneratorModal),
   hidden,

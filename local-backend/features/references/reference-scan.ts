@@ -38,7 +38,13 @@ export function scanReferences(text: string, characters: CharacterRow[], setting
     for (const alias of aliases) {
       const aliasCount = countOf(text, alias);
       if (aliasCount > 0) {
-        character.push({ name: alias, status: 'linked', count: aliasCount, match_type: 'alias', entity_name: row.title });
+        character.push({
+          name: alias,
+          status: 'linked',
+          count: aliasCount,
+          match_type: 'alias',
+          entity_name: row.title,
+        });
       }
     }
   }

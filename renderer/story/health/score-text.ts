@@ -1,13 +1,14 @@
 // Words drawn in a health colour: the bright traffic-light colours are for
 // dots, bars and tag backgrounds, and are too light to read as text on a light
 // surface, so text takes a deeper shade of the same hue (and a lighter one in
-// dark mode), defined with the modal's styles.
+// dark mode).
 import {
   HEALTH_COLOR_HIGH,
   HEALTH_COLOR_LOW,
   HEALTH_COLOR_MEDIUM,
   healthScoreColor,
 } from '../../widgets/health/health-score-color';
+import './health-text.css';
 
 const TEXT_SHADES: Readonly<Record<string, string>> = {
   [HEALTH_COLOR_HIGH]: 'var(--penloft-health-text-high)',
