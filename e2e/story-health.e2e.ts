@@ -48,7 +48,7 @@ async function seed(app: RunningApp): Promise<{ author: RegisteredAuthor; bookId
     title: TITLE,
     channel: 'male',
   });
-  const text = '沈星在旧港醒来。';
+  const text = '沈星在旧港醒来。他遇见一个名叫陆沉的少年。';
   await api(app, author.token, '/book/chapter/create', {
     bookId,
     title: '第一章 旧港',
@@ -69,10 +69,14 @@ const WORLD_TEXT =
 
 describe('the book health report', () => {
   const app = useApp();
+  let main: Page;
+  let bookId = 0;
 
   it('opens from the score, re-evaluates a filled module and the whole book, and shows in the catalogue', async () => {
-    const { author, bookId } = await seed(app());
-    const main = await app().mainPage();
+    const seeded = await seed(app());
+    const { author } = seeded;
+    bookId = seeded.bookId;
+    main = await app().mainPage();
     await main.getByPlaceholder('请输入笔阁号').fill(author.account);
     await main.getByPlaceholder('请输入密码').fill(author.password);
     await main.getByRole('button', { name: '登录', exact: true }).click();
@@ -134,5 +138,51 @@ describe('the book health report', () => {
     const popover = main.locator('.ant-popover:not(.ant-popover-hidden) [data-screen="HealthModuleDetail"]');
     await popover.getByText('世界观', { exact: true }).first().waitFor();
     expect(await popover.getByRole('button', { name: /重新评估/ }).count()).toBe(0);
+  });
+
+  it('coaches from the chapter chat: a module to complete, a character from a referenced name, the chapter references', async () => {
+    expect(bookId, 'the first journey opens the book').toBeGreaterThan(0);
+    await main.locator('nav.room-nav').getByText('创作', { exact: true }).click();
+    await main.locator('.chapter-catalog-aside').getByText('第一章 旧港', { exact: true }).click();
+    const chat = main.locator('.module-chat-box[data-module="chapter"]');
+    const openCoach = async () => {
+      await chat.getByRole('button', { name: 'AI教练' }).click();
+      const coach = main.locator('.coach-panel');
+      await coach.getByText('健康度总览').waitFor();
+      return coach;
+    };
+
+    // The character has no profile yet: its row asks to complete it, in the chat's question bubble.
+    let coach = await openCoach();
+    const character = coach.getByRole('region', { name: '角色' });
+    await character.getByText('(', { exact: false }).first().waitFor();
+    await shoot(main, 'coach');
+    await expectLegible(coach, '.coach-module-status, .coach-module-header');
+    await character.getByRole('button', { name: '去完善' }).click();
+    await coach.waitFor({ state: 'hidden' });
+    await chat.getByRole('dialog', { name: 'AI需要确认以下信息：' }).waitFor();
+    await chat.getByRole('dialog', { name: 'AI需要确认以下信息：' }).getByRole('button', { name: '关闭' }).click();
+
+    // A character from the name the chapter introduces, landing on the character page.
+    coach = await openCoach();
+    await coach.getByRole('tab', { name: '引用汇总' }).click();
+    await expect
+      .poll(() => coach.locator('.coach-references-line').innerText())
+      .toMatch(/^共 \d+ 个角色引用 · \d+ 个设定引用$/);
+    await coach.getByRole('button', { name: 'AI 一键生成陆沉' }).click();
+    await main.getByRole('option', { name: /主角/ }).click();
+    await main.locator('.ant-message-notice', { hasText: '陆沉 生成成功' }).waitFor();
+    await expect.poll(() => routeOf(main), { timeout: 10_000 }).toBe(`/writer/${bookId}/character`);
+    await main.locator('[data-screen="CharacterPage"]').getByText('陆沉', { exact: true }).first().waitFor();
+
+    // The chapter's own references, analysed again.
+    await main.locator('nav.room-nav').getByText('创作', { exact: true }).click();
+    await main.locator('.chapter-catalog-aside').getByText('第一章 旧港', { exact: true }).click();
+    await main.getByRole('button', { name: '引用' }).click();
+    const references = main.getByRole('dialog', { name: '本章引用' });
+    await references.getByText('陆沉').waitFor();
+    await references.getByRole('button', { name: /重新分析/ }).click();
+    await main.locator('.ant-message-notice', { hasText: '引用重新分析完成' }).waitFor();
+    await shoot(main, 'chapter-references');
   });
 });

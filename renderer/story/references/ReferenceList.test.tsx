@@ -103,7 +103,12 @@ describe('ReferenceList', () => {
   });
 
   it.each([
-    ['the host step fails with a message', async () => Promise.reject(new Error('列表刷新失败')), '列表刷新失败'],
+    [
+      'the host step fails with a message',
+      async () => Promise.reject(new Error('列表刷新失败')),
+      '列表刷新失败',
+      async () => {},
+    ],
     [
       'the name exists already',
       async () => {},
