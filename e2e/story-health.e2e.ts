@@ -30,7 +30,13 @@ async function api<T>(app: RunningApp, token: string, path: string, body: unknow
 
 const routeOf = (page: Page) => page.evaluate(() => document.documentElement.dataset.route ?? '');
 
+/** A screenshot once the dialogs' and drawers' motions have ended (a score bubble's endless one never does). */
 async function shoot(main: Page, name: string) {
+  await main.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every((animation) => animation.playState !== 'running' || animation.effect?.getTiming().iterations === Infinity),
+  );
   mkdirSync(RESULTS, { recursive: true });
   await main.screenshot({ path: join(RESULTS, `story-health-${name}.png`) });
 }
