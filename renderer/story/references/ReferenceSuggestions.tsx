@@ -1,9 +1,8 @@
 // The unlinked names of one kind in the book's reference summary, each with
 // its generate button: the room shows it where a list of that kind is empty
 // and in the popovers of its add buttons.
-import { Popover, Progress } from 'antd';
+import { message as toast, Popover, Progress } from 'antd';
 import { observer } from 'mobx-react-lite';
-import { message as toast } from 'antd';
 import type { CharacterType } from '../../../common/records/character';
 import type { ReferenceEntry, SettingReferenceEntry } from '../../../common/records/references';
 import type { BackendId } from '../../../common/records/shared';
