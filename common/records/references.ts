@@ -4,6 +4,9 @@ export interface ReferenceEntry {
   name: string;
   status: 'linked' | 'unlinked';
   count?: number;
+  /** "alias" when the text used an alias of the entity named by `entity_name`. */
+  match_type?: 'alias';
+  entity_name?: string;
 }
 
 export interface SettingReferenceEntry extends ReferenceEntry {
@@ -17,6 +20,8 @@ export interface SettingReferenceEntry extends ReferenceEntry {
 export interface ReferenceSummary {
   character: ReferenceEntry[];
   setting: SettingReferenceEntry[];
+  /** How many names each list holds. */
+  statistics: { characterCount: number; settingCount: number };
 }
 
 export type ChapterReferences = ReferenceSummary;

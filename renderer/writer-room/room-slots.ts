@@ -14,10 +14,10 @@ export const SetupPage = lazySlot(() => import('../story/setup-page/SetupPage').
 export const FullViewPage = lazySlot(() => import('../story/full-view/FullViewPage').then((m) => m.FullViewPage));
 export const SoloPage = lazySlot(() => import('./placeholders/SoloPage').then((m) => m.SoloPage));
 export const BookHealthModal = lazySlot(
-  () => import('./placeholders/BookHealthModal').then((m) => m.BookHealthModal),
+  () => import('../story/health/BookHealthModal').then((m) => m.BookHealthModal),
   hidden,
 );
-export const CoachPanel = lazySlot(() => import('./placeholders/CoachPanel').then((m) => m.CoachPanel), hidden);
+export const CoachPanel = lazySlot(() => import('../story/coach/CoachPanel').then((m) => m.CoachPanel), hidden);
 export const NameGeneratorModal = lazySlot(
   () => import('../ai/names/NameGeneratorModal').then((m) => m.NameGeneratorModal),
   hidden,

@@ -53,4 +53,29 @@ describe('health scoring', () => {
     expect(result.meta.score).toBe(90);
     expect(healthReport(content).moduleMap.world).toMatchObject({ score: 90, status: 'high', evaluated: true });
   });
+
+  test('an evaluated module names what it lacks: a thin world, a character without text', () => {
+    const content = empty();
+    const character = (id: number, title: string, text: string) => ({
+      id,
+      book_id: 1,
+      title,
+      content: text,
+      type: 'supporting',
+      avatar_preset_id: null,
+      avatar_url: null,
+      sort: id,
+      aliases: '[]',
+      updated_ts: 0,
+    });
+    content.world.content = '# 世界\n- 灵气';
+    content.characters = [character(1, '苏晚', '青云宗弟子。'), character(2, '林澈', '')];
+    const { moduleMap } = healthReport(content);
+    expect(moduleMap.world).toMatchObject({ evaluated: true, missing: ['内容薄弱'] });
+    expect(moduleMap.character).toMatchObject({ evaluated: true, missing: ['content'] });
+    content.characters = [character(1, '苏晚', '青云宗弟子。')];
+    content.world.content = ['# 世界', '## 规则', '- 灵气', '山'.repeat(1500)].join('\n');
+    const full = healthReport(content).moduleMap;
+    expect([full.world?.missing, full.character?.missing]).toEqual([[], []]);
+  });
 });

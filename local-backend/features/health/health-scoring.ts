@@ -188,6 +188,16 @@ const MODULE_NAMES: Record<HealthModuleType, string> = {
 
 const WEIGHTS: Record<HealthModuleType, number> = { world: 0.3, blueprint: 0.3, setting: 0.2, character: 0.2 };
 
+/**
+ * What an evaluated module lacks, as the coach's and the chat's missing-item
+ * keys: "内容薄弱" for a thin outline text, "content" when an entity has no
+ * text yet.
+ */
+function missingOf(list: HealthItem[], outline?: OutlineValidationResult): string[] {
+  if (outline) return outline.meta.score < 40 ? ['内容薄弱'] : [];
+  return list.some((item) => item.metrics.missingParts?.includes('content')) ? ['content'] : [];
+}
+
 function moduleOf(type: HealthModuleType, list: HealthItem[], outline?: OutlineValidationResult): HealthModule {
   const evaluated = outline ? outline.meta.score > 0 : list.length > 0;
   const score = outline
@@ -203,7 +213,7 @@ function moduleOf(type: HealthModuleType, list: HealthItem[], outline?: OutlineV
     status: band(score),
     weight: WEIGHTS[type],
     evaluated,
-    missing: evaluated ? [] : [type],
+    missing: evaluated ? missingOf(list, outline) : [type],
     risks: score < 40 ? [`${name}薄弱，后续创作容易失控`] : [],
     suggestions: outline
       ? outline.suggestions.map((note) => note.description)

@@ -39,9 +39,17 @@ const places = [
 describe('scanReferences', () => {
   test.each([
     [
-      'a name and its alias count together',
-      '苏晚笑了，晚晚是她的小名。',
-      [{ name: '苏晚', status: 'linked', count: 2 }],
+      'an alias is listed as written, naming its character',
+      '苏晚笑了，晚晚是她的小名，晚晚很快乐。',
+      [
+        { name: '苏晚', status: 'linked', count: 1 },
+        { name: '晚晚', status: 'linked', count: 2, match_type: 'alias', entity_name: '苏晚' },
+      ],
+    ],
+    [
+      'an alias alone lists only the alias',
+      '晚晚来了。',
+      [{ name: '晚晚', status: 'linked', count: 1, match_type: 'alias', entity_name: '苏晚' }],
     ],
     [
       'an introduced name stops at the particle after it',

@@ -29,10 +29,24 @@ export function scanReferences(text: string, characters: CharacterRow[], setting
   const character: ReferenceEntry[] = [];
   const known = new Set<string>();
   for (const row of characters) {
-    const names = [row.title, ...safeJson<string[]>(row.aliases, [])];
-    names.forEach((name) => known.add(name));
-    const count = names.reduce((sum, name) => sum + countOf(text, name), 0);
+    const aliases = safeJson<string[]>(row.aliases, []).filter((alias) => alias && alias !== row.title);
+    known.add(row.title);
+    aliases.forEach((alias) => known.add(alias));
+    const count = countOf(text, row.title);
     if (count > 0) character.push({ name: row.title, status: 'linked', count });
+    // An alias the text uses is listed as written, pointing at its character.
+    for (const alias of aliases) {
+      const aliasCount = countOf(text, alias);
+      if (aliasCount > 0) {
+        character.push({
+          name: alias,
+          status: 'linked',
+          count: aliasCount,
+          match_type: 'alias',
+          entity_name: row.title,
+        });
+      }
+    }
   }
   for (const [name, count] of introduced(
     text,
@@ -54,5 +68,5 @@ export function scanReferences(text: string, characters: CharacterRow[], setting
   for (const [name, count] of introduced(text, /【([^【】\n]{1,12})】/g)) {
     if (!knownSettings.has(name)) setting.push({ name, status: 'unlinked', count, category: 'other', relevance: 0.5 });
   }
-  return { character, setting };
+  return { character, setting, statistics: { characterCount: character.length, settingCount: setting.length } };
 }

@@ -97,7 +97,8 @@ const healthRows: ApiRow[] = [
           setting: expect.objectContaining({
             type: 'setting',
             weight: expect.any(Number),
-            missing: [],
+            // The seeded entry has no text yet.
+            missing: ['content'],
             risks: expect.any(Array),
             list: expect.arrayContaining([
               expect.objectContaining({

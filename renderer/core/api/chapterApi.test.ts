@@ -143,6 +143,7 @@ const rows: ApiRow[] = [
             relevance: expect.any(Number),
           }),
         ],
+        statistics: { characterCount: 1, settingCount: 1 },
       }),
   },
   {
@@ -159,10 +160,12 @@ const rows: ApiRow[] = [
     method: 'GET',
     path: '/book/references/summary',
     sends: () => ({ bookId: book.bookId }),
-    reads: (data: { character: unknown[] }) =>
+    reads: (data: { character: unknown[]; statistics: unknown }) => {
       expect(data.character).toEqual(
         expect.arrayContaining([expect.objectContaining({ name: '林澈', status: 'linked' })]),
-      ),
+      );
+      expect(data.statistics).toEqual({ characterCount: data.character.length, settingCount: expect.any(Number) });
+    },
   },
   {
     fn: 'postChapterCreate',

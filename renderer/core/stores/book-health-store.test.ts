@@ -125,7 +125,11 @@ describe('entity health and references', () => {
   });
 
   it('fetchReferences caches by book and logs a failure, answering none', async () => {
-    const summary: ReferenceSummary = { character: [{ name: '林', status: 'linked', count: 2 }], setting: [] };
+    const summary: ReferenceSummary = {
+      character: [{ name: '林', status: 'linked', count: 2 }],
+      setting: [],
+      statistics: { characterCount: 1, settingCount: 0 },
+    };
     vi.mocked(getReferencesSummary).mockResolvedValueOnce(summary);
     await store.fetchReferences(1);
     expect(store.getReferences(1)).toEqual(summary);

@@ -11,7 +11,7 @@ import { bookRoomStore } from '../../room-kit/stores/book-room-store';
 import { characterTypeLabel } from '../../room-kit/character-vocab/character-types';
 import { CharacterAvatar } from '../../widgets/avatar/CharacterAvatar';
 import { StarEmpty } from '../../widgets/empty/StarEmpty';
-import { ReferenceSuggestions } from '../placeholders/ReferenceSuggestions';
+import { ReferenceSuggestions } from '../../story/references/ReferenceSuggestions';
 import { hasUnlinkedCharacters } from './character-context';
 import { characterPreview } from './character-preview';
 import './characters.css';

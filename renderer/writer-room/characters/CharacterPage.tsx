@@ -19,7 +19,7 @@ import { CHARACTER_TYPE_LABELS, CHARACTER_TYPES } from '../../room-kit/character
 import { useRecordDialog } from '../../widgets/dialog/useRecordDialog';
 import { BookNameHeader } from '../book-info/BookNameHeader';
 import { ChatBox } from '../../ai/module-chat/ChatBox';
-import { ReferenceSuggestions } from '../placeholders/ReferenceSuggestions';
+import { ReferenceSuggestions } from '../../story/references/ReferenceSuggestions';
 import { characterContextText, hasUnlinkedCharacters } from './character-context';
 import { CharacterEditModal } from './CharacterEditModal';
 import { CharacterList } from './CharacterList';

@@ -12,7 +12,7 @@ import { useSyncedEditor } from '../../widgets/rich-editor/useSyncedEditor';
 import { AuditPanel } from '../../ai/audit/AuditPanel';
 import { RebuildChapterDrawer } from '../../ai/rebuild/RebuildChapterDrawer';
 import { RebuildContentDrawer } from '../../ai/rebuild/RebuildContentDrawer';
-import { ChapterReferencesModal } from '../placeholders/ChapterReferencesModal';
+import { ChapterReferencesModal } from '../../story/references/ChapterReferencesModal';
 import { CHAPTER_TEXT_ATTRIBUTE } from '../chapter-text';
 import { ResourceLedgerModal } from '../resource-ledger/ResourceLedgerModal';
 import { chapterEditorExtensions, DEFAULT_CHAPTER_PLACEHOLDER } from './chapter-editor-extensions';

@@ -12,7 +12,7 @@ import { bookRoomStore } from '../../room-kit/stores/book-room-store';
 import type { RoomSettingNode } from '../../room-kit/stores/room-trees';
 import { useRecordDialog } from '../../widgets/dialog/useRecordDialog';
 import { EmptyPlaceholder } from '../../widgets/empty/EmptyPlaceholder';
-import { ReferenceSuggestions } from '../placeholders/ReferenceSuggestions';
+import { ReferenceSuggestions } from '../../story/references/ReferenceSuggestions';
 import { SimpleTree, type SimpleTreeAction } from '../tree/SimpleTree';
 import { filterSettingTree } from './setting-tree';
 import { SettingCatalogModal, type SettingCatalogData } from './SettingCatalogModal';
