@@ -13,7 +13,7 @@ export const FullViewPage = lazySlot(() => import('./placeholders/FullViewPage')
 export const RelationshipGraph = lazySlot(() =>
   import('./relationship-graph/RelationshipGraph').then((m) => m.RelationshipGraph),
 );
-export const SoloPage = lazySlot(() => import('./placeholders/SoloPage').then((m) => m.SoloPage));
+export const SoloPage = lazySlot(() => import('../ai/solo/SoloPage').then((m) => m.SoloPage));
 export const BookHealthModal = lazySlot(
   () => import('./placeholders/BookHealthModal').then((m) => m.BookHealthModal),
   hidden,
