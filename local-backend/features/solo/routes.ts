@@ -147,17 +147,20 @@ export function soloRoutes(serve: Serve, ctx: BackendContext): void {
     const armed = ctx.failures.of(call.request)?.failure;
     if (armed === 'bad-shape') return sendJson(reply, { type: 'intent' });
     if (armed === 'bad-type') return reply.type('text/plain').send('好的');
-    const hasPending = body.pendingIntent !== undefined && body.pendingIntent !== null;
-    if (hasPending && (body.continueWithIntent === true || isConfirmation(userInput))) {
+    const pending = optionalRecord(body, 'pendingIntent', 'pendingIntent');
+    // An option the author chose among several intents carries no id of ours: it is read as the instruction it names.
+    const chosen = pending && typeof pending.id !== 'string' && typeof pending.operationDetail === 'string';
+    if (pending && !chosen && (body.continueWithIntent === true || isConfirmation(userInput))) {
       return sendJson(reply, { type: 'executed', data: execute(body, book, user.id, sessionId) });
     }
     const content = loadBookContent(ctx.db, book.id, ctx.now());
-    const reading = readInstruction(userInput, book, content);
+    const instruction = chosen && !userInput ? String(pending.operationDetail) : userInput;
+    const reading = readInstruction(instruction, book, content);
     if (reading?.kind === 'answer') return sendJson(reply, { type: 'intent', data: reading.intent });
     if (reading?.kind === 'propose') {
       return sendJson(reply, { type: 'intent', data: propose(reading.proposal, book.id, user.id, sessionId) });
     }
-    return call.stream(answerEvents(userInput, book, ctx.bookFacts(book.id), content.chapters.length));
+    return call.stream(answerEvents(instruction, book, ctx.bookFacts(book.id), content.chapters.length));
   });
 }
 

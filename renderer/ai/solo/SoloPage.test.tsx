@@ -1,0 +1,144 @@
+// The solo page's handlers with turns answered by the local backend (paced,
+// so a turn can be stopped midway) and rows kept by the host's solo channels.
+import { fireEvent, screen, waitFor } from '@testing-library/react';
+import { MemoryRouter, Route, Routes } from 'react-router';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
+import type { SoloTurnRequest } from '../../../common/api/solo';
+import { invokeChannel } from '../../core/bridge';
+import { appStore } from '../../core/stores/app-store';
+import { bookHealthStore } from '../../core/stores/book-health-store';
+import { getSoloSessionId } from '../../room-kit/ai-vocab/solo-helpers';
+import { chatStore } from '../../room-kit/stores/chat-store';
+import { type HistoryHost, installHistoryHost } from '../../testing/history-host';
+import { type LocalBackend, type SeededBook, seedBook, startPageBackend } from '../../testing/local-backend';
+import { renderInKit } from '../../testing/render-in-kit';
+import type { SoloMessage } from './solo-message';
+import { SoloPage } from './SoloPage';
+
+let backend: LocalBackend;
+let book: SeededBook;
+let host: HistoryHost;
+const sent: SoloTurnRequest[] = [];
+const realFetch = globalThis.fetch;
+
+beforeAll(async () => {
+  backend = await startPageBackend({ aiPaceMs: 25 });
+  book = await seedBook(backend, 'solo-page', { characters: ['林照'] });
+  globalThis.fetch = (input, init) => {
+    if (String(input).endsWith('/solo/turn')) sent.push(JSON.parse(String(init?.body)) as SoloTurnRequest);
+    return realFetch(input, init);
+  };
+});
+afterAll(async () => {
+  globalThis.fetch = realFetch;
+  await backend.close();
+});
+beforeEach(() => {
+  host = installHistoryHost();
+  chatStore.clearSoloChat();
+  sent.length = 0;
+  appStore.updateState('soloModeEnabled', true);
+  vi.spyOn(bookHealthStore, 'fetchHealth').mockResolvedValue(null);
+});
+afterEach(() => {
+  host.dispose();
+  appStore.updateState('soloModeEnabled', false);
+  vi.restoreAllMocks();
+});
+
+function showPage() {
+  return renderInKit(
+    <MemoryRouter initialEntries={[`/writer/${book.bookId}/write`]}>
+      <Routes>
+        <Route path="/writer/:bookId/*" element={<SoloPage />} />
+      </Routes>
+    </MemoryRouter>,
+  );
+}
+
+const messages = () => chatStore.soloMessages as SoloMessage[];
+const input = () => screen.getByRole('textbox', { name: '输入问题' });
+const rows = () =>
+  invokeChannel('get-solo-chat-list', { bookId: book.bookId, sessionId: getSoloSessionId(book.bookId) });
+
+async function type(text: string) {
+  fireEvent.change(input(), { target: { value: text } });
+  fireEvent.click(screen.getByRole('button', { name: '发送' }));
+}
+
+test('a chosen intent option is sent as a continuing turn with the built pending intent', async () => {
+  showPage();
+  await type('帮我弄点什么');
+  const option = await screen.findByRole('button', { name: /创建主角/ }, { timeout: 5000 });
+  fireEvent.click(option);
+  await waitFor(() => expect(sent).toHaveLength(2));
+  expect(sent[1]).toMatchObject({
+    userInput: '',
+    continueWithIntent: true,
+    pendingIntent: {
+      layer: 'operational',
+      operationDetail: '创建主角',
+      intent: { tool: 'CREATE_CHARACTER' },
+      intentConfidence: 0.8,
+      finalConfidence: 0.8,
+      requiresConfirmation: true,
+    },
+  });
+  await waitFor(() =>
+    expect(messages().map((message) => message.role)).toEqual(['user', 'assistant', 'user', 'assistant']),
+  );
+  expect(messages()[2].content).toBe('创建主角');
+  expect(messages()[3].data?.tool).toBe('CREATE_CHARACTER');
+});
+
+describe('stop', () => {
+  test('after some text keeps it with the cancel notice, also in the stored row', async () => {
+    showPage();
+    await type('聊聊主角的过去');
+    await waitFor(() => expect(chatStore.soloStreamingContent.length).toBeGreaterThan(0), { timeout: 5000 });
+    fireEvent.click(screen.getByRole('button', { name: '停止生成' }));
+    const answer = messages()[1];
+    expect(answer.content).toMatch(/.+\n\n---CANCELLED---$/s);
+    expect(await screen.findByText('用户已取消')).toBeInTheDocument();
+    expect(messages()).toHaveLength(2);
+    await waitFor(async () => expect((await rows())[1].content).toBe(answer.content));
+    expect(chatStore.soloLoading).toBe(false);
+  });
+
+  test('before any text leaves the notice alone', async () => {
+    showPage();
+    await type('聊聊配角');
+    await waitFor(() => expect(messages()).toHaveLength(2), { timeout: 5000 });
+    expect(chatStore.soloStreamingContent).toBe('');
+    fireEvent.click(screen.getByRole('button', { name: '停止生成' }));
+    expect(messages()[1].content).toBe('---CANCELLED---');
+    expect(await screen.findByText('用户已取消')).toBeInTheDocument();
+  });
+});
+
+test('clear context twice adds one mark', async () => {
+  chatStore.setSoloMessages([{ id: 'a', role: 'user', type: 'text', content: '你好' }]);
+  showPage();
+  const clear = screen.getByRole('button', { name: '清除上下文' });
+  fireEvent.click(clear);
+  fireEvent.click(clear);
+  expect(messages().filter((message) => message.isClearContext === 1)).toHaveLength(1);
+  await waitFor(async () => expect((await rows()).filter((row) => row.isClearContext === 1)).toHaveLength(1));
+});
+
+test('the resize handle clamps the width to 350..500 and keeps it in the chat store', () => {
+  chatStore.updateState('soloChatBoxWidth', 420);
+  const { unmount } = showPage();
+  const handle = screen.getByRole('separator', { name: '调整宽度' });
+  const page = screen.getByRole('complementary', { name: 'Solo 模式' });
+  expect(page.style.width).toBe('420px');
+  fireEvent.pointerDown(handle, { clientX: 600 });
+  fireEvent.pointerMove(handle, { clientX: 0 });
+  expect(page.style.width).toBe('500px');
+  fireEvent.pointerMove(handle, { clientX: 2000 });
+  fireEvent.pointerUp(handle);
+  expect(page.style.width).toBe('350px');
+  unmount();
+  showPage();
+  expect(screen.getByRole('complementary', { name: 'Solo 模式' }).style.width).toBe('350px');
+});
