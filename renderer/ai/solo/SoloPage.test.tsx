@@ -142,3 +142,30 @@ test('the resize handle clamps the width to 350..500 and keeps it in the chat st
   showPage();
   expect(screen.getByRole('complementary', { name: 'Solo 模式' }).style.width).toBe('350px');
 });
+
+test('the footer meter compresses the stored conversation and the summary marker undoes it', async () => {
+  const sessionId = getSoloSessionId(book.bookId);
+  for (let index = 0; index < 6; index += 1) {
+    await invokeChannel('add-solo-chat-item', {
+      id: `page-row-${index}`,
+      bookId: book.bookId,
+      sessionId,
+      role: index % 2 ? 'assistant' : 'user',
+      content: `第${index}句话`,
+    });
+  }
+  vi.spyOn(window, 'confirm').mockReturnValue(true);
+  showPage();
+  await waitFor(() => expect(messages()).toHaveLength(6));
+  const meter = await screen.findByRole('img', { name: /已用上下文/ }, { timeout: 5000 });
+  fireEvent.mouseEnter(meter.closest('.token-meter') as HTMLElement);
+  fireEvent.click(await screen.findByRole('button', { name: '压缩当前会话' }));
+  await waitFor(() => expect(messages().some((message) => message.type === 'summary')).toBe(true));
+  expect(messages()).toHaveLength(4);
+  fireEvent.click(await screen.findByRole('button', { name: /撤销/ }));
+  await waitFor(() =>
+    expect(messages().map((message) => message.id)).toEqual(
+      Array.from({ length: 6 }, (_, index) => `page-row-${index}`),
+    ),
+  );
+});

@@ -256,6 +256,7 @@ export const SoloPage = observer(function SoloPage() {
         disabled={!bookId}
         bookId={bookId}
         module="solo"
+        chatList={messages}
         sseFetching={loading}
         onCompress={() => compressSoloHistory(bookId, setCompressing)}
         messages={history}
