@@ -1,7 +1,9 @@
 // "/solo/turn". A query or a question back is answered as a JSON intent; a
 // proposal is stored and answered as an intent that the author confirms by a
 // continuing turn or a confirming text; the confirmed proposal is written and
-// answered as a JSON execution; anything else streams a written answer. Only
+// answered as a JSON execution; anything else streams a written answer. An
+// instruction or confirmation with "并" ("创建主角并介绍一下") gets its intent
+// or execution inside a stream, after a few words. Only
 // a proposal this endpoint issued, in this book and session, to this user and
 // not yet run is executed: a forged or replayed one is refused with 400.
 
@@ -151,17 +153,46 @@ export function soloRoutes(serve: Serve, ctx: BackendContext): void {
     // An option the author chose among several intents carries no id of ours: it is read as the instruction it names.
     const chosen = pending && typeof pending.id !== 'string' && typeof pending.operationDetail === 'string';
     if (pending && !chosen && (body.continueWithIntent === true || isConfirmation(userInput))) {
-      return sendJson(reply, { type: 'executed', data: execute(body, book, user.id, sessionId) });
+      const execution = execute(body, book, user.id, sessionId);
+      // "确认并…" asks for words with the result: the execution then comes inside a stream.
+      if (userInput.includes(NARRATE)) {
+        return call.stream([
+          ...narration(`好的，${execution.summary ?? ''}。`),
+          { type: 'executed', data: execution },
+          DONE,
+        ]);
+      }
+      return sendJson(reply, { type: 'executed', data: execution });
     }
     const content = loadBookContent(ctx.db, book.id, ctx.now());
     const instruction = chosen && !userInput ? String(pending.operationDetail) : userInput;
     const reading = readInstruction(instruction, book, content);
     if (reading?.kind === 'answer') return sendJson(reply, { type: 'intent', data: reading.intent });
     if (reading?.kind === 'propose') {
-      return sendJson(reply, { type: 'intent', data: propose(reading.proposal, book.id, user.id, sessionId) });
+      const intent = propose(reading.proposal, book.id, user.id, sessionId);
+      if (instruction.includes(NARRATE)) {
+        return call.stream([
+          ...narration(`我先拟了一个方案：${reading.proposal.operationDetail}。`),
+          { type: 'intent', data: intent },
+          DONE,
+        ]);
+      }
+      return sendJson(reply, { type: 'intent', data: intent });
     }
     return call.stream(answerEvents(instruction, book, ctx.bookFacts(book.id), content.chapters.length));
   });
+}
+
+const NARRATE = '并';
+const DONE: SoloStreamEvent = { type: 'done' };
+
+/** A short streamed lead-in before an intent or an execution. */
+function narration(text: string): SoloStreamEvent[] {
+  return [
+    { type: 'progress', stage: 'analyze', status: 'done', label: '理解指令' },
+    { type: 'progress', stage: 'generate', status: 'running', label: GENERATING },
+    ...splitText(text, 8).map((piece): SoloStreamEvent => ({ type: 'token', result: piece })),
+  ];
 }
 
 /** The written answer: steps, a plan for a chapter request, a reminder for an empty world, the text, done. */
@@ -192,6 +223,6 @@ function answerEvents(userInput: string, book: BookRow, facts: BookFacts, chapte
     });
   }
   for (const piece of splitText(text, 8)) events.push({ type: 'token', result: piece });
-  events.push({ type: 'done' });
+  events.push(DONE);
   return events;
 }

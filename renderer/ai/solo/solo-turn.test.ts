@@ -223,3 +223,26 @@ describe('a refused or malformed reply', () => {
     expect(messages()).toEqual([]);
   });
 });
+
+describe('an intent and an execution inside a stream', () => {
+  test('are stored at "done" in their final form, the tracking line shown but not stored', async () => {
+    const characters = vi.spyOn(bookRoomStore, 'getCharacterListHandle').mockResolvedValue();
+    await sendSoloTurn('创建反派「厉寒」并介绍一下', context());
+    expect((chatStore.soloPendingIntent as SoloIntent).intent?.tool).toBe('CREATE_CHARACTER');
+    let rows = await settledRows();
+    const intent = soloRowToMessage(rows[1]);
+    expect(intent).toMatchObject({ type: 'intent', content: '我先拟了一个方案：创建反派。' });
+    expect(intent.data).toMatchObject({ tool: 'CREATE_CHARACTER', parameters: { name: '厉寒' } });
+    expect(intent.steps).toEqual([{ stage: 'analyze', status: 'done', label: '理解指令' }]);
+
+    await sendSoloTurn('确认并说明', context());
+    expect(chatStore.soloPendingIntent).toBeNull();
+    expect(messages().at(-1)?.content).toBe('✅ 已创建角色「厉寒」\n🔖 伏笔追踪: 推进 1 条，新增 1 条');
+    expect(characters).toHaveBeenCalledTimes(1);
+    rows = await settledRows();
+    const executed = soloRowToMessage(rows[3]);
+    expect(executed.content).toBe('✅ 已创建角色「厉寒」');
+    expect(executed.formatted).toMatchObject({ type: 'executed', summary: '已创建角色「厉寒」' });
+    expect(executed.extra).toEqual({ setupProgress: { advanced: 1, resolved: 0, newCandidates: 1 } });
+  });
+});
