@@ -1,12 +1,13 @@
 // The solo page's handlers with turns answered by the local backend (paced,
 // so a turn can be stopped midway) and rows kept by the host's solo channels.
-import { fireEvent, screen, waitFor } from '@testing-library/react';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { MemoryRouter, Route, Routes } from 'react-router';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
 import type { SoloTurnRequest } from '../../../common/api/solo';
 import { invokeChannel } from '../../core/bridge';
 import { appStore } from '../../core/stores/app-store';
 import { bookHealthStore } from '../../core/stores/book-health-store';
+import { bookRoomStore } from '../../core/stores/book-room-store';
 import { getSoloSessionId } from '../../room-kit/ai-vocab/solo-helpers';
 import { chatStore } from '../../room-kit/stores/chat-store';
 import { type HistoryHost, installHistoryHost } from '../../testing/history-host';
@@ -42,6 +43,9 @@ beforeEach(() => {
 });
 afterEach(() => {
   host.dispose();
+  bookRoomStore.resetRoomState();
+  chatStore.clearCurrentRemind();
+  localStorage.removeItem('actionbar-visible');
   appStore.updateState('soloModeEnabled', false);
   vi.restoreAllMocks();
 });
@@ -168,4 +172,65 @@ test('the footer meter compresses the stored conversation and the summary marker
       Array.from({ length: 6 }, (_, index) => `page-row-${index}`),
     ),
   );
+});
+
+describe('the empty list', () => {
+  test('an empty book shows the guide, whose cards send their text', async () => {
+    showPage();
+    expect(screen.getByText('开始构建你的故事世界')).toBeInTheDocument();
+    fireEvent.click(screen.getByRole('button', { name: /创建你的第一个角色/ }));
+    await waitFor(() => expect(chatStore.soloLoading).toBe(false));
+    expect(sent[0].userInput).toBe('创建主角');
+  });
+
+  test('a book with characters shows three chips, drawn again by "换一批"', () => {
+    bookRoomStore.updateState('characterList', [{ id: 1, title: '林照' }] as never);
+    const random = vi.spyOn(Math, 'random').mockReturnValue(0.999);
+    showPage();
+    expect(screen.getByText('说一句你想做的操作')).toBeInTheDocument();
+    const chips = () => [...document.querySelectorAll('.solo-empty .solo-options button')].map((b) => b.textContent);
+    expect(chips()).toEqual(['创建主角', '创建反派', '创建配角']);
+    random.mockReturnValue(0);
+    fireEvent.click(screen.getByRole('button', { name: /换一批/ }));
+    expect(chips()).toHaveLength(3);
+    expect(chips()).not.toEqual(['创建主角', '创建反派', '创建配角']);
+  });
+});
+
+test('the remind card shows only under an assistant message, and its action sends and clears it', async () => {
+  const remind = {
+    type: 'remind' as const,
+    level: 'strong',
+    missing: ['设定'],
+    actions: [{ label: '补设定', message: '补充设定' }],
+  };
+  chatStore.setSoloMessages([{ id: 'u', role: 'user', type: 'text', content: '你好' }]);
+  chatStore.setCurrentRemind(remind);
+  showPage();
+  // The quick-action bar offers the remind's actions too; the card is the one inside the list.
+  const list = () => within(document.querySelector('.solo-message-list') as HTMLElement);
+  expect(list().queryByRole('button', { name: '补设定' })).toBeNull();
+  chatStore.addSoloMessage({ id: 'a', role: 'assistant', type: 'text', content: '好的' });
+  fireEvent.click(await list().findByRole('button', { name: '补设定' }));
+  expect(chatStore.currentRemind).toBeNull();
+  await waitFor(() => expect(chatStore.soloLoading).toBe(false));
+  expect(sent[0].userInput).toBe('补充设定');
+});
+
+test('the quick-action chips fold away and the choice is kept in page storage', () => {
+  showPage();
+  expect(screen.getByRole('button', { name: '创建角色' })).toBeInTheDocument();
+  fireEvent.click(screen.getByRole('button', { name: '收起快捷操作' }));
+  expect(localStorage.getItem('actionbar-visible')).toBe('false');
+  expect(screen.queryByRole('button', { name: '创建角色' })).toBeNull();
+  fireEvent.click(screen.getByRole('button', { name: '展开快捷操作' }));
+  expect(localStorage.getItem('actionbar-visible')).toBe('true');
+});
+
+test('a found character opens its detail', async () => {
+  showPage();
+  await type('查一下角色');
+  fireEvent.click(await screen.findByRole('button', { name: /林照/ }, { timeout: 5000 }));
+  const dialog = await screen.findByRole('dialog', { name: '角色详情' });
+  await waitFor(() => expect(within(dialog).getByRole('heading').textContent).toContain('林照'));
 });
