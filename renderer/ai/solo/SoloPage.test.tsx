@@ -1,6 +1,6 @@
 // The solo page's handlers with turns answered by the local backend (paced,
 // so a turn can be stopped midway) and rows kept by the host's solo channels.
-import { fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { MemoryRouter, Route, Routes } from 'react-router';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
 import type { SoloTurnRequest } from '../../../common/api/solo';
@@ -233,4 +233,19 @@ test('a found character opens its detail', async () => {
   fireEvent.click(await screen.findByRole('button', { name: /林照/ }, { timeout: 5000 }));
   const dialog = await screen.findByRole('dialog', { name: '角色详情' });
   await waitFor(() => expect(within(dialog).getByRole('heading').textContent).toContain('林照'));
+});
+
+test("the coach's question opens the bubble on the solo page and its answer is sent as a solo turn", async () => {
+  showPage();
+  act(() => chatStore.openQuestionBubble(['核心冲突'], 'character'));
+  const bubble = await screen.findByRole('dialog', { name: 'AI需要确认以下信息：' });
+  expect(chatStore.pendingQuestionBubble).toBeNull();
+  fireEvent.change(within(bubble).getByPlaceholderText('请输入核心冲突的相关内容...'), {
+    target: { value: '师门背叛' },
+  });
+  fireEvent.click(within(bubble).getByRole('button', { name: '提交' }));
+  await waitFor(() => expect(sent).toHaveLength(1));
+  expect(sent[0].userInput).toContain('师门背叛');
+  await waitFor(() => expect(screen.queryByRole('dialog', { name: 'AI需要确认以下信息：' })).toBeNull());
+  await waitFor(() => expect(chatStore.soloLoading).toBe(false));
 });
