@@ -7,12 +7,14 @@
 // endpoint fails, so journeys of several authors never fail each other.
 // "answer" is no failure: it fixes the text of the next scripted answer (a
 // journey's hostile HTML), which the endpoint reads with `of(request)`;
-// "no-summary" makes the next compression answer without a summary.
+// "no-summary" makes the next compression answer without a summary;
+// "bad-shape" and "bad-type" make the next solo turn answer a JSON record of
+// the wrong shape or a body of another content type.
 
 import type { FastifyRequest } from 'fastify';
 import type { TestFailure } from './streams.js';
 
-export type ArmedKind = TestFailure | 'answer' | 'no-summary';
+export type ArmedKind = TestFailure | 'answer' | 'no-summary' | 'bad-shape' | 'bad-type';
 
 export interface ArmedFailure {
   failure: ArmedKind;

@@ -25,6 +25,7 @@ import type { BookRow, UserRow } from './rows.js';
 import type { BookFacts } from './scripted-ai.js';
 import { createServe } from './serve.js';
 import {
+  isTestFailure,
   requestedFailure,
   sendEventStream,
   SIMULATED_ERROR_MESSAGE,
@@ -196,7 +197,7 @@ export function buildServer(options: BackendOptions): BuiltServer {
     const route = request.routeOptions.url;
     const token = tokenOf(request);
     const armed = route ? ctx.failures.take(token ? tokens.userIdOf(token) : null, route, request) : null;
-    if (!armed || armed.failure === 'answer' || armed.failure === 'no-summary') return;
+    if (!armed || !isTestFailure(armed.failure)) return;
     request.headers[TEST_FAILURE_HEADER] = armed.failure;
     if (armed.afterEvents !== undefined) request.headers[TEST_FAILURE_AFTER_HEADER] = String(armed.afterEvents);
   });

@@ -31,13 +31,15 @@ export function encodeEvent(format: StreamFormat, event: StreamEvent): string {
   return format === 'ndjson' ? `${json}\n` : `data: ${json}\n\n`;
 }
 
+/** True for the failures that travel in the failure header. */
+export const isTestFailure = (value: string): value is TestFailure =>
+  (TEST_FAILURES as readonly string[]).includes(value);
+
 /** The failure a test asked for, or null (always null outside test mode). */
 export function requestedFailure(request: FastifyRequest, testMode: boolean): TestFailure | null {
   if (!testMode) return null;
   const value = request.headers[TEST_FAILURE_HEADER];
-  return typeof value === 'string' && (TEST_FAILURES as readonly string[]).includes(value)
-    ? (value as TestFailure)
-    : null;
+  return typeof value === 'string' && isTestFailure(value) ? value : null;
 }
 
 /** How many events a requested failure lets through first; null for half way. */

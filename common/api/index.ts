@@ -23,6 +23,7 @@ import { resourceAccountEndpoints } from './resource-accounts.js';
 import { sceneChatEndpoints } from './scene-chat.js';
 import { searchEndpoints } from './search.js';
 import { settingEndpoints } from './setting.js';
+import { soloEndpoints } from './solo.js';
 import { setupEndpoints } from './setup.js';
 import { systemEndpoints } from './system.js';
 import { taskEndpoints } from './task.js';
@@ -54,6 +55,7 @@ export const endpointCatalogue = {
   sceneChat: sceneChatEndpoints,
   search: searchEndpoints,
   setting: settingEndpoints,
+  solo: soloEndpoints,
   setup: setupEndpoints,
   system: systemEndpoints,
   task: taskEndpoints,

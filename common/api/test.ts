@@ -57,11 +57,17 @@ export const testEndpoints = {
    * before the handler runs; for a stream, "error" sends an error event and
    * "cut" drops the connection, half way or after `afterEvents` events;
    * "answer" makes the next scripted answer consist of `text`; "no-summary"
-   * makes the next compression answer without a summary. Each call arms one
-   * more failure.
+   * makes the next compression answer without a summary; "bad-shape" and
+   * "bad-type" make the next solo turn answer JSON of the wrong shape or
+   * another content type. Each call arms one more failure.
    */
   failNext: endpoint<
-    { path: string; failure: 'http' | 'error' | 'cut' | 'answer' | 'no-summary'; afterEvents?: number; text?: string },
+    {
+      path: string;
+      failure: 'http' | 'error' | 'cut' | 'answer' | 'no-summary' | 'bad-shape' | 'bad-type';
+      afterEvents?: number;
+      text?: string;
+    },
     null
   >({
     method: 'POST',

@@ -26,6 +26,7 @@ import { resourceAccountsFeature } from './resource-accounts/index.js';
 import { sceneChatFeature } from './scene-chat/index.js';
 import { searchFeature } from './search/index.js';
 import { moduleChatFeature } from './module-chat/index.js';
+import { soloFeature } from './solo/index.js';
 import { settingsFeature } from './settings/index.js';
 import { setupsFeature } from './setups/index.js';
 import { systemFeature } from './system/index.js';
@@ -60,6 +61,7 @@ export const features: readonly Feature[] = [
   sceneChatFeature,
   namesFeature,
   moduleChatFeature,
+  soloFeature,
   backupRestoreFeature,
   feedbackFeature,
   libraryFeature,

@@ -12,7 +12,7 @@ export const SettingPage = lazySlot(() => import('./settings/SettingPage').then(
 export const CharacterPage = lazySlot(() => import('./characters/CharacterPage').then((m) => m.CharacterPage));
 export const SetupPage = lazySlot(() => import('../story/setup-page/SetupPage').then((m) => m.SetupPage));
 export const FullViewPage = lazySlot(() => import('../story/full-view/FullViewPage').then((m) => m.FullViewPage));
-export const SoloPage = lazySlot(() => import('./placeholders/SoloPage').then((m) => m.SoloPage));
+export const SoloPage = lazySlot(() => import('../ai/solo/SoloPage').then((m) => m.SoloPage));
 export const BookHealthModal = lazySlot(
   () => import('../story/health/BookHealthModal').then((m) => m.BookHealthModal),
   hidden,

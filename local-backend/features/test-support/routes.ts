@@ -44,7 +44,7 @@ function actionPayloadOf(body: Fields): NewMessage['actionPayload'] {
 }
 
 /** The failures a test may arm for a page's request ("answer" fixes the next answer's text instead). */
-const ARMABLE_FAILURES = ['http', 'error', 'cut', 'answer', 'no-summary'] as const;
+const ARMABLE_FAILURES = ['http', 'error', 'cut', 'answer', 'no-summary', 'bad-shape', 'bad-type'] as const;
 const ARMED_TEXT_MAX = 20_000;
 
 const declaredRoutes = new Map(

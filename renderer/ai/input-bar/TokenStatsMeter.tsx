@@ -6,13 +6,18 @@ import { LoadingOutlined } from '@ant-design/icons';
 import { Button, message as toast, Popover } from 'antd';
 import { useEffect, useRef, useState } from 'react';
 import type { TokenStatsInput } from '../../../common/api/ai';
-import type { ChatMessage } from '../../../common/records/bridge';
 import type { TokenStats } from '../../../common/records/ai';
 import type { BackendId } from '../../../common/records/shared';
 import { hasDesktopBridge, invokeChannel } from '../../core/bridge';
 import { failureMessage } from '../../core/failure-message';
 import { postAiMessagesCompress, postAiMessagesTokenStats } from '../../core/api/chatApi';
-import { dialogPairOf, planCompression, type RoleContent, summaryMetaOf } from '../../room-kit/ai-vocab/history-window';
+import {
+  dialogPairOf,
+  type HistoryMessage,
+  planCompression,
+  type RoleContent,
+  summaryMetaOf,
+} from '../../room-kit/ai-vocab/history-window';
 import { ToolbarButton } from '../../room-kit/chat-widgets/ToolbarButton';
 import { litBars, measuredMessages, METER_BARS, meterColor, TokenStatsCache, tokenFigure } from './token-stats';
 import './input-bar.css';
@@ -24,7 +29,8 @@ export interface TokenStatsMeterProps {
   bookId?: BackendId | null;
   module?: string;
   targetId?: BackendId | null;
-  chatList: readonly ChatMessage[];
+  /** The conversation as the history rules read it: module chat rows or solo messages. */
+  chatList: readonly HistoryMessage[];
   sseFetching?: boolean;
   /** Reloads the caller's list after a compression. */
   onChatListUpdate?: () => Promise<void> | void;
@@ -122,7 +128,7 @@ export function TokenStatsMeter({
       const summary = reply?.summary;
       if (!summary) throw new Error('压缩失败：未获取到摘要');
       await invokeChannel('compress-chat-messages', {
-        compressIds: current.compressPart.map((row) => row.id),
+        compressIds: meta.coveredMessageIds,
         summary: {
           id: crypto.randomUUID(),
           bookId,

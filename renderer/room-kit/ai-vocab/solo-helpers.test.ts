@@ -125,6 +125,16 @@ describe('restoreSoloPendingIntent', () => {
       null,
     ],
     ['no intent', [text('a')], null],
+    [
+      'an intent already executed is not pending again',
+      [intent('i1', { tool: 'A' }), { id: 'e', role: 'assistant', type: 'executed', content: '✅ 已执行' }],
+      null,
+    ],
+    [
+      'an intent newer than the last execution is pending',
+      [intent('i1', { tool: 'A' }), { id: 'e', role: 'assistant', type: 'executed' }, intent('i2', { tool: 'B' })],
+      { tool: 'B' },
+    ],
   ])('%s', (_name, messages, expected) => {
     chatStore.setSoloPendingIntent({ tool: 'stale' });
     restoreSoloPendingIntent(messages);

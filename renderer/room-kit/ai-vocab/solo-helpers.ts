@@ -95,11 +95,16 @@ export interface SoloIntentMessage extends HistoryMessage {
 const hasData = (data: unknown) =>
   data !== null && data !== undefined && data !== '' && !(typeof data === 'object' && Object.keys(data).length === 0);
 
-/** After a reload: the newest intent after the last clear mark is pending again, or none is. */
+/**
+ * After a reload: the newest intent after the last clear mark is pending
+ * again, or none is. An executed message newer than every intent means the
+ * operation already ran, so nothing is pending and nothing is sent twice.
+ */
 export function restoreSoloPendingIntent(messages: readonly SoloIntentMessage[]): void {
   const stop = findLastClearIndex(messages);
   for (let index = messages.length - 1; index > stop; index -= 1) {
     const message = messages[index];
+    if (message.type === 'executed') break;
     if (message.type === 'intent' && hasData(message.data)) {
       chatStore.setSoloPendingIntent(message.data);
       return;
