@@ -158,7 +158,7 @@ describe('the writing page', () => {
     await main.keyboard.press('Escape');
     await drawer.waitFor({ state: 'hidden' });
     // From the keyboard alone: Enter on "历史" opens the drawer, Tab reaches its close button, Enter closes it.
-    await main.getByRole('button', { name: '历史' }).focus();
+    await main.getByRole('button', { name: /^(history )?历史$/ }).focus();
     await main.keyboard.press('Enter');
     await drawer.getByText('章节历史 - 第一章 山门').waitFor();
     await expectTabReaches(main, drawer.getByRole('button', { name: '关闭' }));

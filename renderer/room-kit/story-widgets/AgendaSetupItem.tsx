@@ -35,10 +35,11 @@ export function AgendaSetupItem({ item, onClick }: AgendaSetupItemProps) {
           <button
             type="button"
             className="agenda-setup-item-directions"
-            aria-label="查看回收方向"
+            // The count shown beside the icon is part of the name, as the visible text must be.
+            aria-label={directions.length > 1 ? `查看回收方向 ${directions.length}` : '查看回收方向'}
             onClick={(event) => event.stopPropagation()}
           >
-            <BranchesOutlined />
+            <BranchesOutlined aria-hidden />
             {directions.length > 1 && <span>{directions.length}</span>}
           </button>
         </Popover>

@@ -104,7 +104,7 @@ describe('AgendaSetupItem', () => {
     expect(screen.getByText('frozen')).toBeInTheDocument();
     const description = screen.getByText('玉佩上的裂纹');
     expect(description.closest('[title]')).toHaveAttribute('title', '玉佩上的裂纹');
-    expect(screen.queryByRole('button', { name: '查看回收方向' })).toBeNull();
+    expect(screen.queryByRole('button', { name: /^查看回收方向/ })).toBeNull();
     fireEvent.click(description);
     expect(onClick).toHaveBeenCalledWith(item);
   });
@@ -116,7 +116,7 @@ describe('AgendaSetupItem', () => {
     const onClick = vi.fn();
     const ids = Array.from({ length: count }, (_, index) => String(index + 1));
     renderInKit(<AgendaSetupItem item={setup({ payoffDirections: ids.map(direction) })} onClick={onClick} />);
-    const icon = screen.getByRole('button', { name: '查看回收方向' });
+    const icon = screen.getByRole('button', { name: /^查看回收方向/ });
     expect(icon.textContent).toBe(shownCount);
     fireEvent.mouseEnter(icon);
     expect(await screen.findByText(`回收方向（${count}）`)).toBeInTheDocument();

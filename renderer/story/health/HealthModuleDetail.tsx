@@ -21,11 +21,12 @@ export interface HealthModuleDetailProps {
   extras?: BookHealthExtras;
 }
 
+// Words in the status colours: the palette's state texts, legible on the mode's surfaces.
 const STANDING: Record<string, { label: string; color: string }> = {
-  high: { label: '良好', color: '#52c41a' },
-  medium: { label: '一般', color: '#faad14' },
+  high: { label: '良好', color: 'var(--penloft-success-text)' },
+  medium: { label: '一般', color: 'var(--penloft-warning-text)' },
 };
-const POOR = { label: '待完善', color: '#ff4d4f' };
+const POOR = { label: '待完善', color: 'var(--penloft-danger-text)' };
 const standingOf = (status: string) => (Object.hasOwn(STANDING, status) ? STANDING[status] : POOR);
 
 /** Items about the world and the blueprint are the module itself: their cards carry no title. */

@@ -1,7 +1,7 @@
 import type { CSSProperties } from 'react';
 import { render } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { BubbleScore } from './BubbleScore';
+import { BubbleScore, bubbleFigureColor } from './BubbleScore';
 import { HEALTH_COLOR_HIGH, HEALTH_COLOR_LOW, HEALTH_COLOR_MEDIUM } from './health-score-color';
 
 const wrapperOf = (container: HTMLElement) => container.querySelector('.bubble-score-wrapper') as HTMLElement;
@@ -53,5 +53,17 @@ describe('BubbleScore', () => {
     expect(container.querySelector('.bubble-score-status')).toHaveTextContent('需要关注');
     rerender(<BubbleScore score={undefined} statusText="亟需完善" />);
     expect(container.querySelector('.bubble-score-value')?.textContent).toBe('');
+  });
+});
+
+describe('bubbleFigureColor', () => {
+  it.each([
+    // The palette's dark red would read at 1.9:1 on the dark face; lifted, its hue stays and it reads.
+    ['#cf1322', '#eca1a7'],
+    ['#237804', '#a7c99b'],
+    ['#FFFFFF', '#ffffff'],
+    ['var(--x)', 'var(--x)'],
+  ])('lifts %s to %s', (color, lifted) => {
+    expect(bubbleFigureColor(color)).toBe(lifted);
   });
 });

@@ -25,6 +25,17 @@ export function bubbleScoreColor(score: unknown): string {
   return HEALTH_COLOR_LOW;
 }
 
+/**
+ * The figure's colour on the bubble's dark face: the score's hue lifted toward white (60 %), so that the dark
+ * text shades of the shared palette read there at 5:1 or more too. A colour that is not #rrggbb stays as it is.
+ */
+export function bubbleFigureColor(color: string): string {
+  const match = /^#([0-9a-f]{6})$/i.exec(color);
+  if (!match) return color;
+  const lifted = [0, 2, 4].map((at) => Math.round(parseInt(match[1].slice(at, at + 2), 16) * 0.4 + 255 * 0.6));
+  return `#${lifted.map((part) => part.toString(16).padStart(2, '0')).join('')}`;
+}
+
 /** The figure's size grows with the bubble: 45 px at 150, 60 px at 200. */
 export const bubbleScoreFontSize = (size: number) => Math.round(0.3 * size);
 
@@ -42,6 +53,7 @@ export function BubbleScore({
   const variables: BubbleVariables = {
     '--bubble-size': `${size}px`,
     '--bubble-score-color': color,
+    '--bubble-score-figure-color': bubbleFigureColor(color),
     '--bubble-score-font-size': `${bubbleScoreFontSize(size)}px`,
   };
   return (
