@@ -10,17 +10,31 @@ export function orderedChapters(db: Storage, bookId: number): ChapterRow[] {
   return inCatalogueOrder(db, bookId, chaptersOf(db, bookId));
 }
 
+type OrderRow = Pick<ChapterRow, 'id' | 'narrative_intent'>;
+
+/** Per database, each book's last order with the count of row changes it was read at. */
+const orders = new WeakMap<Storage, Map<number, { changes: number; rows: readonly OrderRow[] }>>();
+
+/** Rows inserted, updated or deleted on this connection since it opened: any write moves it. */
+const changesOf = (db: Storage) => (db.sql.prepare('SELECT total_changes() AS n').get() as { n: number }).n;
+
 /**
  * The same order holding only each chapter's id and intent, which is all that
  * numbering and the rhythm need: reading every text for one chapter's reply
- * or save makes a book of thousands of chapters slow chapter by chapter.
+ * or save makes a book of thousands of chapters slow chapter by chapter. The
+ * order is read again only after a write, so the statistics asking for every
+ * chapter of a book in turn pay for it once, not once per chapter.
  */
-export function chapterOrder(db: Storage, bookId: number): Pick<ChapterRow, 'id' | 'narrative_intent'>[] {
-  const rows = db.sql.prepare('SELECT id, narrative_intent FROM chapters WHERE book_id = ?').all(bookId) as Pick<
-    ChapterRow,
-    'id' | 'narrative_intent'
-  >[];
-  return inCatalogueOrder(db, bookId, rows);
+export function chapterOrder(db: Storage, bookId: number): readonly OrderRow[] {
+  const changes = changesOf(db);
+  let books = orders.get(db);
+  if (!books) orders.set(db, (books = new Map()));
+  const held = books.get(bookId);
+  if (held && held.changes === changes) return held.rows;
+  const rows = db.sql.prepare('SELECT id, narrative_intent FROM chapters WHERE book_id = ?').all(bookId) as OrderRow[];
+  const ordered = inCatalogueOrder(db, bookId, rows);
+  books.set(bookId, { changes, rows: ordered });
+  return ordered;
 }
 
 function inCatalogueOrder<R extends { id: number }>(db: Storage, bookId: number, rows: R[]): R[] {

@@ -48,15 +48,20 @@ async function main(): Promise<void> {
 
   const pageOrigin = `http://127.0.0.1:${settings.pagePort}`;
   let backend: { url: string; close(): Promise<void> } | null = null;
+  let backendStarting: Promise<{ url: string; close(): Promise<void> } | null> = Promise.resolve(null);
   try {
     // Before anything starts: without a browser there is nothing to show.
     const browserPath = findBrowser(env);
     let hostSettings = readHostSettings(env);
-    if (!hostSettings.apiBaseUrlGiven) {
-      backend = await startLocalBackend(embeddedBackendOptions(settings.userData, pageOrigin, env));
-      hostSettings = { ...hostSettings, apiBaseUrl: backend.url };
-      log(`local backend at ${backend.url}`);
-    }
+    // The backend and the browser start side by side: nothing needs the backend before the host starts.
+    backendStarting = hostSettings.apiBaseUrlGiven
+      ? Promise.resolve(null)
+      : startLocalBackend(embeddedBackendOptions(settings.userData, pageOrigin, env));
+    // Held at once, so that a failed launch of the browser still closes a backend that started.
+    void backendStarting.then(
+      (started) => (backend = started),
+      () => {},
+    );
     if (settings.headlessReason) log(`running headless: ${settings.headlessReason}`);
     if (settings.devtoolsPort !== null) log(`DevTools endpoint at http://127.0.0.1:${settings.devtoolsPort}`);
 
@@ -82,6 +87,14 @@ async function main(): Promise<void> {
       env,
       log: (line) => log(line),
     });
+    const started = await backendStarting.catch(async (error: unknown) => {
+      await shell?.quit();
+      throw error;
+    });
+    if (started) {
+      hostSettings = { ...hostSettings, apiBaseUrl: started.url };
+      log(`local backend at ${started.url}`);
+    }
     const host = startHost(shell, { settings: hostSettings });
     const console_ = log;
     log = (line) => {
@@ -94,6 +107,7 @@ async function main(): Promise<void> {
     for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP'] as const) process.once(signal, () => void running.quit());
     await running.closed;
   } finally {
+    await backendStarting.catch(() => null);
     await backend?.close().catch(() => {});
     await lock.release();
   }
