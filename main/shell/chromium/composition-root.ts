@@ -47,7 +47,6 @@ async function main(): Promise<void> {
   }
 
   const pageOrigin = `http://127.0.0.1:${settings.pagePort}`;
-  let backend: { url: string; close(): Promise<void> } | null = null;
   let backendStarting: Promise<{ url: string; close(): Promise<void> } | null> = Promise.resolve(null);
   try {
     // Before anything starts: without a browser there is nothing to show.
@@ -57,11 +56,8 @@ async function main(): Promise<void> {
     backendStarting = hostSettings.apiBaseUrlGiven
       ? Promise.resolve(null)
       : startLocalBackend(embeddedBackendOptions(settings.userData, pageOrigin, env));
-    // Held at once, so that a failed launch of the browser still closes a backend that started.
-    void backendStarting.then(
-      (started) => (backend = started),
-      () => {},
-    );
+    // A failed launch of the browser leaves it to the end below, which still closes a backend that started.
+    backendStarting.catch(() => {});
     if (settings.headlessReason) log(`running headless: ${settings.headlessReason}`);
     if (settings.devtoolsPort !== null) log(`DevTools endpoint at http://127.0.0.1:${settings.devtoolsPort}`);
 
@@ -107,7 +103,7 @@ async function main(): Promise<void> {
     for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP'] as const) process.once(signal, () => void running.quit());
     await running.closed;
   } finally {
-    await backendStarting.catch(() => null);
+    const backend = await backendStarting.catch(() => null);
     await backend?.close().catch(() => {});
     await lock.release();
   }

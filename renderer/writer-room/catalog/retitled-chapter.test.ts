@@ -9,6 +9,8 @@ const chapter = (id: number, chapterId: number, title: string): RoomCatalogNode 
   isLeaf: true,
   title,
   chapterId,
+  parentId: 1,
+  sort: id,
 });
 const volume = (id: number, title: string, children: RoomCatalogNode[]): RoomCatalogNode => ({
   id,
@@ -16,6 +18,8 @@ const volume = (id: number, title: string, children: RoomCatalogNode[]): RoomCat
   type: 'folder',
   isLeaf: false,
   title,
+  parentId: null,
+  sort: id,
   children,
 });
 
