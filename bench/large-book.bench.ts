@@ -7,7 +7,8 @@
 // - chapter switch: from the click on a chapter's row to its title in the editor;
 // - the word-count statistics: from the click on "字数统计" to every row counted,
 //   with the page's long tasks while the replies arrive;
-// - "滚到最新章": from the click until the last chapter's row is drawn.
+// - "滚到最新章": from the click until the last chapter's row is drawn;
+// - the character page of a book with 5,000 characters: long tasks in 30 wheel turns.
 // Beside the times it prints what does not depend on the machine: catalogue
 // requests per opening and per saved title, and chapter requests still sent
 // after the statistics closed early.
@@ -21,6 +22,8 @@ import { seedCatalogueBook } from '../e2e/seed-catalogue.js';
 const ROUNDS = 5;
 const SWITCHES_PER_ROUND = 6;
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+const ratio = (a: number[], b: number[]) => median(b) / median(a);
+const ms = (values: number[]) => `${median(values).toFixed(1)} ms`;
 const routeOf = (page: Page) => page.evaluate(() => document.documentElement.dataset.route ?? '');
 
 interface Book {
@@ -166,6 +169,26 @@ test('a 3,000-chapter book against a 30-chapter one in the running app', async (
     const small = await seed('短篇', 3, 10);
     const middle = await seed('中篇', 10, 30);
     const large = await seed('长篇', 30, 100);
+    // 5,000 characters in the 300-chapter book, a few requests at a time.
+    const CHARACTERS = 5000;
+    const profile = '林氏子弟，自幼习剑，性情沉稳，善于隐忍。后入青云宗，拜于长老门下，与同门多有往来。';
+    for (let from = 0; from < CHARACTERS; from += 8) {
+      await Promise.all(
+        Array.from({ length: Math.min(8, CHARACTERS - from) }, async (_, i) => {
+          const response = await fetch(`${app.backend.url}/api/character/create`, {
+            method: 'POST',
+            headers: { 'content-type': 'application/json', authorization: `Bearer ${author.token}` },
+            body: JSON.stringify({
+              bookId: middle.id,
+              title: `角色${from + i + 1}`,
+              content: profile,
+              type: 'supporting',
+            }),
+          });
+          if (!response.ok) throw new Error(`character ${from + i + 1}: ${response.status}`);
+        }),
+      );
+    }
 
     const page = await app.mainPage();
     await page.getByPlaceholder('请输入笔阁号').fill(author.account);
@@ -200,6 +223,14 @@ test('a 3,000-chapter book against a 30-chapter one in the running app', async (
       await visit(small, 'small', true);
       await visit(large, 'large', true);
     }
+    console.log(
+      `open → first chapter row: 30 chapters ${ms(opens.small)}, 3,000 chapters ${ms(opens.large)} ` +
+        `(medians of ${ROUNDS}); ratio ${ratio(opens.small, opens.large).toFixed(2)}× (goal ≤ 1.5×)`,
+    );
+    console.log(
+      `chapter switch: 30 chapters ${ms(switches.small)}, 3,000 chapters ${ms(switches.large)} ` +
+        `(medians of ${switches.small.length}); ratio ${ratio(switches.small, switches.large).toFixed(2)}× (goal ≤ 1.5×)`,
+    );
 
     // A saved title change, in the large book.
     await openBook(page, large.title);
@@ -219,10 +250,17 @@ test('a 3,000-chapter book against a 30-chapter one in the running app', async (
     await titleInput.fill('第2章');
     await page.locator('.chapter-catalog-aside .penloft-tree-title', { hasText: /^第2章$/ }).waitFor();
     await page.waitForTimeout(3500);
+    console.log(
+      `catalogue reads per opening: 30 chapters ${catalogueReads.small}, 3,000 chapters ${catalogueReads.large} (goal: 1); ` +
+        `after a saved title change: ${readsAfterTitle} (goal: 0, the node is updated in place)`,
+    );
 
     // "滚到最新章" in the large book.
     const scrolls: number[] = [];
     for (let round = 0; round < ROUNDS; round++) scrolls.push(await scrollToLatest(page, large.chapters));
+    console.log(
+      `滚到最新章 on 3,000 chapters: the last row drawn in view after ${ms(scrolls)} (median of ${ROUNDS}; goal: at once)`,
+    );
 
     // The statistics: the 300-chapter book against the 3,000-chapter one, long tasks counted in the large one.
     await backToShelf(page);
@@ -246,21 +284,6 @@ test('a 3,000-chapter book against a 30-chapter one in the running app', async (
     await page.waitForTimeout(300);
     await page.keyboard.press('Escape');
     const afterClose = await requestsDuring(page, '/book/chapter/info', async () => {}, 2000);
-
-    const ratio = (a: number[], b: number[]) => median(b) / median(a);
-    const ms = (values: number[]) => `${median(values).toFixed(1)} ms`;
-    console.log(
-      `open → first chapter row: 30 chapters ${ms(opens.small)}, 3,000 chapters ${ms(opens.large)} ` +
-        `(medians of ${ROUNDS}); ratio ${ratio(opens.small, opens.large).toFixed(2)}× (goal ≤ 1.5×)`,
-    );
-    console.log(
-      `chapter switch: 30 chapters ${ms(switches.small)}, 3,000 chapters ${ms(switches.large)} ` +
-        `(medians of ${switches.small.length}); ratio ${ratio(switches.small, switches.large).toFixed(2)}× (goal ≤ 1.5×)`,
-    );
-    console.log(
-      `catalogue reads per opening: 30 chapters ${catalogueReads.small}, 3,000 chapters ${catalogueReads.large} (goal: 1); ` +
-        `after a saved title change: ${readsAfterTitle} (goal: 0, the node is updated in place)`,
-    );
     console.log(
       `word-count statistics: 300 chapters ${ms(stats.middle)}, 3,000 chapters ${ms(stats.large)} ` +
         `(medians of ${STAT_ROUNDS}); ratio ${ratio(stats.middle, stats.large).toFixed(2)}× (goal ≤ 12×)`,
@@ -270,11 +293,30 @@ test('a 3,000-chapter book against a 30-chapter one in the running app', async (
         `the longest ${Math.max(0, ...statLongTasks).toFixed(0)} ms (goal: none over 100 ms); ` +
         `chapter requests sent after an early close: ${afterClose} (goal: 0 once the requests in flight ended)`,
     );
+
+    // The character page of the book with 5,000 characters: 30 wheel turns down the cards, long tasks counted.
+    await backToShelf(page);
+    await openBook(page, middle.title);
+    await page.locator('nav').getByText('角色', { exact: true }).click();
+    const cards = page.locator('.character-page-cards');
+    await cards.locator('.character-card').first().waitFor();
+    const box = (await cards.boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await watchLongTasks(page);
+    for (let turn = 0; turn < 30; turn++) {
+      await page.mouse.wheel(0, 800);
+      await page.waitForTimeout(150);
+    }
+    const scrollTasks = await longTasks(page);
+    const cardsDrawn = await cards.locator('.character-card').count();
     console.log(
-      `滚到最新章 on 3,000 chapters: the last row drawn in view after ${ms(scrolls)} (median of ${ROUNDS}; goal: at once)`,
+      `character page with ${CHARACTERS} characters, 30 wheel turns (${cardsDrawn} cards loaded): ` +
+        `${scrollTasks.filter((d) => d > 50).length} long tasks over 50 ms, the longest ${Math.max(0, ...scrollTasks).toFixed(0)} ms ` +
+        '(goal: none over 50 ms)',
     );
+
     expect(opens.large.length).toBe(ROUNDS);
   } finally {
     await app.close();
   }
-}, 600_000);
+}, 1_800_000);
