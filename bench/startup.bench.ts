@@ -73,7 +73,8 @@ async function appOnce(browserPath: string): Promise<number> {
     PENLOFT_HEADLESS: '1',
     PENLOFT_BROWSER: browserPath,
     PENLOFT_PAGE_PORT: String(await freePort()),
-    // No backend address: the local backend starts inside the app, in this user-data folder.
+    // No backend address: the local backend starts inside the app, in this user-data folder, on a free port.
+    PENLOFT_BACKEND_PORT: String(await freePort()),
     PENLOFT_UPDATE_HOST: `http://127.0.0.1:${await freePort()}`,
   };
   delete env.API_BASE_URL;
