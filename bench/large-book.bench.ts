@@ -113,7 +113,9 @@ const wordStats = (page: Page, chapters: number) =>
       [...document.querySelectorAll('.ant-modal .ant-statistic')]
         .find((figure) => figure.textContent?.includes('总章节数'))
         ?.querySelector('.ant-statistic-content')?.textContent;
-    const done = () => total() === `${count}章` && document.querySelector('.ant-modal .ant-table-row') !== null;
+    // The figure is drawn with digit grouping ("3,000章").
+    const shown = `${count.toLocaleString('en-US')}章`;
+    const done = () => total() === shown && document.querySelector('.ant-modal .ant-table-row') !== null;
     while (!done()) await tick();
     return performance.now() - started;
   }, chapters);
