@@ -2,6 +2,7 @@
 
 import type { CatalogNode } from '../../../common/records/catalog.js';
 import type { Storage } from '../../db.js';
+import { heldUntilWrite } from '../../held-until-write.js';
 import { catalogTree } from '../catalog/index.js';
 import { type ChapterRow, chaptersOf } from './rows.js';
 
@@ -12,12 +13,6 @@ export function orderedChapters(db: Storage, bookId: number): ChapterRow[] {
 
 type OrderRow = Pick<ChapterRow, 'id' | 'narrative_intent'>;
 
-/** Per database, each book's last order with the count of row changes it was read at. */
-const orders = new WeakMap<Storage, Map<number, { changes: number; rows: readonly OrderRow[] }>>();
-
-/** Rows inserted, updated or deleted on this connection since it opened: any write moves it. */
-const changesOf = (db: Storage) => (db.sql.prepare('SELECT total_changes() AS n').get() as { n: number }).n;
-
 /**
  * The same order holding only each chapter's id and intent, which is all that
  * numbering and the rhythm need: reading every text for one chapter's reply
@@ -26,15 +21,12 @@ const changesOf = (db: Storage) => (db.sql.prepare('SELECT total_changes() AS n'
  * chapter of a book in turn pay for it once, not once per chapter.
  */
 export function chapterOrder(db: Storage, bookId: number): readonly OrderRow[] {
-  const changes = changesOf(db);
-  let books = orders.get(db);
-  if (!books) orders.set(db, (books = new Map()));
-  const held = books.get(bookId);
-  if (held && held.changes === changes) return held.rows;
-  const rows = db.sql.prepare('SELECT id, narrative_intent FROM chapters WHERE book_id = ?').all(bookId) as OrderRow[];
-  const ordered = inCatalogueOrder(db, bookId, rows);
-  books.set(bookId, { changes, rows: ordered });
-  return ordered;
+  return heldUntilWrite(db, `chapter-order:${bookId}`, () => {
+    const rows = db.sql
+      .prepare('SELECT id, narrative_intent FROM chapters WHERE book_id = ?')
+      .all(bookId) as OrderRow[];
+    return inCatalogueOrder(db, bookId, rows);
+  });
 }
 
 function inCatalogueOrder<R extends { id: number }>(db: Storage, bookId: number, rows: R[]): R[] {
