@@ -6,7 +6,6 @@ import { homedir, tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { embeddedBackendOptions } from '../../../local-backend/embedded.js';
-import { startLocalBackend } from '../../../local-backend/index.js';
 import { readHostSettings } from '../../settings.js';
 import { startHost } from '../../startup/host.js';
 import { ChromiumShell } from './chromium-shell.js';
@@ -52,16 +51,12 @@ async function main(): Promise<void> {
     // Before anything starts: without a browser there is nothing to show.
     const browserPath = findBrowser(env);
     let hostSettings = readHostSettings(env);
-    // The backend and the browser start side by side: nothing needs the backend before the host starts.
-    backendStarting = hostSettings.apiBaseUrlGiven
-      ? Promise.resolve(null)
-      : startLocalBackend(embeddedBackendOptions(settings.userData, pageOrigin, env));
-    // A failed launch of the browser leaves it to the end below, which still closes a backend that started.
-    backendStarting.catch(() => {});
     if (settings.headlessReason) log(`running headless: ${settings.headlessReason}`);
     if (settings.devtoolsPort !== null) log(`DevTools endpoint at http://127.0.0.1:${settings.devtoolsPort}`);
 
-    shell = await ChromiumShell.launch({
+    // The browser process boots while this one loads and opens the local backend: nothing needs the backend
+    // before the host starts, and its modules are loaded only when it is started here.
+    const launching = ChromiumShell.launch({
       browserPath,
       profileDir: join(settings.userData, 'browser-profile'),
       pageRoot,
@@ -83,6 +78,14 @@ async function main(): Promise<void> {
       env,
       log: (line) => log(line),
     });
+    backendStarting = hostSettings.apiBaseUrlGiven
+      ? Promise.resolve(null)
+      : import('../../../local-backend/index.js').then(({ startLocalBackend }) =>
+          startLocalBackend(embeddedBackendOptions(settings.userData, pageOrigin, env)),
+        );
+    // A failed launch of the browser leaves it to the end below, which still closes a backend that started.
+    backendStarting.catch(() => {});
+    shell = await launching;
     const started = await backendStarting.catch(async (error: unknown) => {
       await shell?.quit();
       throw error;
