@@ -1,7 +1,7 @@
 // The "data: " event-stream reader over a 20 MB body cut into chunks of
 // random sizes, against a bare loop doing the same essential work (decode,
 // split on blank lines, JSON.parse each payload), measured in one run, and
-// the reader's peak memory at two body sizes. Goals: at least 0.8x the bare
+// the reader's peak memory at two body sizes. Goals: at least 0.95× the bare
 // loop's speed; peak memory flat in the body's size. Run:
 //   npm run bench -- event-stream
 import { setFlagsFromString } from 'node:v8';
@@ -148,7 +148,7 @@ it('readDataEventStream against a bare decode-split-parse loop', async () => {
   const ratio = median(times.bare) / median(times.ours);
   console.log(
     `body ${(bytes / MB).toFixed(1)} MB in ${chunks.length} chunks, ${counts.ours} events; ` +
-      `speed of readDataEventStream relative to the bare loop: ${ratio.toFixed(2)}x (goal >= 0.8x)`,
+      `speed of readDataEventStream relative to the bare loop: ${ratio.toFixed(2)}× (goal ≥ 0.95×)`,
   );
 
   const small = await peakHeap(5 * MB);

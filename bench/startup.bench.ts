@@ -1,8 +1,8 @@
 // Start-up: the built app (`node dist/main/shell/chromium/composition-root.js`, headless,
-// against a given backend so the local one is not started) from its process
+// with its embedded local backend as `npm start` runs it) from its process
 // start to the main window's first ready-to-show, against a Node process that
 // launches the same browser and opens one blank window. Median of several
-// runs each, interleaved; the ratio is printed, never judged. Goal: ≤ 1.5×.
+// runs each, interleaved; the ratio is printed, never judged. Goal: ≤ 1.25×.
 // Run after `npm run build`: `npm run bench -- startup`.
 import { spawn } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
@@ -67,16 +67,17 @@ async function blankWindowOnce(browserPath: string): Promise<number> {
 async function appOnce(browserPath: string): Promise<number> {
   const userData = mkdtempSync(join(tmpdir(), 'penloft-bench-app-'));
   const logFile = join(userData, 'logs', 'app.log');
-  const env = {
+  const env: NodeJS.ProcessEnv = {
     ...process.env,
     PENLOFT_USER_DATA: userData,
     PENLOFT_HEADLESS: '1',
     PENLOFT_BROWSER: browserPath,
     PENLOFT_PAGE_PORT: String(await freePort()),
-    // A backend address is given, so no local backend starts; nothing listens there.
-    API_BASE_URL: `http://127.0.0.1:${await freePort()}`,
+    // No backend address: the local backend starts inside the app, in this user-data folder, on a free port.
+    PENLOFT_BACKEND_PORT: String(await freePort()),
     PENLOFT_UPDATE_HOST: `http://127.0.0.1:${await freePort()}`,
   };
+  delete env.API_BASE_URL;
   const started = performance.now();
   const child = spawn(process.execPath, [APP_ENTRY], {
     cwd: process.cwd(),
@@ -110,7 +111,7 @@ test('start-up against the same browser opening a blank window', async () => {
   const ratio = median(app) / median(blank);
   console.log(
     `startup: app ${median(app).toFixed(0)} ms, blank window ${median(blank).toFixed(0)} ms ` +
-      `(medians of ${RUNS}); ratio ${ratio.toFixed(2)}x (goal ≤ 1.5x)`,
+      `(medians of ${RUNS}); ratio ${ratio.toFixed(2)}× (goal ≤ 1.25×)`,
   );
   expect(ratio).toBeGreaterThan(0);
 });

@@ -27,6 +27,8 @@ window.catalogTest = {
     bookRoomStore.resetRoomState();
     bookRoomStore.updateState('bookId', bookId);
     bookRoomStore.updateState('activeArticleKey', 'world');
+    // The room reads the catalogue on entering the book.
+    bookRoomStore.getCatalogListHandle(bookId).catch((error: unknown) => console.error('获取目录失败:', error));
     root.render(
       <UiKitProvider>
         <div style={{ display: 'flex', height: '100vh' }}>

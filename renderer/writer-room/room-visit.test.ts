@@ -28,6 +28,7 @@ beforeEach(() => {
   steps = [];
   record(bookRoomStore, 'resetRoomState');
   record(bookRoomStore, 'updateState');
+  record(bookRoomStore, 'getCatalogListHandle', 'getCatalogListHandle', Promise.resolve());
   record(bookRoomStore, 'getBookInfoHandle', 'getBookInfoHandle', Promise.resolve());
   record(bookRoomStore, 'getCharacterListHandle', 'getCharacterListHandle', Promise.resolve());
   record(bookHealthStore, 'fetchReferences', 'fetchReferences', Promise.resolve(null));
@@ -47,6 +48,7 @@ const listenerCount = () => [...socketClient.listeners.values()].reduce((sum, se
 const entering = (id: string) => [
   'resetRoomState',
   'updateState bookId',
+  `getCatalogListHandle ${id}`,
   `getBookInfoHandle ${id}`,
   'getCharacterListHandle',
   `fetchReferences ${id}`,

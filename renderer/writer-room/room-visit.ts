@@ -18,6 +18,9 @@ export interface BookVisit {
 export function enterBook(bookId: string): BookVisit {
   bookRoomStore.resetRoomState();
   bookRoomStore.updateState('bookId', bookId);
+  // The catalogue is read here once per visit, and asked for first: the backend answers in turn, and the
+  // book-wide reference scan asked for below takes a while on a book of thousands of chapters.
+  bookRoomStore.getCatalogListHandle(bookId).catch((error: unknown) => console.error('获取目录失败:', error));
   void bookRoomStore.getBookInfoHandle(bookId);
   void bookRoomStore.getCharacterListHandle();
   void bookHealthStore.fetchReferences(bookId);

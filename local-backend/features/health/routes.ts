@@ -10,6 +10,7 @@ import type { Serve } from '../../serve.js';
 import { requireId, requireOneOf } from '../../validate.js';
 import { startTask } from '../tasks/index.js';
 import { type BookContent, loadBookContent } from './content.js';
+import { heldUntilWrite } from '../../held-until-write.js';
 import { entityHealth, healthReport } from './health-scoring.js';
 import { storedValidation } from './validation.js';
 
@@ -40,7 +41,10 @@ export function estimate(content: BookContent): HealthEstimate {
 export function healthRoutes(serve: Serve, ctx: BackendContext): void {
   const contentOf = (bookId: number) => loadBookContent(ctx.db, bookId, ctx.now());
 
-  serve(healthEndpoints.report, ({ book }) => ok(healthReport(contentOf(book.id))));
+  // Opening a book asks for its report; the whole text is read again only after the book changed.
+  serve(healthEndpoints.report, ({ book }) =>
+    ok(heldUntilWrite(ctx.db, `health-report:${book.id}`, () => healthReport(contentOf(book.id)))),
+  );
 
   serve(healthEndpoints.estimate, ({ book }) => ok(estimate(contentOf(book.id))));
 

@@ -6,6 +6,7 @@ import { ok } from '../../envelope.js';
 import type { Serve } from '../../serve.js';
 import { type ChapterRow, chapterKind } from '../chapters/index.js';
 import { charactersOf } from '../characters/index.js';
+import { heldUntilWrite } from '../../held-until-write.js';
 import { loadBookContent } from '../health/index.js';
 import { settingsOf } from '../settings/index.js';
 import { scanReferences } from './reference-scan.js';
@@ -23,13 +24,17 @@ export function referenceRoutes(serve: Serve, ctx: BackendContext): void {
     return ok(references);
   });
 
-  serve(chapterEndpoints.referencesSummary, ({ book }) => {
-    const content = loadBookContent(ctx.db, book.id, ctx.now());
-    const text = [
-      content.world.content,
-      ...content.acts.map((act) => act.content),
-      ...content.chapters.map((chapter) => chapter.pure_content),
-    ].join('\n');
-    return ok(scanReferences(text, content.characters, content.settings));
-  });
+  serve(chapterEndpoints.referencesSummary, ({ book }) =>
+    ok(
+      heldUntilWrite(ctx.db, `references-summary:${book.id}`, () => {
+        const content = loadBookContent(ctx.db, book.id, ctx.now());
+        const text = [
+          content.world.content,
+          ...content.acts.map((act) => act.content),
+          ...content.chapters.map((chapter) => chapter.pure_content),
+        ].join('\n');
+        return scanReferences(text, content.characters, content.settings);
+      }),
+    ),
+  );
 }

@@ -5,7 +5,6 @@ import { existsSync, readFileSync } from 'node:fs';
 import { homedir, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { embeddedBackendOptions } from '../../../local-backend/embedded.js';
-import { startLocalBackend } from '../../../local-backend/index.js';
 import { readHostSettings } from '../../settings.js';
 import { startHost } from '../../startup/host.js';
 import { ChromiumShell } from './chromium-shell.js';
@@ -41,20 +40,17 @@ async function main(): Promise<void> {
   }
 
   const pageOrigin = `http://127.0.0.1:${settings.pagePort}`;
-  let backend: { url: string; close(): Promise<void> } | null = null;
+  let backendStarting: Promise<{ url: string; close(): Promise<void> } | null> = Promise.resolve(null);
   try {
     // Before anything starts: without a browser there is nothing to show.
     const browserPath = findBrowser(env);
     let hostSettings = readHostSettings(env);
-    if (!hostSettings.apiBaseUrlGiven) {
-      backend = await startLocalBackend(embeddedBackendOptions(settings.userData, pageOrigin, env));
-      hostSettings = { ...hostSettings, apiBaseUrl: backend.url };
-      log(`local backend at ${backend.url}`);
-    }
     if (settings.headlessReason) log(`running headless: ${settings.headlessReason}`);
     if (settings.devtoolsPort !== null) log(`DevTools endpoint at http://127.0.0.1:${settings.devtoolsPort}`);
 
-    shell = await ChromiumShell.launch({
+    // The browser process boots while this one loads and opens the local backend: nothing needs the backend
+    // before the host starts, and its modules are loaded only when it is started here.
+    const launching = ChromiumShell.launch({
       browserPath,
       profileDir: join(settings.userData, 'browser-profile'),
       pageRoot,
@@ -77,6 +73,22 @@ async function main(): Promise<void> {
       env,
       log: (line) => log(line),
     });
+    backendStarting = hostSettings.apiBaseUrlGiven
+      ? Promise.resolve(null)
+      : import('../../../local-backend/index.js').then(({ startLocalBackend }) =>
+          startLocalBackend(embeddedBackendOptions(settings.userData, pageOrigin, env)),
+        );
+    // A failed launch of the browser leaves it to the end below, which still closes a backend that started.
+    backendStarting.catch(() => {});
+    shell = await launching;
+    const started = await backendStarting.catch(async (error: unknown) => {
+      await shell?.quit();
+      throw error;
+    });
+    if (started) {
+      hostSettings = { ...hostSettings, apiBaseUrl: started.url };
+      log(`local backend at ${started.url}`);
+    }
     const host = startHost(shell, { settings: hostSettings });
     const console_ = log;
     log = (line) => {
@@ -89,6 +101,7 @@ async function main(): Promise<void> {
     for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP'] as const) process.once(signal, () => void running.quit());
     await running.closed;
   } finally {
+    const backend = await backendStarting.catch(() => null);
     await backend?.close().catch(() => {});
     await lock.release();
   }

@@ -3,7 +3,7 @@
 import { aiEndpoints } from '../../../common/api/ai';
 import { chapterEndpoints, type ChapterCreateInput, type ChapterUpdateInput } from '../../../common/api/chapter';
 import type { BackendId } from '../../../common/records/shared';
-import { call } from '../transport/call';
+import { call, type CallOptions } from '../transport/call';
 import { runGenerationStream, type GenerationHandlers } from './generationStream';
 import { withoutEmpty, withoutUndefined } from './request-fields';
 
@@ -11,7 +11,7 @@ import { withoutEmpty, withoutUndefined } from './request-fields';
 const DEFAULT_WORD_COUNT = 2000;
 const DEFAULT_WORD_COUNT_MAX = 2500;
 
-export const getChapterInfo = (id: BackendId) => call(chapterEndpoints.info, { id });
+export const getChapterInfo = (id: BackendId, options?: CallOptions) => call(chapterEndpoints.info, { id }, options);
 
 export type ChapterCreate = ChapterCreateInput;
 

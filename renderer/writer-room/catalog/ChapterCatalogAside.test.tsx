@@ -36,9 +36,11 @@ beforeAll(async () => {
   book = await seedBook(wire.backend, 'catalog-aside');
 });
 
-beforeEach(() => {
+beforeEach(async () => {
   bookRoomStore.resetRoomState();
   bookRoomStore.updateState('bookId', book.bookId);
+  // As the room does on entering the book.
+  await bookRoomStore.getCatalogListHandle(book.bookId);
 });
 
 const row = (title: string) =>
@@ -145,6 +147,7 @@ describe('ChapterCatalogAside', () => {
 
   it('warns that chapters exist instead of opening the golden chapters, naming them in order', async () => {
     for (const title of ['开端', '风起']) await postChapterCreate({ bookId: book.bookId, title });
+    await bookRoomStore.getCatalogListHandle(book.bookId);
     bookHealthStore.setHealth(book.bookId, passingOutline);
     renderInKit(<EditorPage />);
     await screen.findByText('风起', { selector: '.penloft-tree-title' });

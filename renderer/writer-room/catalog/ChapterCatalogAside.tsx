@@ -1,11 +1,12 @@
 // The writing page's left column: the outline entries, the chapter catalogue
 // with its tool buttons, and every dialog the catalogue opens. The aside tells
 // the writing page what the author picked (`onChange`); the page decides what
-// the editor shows.
+// the editor shows. The room reads the catalogue on entering the book (room-visit);
+// the aside reloads it after its own dialogs and deletes.
 import { DeleteOutlined } from '@ant-design/icons';
 import { Modal, Tooltip } from 'antd';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useMemo, useRef, useState } from 'react';
 import type { BackendId } from '../../../common/records/shared';
 import { bookHealthStore } from '../../core/stores/book-health-store';
 import { bookRoomStore } from '../../room-kit/stores/book-room-store';
@@ -55,10 +56,6 @@ export const ChapterCatalogAside = observer(function ChapterCatalogAside({
   const treeBox = useRef<HTMLDivElement>(null);
   const treeHeight = useBoxHeight(treeBox);
   const tree = useRef<SimpleTreeHandle<RoomCatalogNode>>(null);
-
-  useEffect(() => {
-    void reloadCatalog();
-  }, [bookId]);
 
   const chapters = useMemo(() => flattenCatalogFiles(catalogList), [catalogList]);
   const lastChapter = chapters.at(-1);

@@ -83,4 +83,30 @@ describe('ChapterWordStatsModal', () => {
     await waitFor(() => expect(rows()).toHaveLength(2));
     expect(figure('总字数')).toBe('4字');
   });
+
+  it('counts the replies as they arrive, and a close sends no further request and cancels those in flight', async () => {
+    bookRoomStore.updateState('catalogList', catalogOf(60));
+    const answers: ((chapter: Chapter) => void)[] = [];
+    const signals: (AbortSignal | undefined)[] = [];
+    info.mockImplementation((_id, options) => {
+      signals.push(options?.signal);
+      return new Promise<Chapter>((resolve) => answers.push(resolve));
+    });
+    const answer = (count: number) => {
+      for (const resolve of answers.splice(0, count)) resolve({ pureContent: '字', content: '' } as Chapter);
+    };
+    const { rerender } = renderInKit(<ChapterWordStatsModal open onClose={vi.fn()} />);
+    expect(info).toHaveBeenCalledTimes(24);
+    answer(10);
+    await new Promise((resolve) => setTimeout(resolve, 120));
+    answer(1);
+    await waitFor(() => expect(screen.getByRole('status').textContent).toBe('已加载 11 / 60 章'));
+    expect(info).toHaveBeenCalledTimes(35);
+
+    rerender(<ChapterWordStatsModal open={false} onClose={vi.fn()} />);
+    expect(signals.every((signal) => signal?.aborted)).toBe(true);
+    answer(answers.length);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(info).toHaveBeenCalledTimes(35);
+  });
 });

@@ -4,6 +4,7 @@ import { BarChartOutlined } from '@ant-design/icons';
 import { Modal, Progress, Spin, Statistic, Table, Tag, Tooltip } from 'antd';
 import type { TableColumnsType } from 'antd';
 import { observer } from 'mobx-react-lite';
+import { useMemo } from 'react';
 import { bookRoomStore } from '../../room-kit/stores/book-room-store';
 import { onTargetRateColor, wordCountSummary, type WordCountRow } from './chapter-word-rows';
 import { RATING_BAR_COLORS, wordCountPercent, wordCountRating } from './word-count-rating';
@@ -68,8 +69,9 @@ export const ChapterWordStatsModal = observer(function ChapterWordStatsModal({
   open,
   onClose,
 }: ChapterWordStatsModalProps) {
-  const { rows, loading } = useChapterWordStats(open, bookRoomStore.catalogList);
-  const summary = wordCountSummary(rows);
+  const { rows, loading, progress } = useChapterWordStats(open, bookRoomStore.catalogList);
+  // The running count re-renders the dialog while the replies arrive; the figures change only with the rows.
+  const summary = useMemo(() => wordCountSummary(rows), [rows]);
   return (
     <Modal
       open={open}
@@ -87,6 +89,11 @@ export const ChapterWordStatsModal = observer(function ChapterWordStatsModal({
         <div className="word-stats-loading">
           <Spin size="large" />
           <div>正在加载章节数据...</div>
+          {progress && (
+            <div className="word-stats-progress" role="status">
+              已加载 {progress.answered} / {progress.total} 章
+            </div>
+          )}
         </div>
       ) : (
         <>

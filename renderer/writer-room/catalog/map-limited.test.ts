@@ -16,4 +16,23 @@ describe('mapLimited', () => {
     expect(results).toEqual(items.map((item) => item * 2));
     expect(most).toBe(4);
   });
+
+  it('starts no call once the signal is aborted, and lets the running ones end', async () => {
+    const stop = new AbortController();
+    const started: number[] = [];
+    const items = Array.from({ length: 30 }, (_, i) => i);
+    const results = await mapLimited(
+      items,
+      3,
+      async (item) => {
+        started.push(item);
+        if (item === 4) stop.abort();
+        await new Promise((resolve) => setTimeout(resolve, 1));
+        return item;
+      },
+      stop.signal,
+    );
+    expect(started).toEqual([0, 1, 2, 3, 4]);
+    expect(results.slice(0, 5)).toEqual([0, 1, 2, 3, 4]);
+  });
 });

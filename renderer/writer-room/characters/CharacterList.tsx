@@ -4,7 +4,7 @@
 import { EyeOutlined, MoreOutlined } from '@ant-design/icons';
 import { Card, Col, Dropdown, Row, Spin, Tooltip } from 'antd';
 import { observer } from 'mobx-react-lite';
-import type { MouseEvent } from 'react';
+import { memo, type MouseEvent } from 'react';
 import type { Character } from '../../../common/records/character';
 import type { BackendId } from '../../../common/records/shared';
 import { bookRoomStore } from '../../room-kit/stores/book-room-store';
@@ -53,7 +53,7 @@ export const CharacterList = observer(function CharacterList({
     <div className="character-list">
       <Row gutter={[16, 16]}>
         {list.map((character) => (
-          <Col span={12} key={character.id}>
+          <Col span={12} key={character.id} className="character-list-cell">
             <CharacterCard
               character={character}
               selected={selectedId !== null && selectedId !== undefined && String(selectedId) === String(character.id)}
@@ -83,7 +83,15 @@ const own = (run: () => void) => (event: MouseEvent) => {
   run();
 };
 
-function CharacterCard({ character, selected, onSelect, onView, onEdit, onDelete }: CharacterCardProps) {
+// Memoised: a further page of a book with thousands of characters draws its own cards, not every card again.
+const CharacterCard = memo(function CharacterCard({
+  character,
+  selected,
+  onSelect,
+  onView,
+  onEdit,
+  onDelete,
+}: CharacterCardProps) {
   const typeLabel = characterTypeLabel(character.type);
   const preview = characterPreview(character.content);
   const menu = {
@@ -143,4 +151,4 @@ function CharacterCard({ character, selected, onSelect, onView, onEdit, onDelete
       {preview ? <div className="character-card-preview">{preview}</div> : null}
     </Card>
   );
-}
+});

@@ -7,7 +7,7 @@ import { CloseOutlined, PlusOutlined, SearchOutlined } from '@ant-design/icons';
 import { Button, Input, Modal, Popover, Segmented, Tooltip, message as toast } from 'antd';
 import type { InputRef } from 'antd';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef, useState, type MouseEvent, type UIEvent } from 'react';
+import { useCallback, useEffect, useRef, useState, type MouseEvent, type UIEvent } from 'react';
 import type { Character } from '../../../common/records/character';
 import type { BackendId } from '../../../common/records/shared';
 import { postCharacterDelete } from '../../core/api/characterApi';
@@ -108,6 +108,7 @@ export const CharacterPage = observer(function CharacterPage() {
     }
   };
 
+  const selectCard = useCallback((character: Character) => setSelectedId(character.id), []);
   const selected = selectedId === null ? undefined : characterMap[String(selectedId)];
   const addButton = (
     <Button type="primary" icon={<PlusOutlined />} onClick={() => openEdit({})}>
@@ -168,7 +169,7 @@ export const CharacterPage = observer(function CharacterPage() {
             selectedId={selectedId}
             hasMore={characterHasMore}
             loading={characterLoading}
-            onSelect={(character) => setSelectedId(character.id)}
+            onSelect={selectCard}
             onView={openView}
             onEdit={openEdit}
             onDelete={setDeleting}

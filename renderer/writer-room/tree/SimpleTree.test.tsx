@@ -159,16 +159,21 @@ describe('SimpleTree', () => {
       expect(row('章300').getAttribute('aria-selected')).toBe('true');
     });
 
-    it('scrolls a matching row to the middle of the box, and answers false without one', () => {
+    it('brings a matching row to the middle of the box, drawn at once, and answers false without one', () => {
       const handle = createRef<SimpleTreeHandle>();
       renderInKit(<SimpleTree list={volumes} typeName="文章" height={TREE_ROW_HEIGHT * 5} handleRef={handle} />);
       const box = screen.getByRole('tree');
       Object.defineProperty(box, 'clientHeight', { value: TREE_ROW_HEIGHT * 5 });
       const scrollTo = vi.fn();
       box.scrollTo = scrollTo as typeof box.scrollTo;
+      // The last chapter is row 309 of 310, far below: jumped to, two rows above the middle of five.
       expect(handle.current!.scrollToNode((node) => node.chapterId === 5299)).toBe(true);
-      // The last chapter is row 309 of 310: two rows above the middle of five.
-      expect(scrollTo).toHaveBeenCalledWith({ top: (309 - 2) * TREE_ROW_HEIGHT, behavior: 'smooth' });
+      expect(box.scrollTop).toBe((309 - 2) * TREE_ROW_HEIGHT);
+      expect(drawn()).toContain('章300');
+      expect(scrollTo).not.toHaveBeenCalled();
+      // A row within one view of the middle glides there.
+      expect(handle.current!.scrollToNode((node) => node.chapterId === 5296)).toBe(true);
+      expect(scrollTo).toHaveBeenCalledWith({ top: (306 - 2) * TREE_ROW_HEIGHT, behavior: 'smooth' });
       expect(handle.current!.scrollToNode((node) => node.chapterId === 1)).toBe(false);
     });
   });

@@ -7,6 +7,7 @@
 import { EditOutlined, MoreOutlined, PlusOutlined } from '@ant-design/icons';
 import { Dropdown, Tooltip } from 'antd';
 import type { MenuProps } from 'antd';
+import { flushSync } from 'react-dom';
 import {
   useImperativeHandle,
   useMemo,
@@ -154,8 +155,15 @@ export function SimpleTree<N extends SimpleTreeNode>({
         if (virtual) {
           const index = rows.findIndex((row) => match(row.node));
           if (index < 0) return false;
-          const top = index * TREE_ROW_HEIGHT - (box.clientHeight - TREE_ROW_HEIGHT) / 2;
-          box.scrollTo({ top: Math.max(0, top), behavior: 'smooth' });
+          const top = Math.max(0, index * TREE_ROW_HEIGHT - (box.clientHeight - TREE_ROW_HEIGHT) / 2);
+          if (Math.abs(top - box.scrollTop) <= box.clientHeight) {
+            box.scrollTo({ top, behavior: 'smooth' });
+            return true;
+          }
+          // A smooth glide across thousands of rows outruns the drawing and shows a blank list until it stops:
+          // a target farther than one view is jumped to, its rows drawn in the same frame.
+          box.scrollTop = top;
+          flushSync(() => setScrollTop(box.scrollTop));
           return true;
         }
         const node = treeRows(list, open).find((row) => match(row.node))?.node;

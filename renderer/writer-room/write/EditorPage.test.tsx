@@ -188,8 +188,10 @@ describe('the auto-save', () => {
     });
   });
 
-  it('merges a title and a body edit within 2 seconds into one save, and reloads the catalogue for the title', async () => {
+  it('merges a title and a body edit within 2 seconds into one save, and retitles the catalogue row in place', async () => {
     const editor = await openOn(1);
+    const catalogueReads = () => watch.sent().filter((line) => line === 'GET /book/catalog/list').length;
+    const readsOnOpening = catalogueReads();
     fireEvent.change(screen.getByPlaceholderText('请输入章节标题'), { target: { value: '第二章 风起' } });
     expect(bookRoomStore.chapterInfo?.title).toBe('第二章 风起');
     await step(1000);
@@ -202,8 +204,10 @@ describe('the auto-save', () => {
       content: '<p>第二章原文续</p>',
       pureContent: '第二章原文续',
     });
-    await until(() => watch.sent().includes('GET /book/catalog/list'), 'the catalogue reload');
     await until(() => catalogRow('第二章 风起') !== null, 'the new title in the catalogue');
+    // A book of thousands of chapters is not fetched again for one title.
+    expect(catalogueReads()).toBe(readsOnOpening);
+    expect(catalogRow('第一章')).not.toBeNull();
   });
 
   it.each([

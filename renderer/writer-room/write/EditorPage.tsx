@@ -59,7 +59,9 @@ export const EditorPage = observer(function EditorPage() {
   const chapterId = hasId(chapterInfo?.id) ? chapterInfo.id : null;
   const snapshots = useChapterSnapshots(bookId, chapterId, chapterAutoSave);
   const chapterIds = useMemo(() => catalogChapterIds(catalogList), [catalogList]);
-  const chapterNumber = chapterNumberOf(catalogList, chapterId);
+  // Every keystroke of the title renders the page again; the catalogue of thousands of chapters is walked only
+  // when it or the chapter changes.
+  const chapterNumber = useMemo(() => chapterNumberOf(catalogList, chapterId), [catalogList, chapterId]);
 
   // The world and the open act save on Ctrl+S as their "保存" would; the chapter saves itself.
   const outline = useOutlineState(bookId);

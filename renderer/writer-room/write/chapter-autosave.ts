@@ -23,6 +23,7 @@ import { postChapterUpdate } from '../../core/api/chapterApi';
 import { failureMessage } from '../../core/failure-message';
 import { registerPendingSave } from '../../core/pending-saves';
 import { bookRoomStore } from '../../room-kit/stores/book-room-store';
+import { withRetitledChapter } from '../catalog/retitled-chapter';
 import { keepUnsentChapters, takeUnsentChapters } from './unsent-chapters';
 
 export const SAVE_DELAY_MS = 2000;
@@ -262,13 +263,20 @@ export class ChapterAutoSave {
     setTimeout(() => this.endShown(), Math.max(0, MIN_SAVING_MS - (Date.now() - started)));
   }
 
-  private afterSave(id: string, { bookId, fields }: PendingSave): void {
+  private afterSave(id: string, waiting: PendingSave): void {
+    const { bookId, fields } = waiting;
     // What had failed went out again with this save.
     this.failed.delete(id);
-    if (fields.title) void bookRoomStore.getCatalogListHandle(bookId).catch(() => {});
+    if (fields.title !== undefined) this.retitleInCatalogue(bookId, waiting.chapterId, fields.title);
     // The backup schedule counts saved chapters; it is not the author's concern when that fails.
     invokeChannel('backup:notify-chapter-saved', { bookId }).catch(() => {});
     for (const listener of this.listeners) listener(id, fields);
+  }
+
+  /** The backend stores the title trimmed; the shown catalogue takes it in place (another book's is left alone). */
+  private retitleInCatalogue(bookId: BackendId, chapterId: BackendId, title: string): void {
+    if (String(bookRoomStore.bookId) !== String(bookId)) return;
+    bookRoomStore.updateState('catalogList', withRetitledChapter(bookRoomStore.catalogList, chapterId, title.trim()));
   }
 
   private afterFailure(id: string, waiting: PendingSave, reason: string): void {
