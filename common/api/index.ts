@@ -5,6 +5,7 @@ import { accountEndpoints } from './account.js';
 import { aiEndpoints } from './ai.js';
 import { avatarPresetEndpoints } from './avatar-preset.js';
 import { backupEndpoints } from './backup.js';
+import { batchGenerateEndpoints } from './batch-generate.js';
 import { bestsellerEndpoints } from './bestseller.js';
 import { blueprintEndpoints } from './blueprint.js';
 import { bookEndpoints } from './book.js';
@@ -36,6 +37,7 @@ export const endpointCatalogue = {
   ai: aiEndpoints,
   avatarPreset: avatarPresetEndpoints,
   backup: backupEndpoints,
+  batchGenerate: batchGenerateEndpoints,
   bestseller: bestsellerEndpoints,
   blueprint: blueprintEndpoints,
   book: bookEndpoints,
@@ -73,6 +75,7 @@ export {
   aiEndpoints,
   avatarPresetEndpoints,
   backupEndpoints,
+  batchGenerateEndpoints,
   bestsellerEndpoints,
   blueprintEndpoints,
   bookEndpoints,

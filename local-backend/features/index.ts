@@ -8,6 +8,7 @@ import { aiFeature } from './ai/index.js';
 import { appVersionFeature } from './app-version/index.js';
 import { avatarPresetsFeature } from './avatar-presets/index.js';
 import { backupRestoreFeature } from './backup-restore/index.js';
+import { batchGenerateFeature } from './batch-generate/index.js';
 import { bestsellerFeature } from './bestseller/index.js';
 import { blueprintsFeature } from './blueprints/index.js';
 import { booksFeature } from './books/index.js';
@@ -57,6 +58,7 @@ export const features: readonly Feature[] = [
   searchFeature,
   tasksFeature,
   aiFeature,
+  batchGenerateFeature,
   sceneChatFeature,
   namesFeature,
   moduleChatFeature,

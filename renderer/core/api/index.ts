@@ -1,5 +1,6 @@
 export * as accountApi from './accountApi';
 export * as avatarPresetApi from './avatarPresetApi';
+export * as batchGenerateApi from './batchGenerateApi';
 export * as bestsellerApi from './bestsellerApi';
 export * as bookApi from './bookApi';
 export * as catalogApi from './catalogApi';
@@ -19,6 +20,7 @@ export * as resourceAccountApi from './resourceAccountApi';
 export * as worldApi from './worldApi';
 export * from './accountApi';
 export * from './avatarPresetApi';
+export * from './batchGenerateApi';
 export * from './bestsellerApi';
 export * from './bookApi';
 export * from './catalogApi';

@@ -1,14 +1,10 @@
-// The generators the chapter catalogue opens, which later work builds: each
+// The generator the chapter catalogue opens which later work builds: it
 // opens and closes as the real one will.
 import { OverlayPlaceholder } from './OverlayPlaceholder';
 
 export interface CatalogOverlayProps {
   open: boolean;
   onClose(): void;
-}
-
-export function BatchGenerateModal({ bookId: _bookId, ...props }: CatalogOverlayProps & { bookId: string }) {
-  return <OverlayPlaceholder name="BatchGenerateModal" title="批量生成" kind="modal" {...props} />;
 }
 
 export function GoldenChaptersDrawer({ bookId: _bookId, ...props }: CatalogOverlayProps & { bookId: string }) {

@@ -1,0 +1,107 @@
+// The scripted batch run: the next chapters of a book, each planned, written,
+// stored and summarised in turn. A chapter is stored when its "saving" event
+// is pulled, so a run the client stopped has written exactly the chapters
+// whose "saving" it was sent.
+
+import type { BatchGenerateEvent } from '../../../common/api/batch-generate.js';
+import type { BackendContext } from '../../context.js';
+import type { UserRow } from '../../rows.js';
+import { composeText, randomFor } from '../../scripted-ai.js';
+import { orderedChapters, textToHtml, writeChapter } from '../chapters/index.js';
+
+export const MAX_BATCH_CHAPTERS = 5;
+/** Characters of scripted prose per chapter. */
+const CHAPTER_LENGTH = 900;
+/** Each chapter streams in as many pieces, so its events can be counted ahead (an armed failure "after chapter 1"). */
+export const DELTAS_PER_CHAPTER = 12;
+/** Tokens the context of one chapter costs: a base and a share of the book's text, capped. */
+const PROMPT_BASE_TOKENS = 1200;
+const PROMPT_BOOK_SHARE = 1 / 20;
+const PROMPT_BOOK_CAP = 6000;
+const COMPLETION_TOKENS_PER_CHARACTER = 1.5;
+
+const THEMES = ['暗流涌动', '意外相逢', '真相初现', '风雨欲来', '绝境逢生', '旧事重提', '步步为营', '峰回路转'];
+
+const characterCount = (text: string) => text.replace(/\s/g, '').length;
+
+function bookLength(ctx: BackendContext, bookId: number): number {
+  return orderedChapters(ctx.db, bookId).reduce((sum, chapter) => sum + characterCount(chapter.pure_content), 0);
+}
+
+function promptTokens(bookCharacters: number): number {
+  return PROMPT_BASE_TOKENS + Math.min(PROMPT_BOOK_CAP, Math.round(bookCharacters * PROMPT_BOOK_SHARE));
+}
+
+/** The tokens a run of `count` chapters is expected to use, from the book's size. */
+export function estimateTokens(ctx: BackendContext, bookId: number, count: number): number {
+  const completion = Math.round(CHAPTER_LENGTH * COMPLETION_TOKENS_PER_CHARACTER);
+  let book = bookLength(ctx, bookId);
+  let total = 0;
+  for (let index = 0; index < count; index += 1) {
+    total += promptTokens(book) + completion;
+    book += CHAPTER_LENGTH;
+  }
+  return total;
+}
+
+function pieces(text: string): string[] {
+  const characters = Array.from(text);
+  return Array.from({ length: DELTAS_PER_CHAPTER }, (_, index) =>
+    characters
+      .slice(
+        Math.floor((index * characters.length) / DELTAS_PER_CHAPTER),
+        Math.floor(((index + 1) * characters.length) / DELTAS_PER_CHAPTER),
+      )
+      .join(''),
+  );
+}
+
+/** Prose that takes up the last chapter's thread, woven from the book's names. */
+function chapterProse(ctx: BackendContext, bookId: number, num: number, title: string): string {
+  const last = orderedChapters(ctx.db, bookId).at(-1);
+  const facts = ctx.bookFacts(bookId);
+  const thread = last ? last.pure_content.replace(/\s+/g, '').slice(-30) : '';
+  const paragraphs = [last ? `上回「${last.title}」说到：${thread}` : `故事从${facts.title}讲起。`];
+  let length = 0;
+  for (let index = 0; length < CHAPTER_LENGTH; index += 1) {
+    const paragraph = composeText({
+      kind: `batch-${num}-${index}`,
+      prompt: `${title} ${thread}`,
+      book: facts,
+      length: 180,
+    });
+    paragraphs.push(paragraph);
+    length += characterCount(paragraph);
+  }
+  return paragraphs.join('\n');
+}
+
+/** The events of one run; pulling them writes the chapters. */
+export function* batchRun(
+  ctx: BackendContext,
+  user: UserRow,
+  bookId: number,
+  total: number,
+): Generator<BatchGenerateEvent> {
+  let totalWords = 0;
+  let totalTokens = 0;
+  const first = orderedChapters(ctx.db, bookId).length + 1;
+  for (let num = first; num < first + total; num += 1) {
+    yield { type: 'chapter_start', num, total, phase: 'suggesting' };
+    const random = randomFor(String(bookId), String(num), ctx.bookFacts(bookId).title);
+    const title = THEMES[Math.floor(random() * THEMES.length)];
+    yield { type: 'chapter_start', num, total, phase: 'generating', title };
+    const prompt = promptTokens(bookLength(ctx, bookId));
+    const text = chapterProse(ctx, bookId, num, title);
+    for (const delta of pieces(text)) yield { type: 'chapter_content', delta };
+    writeChapter(ctx, user, bookId, { title, content: textToHtml(text), pure: text, parentId: null });
+    yield { type: 'chapter_start', num, total, phase: 'saving', title };
+    yield { type: 'chapter_start', num, total, phase: 'summarizing', title };
+    const wordCount = characterCount(text);
+    const completion = Math.round(wordCount * COMPLETION_TOKENS_PER_CHARACTER);
+    totalWords += wordCount;
+    totalTokens += prompt + completion;
+    yield { type: 'chapter_done', num, title, wordCount, promptTokens: prompt, completionTokens: completion };
+  }
+  yield { type: 'batch_done', completedChapters: total, totalWords, totalTokens };
+}
