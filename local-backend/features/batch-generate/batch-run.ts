@@ -86,10 +86,11 @@ export function* batchRun(
   let totalWords = 0;
   let totalTokens = 0;
   const first = orderedChapters(ctx.db, bookId).length + 1;
+  // Consecutive chapters take consecutive themes, from a place of the book's own.
+  const themeOffset = Math.floor(randomFor(String(bookId), ctx.bookFacts(bookId).title)() * THEMES.length);
   for (let num = first; num < first + total; num += 1) {
     yield { type: 'chapter_start', num, total, phase: 'suggesting' };
-    const random = randomFor(String(bookId), String(num), ctx.bookFacts(bookId).title);
-    const title = THEMES[Math.floor(random() * THEMES.length)];
+    const title = THEMES[(themeOffset + num) % THEMES.length];
     yield { type: 'chapter_start', num, total, phase: 'generating', title };
     const prompt = promptTokens(bookLength(ctx, bookId));
     const text = chapterProse(ctx, bookId, num, title);

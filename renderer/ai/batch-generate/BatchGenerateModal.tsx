@@ -165,6 +165,7 @@ export const BatchGenerateModal = observer(function BatchGenerateModal({
   return (
     <Modal
       open={open}
+      rootClassName="batch-generate-modal"
       width={720}
       footer={null}
       title={
