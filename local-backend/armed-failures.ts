@@ -5,12 +5,13 @@
 // it, and every failure path the header drives (see streams.ts) applies.
 // "answer" is no failure: it fixes the text of the next scripted answer (a
 // journey's hostile HTML), which the endpoint reads with `of(request)`;
-// "no-summary" makes the next compression answer without a summary.
+// "no-summary" makes the next compression answer without a summary;
+// "quality" makes one chapter of the next golden-chapters run fail its check.
 
 import type { FastifyRequest } from 'fastify';
 import type { TestFailure } from './streams.js';
 
-export type ArmedKind = TestFailure | 'answer' | 'no-summary';
+export type ArmedKind = TestFailure | 'answer' | 'no-summary' | 'quality';
 
 export interface ArmedFailure {
   failure: ArmedKind;
@@ -18,6 +19,8 @@ export interface ArmedFailure {
   afterEvents?: number;
   /** For "answer": the text the next answer consists of. */
   text?: string;
+  /** For "quality": the number of the chapter whose check fails. */
+  chapterNumber?: number;
 }
 
 export class ArmedFailures {

@@ -184,7 +184,7 @@ export function buildServer(options: BackendOptions): BuiltServer {
     if (!settings.testMode) return;
     const route = request.routeOptions.url;
     const armed = route ? ctx.failures.take(route, request) : null;
-    if (!armed || armed.failure === 'answer' || armed.failure === 'no-summary') return;
+    if (!armed || armed.failure === 'answer' || armed.failure === 'no-summary' || armed.failure === 'quality') return;
     request.headers[TEST_FAILURE_HEADER] = armed.failure;
     if (armed.afterEvents !== undefined) request.headers[TEST_FAILURE_AFTER_HEADER] = String(armed.afterEvents);
   });

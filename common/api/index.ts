@@ -14,6 +14,7 @@ import { chapterEndpoints } from './chapter.js';
 import { characterEndpoints } from './character.js';
 import { exportEndpoints } from './export.js';
 import { feedbackEndpoints } from './feedback.js';
+import { goldenChaptersEndpoints } from './golden-chapters.js';
 import { healthEndpoints } from './health.js';
 import { libraryEndpoints } from './library.js';
 import { messageEndpoints } from './message.js';
@@ -46,6 +47,7 @@ export const endpointCatalogue = {
   character: characterEndpoints,
   export: exportEndpoints,
   feedback: feedbackEndpoints,
+  goldenChapters: goldenChaptersEndpoints,
   health: healthEndpoints,
   library: libraryEndpoints,
   message: messageEndpoints,
@@ -84,6 +86,7 @@ export {
   characterEndpoints,
   exportEndpoints,
   feedbackEndpoints,
+  goldenChaptersEndpoints,
   healthEndpoints,
   libraryEndpoints,
   messageEndpoints,

@@ -61,7 +61,14 @@ export const testEndpoints = {
    * more failure.
    */
   failNext: endpoint<
-    { path: string; failure: 'http' | 'error' | 'cut' | 'answer' | 'no-summary'; afterEvents?: number; text?: string },
+    {
+      path: string;
+      failure: 'http' | 'error' | 'cut' | 'answer' | 'no-summary' | 'quality';
+      afterEvents?: number;
+      text?: string;
+      /** For "quality": the chapter whose check fails. */
+      chapterNumber?: number;
+    },
     null
   >({
     method: 'POST',

@@ -17,6 +17,7 @@ import { chaptersFeature } from './chapters/index.js';
 import { charactersFeature } from './characters/index.js';
 import { exportFeature } from './export/index.js';
 import { feedbackFeature } from './feedback/index.js';
+import { goldenChaptersFeature } from './golden-chapters/index.js';
 import { healthFeature } from './health/index.js';
 import { libraryFeature } from './library/index.js';
 import { messagesFeature } from './messages/index.js';
@@ -59,6 +60,7 @@ export const features: readonly Feature[] = [
   tasksFeature,
   aiFeature,
   batchGenerateFeature,
+  goldenChaptersFeature,
   sceneChatFeature,
   namesFeature,
   moduleChatFeature,

@@ -6,14 +6,13 @@
 import type { BatchGenerateEvent } from '../../../common/api/batch-generate.js';
 import type { BackendContext } from '../../context.js';
 import type { UserRow } from '../../rows.js';
-import { composeText, randomFor } from '../../scripted-ai.js';
+import { randomFor } from '../../scripted-ai.js';
 import { orderedChapters, textToHtml, writeChapter } from '../chapters/index.js';
+import { chapterProse, characterCount, pieces } from './chapter-prose.js';
 
 export const MAX_BATCH_CHAPTERS = 5;
 /** Characters of scripted prose per chapter. */
 const CHAPTER_LENGTH = 900;
-/** Each chapter streams in as many pieces, so its events can be counted ahead (an armed failure "after chapter 1"). */
-export const DELTAS_PER_CHAPTER = 12;
 /** Tokens the context of one chapter costs: a base and a share of the book's text, capped. */
 const PROMPT_BASE_TOKENS = 1200;
 const PROMPT_BOOK_SHARE = 1 / 20;
@@ -21,8 +20,6 @@ const PROMPT_BOOK_CAP = 6000;
 const COMPLETION_TOKENS_PER_CHARACTER = 1.5;
 
 const THEMES = ['暗流涌动', '意外相逢', '真相初现', '风雨欲来', '绝境逢生', '旧事重提', '步步为营', '峰回路转'];
-
-const characterCount = (text: string) => text.replace(/\s/g, '').length;
 
 function bookLength(ctx: BackendContext, bookId: number): number {
   return orderedChapters(ctx.db, bookId).reduce((sum, chapter) => sum + characterCount(chapter.pure_content), 0);
@@ -44,38 +41,6 @@ export function estimateTokens(ctx: BackendContext, bookId: number, count: numbe
   return total;
 }
 
-function pieces(text: string): string[] {
-  const characters = Array.from(text);
-  return Array.from({ length: DELTAS_PER_CHAPTER }, (_, index) =>
-    characters
-      .slice(
-        Math.floor((index * characters.length) / DELTAS_PER_CHAPTER),
-        Math.floor(((index + 1) * characters.length) / DELTAS_PER_CHAPTER),
-      )
-      .join(''),
-  );
-}
-
-/** Prose that takes up the last chapter's thread, woven from the book's names. */
-function chapterProse(ctx: BackendContext, bookId: number, num: number, title: string): string {
-  const last = orderedChapters(ctx.db, bookId).at(-1);
-  const facts = ctx.bookFacts(bookId);
-  const thread = last ? last.pure_content.replace(/\s+/g, '').slice(-30) : '';
-  const paragraphs = [last ? `上回「${last.title}」说到：${thread}` : `故事从${facts.title}讲起。`];
-  let length = 0;
-  for (let index = 0; length < CHAPTER_LENGTH; index += 1) {
-    const paragraph = composeText({
-      kind: `batch-${num}-${index}`,
-      prompt: `${title} ${thread}`,
-      book: facts,
-      length: 180,
-    });
-    paragraphs.push(paragraph);
-    length += characterCount(paragraph);
-  }
-  return paragraphs.join('\n');
-}
-
 /** The events of one run; pulling them writes the chapters. */
 export function* batchRun(
   ctx: BackendContext,
@@ -93,7 +58,7 @@ export function* batchRun(
     const title = THEMES[(themeOffset + num) % THEMES.length];
     yield { type: 'chapter_start', num, total, phase: 'generating', title };
     const prompt = promptTokens(bookLength(ctx, bookId));
-    const text = chapterProse(ctx, bookId, num, title);
+    const text = chapterProse(ctx, bookId, `batch-${num}`, title, CHAPTER_LENGTH);
     for (const delta of pieces(text)) yield { type: 'chapter_content', delta };
     writeChapter(ctx, user, bookId, { title, content: textToHtml(text), pure: text, parentId: null });
     yield { type: 'chapter_start', num, total, phase: 'saving', title };

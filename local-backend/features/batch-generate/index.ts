@@ -7,3 +7,4 @@ export const batchGenerateFeature: Feature = {
   name: 'batch-generate',
   routes: batchGenerateRoutes,
 };
+export { chapterProse, characterCount, pieces } from './chapter-prose.js';
