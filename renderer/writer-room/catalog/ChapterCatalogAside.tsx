@@ -14,7 +14,7 @@ import { catalogContextMenuStore } from '../../room-kit/stores/catalog-context-m
 import { NextChapterSuggestionDrawer } from '../next-chapter/NextChapterSuggestionDrawer';
 import type { GeneratedChapter } from '../next-chapter/useNextChapter';
 import { BatchGenerateModal } from '../../ai/batch-generate/BatchGenerateModal';
-import { GoldenChaptersDrawer } from '../placeholders/CatalogOverlays';
+import { GoldenChaptersDrawer } from '../../ai/golden-chapters/GoldenChaptersDrawer';
 import { SimpleTree, type SimpleTreeAction, type SimpleTreeHandle } from '../tree/SimpleTree';
 import { useRecordDialog } from '../../widgets/dialog/useRecordDialog';
 import { ArticleFormModal, type ArticleFormData, type ArticleFormResult } from './ArticleFormModal';
