@@ -55,6 +55,8 @@ export interface GoldenBundleChapter {
   wordCount: number;
   finalContent?: string;
   error?: string;
+  /** The book chapter a saved chapter became. */
+  chapterId?: BackendId;
 }
 
 export interface GoldenBundle {

@@ -38,13 +38,12 @@ function bundleOf(row: BundleRow): StoredBundle {
   };
 }
 
-/** What the page is sent: the stored chapter ids stay on this side. */
 export function bundleReply(bundle: StoredBundle): GoldenBundle {
   return {
     id: bundle.id,
     status: bundle.status,
     leaseToken: bundle.leaseToken,
-    chapters: bundle.chapters.map(({ chapterId: _chapterId, ...chapter }) => ({ ...chapter })),
+    chapters: bundle.chapters.map((chapter) => ({ ...chapter })),
   };
 }
 

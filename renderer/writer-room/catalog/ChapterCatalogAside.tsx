@@ -24,7 +24,14 @@ import { CatalogOutline } from './CatalogOutline';
 import { CatalogTools } from './CatalogTools';
 import { ChapterWordStatsModal } from './ChapterWordStatsModal';
 import { deleteFromMenu, deleteLastChapter, reloadCatalog } from './catalog-deletes';
-import { goldenShortcomings, goldenTooltip, goldenWarningContent, toolVisibility } from './catalog-tool-rules';
+import {
+  goldenOpens,
+  goldenShortcomings,
+  goldenTooltip,
+  goldenWarningContent,
+  toolVisibility,
+} from './catalog-tool-rules';
+import { getGoldenChaptersBundleLatest } from '../../core/api/goldenChaptersApi';
 import { flattenCatalogFiles } from './flatten-catalog-files';
 import { useBoxHeight } from './useBoxHeight';
 import './catalog.css';
@@ -67,8 +74,9 @@ export const ChapterCatalogAside = observer(function ChapterCatalogAside({
   const visible = toolVisibility(chapters.length, activeArticleKey);
   const outlineOpen = activeArticleKey === 'world' || activeArticleKey === 'blueprint';
 
-  const golden = () => {
-    if (chapters.length === 0) setOverlay('golden');
+  const golden = async () => {
+    const bundle = chapters.length === 0 ? null : await getGoldenChaptersBundleLatest(bookId ?? '').catch(() => null);
+    if (goldenOpens(chapters, bundle)) setOverlay('golden');
     else modal.warning({ title: '生成黄金三章', content: goldenWarningContent(chapters), okText: '知道了' });
   };
 
@@ -116,7 +124,7 @@ export const ChapterCatalogAside = observer(function ChapterCatalogAside({
           visible={visible}
           goldenTooltip={goldenTooltip(shortcomings)}
           goldenDisabled={shortcomings.length > 0}
-          onGolden={golden}
+          onGolden={() => void golden()}
           onBatch={() => setOverlay('batch')}
           onNextChapter={() => setOverlay('nextChapter')}
           onWordStats={() => setOverlay('wordStats')}
