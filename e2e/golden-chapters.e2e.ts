@@ -1,0 +1,90 @@
+// An author whose new book has a world and a first act that score well opens
+// the golden chapters from the catalogue's crown, gets the plan, edits one
+// title and confirms; chapter 2 pauses on an armed failed check, the retry
+// completes it, and the catalogue holds the three chapters with the edited title.
+import { mkdirSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import type { BlueprintAct } from '../common/records/book.js';
+import type { CatalogNode } from '../common/records/catalog.js';
+import { registerAuthor } from './accounts.js';
+import { backendApi as api } from './backend-api.js';
+import { useApp } from './harness.js';
+
+const RESULTS = resolve(import.meta.dirname, '..', 'test-results');
+const routeOf = (page: Page) => page.evaluate(() => document.documentElement.dataset.route ?? '');
+
+function chapterTitles(nodes: CatalogNode[]): string[] {
+  return nodes.flatMap((node) => (node.type === 'file' ? [node.title] : chapterTitles(node.children ?? [])));
+}
+
+/** Long enough, with headings, to score well in the backend's check. */
+const sectioned = (topic: string, length: number) =>
+  ['地理', '势力', '规则']
+    .map(
+      (part) =>
+        `## ${topic}·${part}\n${`${topic}的${part}自成一体，雾城的守灯人世代传承。`.repeat(Math.ceil(length / 60))}`,
+    )
+    .join('\n');
+
+describe('the golden chapters', () => {
+  const app = useApp({ backend: { aiPaceMs: 20 } });
+
+  it('are planned, paused on a failed check, retried and written into the catalogue', async () => {
+    const author = await registerAuthor(app().backend.url, 'goldenauthor', { password: 'golden-author-pw' });
+    const bookId = (await api<{ id: number }>(app(), author.token, '/book/create', { title: '雾城灯' })).id;
+    const world = await api<{ id: number }>(app(), author.token, '/book/world/create', { bookId });
+    await api(app(), author.token, '/book/world/update', { id: world.id, content: sectioned('世界', 1500) });
+    await api(app(), author.token, '/book/blueprint/create', { bookId });
+    const acts = await api<BlueprintAct[]>(app(), author.token, `/book/blueprint/list?bookId=${bookId}`);
+    for (const act of acts) {
+      await api(app(), author.token, '/book/blueprint/update', {
+        id: act.id,
+        content: sectioned(act.title || '幕', 600),
+      });
+    }
+    await api(app(), author.token, '/test/fail-next', {
+      path: '/book/golden-chapters/bundle/run',
+      failure: 'quality',
+      chapterNumber: 2,
+    });
+
+    const main = await app().mainPage();
+    await main.setViewportSize({ width: 1280, height: 900 });
+    await main.getByPlaceholder('请输入笔阁号').fill('goldenauthor');
+    await main.getByPlaceholder('请输入密码').fill('golden-author-pw');
+    await main.getByRole('button', { name: '登录', exact: true }).click();
+    await expect.poll(() => routeOf(main), { timeout: 15_000 }).toBe('/writer/home');
+    await main.getByRole('button', { name: '雾城灯' }).click();
+    await expect.poll(() => routeOf(main)).toBe(`/writer/${bookId}/write`);
+
+    const crown = main.locator('.chapter-catalog-aside').getByRole('button', { name: '黄金三章' });
+    await expect.poll(() => crown.isEnabled(), { timeout: 15_000 }).toBe(true);
+    await crown.click();
+    const drawer = main.locator('.golden-chapters-drawer');
+    await drawer.getByText('创作素材').waitFor();
+    await drawer.getByRole('button', { name: /生成开篇建议/ }).click();
+    const confirm = drawer.getByRole('button', { name: '确认建议，开始生成' });
+    await confirm.waitFor({ timeout: 15_000 });
+    mkdirSync(RESULTS, { recursive: true });
+    await main.screenshot({ path: join(RESULTS, 'golden-suggestion.png') });
+    const titleFields = drawer.getByRole('textbox', { name: '章节标题' });
+    await titleFields.nth(1).fill('灯下重逢');
+    const planned = [await titleFields.nth(0).inputValue(), '灯下重逢', await titleFields.nth(2).inputValue()];
+    await confirm.click();
+
+    await drawer.getByText('第 2 章生成暂停').waitFor({ timeout: 20_000 });
+    await main.screenshot({ path: join(RESULTS, 'golden-paused.png') });
+    await drawer.getByRole('button', { name: '重新生成本章' }).click();
+    await drawer.getByText('黄金三章生成完成').waitFor({ timeout: 20_000 });
+    await main.screenshot({ path: join(RESULTS, 'golden-done.png') });
+    await drawer.getByRole('button', { name: '完成' }).click();
+    await drawer.waitFor({ state: 'hidden' });
+    for (const title of planned)
+      await main.locator('.chapter-catalog-aside').getByText(title, { exact: true }).waitFor();
+    expect(chapterTitles(await api<CatalogNode[]>(app(), author.token, `/book/catalog/list?bookId=${bookId}`))).toEqual(
+      planned,
+    );
+  });
+});
