@@ -29,11 +29,17 @@ const sectioned = (topic: string, length: number) =>
     .join('\n');
 
 describe('the golden chapters', () => {
-  const app = useApp({ backend: { aiPaceMs: 20 } });
+  const app = useApp({ backend: { aiPaceMs: 80 } });
 
-  it('are planned, paused on a failed check, retried and written into the catalogue', async () => {
-    const author = await registerAuthor(app().backend.url, 'goldenauthor', { password: 'golden-author-pw' });
-    const bookId = (await api<{ id: number }>(app(), author.token, '/book/create', { title: '雾城灯' })).id;
+  const account = 'goldenauthor';
+  const password = 'golden-author-pw';
+  let registered: Awaited<ReturnType<typeof registerAuthor>> | null = null;
+
+  /** A book of the journeys' author whose world and acts score well, opened in the writer room. */
+  async function readyBook(title: string) {
+    registered ??= await registerAuthor(app().backend.url, account, { password });
+    const author = registered;
+    const bookId = (await api<{ id: number }>(app(), author.token, '/book/create', { title })).id;
     const world = await api<{ id: number }>(app(), author.token, '/book/world/create', { bookId });
     await api(app(), author.token, '/book/world/update', { id: world.id, content: sectioned('世界', 1500) });
     await api(app(), author.token, '/book/blueprint/create', { bookId });
@@ -44,20 +50,35 @@ describe('the golden chapters', () => {
         content: sectioned(act.title || '幕', 600),
       });
     }
+    const main = await app().mainPage();
+    await main.setViewportSize({ width: 1280, height: 900 });
+    const login = main.getByPlaceholder('请输入笔阁号');
+    await login
+      .or(main.getByText('返回', { exact: true }))
+      .first()
+      .waitFor();
+    if (await login.isVisible()) {
+      await login.fill(account);
+      await main.getByPlaceholder('请输入密码').fill(password);
+      await main.getByRole('button', { name: '登录', exact: true }).click();
+    } else {
+      await main.getByText('返回', { exact: true }).click();
+    }
+    await expect.poll(() => routeOf(main), { timeout: 15_000 }).toBe('/writer/home');
+    await main.getByRole('button', { name: title }).click();
+    await expect.poll(() => routeOf(main)).toBe(`/writer/${bookId}/write`);
+    const stored = async () =>
+      chapterTitles(await api<CatalogNode[]>(app(), author.token, `/book/catalog/list?bookId=${bookId}`));
+    return { author, bookId, main, stored };
+  }
+
+  it('are planned, paused on a failed check, retried and written into the catalogue', async () => {
+    const { author, main, stored } = await readyBook('雾城灯');
     await api(app(), author.token, '/test/fail-next', {
       path: '/book/golden-chapters/bundle/run',
       failure: 'quality',
       chapterNumber: 2,
     });
-
-    const main = await app().mainPage();
-    await main.setViewportSize({ width: 1280, height: 900 });
-    await main.getByPlaceholder('请输入笔阁号').fill('goldenauthor');
-    await main.getByPlaceholder('请输入密码').fill('golden-author-pw');
-    await main.getByRole('button', { name: '登录', exact: true }).click();
-    await expect.poll(() => routeOf(main), { timeout: 15_000 }).toBe('/writer/home');
-    await main.getByRole('button', { name: '雾城灯' }).click();
-    await expect.poll(() => routeOf(main)).toBe(`/writer/${bookId}/write`);
 
     const crown = main.locator('.chapter-catalog-aside').getByRole('button', { name: '黄金三章' });
     await expect.poll(() => crown.isEnabled(), { timeout: 15_000 }).toBe(true);
@@ -83,8 +104,48 @@ describe('the golden chapters', () => {
     await drawer.waitFor({ state: 'hidden' });
     for (const title of planned)
       await main.locator('.chapter-catalog-aside').getByText(title, { exact: true }).waitFor();
-    expect(chapterTitles(await api<CatalogNode[]>(app(), author.token, `/book/catalog/list?bookId=${bookId}`))).toEqual(
-      planned,
+    expect(await stored()).toEqual(planned);
+  });
+
+  it('closed during a run keeps the saved chapter and resumes the same bundle when opened again', async () => {
+    const { author, bookId, main, stored } = await readyBook('灯塔记');
+    const aside = main.locator('.chapter-catalog-aside');
+    const crown = aside.getByRole('button', { name: '黄金三章' });
+    const drawer = main.locator('.golden-chapters-drawer');
+    const planAndConfirm = async () => {
+      await expect.poll(() => crown.isEnabled(), { timeout: 15_000 }).toBe(true);
+      await crown.click();
+      await drawer.getByRole('button', { name: /生成开篇建议/ }).click();
+      await drawer.getByRole('button', { name: '确认建议，开始生成' }).click();
+    };
+    const confirmDialog = main.locator('.ant-modal-confirm').filter({ hasText: '确定关闭？' });
+
+    await planAndConfirm();
+    // "继续" keeps the run going: its first chapter is still saved.
+    await drawer.getByText('正在生成...').or(drawer.locator('.golden-live').getByText(/./)).first().waitFor();
+    await drawer.locator('.ant-drawer-close').click();
+    await confirmDialog.getByRole('button', { name: '继续' }).click();
+    await drawer.locator('.golden-saved li').first().waitFor({ timeout: 20_000 });
+    // "关闭" ends the stream while chapter 2 is written.
+    await drawer.locator('.ant-drawer-close').click();
+    await confirmDialog.last().getByRole('button', { name: '关闭' }).click();
+    await drawer.waitFor({ state: 'hidden' });
+    const kept = await stored();
+    expect(kept.length).toBeGreaterThanOrEqual(1);
+    expect(kept.length).toBeLessThan(3);
+    const latest = await api<{ id: number } | null>(
+      app(),
+      author.token,
+      `/book/golden-chapters/bundle/latest?bookId=${bookId}`,
     );
+    expect(latest).not.toBeNull();
+
+    // The book now holds the bundle's own chapters: the crown opens the drawer again, and the same bundle resumes.
+    await planAndConfirm();
+    await drawer.getByText('黄金三章生成完成').waitFor({ timeout: 30_000 });
+    expect(await stored()).toHaveLength(3);
+    expect((await stored()).slice(0, kept.length)).toEqual(kept);
+    expect(await api(app(), author.token, `/book/golden-chapters/bundle/latest?bookId=${bookId}`)).toBeNull();
+    await drawer.getByRole('button', { name: '完成' }).click();
   });
 });

@@ -18,9 +18,13 @@ const ROLES = [
   { goal: '定锚：兑现核心卖点，立下全书承诺', hook: '承诺兑现', scene: '首次破局' },
 ];
 
+/** The first sentence of the prose, past its Markdown headings and marks. */
 const firstSentence = (text: string, fallback: string) =>
   text
-    .replace(/\s+/g, '')
+    .split('\n')
+    .filter((line) => !line.trim().startsWith('#'))
+    .join('')
+    .replace(/[\s*#>-]+/g, '')
     .split(/[。！？]/)[0]
     ?.slice(0, 40) || fallback;
 
