@@ -17,7 +17,7 @@ export function scriptedActs(facts: BookFacts, world: string): { title: string; 
   const topic = worldTopic(world);
   return ACT_NAMES.map((name, index) => ({
     title: `第${index + 1}幕`,
-    content: [`## ${name}`, composeText({ kind: `act-${index + 1}`, prompt: topic, book: facts, length: 150 })].join(
+    content: [`## ${name}`, composeText({ kind: `act-${index + 1}`, prompt: topic, book: facts, length: 480 })].join(
       '\n',
     ),
   }));

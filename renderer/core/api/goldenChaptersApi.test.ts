@@ -7,7 +7,8 @@ import type { GoldenBundle, GoldenSuggestion } from '../../../common/records/gol
 import { type LocalBackend, seedBook, startPageBackend } from '../../testing/local-backend';
 import { testEndpoints } from '../../../common/api/test';
 import { call } from '../httpClient';
-import { postBookCreate } from './bookApi';
+import { getBookHealth, postBookCreate } from './bookApi';
+import { postBlueprintCreate } from './blueprintApi';
 import { getCatalogList } from './catalogApi';
 import {
   type GoldenBundleHandlers,
@@ -225,6 +226,15 @@ describe('a bundle', () => {
     expect(titlesOf(await getCatalogList(bookId))).toEqual([]);
     expect(titlesOf(await getCatalogList(other))).toEqual([]);
   });
+});
+
+test("a world and a blueprint made only with the app's own buttons score the 60 the golden chapters need", async () => {
+  const { bookId } = await seedBook(backend, 'golden-reachable');
+  await postWorldCreate({ bookId });
+  await postBlueprintCreate({ bookId });
+  const { moduleMap } = await getBookHealth(bookId);
+  expect(moduleMap.world?.score).toBeGreaterThanOrEqual(60);
+  expect(moduleMap.blueprint?.score).toBeGreaterThanOrEqual(60);
 });
 
 describe('a paced bundle run', () => {
