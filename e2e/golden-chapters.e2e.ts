@@ -29,7 +29,8 @@ const sectioned = (topic: string, length: number) =>
     .join('\n');
 
 describe('the golden chapters', () => {
-  const app = useApp({ backend: { aiPaceMs: 80 } });
+  // Slow enough that a close lands during a run even after a saved chapter's toast has gone.
+  const app = useApp({ backend: { aiPaceMs: 150 } });
 
   const account = 'goldenauthor';
   const password = 'golden-author-pw';
@@ -123,11 +124,14 @@ describe('the golden chapters', () => {
     await planAndConfirm();
     // "继续" keeps the run going: its first chapter is still saved.
     await drawer.getByText('正在生成...').or(drawer.locator('.golden-live').getByText(/./)).first().waitFor();
-    await drawer.locator('.ant-drawer-close').click();
+    // A saved chapter's toast may lie over the close button; the button is pressed itself.
+    const closeDrawer = () => drawer.locator('.ant-drawer-close').dispatchEvent('click');
+    await closeDrawer();
     await confirmDialog.getByRole('button', { name: '继续' }).click();
+    await confirmDialog.waitFor({ state: 'hidden' });
     await drawer.locator('.golden-saved li').first().waitFor({ timeout: 20_000 });
     // "关闭" ends the stream while chapter 2 is written.
-    await drawer.locator('.ant-drawer-close').click();
+    await closeDrawer();
     await confirmDialog.last().getByRole('button', { name: '关闭' }).click();
     await drawer.waitFor({ state: 'hidden' });
     const kept = await stored();
