@@ -9,12 +9,13 @@
 // journey's hostile HTML), which the endpoint reads with `of(request)`;
 // "no-summary" makes the next compression answer without a summary;
 // "bad-shape" and "bad-type" make the next solo turn answer a JSON record of
-// the wrong shape or a body of another content type.
+// the wrong shape or a body of another content type;
+// "quality" makes one chapter of the next golden-chapters run fail its check.
 
 import type { FastifyRequest } from 'fastify';
 import type { TestFailure } from './streams.js';
 
-export type ArmedKind = TestFailure | 'answer' | 'no-summary' | 'bad-shape' | 'bad-type';
+export type ArmedKind = TestFailure | 'answer' | 'no-summary' | 'bad-shape' | 'bad-type' | 'quality';
 
 export interface ArmedFailure {
   failure: ArmedKind;
@@ -22,6 +23,8 @@ export interface ArmedFailure {
   afterEvents?: number;
   /** For "answer": the text the next answer consists of. */
   text?: string;
+  /** For "quality": the number of the chapter whose check fails. */
+  chapterNumber?: number;
 }
 
 export class ArmedFailures {

@@ -38,11 +38,21 @@ async function readEvents(response: Response, format: StreamFormat, pieceBytes: 
 
 let built: BuiltServer;
 let url: string;
+/** How many events the generator source of "/probe/lazy" was asked for. */
+let pulled = 0;
+function* countedEvents(): Generator<StreamEvent> {
+  for (const event of EVENTS) {
+    pulled += 1;
+    yield event;
+  }
+}
 async function start(testMode: boolean, aiPaceMs = 0): Promise<void> {
   built = buildServer({ dataDir: ':memory:', pageOrigin: TEST_PAGE_ORIGIN, testMode, aiPaceMs, log: () => {} });
   for (const format of ['ndjson', 'data'] as const) {
     built.app.post(`/probe/${format}`, (request, reply) => built.ctx.stream(request, reply, format, EVENTS));
   }
+  pulled = 0;
+  built.app.post('/probe/lazy', (request, reply) => built.ctx.stream(request, reply, 'data', countedEvents()));
   await built.app.listen({ host: '127.0.0.1', port: 0 });
   url = built.ctx.baseUrl();
 }
@@ -102,4 +112,30 @@ test('with a pace, each event leaves as soon as it is written, not with the whol
   const first = await reader.read();
   expect(new TextDecoder().decode(first.value)).toBe(`${JSON.stringify(EVENTS[0])}\n`);
   await reader.cancel();
+});
+
+describe('a generator source', () => {
+  test.each([
+    ['half way', {}, 3],
+    ['after 1', { 'x-test-fail-after': '1' }, 1],
+    ['after more than it holds', { 'x-test-fail-after': '9' }, 5],
+  ])('"x-test-fail: error" %s lands where it does for a list', async (_name, after, through) => {
+    await start(true);
+    const headers = { 'x-test-fail': 'error', ...after };
+    const response = await fetch(`${url}/probe/lazy`, { method: 'POST', headers });
+    expect(await readEvents(response, 'data', 8)).toEqual([
+      ...EVENTS.slice(0, through),
+      { type: 'error', message: SIMULATED_ERROR_MESSAGE },
+    ]);
+  });
+
+  test('is pulled as its events go out: a client that leaves stops it before the next', async () => {
+    await start(false, 200);
+    const response = await fetch(`${url}/probe/lazy`, { method: 'POST' });
+    const reader = (response.body as ReadableStream<Uint8Array>).getReader();
+    await reader.read();
+    await reader.cancel();
+    await new Promise((resolve) => setTimeout(resolve, 700));
+    expect(pulled).toBe(1);
+  });
 });

@@ -1,8 +1,9 @@
 // Streamed replies in the two formats the pages read:
 //  - "ndjson": one JSON object per line (module chat and solo turns);
 //  - "data":   "data: " + JSON, each event closed by a blank line (generation).
-// Events are written one by one at a configurable pace, so the client sees
-// them arrive while the text is still being "written" (zero pace in tests).
+// Events are pulled and written one by one at a configurable pace, so the
+// client sees them arrive while the text is still being "written" (zero pace
+// in tests).
 //
 // In test mode a request may carry the header "x-test-fail" to drive the
 // client's failure paths: "error" sends an error event half way, "cut" drops
@@ -50,21 +51,32 @@ export function requestedFailureAfter(request: FastifyRequest, testMode: boolean
   return count;
 }
 
-async function* withFailure(
-  events: StreamEvent[],
-  failure: TestFailure | null,
-  after: number | null,
-): AsyncGenerator<StreamEvent> {
-  const cutAt = failure ? Math.min(events.length, after ?? Math.ceil(events.length / 2)) : events.length;
-  for (let index = 0; index < cutAt; index += 1) yield events[index];
-  if (failure === 'error') yield { type: 'error', message: SIMULATED_ERROR_MESSAGE };
-  if (failure === 'cut') throw new Error('simulated connection cut');
-}
-
 async function collect(source: EventSource): Promise<StreamEvent[]> {
   const events: StreamEvent[] = [];
   for await (const event of source) events.push(event);
   return events;
+}
+
+/**
+ * How many events go out before a requested failure. "Half way" needs the
+ * count: a list knows it, any other source is collected first (test mode only,
+ * so a source with side effects then runs them all before the first event).
+ */
+async function failurePlan(
+  source: EventSource,
+  failure: TestFailure | null,
+  after: number | null,
+): Promise<{ events: EventSource; cutAt: number }> {
+  if (!failure) return { events: source, cutAt: Number.POSITIVE_INFINITY };
+  if (after !== null) return { events: source, cutAt: after };
+  const events = Array.isArray(source) ? (source as StreamEvent[]) : await collect(source);
+  return { events, cutAt: Math.ceil(events.length / 2) };
+}
+
+function iteratorOf(source: EventSource): AsyncIterator<StreamEvent> | Iterator<StreamEvent> {
+  return Symbol.asyncIterator in source
+    ? (source as AsyncIterable<StreamEvent>)[Symbol.asyncIterator]()
+    : (source as Iterable<StreamEvent>)[Symbol.iterator]();
 }
 
 export interface StreamSender {
@@ -81,22 +93,37 @@ export async function sendEventStream(
   source: EventSource,
 ): Promise<FastifyReply> {
   const failure = requestedFailure(request, sender.testMode);
-  const after = requestedFailureAfter(request, sender.testMode);
-  // Scripted events are cheap to build; collecting them first lets a failure
-  // land half way through a known number of events.
-  const events = await collect(source);
+  const { events, cutAt } = await failurePlan(source, failure, requestedFailureAfter(request, sender.testMode));
   const paceMs = sender.paceMs;
+  let closed = false;
+  // Events are pulled from the source one at a time as they are sent, so a
+  // source may act as it goes (store a chapter when it says so) and a closed
+  // connection stops it before its next event: nothing is done after a stop.
   async function* body(): AsyncGenerator<string> {
-    let first = true;
-    for await (const event of withFailure(events, failure, after)) {
-      if (!first && paceMs > 0) await sleep(paceMs);
-      first = false;
-      yield encodeEvent(format, event);
+    const iterator = iteratorOf(events);
+    let sent = 0;
+    try {
+      for (;;) {
+        if (sent > 0 && paceMs > 0) await sleep(paceMs);
+        if (closed) return;
+        if (sent >= cutAt) break;
+        const next = await iterator.next();
+        if (next.done) break;
+        sent += 1;
+        yield encodeEvent(format, next.value);
+      }
+    } finally {
+      await iterator.return?.();
     }
+    if (failure === 'error') yield encodeEvent(format, { type: 'error', message: SIMULATED_ERROR_MESSAGE });
+    if (failure === 'cut') throw new Error('simulated connection cut');
   }
   const stream = Readable.from(body(), { objectMode: false });
   // Stop generating as soon as the client goes away (a stop button, a closed page).
-  reply.raw.once('close', () => stream.destroy());
+  reply.raw.once('close', () => {
+    closed = true;
+    stream.destroy();
+  });
   return reply
     .header(
       'Content-Type',

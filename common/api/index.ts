@@ -5,6 +5,7 @@ import { accountEndpoints } from './account.js';
 import { aiEndpoints } from './ai.js';
 import { avatarPresetEndpoints } from './avatar-preset.js';
 import { backupEndpoints } from './backup.js';
+import { batchGenerateEndpoints } from './batch-generate.js';
 import { bestsellerEndpoints } from './bestseller.js';
 import { blueprintEndpoints } from './blueprint.js';
 import { bookEndpoints } from './book.js';
@@ -13,6 +14,7 @@ import { chapterEndpoints } from './chapter.js';
 import { characterEndpoints } from './character.js';
 import { exportEndpoints } from './export.js';
 import { feedbackEndpoints } from './feedback.js';
+import { goldenChaptersEndpoints } from './golden-chapters.js';
 import { healthEndpoints } from './health.js';
 import { libraryEndpoints } from './library.js';
 import { messageEndpoints } from './message.js';
@@ -37,6 +39,7 @@ export const endpointCatalogue = {
   ai: aiEndpoints,
   avatarPreset: avatarPresetEndpoints,
   backup: backupEndpoints,
+  batchGenerate: batchGenerateEndpoints,
   bestseller: bestsellerEndpoints,
   blueprint: blueprintEndpoints,
   book: bookEndpoints,
@@ -45,6 +48,7 @@ export const endpointCatalogue = {
   character: characterEndpoints,
   export: exportEndpoints,
   feedback: feedbackEndpoints,
+  goldenChapters: goldenChaptersEndpoints,
   health: healthEndpoints,
   library: libraryEndpoints,
   message: messageEndpoints,
@@ -73,6 +77,7 @@ export {
   aiEndpoints,
   avatarPresetEndpoints,
   backupEndpoints,
+  batchGenerateEndpoints,
   bestsellerEndpoints,
   blueprintEndpoints,
   bookEndpoints,
@@ -81,6 +86,7 @@ export {
   characterEndpoints,
   exportEndpoints,
   feedbackEndpoints,
+  goldenChaptersEndpoints,
   healthEndpoints,
   libraryEndpoints,
   messageEndpoints,

@@ -64,9 +64,11 @@ export const testEndpoints = {
   failNext: endpoint<
     {
       path: string;
-      failure: 'http' | 'error' | 'cut' | 'answer' | 'no-summary' | 'bad-shape' | 'bad-type';
+      failure: 'http' | 'error' | 'cut' | 'answer' | 'no-summary' | 'bad-shape' | 'bad-type' | 'quality';
       afterEvents?: number;
       text?: string;
+      /** For "quality": the chapter whose check fails. */
+      chapterNumber?: number;
     },
     null
   >({

@@ -8,6 +8,7 @@ import { aiFeature } from './ai/index.js';
 import { appVersionFeature } from './app-version/index.js';
 import { avatarPresetsFeature } from './avatar-presets/index.js';
 import { backupRestoreFeature } from './backup-restore/index.js';
+import { batchGenerateFeature } from './batch-generate/index.js';
 import { bestsellerFeature } from './bestseller/index.js';
 import { blueprintsFeature } from './blueprints/index.js';
 import { booksFeature } from './books/index.js';
@@ -16,6 +17,7 @@ import { chaptersFeature } from './chapters/index.js';
 import { charactersFeature } from './characters/index.js';
 import { exportFeature } from './export/index.js';
 import { feedbackFeature } from './feedback/index.js';
+import { goldenChaptersFeature } from './golden-chapters/index.js';
 import { healthFeature } from './health/index.js';
 import { libraryFeature } from './library/index.js';
 import { messagesFeature } from './messages/index.js';
@@ -58,6 +60,8 @@ export const features: readonly Feature[] = [
   searchFeature,
   tasksFeature,
   aiFeature,
+  batchGenerateFeature,
+  goldenChaptersFeature,
   sceneChatFeature,
   namesFeature,
   moduleChatFeature,

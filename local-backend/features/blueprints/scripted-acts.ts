@@ -19,7 +19,7 @@ export function scriptedActs(facts: BookFacts, world: string): { title: string; 
     title: `第${index + 1}幕`,
     content: [
       `## ${name}`,
-      composeText({ kind: `act-${index + 1}`, prompt: topic, topic, book: facts, length: 150 }),
+      composeText({ kind: `act-${index + 1}`, prompt: topic, topic, book: facts, length: 480 }),
     ].join('\n'),
   }));
 }

@@ -17,4 +17,5 @@ export const chaptersFeature: Feature = {
 export { type ChapterSavedListener, onChapterSaved } from './chapter-saved.js';
 export { intentOf } from './narrative.js';
 export { chapterOrder, orderedChapters } from './order.js';
-export { type ChapterRow, chapterKind, chapterReply, chaptersOf, htmlToText } from './rows.js';
+export { type ChapterRow, chapterKind, chapterReply, chaptersOf, htmlToText, textToHtml } from './rows.js';
+export { type NewChapter, writeChapter } from './write.js';

@@ -6,13 +6,13 @@ import type { BackendContext } from '../../context.js';
 import { badRequest, ok } from '../../envelope.js';
 import { CHAPTER_HTML_MAX, CHAPTER_TEXT_MAX, TITLE_MAX } from '../../limits.js';
 import type { Serve } from '../../serve.js';
-import { nextSort } from '../../siblings.js';
 import { type Fields, optionalText, pageNumber, requireText } from '../../validate.js';
-import { catalogNodeKind, insertVolume, type NodeRow } from '../catalog/index.js';
+import { catalogNodeKind } from '../catalog/index.js';
 import { intentOf, rhythmOf } from './narrative.js';
 import { chapterOrder, orderedChapters } from './order.js';
 import { cycleAnalysisOf } from './rhythm-cycles.js';
 import { chapterSaved } from './chapter-saved.js';
+import { writeChapter } from './write.js';
 import { type ChapterRow, chapterKind, chapterReply, htmlToText } from './rows.js';
 
 function textPair(body: Fields): { content: string; pure: string } | null {
@@ -26,20 +26,6 @@ function textPair(body: Fields): { content: string; pure: string } | null {
 
 export function chapterRoutes(serve: Serve, ctx: BackendContext): void {
   const { sql } = ctx.db;
-
-  /** The volume a new chapter goes into: the given one, else the last volume, else a new first volume. */
-  function volumeFor(bookId: number, parent: NodeRow | null): number {
-    if (parent) {
-      if (parent.type === 'file') throw badRequest('所属分卷无效');
-      return parent.id;
-    }
-    const last = sql
-      .prepare(
-        "SELECT id FROM catalog_nodes WHERE book_id = ? AND parent_id IS NULL AND type <> 'file' ORDER BY sort DESC, id DESC",
-      )
-      .get(bookId) as { id: number } | undefined;
-    return last ? last.id : insertVolume(ctx.db, bookId, '第一卷', ctx.now());
-  }
 
   serve(chapterEndpoints.info, (call) => {
     const chapter = call.record(chapterKind);
@@ -62,26 +48,7 @@ export function chapterRoutes(serve: Serve, ctx: BackendContext): void {
     const { book, fields } = call;
     const title = requireText(fields, 'title', 'title', TITLE_MAX).trim();
     const text = textPair(fields) ?? { content: '', pure: '' };
-    const parent = call.optionalRecord(catalogNodeKind, 'parentId');
-    const id = sql.transaction(() => {
-      const volume = volumeFor(book.id, parent);
-      const now = ctx.now();
-      const chapterId = Number(
-        sql
-          .prepare(
-            `INSERT INTO chapters (book_id, title, content, pure_content, narrative_intent, created_ts, updated_ts)
-             VALUES (?, ?, ?, ?, ?, ?, ?)`,
-          )
-          .run(book.id, title, text.content, text.pure, intentOf(text.pure), now, now).lastInsertRowid,
-      );
-      sql
-        .prepare(
-          'INSERT INTO catalog_nodes (book_id, parent_id, type, title, chapter_id, sort, created_ts) VALUES (?, ?, ?, ?, ?, ?, ?)',
-        )
-        .run(book.id, volume, 'file', title, chapterId, nextSort(ctx.db, 'catalog_nodes', book.id, volume), now);
-      return chapterId;
-    })();
-    if (text.pure !== '') chapterSaved(ctx, id);
+    const id = writeChapter(ctx, book.id, { title, ...text, parent: call.optionalRecord(catalogNodeKind, 'parentId') });
     return ok({ id });
   });
 

@@ -57,3 +57,16 @@ export function htmlToText(html: string): string {
     .filter(Boolean)
     .join('\n');
 }
+
+/** Chapter HTML of plain text: one paragraph per non-empty line, the markup characters escaped. */
+export function textToHtml(text: string): string {
+  return text
+    .split('\n')
+    .map((line) => line.trim())
+    .filter(Boolean)
+    .map(
+      (line) =>
+        `<p>${line.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;').replace(/'/g, '&#39;')}</p>`,
+    )
+    .join('');
+}

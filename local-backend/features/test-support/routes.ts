@@ -44,7 +44,7 @@ function actionPayloadOf(body: Fields): NewMessage['actionPayload'] {
 }
 
 /** The failures a test may arm for a page's request ("answer" fixes the next answer's text instead). */
-const ARMABLE_FAILURES = ['http', 'error', 'cut', 'answer', 'no-summary', 'bad-shape', 'bad-type'] as const;
+const ARMABLE_FAILURES = ['http', 'error', 'cut', 'answer', 'no-summary', 'bad-shape', 'bad-type', 'quality'] as const;
 const ARMED_TEXT_MAX = 20_000;
 
 const declaredRoutes = new Map(
@@ -103,6 +103,10 @@ export function testRoutes(serve: Serve, ctx: BackendContext): void {
     if (afterEvents !== undefined && afterEvents < 0) throw badRequest('参数 afterEvents 无效');
     if (failure === 'answer') {
       ctx.failures.arm(user.id, route, { failure, text: requireText(fields, 'text', 'text', ARMED_TEXT_MAX) });
+    } else if (failure === 'quality') {
+      const chapterNumber = optionalInt(fields, 'chapterNumber') ?? 1;
+      if (chapterNumber < 1) throw badRequest('参数 chapterNumber 无效');
+      ctx.failures.arm(user.id, route, { failure, chapterNumber });
     } else {
       ctx.failures.arm(user.id, route, afterEvents === undefined ? { failure } : { failure, afterEvents });
     }

@@ -12,6 +12,7 @@ export interface ModelChoice {
 export const CHAT_MODEL_KEY = 'penloft-chat-model';
 export const SOLO_MODEL_KEY = 'solo-selected-model';
 export const GOLDEN_CHAPTERS_MODEL_KEY = 'penloft-golden-chapters-model';
+export const BATCH_GENERATE_MODEL_KEY = 'penloft-batch-generate-model';
 
 /** JSON {name, platform}; a text that does not start with "{" is a bare model name. */
 function readJsonChoice(key: string): ModelChoice | null {
@@ -41,13 +42,21 @@ export const readSoloModelChoice = () => readJsonChoice(SOLO_MODEL_KEY);
 export const writeChatModelChoice = (choice: ModelChoice) => write(CHAT_MODEL_KEY, JSON.stringify(choice));
 export const writeSoloModelChoice = (choice: ModelChoice) => write(SOLO_MODEL_KEY, JSON.stringify(choice));
 
-/** Stored as the bare name; the platform is the dictionary's for that name. */
-export function readGoldenChaptersModelChoice(
-  modelList: readonly ModelOption[] | null | undefined,
-): ModelChoice | null {
-  const name = getStorageItem(GOLDEN_CHAPTERS_MODEL_KEY);
-  if (!name) return null;
-  return { name, platform: modelList?.find((model) => model.name === name)?.platform ?? '' };
+/** The platform of a model name in the dictionary's model list; empty when the list does not hold it. */
+export function platformOfModel(name: string, modelList: readonly ModelOption[] | null | undefined): string {
+  return (name && modelList?.find((model) => model.name === name)?.platform) || '';
 }
+
+/** Stored as the bare name; the platform is the dictionary's for that name. */
+function readBareChoice(key: string, modelList: readonly ModelOption[] | null | undefined): ModelChoice | null {
+  const name = getStorageItem(key);
+  if (!name) return null;
+  return { name, platform: platformOfModel(name, modelList) };
+}
+
+export const readGoldenChaptersModelChoice = (modelList: readonly ModelOption[] | null | undefined) =>
+  readBareChoice(GOLDEN_CHAPTERS_MODEL_KEY, modelList);
+export const readBatchGenerateModelChoice = (modelList: readonly ModelOption[] | null | undefined) =>
+  readBareChoice(BATCH_GENERATE_MODEL_KEY, modelList);
 
 export const writeGoldenChaptersModelChoice = (name: string) => write(GOLDEN_CHAPTERS_MODEL_KEY, name);

@@ -14,7 +14,8 @@ import type { RoomCatalogNode } from '../../room-kit/stores/room-trees';
 import { catalogContextMenuStore } from '../../room-kit/stores/catalog-context-menu-store';
 import { NextChapterSuggestionDrawer } from '../next-chapter/NextChapterSuggestionDrawer';
 import type { GeneratedChapter } from '../next-chapter/useNextChapter';
-import { BatchGenerateModal, GoldenChaptersDrawer } from '../placeholders/CatalogOverlays';
+import { BatchGenerateModal } from '../../ai/batch-generate/BatchGenerateModal';
+import { GoldenChaptersDrawer } from '../../ai/golden-chapters/GoldenChaptersDrawer';
 import { SimpleTree, type SimpleTreeAction, type SimpleTreeHandle } from '../tree/SimpleTree';
 import { useRecordDialog } from '../../widgets/dialog/useRecordDialog';
 import { ArticleFormModal, type ArticleFormData, type ArticleFormResult } from './ArticleFormModal';
@@ -24,7 +25,14 @@ import { CatalogOutline } from './CatalogOutline';
 import { CatalogTools } from './CatalogTools';
 import { ChapterWordStatsModal } from './ChapterWordStatsModal';
 import { deleteFromMenu, deleteLastChapter, reloadCatalog } from './catalog-deletes';
-import { goldenShortcomings, goldenTooltip, goldenWarningContent, toolVisibility } from './catalog-tool-rules';
+import {
+  goldenOpens,
+  goldenShortcomings,
+  goldenTooltip,
+  goldenWarningContent,
+  toolVisibility,
+} from './catalog-tool-rules';
+import { getGoldenChaptersBundleLatest } from '../../core/api/goldenChaptersApi';
 import { flattenCatalogFiles } from './flatten-catalog-files';
 import { useBoxHeight } from './useBoxHeight';
 import './catalog.css';
@@ -64,8 +72,9 @@ export const ChapterCatalogAside = observer(function ChapterCatalogAside({
   const visible = toolVisibility(chapters.length, activeArticleKey);
   const outlineOpen = activeArticleKey === 'world' || activeArticleKey === 'blueprint';
 
-  const golden = () => {
-    if (chapters.length === 0) setOverlay('golden');
+  const golden = async () => {
+    const bundle = chapters.length === 0 ? null : await getGoldenChaptersBundleLatest(bookId ?? '').catch(() => null);
+    if (goldenOpens(chapters, bundle)) setOverlay('golden');
     else modal.warning({ title: '生成黄金三章', content: goldenWarningContent(chapters), okText: '知道了' });
   };
 
@@ -114,7 +123,7 @@ export const ChapterCatalogAside = observer(function ChapterCatalogAside({
           goldenTooltip={goldenTooltip(shortcomings)}
           goldenDisabled={shortcomings.length > 0}
           nextChapterLoading={suggesting}
-          onGolden={golden}
+          onGolden={() => void golden()}
           onBatch={() => setOverlay('batch')}
           onNextChapter={() => setOverlay('nextChapter')}
           onWordStats={() => setOverlay('wordStats')}

@@ -1,7 +1,13 @@
 import type { ActiveArticleKey } from '../../room-kit/stores/book-room-store';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, test } from 'vitest';
 import type { BookHealthReport } from '../../../common/records/health';
-import { goldenShortcomings, goldenTooltip, goldenWarningContent, toolVisibility } from './catalog-tool-rules';
+import {
+  goldenOpens,
+  goldenShortcomings,
+  goldenTooltip,
+  goldenWarningContent,
+  toolVisibility,
+} from './catalog-tool-rules';
 
 /** A report whose modules hold one evaluated entry each, with the given scores (null: no score). */
 function report(scores: { world?: number | null; blueprint?: number | null }): BookHealthReport {
@@ -52,5 +58,19 @@ describe('which tool buttons show', () => {
     [20, '7', { golden: false, nextChapter: true, scrollToLatest: true }],
   ])('%i chapters with %s open', (count, open, shown) => {
     expect(toolVisibility(count, open as ActiveArticleKey)).toEqual(shown);
+  });
+});
+
+describe('when the golden chapters open', () => {
+  const bundle = {
+    chapters: [{ status: 'saved', chapterId: 11 }, { status: 'failed', chapterId: undefined }, { status: 'pending' }],
+  };
+  test.each([
+    ['a book without chapters', [], null, true],
+    ["a book holding only its bundle's saved chapter", [{ chapterId: 11 }], bundle, true],
+    ['a book holding another chapter too', [{ chapterId: 11 }, { chapterId: 12 }], bundle, false],
+    ['a book with chapters and no bundle', [{ chapterId: 11 }], null, false],
+  ])('%s: %s', (_name, chapters, latest, opens) => {
+    expect(goldenOpens(chapters, latest)).toBe(opens);
   });
 });

@@ -2,6 +2,7 @@
 // button says: it needs a world and a blueprint that score at least 60.
 import type { BookHealthReport, HealthModule } from '../../../common/records/health';
 import type { ActiveArticleKey } from '../../room-kit/stores/book-room-store';
+import type { BackendId } from '../../../common/records/shared';
 
 export const GOLDEN_CHAPTERS_MAX = 3;
 export const SCROLL_TO_LATEST_MIN = 20;
@@ -33,6 +34,22 @@ export function goldenShortcomings(report: BookHealthReport | undefined): string
 
 export function goldenTooltip(shortcomings: readonly string[]): string {
   return shortcomings.length > 0 ? `请先完善${shortcomings.join('，')}` : '黄金三章';
+}
+
+/**
+ * The drawer opens for a book without chapters, and for one whose only
+ * chapters are those its latest unfinished golden bundle saved, so that a
+ * paused bundle can be taken up again.
+ */
+export function goldenOpens(
+  chapters: readonly { chapterId?: BackendId }[],
+  bundle: { chapters: readonly { status: string; chapterId?: BackendId }[] } | null | undefined,
+): boolean {
+  if (chapters.length === 0) return true;
+  const saved = new Set(
+    (bundle?.chapters ?? []).filter((c) => c.status === 'saved' && c.chapterId != null).map((c) => String(c.chapterId)),
+  );
+  return chapters.every((chapter) => chapter.chapterId != null && saved.has(String(chapter.chapterId)));
 }
 
 /** The warning shown when chapters already exist: their positions and titles. */
