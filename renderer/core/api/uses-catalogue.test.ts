@@ -31,6 +31,10 @@ const declared = new Set<unknown>(
 /** An argument that answers "1" for any field, so every function can build its request. */
 const anything: Record<string, unknown> = new Proxy({}, { get: (_target, key) => (key === 'then' ? undefined : '1') });
 
+const TAKES_ENDPOINT: Record<string, unknown> = {
+  runGoldenBundleStream: endpointCatalogue.goldenChapters.bundleRun,
+};
+
 const functions = (Object.entries(api) as [string, unknown][]).filter(
   (entry): entry is [string, (...args: unknown[]) => unknown] => typeof entry[1] === 'function',
 );
@@ -44,9 +48,11 @@ describe('the page API functions', () => {
     expect(functions.length).toBeGreaterThan(60);
   });
 
-  it.each(functions)('%s calls one declared endpoint', async (_name, fn) => {
+  it.each(functions)('%s calls one declared endpoint', async (name, fn) => {
+    // A reader that serves several endpoints of one stream kind is handed the endpoint it reads.
+    const args = name in TAKES_ENDPOINT ? [TAKES_ENDPOINT[name], anything, anything] : [anything, anything, undefined];
     // A function that hands its caller the stream itself passes the cancellation on.
-    await Promise.resolve(fn(anything, anything, undefined)).catch((error: unknown) => {
+    await Promise.resolve(fn(...args)).catch((error: unknown) => {
       if ((error as { name?: string }).name !== 'AbortError') throw error;
     });
     expect(handed).toHaveLength(1);
