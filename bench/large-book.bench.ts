@@ -68,7 +68,7 @@ const openBook = (page: Page, title: string) =>
     const tick = () => new Promise<void>((done) => setTimeout(done, 0));
     const cardOf = () =>
       [...document.querySelectorAll<HTMLElement>('.book-card')].find(
-        (element) => element.getAttribute('aria-label') === name,
+        (element) => element.querySelector('.book-card-title')?.textContent === name,
       );
     const waitedSince = performance.now();
     while (!cardOf()) {

@@ -238,6 +238,18 @@ describe('CharacterPage', () => {
     await waitFor(() => expect(loads).toHaveLength(2));
   });
 
+  it("keeps the focus on a card's control reached by the keyboard, whose Enter opens the menu", async () => {
+    await openPage(CAST);
+    const more = within(card('魔尊')).getByRole('button', { name: '更多' });
+    act(() => more.focus());
+    // The control under the focus may be drawn anew once the card is reached; the focus stays on it.
+    const focused = within(card('魔尊')).getByRole('button', { name: '更多' });
+    expect(document.activeElement).toBe(focused);
+    await userEvent.keyboard('{Enter}');
+    await userEvent.click(await screen.findByRole('menuitem', { name: '编辑' }));
+    expect(dialog.last?.data).toMatchObject({ title: '魔尊' } satisfies Partial<Character>);
+  });
+
   it('shows "暂无角色" for a book without characters, and nothing before its first load', async () => {
     const { id: bookId } = await postBookCreate({ uid, title: '空书', channel: 'male' });
     bookRoomStore.updateState('bookId', bookId);
