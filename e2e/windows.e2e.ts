@@ -119,7 +119,7 @@ describe('auxiliary windows', () => {
     };
     await expect.poll(shown).toEqual({ onScreen: true, width: 1200, height: 800, windowState: 'normal' });
     // 40 to the right of and below where the main window stands now.
-    expect(await windowBounds(library)).toMatchObject({ left: 340, top: 240 });
+    await expect.poll(() => windowBounds(library)).toMatchObject({ left: 340, top: 240 });
 
     // The author minimises the library by hand; asking again brings it back.
     await setWindowBounds(library, { windowState: 'minimized' });

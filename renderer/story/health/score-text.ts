@@ -10,10 +10,14 @@ import {
 } from '../../widgets/health/health-score-color';
 import './health-text.css';
 
+// The score colours and the bright tag colours of the health tables (advice levels, statuses) alike.
 const TEXT_SHADES: Readonly<Record<string, string>> = {
   [HEALTH_COLOR_HIGH]: 'var(--penloft-health-text-high)',
   [HEALTH_COLOR_MEDIUM]: 'var(--penloft-health-text-medium)',
   [HEALTH_COLOR_LOW]: 'var(--penloft-health-text-low)',
+  '#52c41a': 'var(--penloft-health-text-high)',
+  '#faad14': 'var(--penloft-health-text-medium)',
+  '#ff4d4f': 'var(--penloft-health-text-low)',
 };
 
 /** The readable text shade of a health colour; any other colour is returned as it is. */
