@@ -24,6 +24,8 @@ export interface ContentHistoryItemProps {
 }
 
 /** An act version's title starts with its order index and a comma: "12,风起" reads "第12幕：风起". */
+const PREVIEW_REGION = { tabIndex: 0, role: 'region', 'aria-label': '版本预览' } as const;
+
 export function actTagText(title: string): string {
   return title.replace(/^(\d+)[,，]/, '第$1幕：');
 }
@@ -38,11 +40,20 @@ function Preview({ module, content, loading }: { module: string; content: string
   if (!content) return <div className="content-history-preview-empty">暂无内容</div>;
   // A chapter version is stored HTML: it is shown only after the sanitiser has
   // taken out scripts, handlers and anything else that could run in the page.
+  // A long version scrolls inside its box, so the box takes the focus: the arrow keys can scroll it too.
   if (module === 'chapter')
     return (
-      <div className="content-history-preview-html" dangerouslySetInnerHTML={{ __html: DOMPurify.sanitize(content) }} />
+      <div
+        className="content-history-preview-html"
+        {...PREVIEW_REGION}
+        dangerouslySetInnerHTML={{ __html: DOMPurify.sanitize(content) }}
+      />
     );
-  return <div className="content-history-preview-text">{content}</div>;
+  return (
+    <div className="content-history-preview-text" {...PREVIEW_REGION}>
+      {content}
+    </div>
+  );
 }
 
 export function ContentHistoryItem({
