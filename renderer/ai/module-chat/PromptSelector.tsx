@@ -1,10 +1,11 @@
 // The prompt picker of the chapter and setting chats: a button with the
-// current prompt's title that opens the module's sections on hover. A setting
+// current prompt's title that opens the module's sections on hover, or on a
+// press, which from the keyboard also takes the focus into them. A setting
 // chat whose setting has a fixed type (and sub-type) follows it by itself and
 // refuses another.
 import { Button, message as toast, Popover } from 'antd';
 import { observer } from 'mobx-react-lite';
-import { useEffect } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import type { PromptInfo } from '../../../common/records/ai';
 import { chatStore } from '../../room-kit/stores/chat-store';
 import { placeholderOf } from './prompt-switch';
@@ -60,6 +61,24 @@ export const PromptSelector = observer(function PromptSelector({
   contentSubType,
 }: PromptSelectorProps) {
   const settingTypes = module === 'setting' ? sectionItems('setting') : null;
+  const [open, setOpen] = useState(false);
+  const triggerRef = useRef<HTMLButtonElement>(null);
+  const panelRef = useRef<HTMLDivElement>(null);
+  const changeOpen = (next: boolean) => {
+    setOpen(next);
+    // Closed with Escape from inside, the focus goes back where it came from.
+    if (!next && panelRef.current?.contains(document.activeElement)) triggerRef.current?.focus();
+  };
+  const pick = (prompt: PromptInfo) => {
+    onChange(prompt);
+    changeOpen(false);
+  };
+  const focusPanel = () =>
+    requestAnimationFrame(() => {
+      const buttons = panelRef.current?.querySelectorAll<HTMLButtonElement>('button');
+      const current = panelRef.current?.querySelector<HTMLButtonElement>('button[aria-pressed="true"]');
+      (current ?? buttons?.[0])?.focus();
+    });
 
   useEffect(() => {
     if (!settingTypes) return;
@@ -81,21 +100,21 @@ export const PromptSelector = observer(function PromptSelector({
   );
 
   const chooseListed = (section: string, prompt: PromptInfo) =>
-    onChange({ ...withoutChildren(prompt), keyPath: [section, prompt.name], placeholder: placeholderOf(prompt) });
+    pick({ ...withoutChildren(prompt), keyPath: [section, prompt.name], placeholder: placeholderOf(prompt) });
 
   const chooseType = (type: PromptInfo) => {
     if (contentType && type.name !== contentType) {
       void toast.warning('当前设定类型已固定，无法切换');
       return;
     }
-    onChange({ ...withoutChildren(type), keyPath: ['setting', type.name], placeholder: typePlaceholder(type) });
+    pick({ ...withoutChildren(type), keyPath: ['setting', type.name], placeholder: typePlaceholder(type) });
   };
   const chooseSubType = (type: PromptInfo, child: PromptInfo) => {
     if (contentSubType && child.name !== contentSubType) {
       void toast.warning('当前设定子类型已固定，无法切换');
       return;
     }
-    onChange({ ...child, keyPath: ['setting', type.name, child.name], placeholder: placeholderOf(child) });
+    pick({ ...child, keyPath: ['setting', type.name, child.name], placeholder: placeholderOf(child) });
   };
 
   const sections = sectionsFor(module).map((section) => (
@@ -129,12 +148,28 @@ export const PromptSelector = observer(function PromptSelector({
 
   return (
     <Popover
-      trigger="hover"
+      trigger={['hover', 'click']}
+      open={open}
+      onOpenChange={changeOpen}
       placement="topLeft"
-      content={<div className="prompt-selector-panel">{sections}</div>}
+      content={
+        <div ref={panelRef} className="prompt-selector-panel">
+          {sections}
+        </div>
+      }
       arrow={false}
     >
-      <Button size="small" className="prompt-selector-trigger" aria-label={`提示词：${promptInfo.title}`}>
+      <Button
+        ref={triggerRef}
+        size="small"
+        className="prompt-selector-trigger"
+        aria-label={`提示词：${promptInfo.title}`}
+        aria-expanded={open}
+        onClick={(event) => {
+          // A press from the keyboard carries no click count.
+          if (event.detail === 0) focusPanel();
+        }}
+      >
         {promptInfo.title}
       </Button>
     </Popover>
