@@ -5,9 +5,10 @@
 // refuses another.
 import { Button, message as toast, Popover } from 'antd';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect } from 'react';
 import type { PromptInfo } from '../../../common/records/ai';
 import { chatStore } from '../../room-kit/stores/chat-store';
+import { usePopoverFocus } from '../../widgets/keyboard/usePopoverFocus';
 import { placeholderOf } from './prompt-switch';
 
 export interface PromptSelectorProps {
@@ -61,24 +62,11 @@ export const PromptSelector = observer(function PromptSelector({
   contentSubType,
 }: PromptSelectorProps) {
   const settingTypes = module === 'setting' ? sectionItems('setting') : null;
-  const [open, setOpen] = useState(false);
-  const triggerRef = useRef<HTMLButtonElement>(null);
-  const panelRef = useRef<HTMLDivElement>(null);
-  const changeOpen = (next: boolean) => {
-    setOpen(next);
-    // Closed with Escape from inside, the focus goes back where it came from.
-    if (!next && panelRef.current?.contains(document.activeElement)) triggerRef.current?.focus();
-  };
+  const { open, changeOpen, triggerRef, panelRef, enterOnKeyPress } = usePopoverFocus();
   const pick = (prompt: PromptInfo) => {
     onChange(prompt);
     changeOpen(false);
   };
-  const focusPanel = () =>
-    requestAnimationFrame(() => {
-      const buttons = panelRef.current?.querySelectorAll<HTMLButtonElement>('button');
-      const current = panelRef.current?.querySelector<HTMLButtonElement>('button[aria-pressed="true"]');
-      (current ?? buttons?.[0])?.focus();
-    });
 
   useEffect(() => {
     if (!settingTypes) return;
@@ -165,10 +153,7 @@ export const PromptSelector = observer(function PromptSelector({
         className="prompt-selector-trigger"
         aria-label={`提示词：${promptInfo.title}`}
         aria-expanded={open}
-        onClick={(event) => {
-          // A press from the keyboard carries no click count.
-          if (event.detail === 0) focusPanel();
-        }}
+        onClick={enterOnKeyPress}
       >
         {promptInfo.title}
       </Button>
