@@ -1,8 +1,11 @@
 // A popover opened by a button, made usable from the keyboard: the popover
 // sits at the end of the page, so a press from the keyboard takes the focus
-// into it (to its pressed button, else its first), and closing it while the
+// into it (to its chosen control, else its first), and closing it while the
 // focus is inside (Escape, a choice) gives the focus back to the button.
 import { useRef, useState } from 'react';
+
+const FOCUSABLE = 'button:not(:disabled), [tabindex="0"]';
+const CHOSEN = '[aria-pressed="true"], [aria-selected="true"]';
 
 export function usePopoverFocus() {
   const [open, setOpen] = useState(false);
@@ -17,11 +20,8 @@ export function usePopoverFocus() {
   const enterOnKeyPress = (event: { detail: number }) => {
     if (event.detail !== 0) return;
     requestAnimationFrame(() => {
-      const panel = panelRef.current;
-      const target =
-        panel?.querySelector<HTMLButtonElement>('button[aria-pressed="true"]:not(:disabled)') ??
-        panel?.querySelector<HTMLButtonElement>('button:not(:disabled)');
-      target?.focus();
+      const controls = [...(panelRef.current?.querySelectorAll<HTMLElement>(FOCUSABLE) ?? [])];
+      (controls.find((control) => control.matches(CHOSEN)) ?? controls[0])?.focus();
     });
   };
   return { open, changeOpen, triggerRef, panelRef, enterOnKeyPress };
