@@ -1,4 +1,5 @@
-import { act, fireEvent, screen, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Chapter } from '../../../common/records/chapter';
 import { bookRoomStore } from '../../room-kit/stores/book-room-store';
@@ -61,6 +62,16 @@ describe('AssociatedContentSelector', () => {
     fireEvent.click(screen.getByRole('button', { name: '本章' }));
     expect(lastCall(onAssociationChange)).toEqual({ chapter: [], setting: [], character: [] });
     expect(lastCall(onChange)).toEqual([]);
+  });
+
+  it('takes the focus into the popover when opened from the keyboard, and back to its button on Escape', async () => {
+    mount(12);
+    customButton().focus();
+    await userEvent.keyboard('{Enter}');
+    await waitFor(() => expect(document.activeElement).toHaveAttribute('role', 'tab'));
+    expect(popover()).toContainElement(document.activeElement as HTMLElement);
+    await userEvent.keyboard('{Escape}');
+    expect(document.activeElement).toBe(customButton());
   });
 
   it('reports the empty association on opening, and keeps it when cancelled', () => {

@@ -10,6 +10,7 @@ import type { BackendId } from '../../../common/records/shared';
 import { failureMessage } from '../../core/failure-message';
 import { bookRoomStore } from '../../room-kit/stores/book-room-store';
 import { findTitleById } from '../../room-kit/ai-vocab/find-title-by-id';
+import { usePopoverFocus } from '../../widgets/keyboard/usePopoverFocus';
 import { type AssociationItem, emptyAssociation } from './association-data';
 import {
   chaptersByChapterId,
@@ -48,7 +49,7 @@ export const AssociatedContentSelector = observer(function AssociatedContentSele
 }: AssociatedContentSelectorProps) {
   const { catalogList, settingList, characterList, settingLoading, characterLoading, chapterInfo } = bookRoomStore;
   const [mode, setMode] = useState<Mode>('current');
-  const [open, setOpen] = useState(false);
+  const { open, changeOpen, triggerRef, panelRef, enterOnKeyPress } = usePopoverFocus();
   const [tickedChapters, setTickedChapters] = useState<TickMap>({});
   const [kind, setKind] = useState<SelectionKind>('single');
   const [association, setAssociation] = useState<AssociationData>(emptyAssociation);
@@ -103,7 +104,7 @@ export const AssociatedContentSelector = observer(function AssociatedContentSele
     setTickedChapters({});
     setKind('single');
     report(emptyAssociation(), []);
-    setOpen(true);
+    changeOpen(true);
   };
 
   const quickSelect = (count: number) => {
@@ -123,7 +124,7 @@ export const AssociatedContentSelector = observer(function AssociatedContentSele
     }));
     setKind(ids.length > 1 ? 'multiple' : 'single');
     report({ chapter: ids, setting: tickedIds(tickedSettings), character: tickedIds(tickedCharacters) }, items);
-    setOpen(false);
+    changeOpen(false);
   };
 
   const label = selectionLabel(mode, kind, tickedIds(tickedChapters).length);
@@ -137,36 +138,42 @@ export const AssociatedContentSelector = observer(function AssociatedContentSele
         open={open}
         // Opening goes through the button (it resets the choice first); the popover only closes itself.
         onOpenChange={(next) => {
-          if (!next) setOpen(false);
+          if (!next) changeOpen(false);
         }}
         trigger="click"
         placement="bottomLeft"
         destroyOnHidden
         content={
-          <AssociatedContentPopover
-            catalogList={catalogList}
-            settingList={settingList}
-            characterList={characterList}
-            selectedItems={tickedChapters}
-            selectedSettings={tickedSettings}
-            selectedCharacters={tickedCharacters}
-            settingLoading={settingLoading}
-            characterLoading={characterLoading}
-            currentChapterId={currentChapterId}
-            onItemSelectionChange={(id, ticked) => setTickedChapters((ticks) => toggled(ticks, id, ticked))}
-            onSettingSelectionChange={(id, ticked) => setTickedSettings((ticks) => toggled(ticks, id, ticked))}
-            onCharacterSelectionChange={(id, ticked) => setTickedCharacters((ticks) => toggled(ticks, id, ticked))}
-            onQuickSelect={quickSelect}
-            onConfirm={confirm}
-            onCancel={() => setOpen(false)}
-          />
+          <div ref={panelRef}>
+            <AssociatedContentPopover
+              catalogList={catalogList}
+              settingList={settingList}
+              characterList={characterList}
+              selectedItems={tickedChapters}
+              selectedSettings={tickedSettings}
+              selectedCharacters={tickedCharacters}
+              settingLoading={settingLoading}
+              characterLoading={characterLoading}
+              currentChapterId={currentChapterId}
+              onItemSelectionChange={(id, ticked) => setTickedChapters((ticks) => toggled(ticks, id, ticked))}
+              onSettingSelectionChange={(id, ticked) => setTickedSettings((ticks) => toggled(ticks, id, ticked))}
+              onCharacterSelectionChange={(id, ticked) => setTickedCharacters((ticks) => toggled(ticks, id, ticked))}
+              onQuickSelect={quickSelect}
+              onConfirm={confirm}
+              onCancel={() => changeOpen(false)}
+            />
+          </div>
         }
       >
         <Button
           type={mode === 'custom' ? 'primary' : 'default'}
           // In mode "本章" both buttons read the same; the name says which one picks content.
           aria-label={`选择关联内容：${label}`}
-          onClick={chooseCustom}
+          ref={triggerRef}
+          onClick={(event) => {
+            chooseCustom();
+            enterOnKeyPress(event);
+          }}
         >
           {label}
           <DownOutlined aria-hidden />

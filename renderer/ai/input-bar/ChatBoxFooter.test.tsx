@@ -1,4 +1,5 @@
-import { fireEvent, screen, within } from '@testing-library/react';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { SystemDict } from '../../../common/records/system';
 import { appStore } from '../../core/stores/app-store';
@@ -136,5 +137,23 @@ describe('ModelSelector', () => {
     rerender(<ModelSelector value={null} onChange={onChange} />);
     fireEvent.click(screen.getByRole('button', { name: /选择模型/ }));
     expect(screen.getByText('暂无匹配模型')).toBeInTheDocument();
+  });
+
+  it('is chosen by keyboard alone: the focus goes to the chosen model, Space picks another, focus comes back', async () => {
+    const models = [
+      { name: 'deep-1', shortName: '深思', platform: 'p1' },
+      { name: 'fast-1', shortName: '快答', platform: 'p1' },
+    ];
+    appStore.updateState('dict', { modelList: models } as SystemDict);
+    const onChange = vi.fn();
+    renderInKit(<ModelSelector value="fast-1" onChange={onChange} />);
+    const trigger = screen.getByRole('button', { name: /快答/ });
+    trigger.focus();
+    await userEvent.keyboard('{Enter}');
+    await waitFor(() => expect(document.activeElement).toBe(screen.getByRole('option', { name: '快答' })));
+    await userEvent.tab({ shift: true });
+    await userEvent.keyboard(' ');
+    expect(onChange).toHaveBeenCalledWith('deep-1', models[0]);
+    expect(document.activeElement).toBe(trigger);
   });
 });

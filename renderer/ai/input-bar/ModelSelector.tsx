@@ -3,10 +3,11 @@
 import { CheckOutlined, DownOutlined } from '@ant-design/icons';
 import { Button, Popover, Tooltip } from 'antd';
 import { observer } from 'mobx-react-lite';
-import { useState } from 'react';
 import type { ModelOption } from '../../../common/records/system';
 import { setStorageItem } from '../../core/storage/page-storage';
 import { appStore } from '../../core/stores/app-store';
+import { activateOnKey } from '../../widgets/keyboard/activate-on-key';
+import { usePopoverFocus } from '../../widgets/keyboard/usePopoverFocus';
 import './input-bar.css';
 
 export interface ModelSelectorProps {
@@ -23,18 +24,18 @@ export const ModelSelector = observer(function ModelSelector({
   storageKey,
   className,
 }: ModelSelectorProps) {
-  const [open, setOpen] = useState(false);
+  const { open, changeOpen, triggerRef, panelRef, enterOnKeyPress } = usePopoverFocus();
   const models = appStore.dict?.modelList ?? [];
   const current = models.find((model) => model.name === value);
 
   const choose = (option: ModelOption) => {
     onChange(option.name, option);
     if (storageKey) setStorageItem(storageKey, option.name);
-    setOpen(false);
+    changeOpen(false);
   };
 
   const list = (
-    <div className="model-selector-list">
+    <div ref={panelRef} className="model-selector-list">
       <div className="model-selector-heading">选择模型</div>
       {models.length === 0 ? (
         <div className="model-selector-empty">暂无匹配模型</div>
@@ -50,9 +51,7 @@ export const ModelSelector = observer(function ModelSelector({
                 tabIndex={0}
                 className={selected ? 'model-selector-option is-selected' : 'model-selector-option'}
                 onClick={() => choose(model)}
-                onKeyDown={(event) => {
-                  if (event.key === 'Enter') choose(model);
-                }}
+                onKeyDown={activateOnKey(() => choose(model))}
               >
                 <span>{model.shortName}</span>
                 {selected && <CheckOutlined aria-hidden />}
@@ -65,9 +64,15 @@ export const ModelSelector = observer(function ModelSelector({
   );
 
   return (
-    <Popover open={open} onOpenChange={setOpen} trigger="click" placement="bottomLeft" content={list}>
+    <Popover open={open} onOpenChange={changeOpen} trigger="click" placement="bottomLeft" content={list}>
       <Tooltip title="选择对话使用的 AI 模型" placement="left">
-        <Button size="small" type="text" className={['model-selector', className].filter(Boolean).join(' ')}>
+        <Button
+          ref={triggerRef}
+          size="small"
+          type="text"
+          className={['model-selector', className].filter(Boolean).join(' ')}
+          onClick={enterOnKeyPress}
+        >
           <span>{current?.shortName ?? '选择模型'}</span>
           <DownOutlined aria-hidden />
         </Button>

@@ -90,6 +90,7 @@ export function QuestionBubble({
                 <label htmlFor={`question-${index}`}>{question}</label>
                 {issue && (
                   <Tooltip
+                    trigger={['hover', 'focus']}
                     title={
                       <div className="question-bubble-issue">
                         <div>{`问题：${issue.description ?? ''}`}</div>

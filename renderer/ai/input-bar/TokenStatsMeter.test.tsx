@@ -155,4 +155,18 @@ describe('the compression button', () => {
     update({ sseFetching: true });
     expect(screen.getByRole('button', { name: '压缩当前会话' })).toBeDisabled();
   });
+
+  it('is reached from the keyboard: a press takes the focus to it, Escape back to the meter', async () => {
+    meter();
+    await advance(500);
+    const button = screen.getByRole('button', { name: /已用上下文/ });
+    button.focus();
+    // A click without a click count is what Enter or Space on a button sends.
+    fireEvent.click(button, { detail: 0 });
+    await advance(50);
+    expect(document.activeElement).toBe(screen.getByRole('button', { name: '压缩当前会话' }));
+    fireEvent.keyDown(document.activeElement!, { key: 'Escape' });
+    expect(document.activeElement).toBe(button);
+    expect(screen.queryByRole('button', { name: '压缩当前会话' })).toBeNull();
+  });
 });

@@ -19,6 +19,7 @@ import {
   summaryMetaOf,
 } from '../../room-kit/ai-vocab/history-window';
 import { ToolbarButton } from '../../room-kit/chat-widgets/ToolbarButton';
+import { usePopoverFocus } from '../../widgets/keyboard/usePopoverFocus';
 import { litBars, measuredMessages, METER_BARS, meterColor, TokenStatsCache, tokenFigure } from './token-stats';
 import './input-bar.css';
 
@@ -156,6 +157,7 @@ export function TokenStatsMeter({
   };
 
   const percent = stats?.percent ?? 0;
+  const { open, changeOpen, triggerRef, panelRef, enterOnKeyPress } = usePopoverFocus();
   useEffect(() => {
     if (!stats || sseFetching || compressing || stats.percent <= SUGGEST_ABOVE_PERCENT || !plan.canCompress) return;
     const now = Date.now();
@@ -170,7 +172,7 @@ export function TokenStatsMeter({
   const color = meterColor(percent);
   const lit = litBars(percent);
   const detail = (
-    <div className="token-meter-detail">
+    <div ref={panelRef} className="token-meter-detail">
       <div className="token-meter-track">
         <div className="token-meter-fill" style={{ width: `${Math.min(100, percent)}%`, background: color }} />
       </div>
@@ -194,10 +196,20 @@ export function TokenStatsMeter({
     </div>
   );
   return (
-    <Popover content={detail} placement="top" color="#1f1f1f" classNames={{ root: 'token-meter-popover' }}>
+    <Popover
+      trigger={['hover', 'click']}
+      open={open}
+      onOpenChange={changeOpen}
+      content={detail}
+      placement="top"
+      color="#1f1f1f"
+      classNames={{ root: 'token-meter-popover' }}
+    >
       <span className="token-meter">
         <ToolbarButton
+          ref={triggerRef}
           disabled={chatList.length === 0}
+          onClick={enterOnKeyPress}
           icon={
             <span className="token-meter-bars" role="img" aria-label={`已用上下文 ${percent}%`} data-lit={lit}>
               {Array.from({ length: METER_BARS }, (_, index) => (

@@ -1,5 +1,6 @@
 // The prompt picker of the chapter and setting chats: a button with the
-// current prompt's title that opens the module's sections on hover. A setting
+// current prompt's title that opens the module's sections on hover, or on a
+// press, which from the keyboard also takes the focus into them. A setting
 // chat whose setting has a fixed type (and sub-type) follows it by itself and
 // refuses another.
 import { Button, message as toast, Popover } from 'antd';
@@ -7,6 +8,7 @@ import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
 import type { PromptInfo } from '../../../common/records/ai';
 import { chatStore } from '../../room-kit/stores/chat-store';
+import { usePopoverFocus } from '../../widgets/keyboard/usePopoverFocus';
 import { placeholderOf } from './prompt-switch';
 
 export interface PromptSelectorProps {
@@ -60,6 +62,11 @@ export const PromptSelector = observer(function PromptSelector({
   contentSubType,
 }: PromptSelectorProps) {
   const settingTypes = module === 'setting' ? sectionItems('setting') : null;
+  const { open, changeOpen, triggerRef, panelRef, enterOnKeyPress } = usePopoverFocus();
+  const pick = (prompt: PromptInfo) => {
+    onChange(prompt);
+    changeOpen(false);
+  };
 
   useEffect(() => {
     if (!settingTypes) return;
@@ -81,21 +88,21 @@ export const PromptSelector = observer(function PromptSelector({
   );
 
   const chooseListed = (section: string, prompt: PromptInfo) =>
-    onChange({ ...withoutChildren(prompt), keyPath: [section, prompt.name], placeholder: placeholderOf(prompt) });
+    pick({ ...withoutChildren(prompt), keyPath: [section, prompt.name], placeholder: placeholderOf(prompt) });
 
   const chooseType = (type: PromptInfo) => {
     if (contentType && type.name !== contentType) {
       void toast.warning('当前设定类型已固定，无法切换');
       return;
     }
-    onChange({ ...withoutChildren(type), keyPath: ['setting', type.name], placeholder: typePlaceholder(type) });
+    pick({ ...withoutChildren(type), keyPath: ['setting', type.name], placeholder: typePlaceholder(type) });
   };
   const chooseSubType = (type: PromptInfo, child: PromptInfo) => {
     if (contentSubType && child.name !== contentSubType) {
       void toast.warning('当前设定子类型已固定，无法切换');
       return;
     }
-    onChange({ ...child, keyPath: ['setting', type.name, child.name], placeholder: placeholderOf(child) });
+    pick({ ...child, keyPath: ['setting', type.name, child.name], placeholder: placeholderOf(child) });
   };
 
   const sections = sectionsFor(module).map((section) => (
@@ -129,12 +136,25 @@ export const PromptSelector = observer(function PromptSelector({
 
   return (
     <Popover
-      trigger="hover"
+      trigger={['hover', 'click']}
+      open={open}
+      onOpenChange={changeOpen}
       placement="topLeft"
-      content={<div className="prompt-selector-panel">{sections}</div>}
+      content={
+        <div ref={panelRef} className="prompt-selector-panel">
+          {sections}
+        </div>
+      }
       arrow={false}
     >
-      <Button size="small" className="prompt-selector-trigger" aria-label={`提示词：${promptInfo.title}`}>
+      <Button
+        ref={triggerRef}
+        size="small"
+        className="prompt-selector-trigger"
+        aria-label={`提示词：${promptInfo.title}`}
+        aria-expanded={open}
+        onClick={enterOnKeyPress}
+      >
         {promptInfo.title}
       </Button>
     </Popover>

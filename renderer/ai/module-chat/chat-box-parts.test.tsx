@@ -1,6 +1,7 @@
 // The chat box's own parts: the prompt picker with a setting's fixed type,
 // and the empty chat's health guide.
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, test, vi } from 'vitest';
 import type { PromptInfo, PromptTree } from '../../../common/records/ai';
 import type { HealthItem } from '../../../common/records/health';
@@ -67,6 +68,30 @@ describe('PromptSelector in a setting chat', () => {
     expect(onChange).toHaveBeenCalledWith(
       expect.objectContaining({ name: 'faction', keyPath: ['setting', 'faction'] }),
     );
+  });
+});
+
+describe('PromptSelector by keyboard', () => {
+  it('takes the focus to the current prompt, chooses with Enter, and gives the focus back', async () => {
+    chatStore.updateState('promptData', { setting: TYPES } satisfies PromptTree);
+    const onChange = vi.fn();
+    renderInKit(<PromptSelector module="setting" promptInfo={{ name: 'sect', title: '宗门' }} onChange={onChange} />);
+    const trigger = screen.getByRole('button', { name: '提示词：宗门' });
+    trigger.focus();
+    await userEvent.keyboard('{Enter}');
+    await waitFor(() => expect(document.activeElement).toHaveTextContent('宗门'));
+    await userEvent.tab();
+    expect(document.activeElement).toHaveTextContent('朝堂');
+    await userEvent.keyboard('{Enter}');
+    expect(onChange).toHaveBeenCalledWith(expect.objectContaining({ keyPath: ['setting', 'faction', 'court'] }));
+    expect(document.activeElement).toBe(trigger);
+    expect(trigger).toHaveAttribute('aria-expanded', 'false');
+
+    await userEvent.keyboard(' ');
+    await waitFor(() => expect(document.activeElement).toHaveTextContent('宗门'));
+    await userEvent.keyboard('{Escape}');
+    expect(document.activeElement).toBe(trigger);
+    expect(onChange).toHaveBeenCalledTimes(1);
   });
 });
 

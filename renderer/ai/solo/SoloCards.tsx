@@ -12,6 +12,7 @@ import type { ReactNode } from 'react';
 import type { BackendId } from '../../../common/records/shared';
 import type { PromptInfo } from '../../../common/records/ai';
 import type { SoloBookRecord, SoloEntity, SoloOutlineRecord } from '../../../common/api/solo';
+import { activateOnKey } from '../../widgets/keyboard/activate-on-key';
 import { MarkdownAnswer } from '../../widgets/ai-chat/MarkdownAnswer';
 import './solo.css';
 
@@ -60,7 +61,7 @@ export function SoloSettingCard({
       tabIndex={clickable ? 0 : undefined}
       aria-label={setting.title || '设定'}
       onClick={open}
-      onKeyDown={(event) => event.key === 'Enter' && open()}
+      onKeyDown={activateOnKey(open)}
     >
       <span className="solo-card-title">
         {setting.title || '设定'}

@@ -7,7 +7,7 @@ import type { SoloIntentData, SoloMessage } from './solo-message';
 import { SoloIntentBubble } from './SoloIntentBubble';
 import { SoloMessageItem } from './SoloMessageItem';
 import { SoloPlanCard } from './SoloPlanCard';
-import { bookTags, cutSummary, SoloCharacterCard } from './SoloCards';
+import { bookTags, cutSummary, SoloCharacterCard, SoloSettingCard } from './SoloCards';
 
 const rows: [string, SoloIntentData, string[]][] = [
   [
@@ -175,6 +175,16 @@ describe('cards', () => {
   test('a character card without id is disabled', () => {
     renderInKit(<SoloCharacterCard character={{ title: '无名' }} onCharacterClick={() => {}} />);
     expect(screen.getByRole('button', { name: /无名/ })).toBeDisabled();
+  });
+
+  test.each(['Enter', ' '])('a setting card opens its setting with %j, not with other keys', (key) => {
+    const onSettingClick = vi.fn();
+    renderInKit(<SoloSettingCard setting={{ id: 9, title: '青云宗' }} onSettingClick={onSettingClick} />);
+    const card = screen.getByRole('button', { name: '青云宗' });
+    fireEvent.keyDown(card, { key: 'a' });
+    expect(onSettingClick).not.toHaveBeenCalled();
+    fireEvent.keyDown(card, { key });
+    expect(onSettingClick).toHaveBeenCalledWith(9);
   });
 });
 

@@ -1,6 +1,6 @@
 // An icon button of the chat input bar, with its tooltip when it has a title.
 import { Button, Tooltip, type TooltipProps } from 'antd';
-import type { ReactNode, Ref } from 'react';
+import type { MouseEvent, ReactNode, Ref } from 'react';
 import './chat-widgets.css';
 
 export type ToolbarButtonVariant = 'default' | 'primary' | 'danger';
@@ -8,7 +8,7 @@ export type ToolbarButtonVariant = 'default' | 'primary' | 'danger';
 export interface ToolbarButtonProps {
   icon: ReactNode;
   title?: string;
-  onClick?: () => void;
+  onClick?: (event: MouseEvent<HTMLElement>) => void;
   disabled?: boolean;
   variant?: ToolbarButtonVariant;
   className?: string;

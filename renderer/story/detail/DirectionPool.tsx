@@ -4,6 +4,7 @@ import { Button, Input, message as toast, Tag, Tooltip } from 'antd';
 import { useState } from 'react';
 import type { PayoffDirection, Setup } from '../../../common/records/setup';
 import { setupStore } from '../../room-kit/stores/setup-store';
+import { activateOnKey } from '../../widgets/keyboard/activate-on-key';
 import { DIRECTION_TAG_TABLE } from '../../room-kit/story-vocab/setup-vocab';
 import { lookOf } from '../../room-kit/story-vocab/tag-look';
 import { RedirectModal } from './RedirectModal';
@@ -40,12 +41,7 @@ function DirectionRow({
       aria-pressed={selected}
       className={classes.filter(Boolean).join(' ')}
       onClick={onToggle}
-      onKeyDown={(event) => {
-        if (event.key === 'Enter' || event.key === ' ') {
-          event.preventDefault();
-          onToggle();
-        }
-      }}
+      onKeyDown={activateOnKey(onToggle)}
     >
       <span className="direction-row-mark" aria-label={locked ? '规范方向' : undefined}>
         {locked ? '★' : '○'}

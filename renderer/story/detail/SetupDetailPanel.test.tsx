@@ -2,6 +2,7 @@
 // the actions its status and mark allow, the notes box, the direction pool
 // with its redirect, the absorb choices and the history.
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
 import type { AxiosResponse } from 'axios';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Setup } from '../../../common/records/setup';
@@ -84,6 +85,18 @@ describe('the actions a setup offers', () => {
     expect(screen.getByRole('menuitem', { name: '淘汰此伏笔' })).toHaveAttribute('aria-disabled', 'true');
     fireEvent.mouseEnter(within(retire).getByText('归档此伏笔'));
     expect(await screen.findByText('请先取消重要标记')).toBeInTheDocument();
+  });
+
+  it('opens its actions from the keyboard with the focus in the menu, and Escape gives it back', async () => {
+    const [setup] = await roomWith([{ description: '断剑' }]);
+    await openDrawer(setup.id);
+    const more = screen.getByRole('button', { name: '更多操作' });
+    more.focus();
+    await userEvent.keyboard('{Enter}');
+    await waitFor(() => expect(document.activeElement).toHaveAttribute('role', 'menuitem'));
+    // The menu reads the key code, which a browser sends and the test keyboard leaves out.
+    fireEvent.keyDown(document.activeElement!, { key: 'Escape', keyCode: 27 });
+    await waitFor(() => expect(document.activeElement).toBe(more));
   });
 });
 

@@ -136,6 +136,7 @@ export const SetupDetailPanel = observer(function SetupDetailPanel({
       </Tooltip>
       <Dropdown
         trigger={['hover', 'click']}
+        autoFocus
         menu={{
           items: setupMenuItems(setup).map(({ key, label, disabled, danger }) => ({
             key,

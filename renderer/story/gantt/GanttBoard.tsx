@@ -3,9 +3,10 @@
 // and labels follow it. Only the rows in view are drawn and the column grid is
 // a background, so hundreds of setups over a thousand chapters stay light.
 import { Divider, Select, Slider } from 'antd';
-import { type CSSProperties, type KeyboardEvent, type UIEvent, useEffect, useMemo, useRef, useState } from 'react';
+import { type CSSProperties, type UIEvent, useEffect, useMemo, useRef, useState } from 'react';
 import { createPortal } from 'react-dom';
 import { appStore } from '../../core/stores/app-store';
+import { activateOnKey } from '../../widgets/keyboard/activate-on-key';
 import {
   ALL,
   barGeometry,
@@ -135,9 +136,7 @@ export function GanttBoard({ rows, totalChapters }: { rows: GanttRow[]; totalCha
     role: 'button',
     tabIndex: 0,
     onClick: () => open(row),
-    onKeyDown: (event: KeyboardEvent) => {
-      if (event.key === 'Enter' || event.key === ' ') open(row);
-    },
+    onKeyDown: activateOnKey(() => open(row)),
   });
   const enterBar = (row: GanttRow, element: HTMLElement) => {
     const box = element.getBoundingClientRect();

@@ -67,6 +67,9 @@ describe('SetupGanttChart', () => {
     await userEvent.click(screen.getByText('伏笔9', { selector: '.gantt-label-text' }));
     expect(open.mock.calls).toEqual([['9'], ['9']]);
     expect(screen.getByRole('combobox', { name: '族群' })).toBeInTheDocument();
+    // From the keyboard: Space opens it too, without also scrolling the chart.
+    expect(fireEvent.keyDown(bar, { key: ' ' })).toBe(false);
+    expect(open).toHaveBeenCalledTimes(3);
   });
 
   it('sets its chapter range back to the whole book when the chapter total changes', async () => {

@@ -75,7 +75,7 @@ function ExtraCard({
     <section className="health-extra-card" aria-label={title}>
       <header>
         <span className="health-extra-title">{title}</span>
-        <Tooltip title={tip}>
+        <Tooltip title={tip} trigger={['hover', 'focus']}>
           <InfoCircleOutlined aria-label={tip} tabIndex={0} />
         </Tooltip>
         <ExtraScore score={score} getScoreColor={getScoreColor} />

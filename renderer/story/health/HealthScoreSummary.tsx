@@ -53,7 +53,7 @@ function ExtraRow({
   return (
     <li className="health-summary-extra">
       <span className="health-summary-extra-title">{title}</span>
-      <Tooltip title={tip}>
+      <Tooltip title={tip} trigger={['hover', 'focus']}>
         <InfoCircleOutlined aria-label={tip} tabIndex={0} />
       </Tooltip>
       {score === null || score === undefined ? (

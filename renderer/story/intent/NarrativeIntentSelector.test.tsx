@@ -1,6 +1,7 @@
 // The chapter's narrative-intent tag: its rules in the popover, which climax
 // warning wins, and the glow after a change of intent.
-import { act, fireEvent, screen } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { CycleAnalysis, CycleState } from '../../../common/records/chapter';
 import { renderInKit } from '../../testing/render-in-kit';
@@ -65,6 +66,16 @@ describe('the intent tag', () => {
       '铺垫型描写新增伏笔或未解谜题',
       '节奏周期小周期：紧迫（间隔2章）中周期：冷却期（间隔3章）大周期：soon（间隔30章）',
     ]);
+  });
+
+  it('shows its rules to the keyboard when tabbed to, and hides them when left', async () => {
+    renderInKit(<NarrativeIntentSelector value="climax" />);
+    await userEvent.tab();
+    expect(document.activeElement).toHaveTextContent('高潮释放');
+    const popover = (await screen.findByText('情绪或冲突爆发,允许高密度描写')).closest('.ant-popover');
+    expect(popover).not.toHaveClass('ant-popover-hidden');
+    await userEvent.tab();
+    await waitFor(() => expect(popover).toHaveClass('ant-popover-hidden'));
   });
 
   it.each([[undefined], ['someday']])('with the intent %j reads "自动推断中" without a warning', (value) => {

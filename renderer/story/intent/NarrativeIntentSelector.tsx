@@ -69,6 +69,7 @@ export function NarrativeIntentSelector({ value, cycleAnalysis, style, className
       <span className="narrative-intent-label">本章叙事目标：</span>
       {intent ? (
         <Popover
+          trigger={['hover', 'focus']}
           placement="bottom"
           overlayStyle={{ maxWidth: 400 }}
           content={<IntentRules intent={intent} cycles={cycleAnalysis} />}

@@ -59,7 +59,7 @@ const SuggestionName = observer(function SuggestionName({ entry }: { entry: Refe
   if (!isSetting(entry)) return <span className="reference-name">{entry.name}</span>;
   const icon = appStore.dict?.settingReferencesCategoryMap?.[entry.category]?.icon;
   return (
-    <Popover placement="right" content={<CategoryDetails entry={entry} />}>
+    <Popover trigger={['hover', 'focus']} placement="right" content={<CategoryDetails entry={entry} />}>
       <span className="reference-name" tabIndex={0}>
         {icon && <span className="reference-category-icon">{icon}</span>}
         {entry.name}

@@ -56,9 +56,10 @@ export function SetupCard({ item, onClick, showRestore = false }: SetupCardProps
           </button>
         </Tooltip>
       </div>
-      <div className="setup-card-description" title={item.description}>
-        {item.description}
-      </div>
+      {/* The card opens on a click anywhere; the wording is its keyboard way in. */}
+      <button type="button" className="setup-card-open" title={item.description}>
+        <span className="setup-card-description">{item.description}</span>
+      </button>
       <div className="setup-card-footer">
         <span>
           埋下 第 {item.startChapter} 章{item.lastAdvancedChapter ? ` · 推进至 第 ${item.lastAdvancedChapter} 章` : ''}

@@ -2,6 +2,7 @@
 // shows it, the filter and its counts, proposals with their expiry and the
 // forced adoption, restoring a dropped setup, and the families.
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
 import type { AxiosResponse } from 'axios';
 import { MemoryRouter, Route, Routes } from 'react-router';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -89,6 +90,20 @@ describe('the setup page', () => {
     await waitFor(() => expect(toasts()).toContain('已恢复'));
     await waitFor(() => expect(screen.getByText('暂无伏笔数据')).toBeInTheDocument());
     expect(screen.getByText('共 0 条')).toBeInTheDocument();
+  });
+
+  it('opens a setup card from the keyboard, while its star stays its own button', async () => {
+    await bookWith([{ description: '断剑' }]);
+    renderInKit(<SetupPage />);
+    await waitFor(() => expect(cards('SetupCard')).toEqual(['断剑']));
+    const open = screen.getByRole('button', { name: '断剑' });
+    open.focus();
+    await userEvent.keyboard('{Enter}');
+    expect(appStore.setupDetailId).toBe(setupStore.setupList[0].id);
+    appStore.closeSetupDetail();
+    screen.getByRole('button', { name: '标记为重要' }).focus();
+    await userEvent.keyboard(' ');
+    expect(appStore.setupDetailId).toBeNull();
   });
 
   it('counts the proposals on the filter, and asks before dismissing them all', async () => {
