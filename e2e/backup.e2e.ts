@@ -21,6 +21,7 @@ import {
 import { registerAuthor } from './accounts.js';
 import { expectEveryWindowClosedAndQuit } from './app-quit.js';
 import { startApp, type RunningApp } from './harness.js';
+import { openLogoPopover } from './room-logo.js';
 
 const SHOTS = resolve(import.meta.dirname, '..', 'test-results', 'backup');
 const scriptDir = mkdtempSync(join(tmpdir(), 'penloft-backup-journey-'));
@@ -75,8 +76,7 @@ async function openChapter(page: Page, title: string): Promise<void> {
 
 /** The user centre as the author opens it in the writer room: "用户中心" in the "笔阁" logo's popover. */
 async function openUserCentre(page: Page) {
-  await page.locator('.room-nav-logo').hover();
-  const popover = page.locator('.room-nav-popover:not(.ant-popover-hidden)');
+  const popover = await openLogoPopover(page, '用户中心');
   await popover.getByText('用户中心').click();
   const centre = page.getByRole('dialog').filter({ has: page.getByRole('tab', { name: '数据备份' }) });
   await centre.waitFor();

@@ -14,6 +14,7 @@ import type { DesktopBridge } from '../common/bridge.js';
 import { registerAuthor } from './accounts.js';
 import { expectEveryWindowClosedAndQuit } from './app-quit.js';
 import { useApp } from './harness.js';
+import { openLogoPopover } from './room-logo.js';
 
 type BridgeWindow = Window & { desktopBridge: DesktopBridge };
 
@@ -207,8 +208,7 @@ describe('a new password', () => {
     await main.locator('.ProseMirror').click();
     await main.keyboard.press('Control+End');
     await main.keyboard.type(TYPED);
-    await main.locator('.room-nav-logo').hover();
-    await main.locator('.room-nav-popover:not(.ant-popover-hidden)').getByText('用户中心').click();
+    await (await openLogoPopover(main, '用户中心')).getByText('用户中心').click();
     const roomCentre = main.getByRole('dialog').filter({ has: tab(main, '账号安全') });
     await tab(roomCentre, '账号安全').click();
     void roomCentre

@@ -11,6 +11,7 @@ import type { DesktopBridge } from '../common/bridge.js';
 import { registerAuthor } from './accounts.js';
 import { expectEveryWindowClosedAndQuit } from './app-quit.js';
 import { useApp } from './harness.js';
+import { openLogoPopover } from './room-logo.js';
 
 /** A page of the app: the host installs the bridge before the page's scripts run. */
 type BridgeWindow = Window & { desktopBridge: DesktopBridge };
@@ -39,11 +40,8 @@ const invoke = (page: Page, channel: string) =>
   );
 
 /** The writer room's personalisation popover, opened as the author does: the pointer on the "笔阁" logo. */
-async function openPersonalization(page: Page) {
-  await page.locator('.room-nav-logo').hover();
-  const popover = page.locator('.room-nav-popover:not(.ant-popover-hidden)');
-  await popover.getByText('爆款分析').waitFor();
-  return popover;
+function openPersonalization(page: Page) {
+  return openLogoPopover(page, '爆款分析');
 }
 
 /** The labels of the menu the bridge drew in the page, in order. */

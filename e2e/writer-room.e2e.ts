@@ -35,6 +35,7 @@ import { type RegisteredAuthor, registerAuthor } from './accounts.js';
 import { expectAccessible, expectLegible } from './a11y.js';
 import { expectEveryWindowClosedAndQuit } from './app-quit.js';
 import { useApp, type RunningApp } from './harness.js';
+import { openLogoPopover } from './room-logo.js';
 import { seedCatalogueBook } from './seed-catalogue.js';
 
 const RESULTS = resolve(import.meta.dirname, '..', 'test-results');
@@ -103,11 +104,8 @@ async function roomLook(page: Page) {
   }));
 }
 
-async function openPersonalization(page: Page) {
-  await page.locator('.room-nav-logo').hover();
-  const popover = page.locator('.room-nav-popover:not(.ant-popover-hidden)');
-  await popover.getByText('用户中心').waitFor();
-  return popover;
+function openPersonalization(page: Page) {
+  return openLogoPopover(page, '用户中心');
 }
 
 async function openBookCard(page: Page) {
