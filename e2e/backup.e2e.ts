@@ -21,7 +21,7 @@ import {
 import { registerAuthor } from './accounts.js';
 import { expectEveryWindowClosedAndQuit } from './app-quit.js';
 import { startApp, type RunningApp } from './harness.js';
-import { openLogoPopover } from './room-logo.js';
+import { openLogoPopover } from './hover-popover.js';
 
 const SHOTS = resolve(import.meta.dirname, '..', 'test-results', 'backup');
 const scriptDir = mkdtempSync(join(tmpdir(), 'penloft-backup-journey-'));

@@ -10,6 +10,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
 import { registerAuthor } from './accounts.js';
 import { useApp } from './harness.js';
+import { openBookCard } from './hover-popover.js';
 
 const routeOf = (page: Page) => page.evaluate(() => document.documentElement.dataset.route ?? '');
 const folders = mkdtempSync(join(tmpdir(), 'penloft-in-page-'));
@@ -78,8 +79,7 @@ describe('the in-page path boxes', () => {
     const dialog = main.getByRole('dialog', { name: '导出书籍' });
     const exportTo = async (path: string) => {
       await main.mouse.move(0, 0);
-      await main.locator('.book-name-header-title').hover();
-      await main.locator('.book-info-popover:not(.ant-popover-hidden)').getByText('导出', { exact: true }).click();
+      await (await openBookCard(main)).getByText('导出', { exact: true }).click();
       await dialog.getByRole('button', { name: /导出/ }).click();
       await pathBox(main, '导出书籍');
       await typeInto(main, path);

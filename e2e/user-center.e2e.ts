@@ -14,7 +14,7 @@ import type { DesktopBridge } from '../common/bridge.js';
 import { registerAuthor } from './accounts.js';
 import { expectEveryWindowClosedAndQuit } from './app-quit.js';
 import { useApp } from './harness.js';
-import { openLogoPopover } from './room-logo.js';
+import { openLogoPopover } from './hover-popover.js';
 
 type BridgeWindow = Window & { desktopBridge: DesktopBridge };
 

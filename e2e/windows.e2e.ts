@@ -11,7 +11,7 @@ import type { DesktopBridge } from '../common/bridge.js';
 import { registerAuthor } from './accounts.js';
 import { expectEveryWindowClosedAndQuit } from './app-quit.js';
 import { useApp } from './harness.js';
-import { openLogoPopover } from './room-logo.js';
+import { openLogoPopover } from './hover-popover.js';
 
 /** A page of the app: the host installs the bridge before the page's scripts run. */
 type BridgeWindow = Window & { desktopBridge: DesktopBridge };

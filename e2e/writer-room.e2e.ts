@@ -35,7 +35,7 @@ import { type RegisteredAuthor, registerAuthor } from './accounts.js';
 import { expectAccessible, expectLegible } from './a11y.js';
 import { expectEveryWindowClosedAndQuit } from './app-quit.js';
 import { useApp, type RunningApp } from './harness.js';
-import { openLogoPopover } from './room-logo.js';
+import { openBookCard, openLogoPopover } from './hover-popover.js';
 import { seedCatalogueBook } from './seed-catalogue.js';
 
 const RESULTS = resolve(import.meta.dirname, '..', 'test-results');
@@ -106,13 +106,6 @@ async function roomLook(page: Page) {
 
 function openPersonalization(page: Page) {
   return openLogoPopover(page, '用户中心');
-}
-
-async function openBookCard(page: Page) {
-  await page.locator('.book-name-header-title').hover();
-  const card = page.locator('.book-info-popover:not(.ant-popover-hidden)');
-  await card.locator('.book-info').waitFor();
-  return card;
 }
 
 /** Moves the pointer off every popover (onto the middle column, clear of the chat's hover menus) and waits until none is shown. */
