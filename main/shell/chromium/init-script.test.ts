@@ -167,6 +167,35 @@ describe('the about box', () => {
   });
 });
 
+describe('the path box', () => {
+  it('keeps the focus while a dialog of the page takes it back, and gives it up once answered', async () => {
+    // The page's modal, locking the focus the way the UI kit does: every focus event at the window that is
+    // not inside it focuses it again.
+    const pageDialog = document.createElement('div');
+    pageDialog.tabIndex = -1;
+    document.body.appendChild(pageDialog);
+    const lock = () => {
+      if (!pageDialog.contains(document.activeElement)) pageDialog.focus();
+    };
+    window.addEventListener('focusin', lock);
+    const answer = receive({ kind: 'ask-path', title: '导出书籍', defaultPath: '/书/渡口.txt' }) as Promise<
+      string | null
+    >;
+    const field = document.querySelector<HTMLInputElement>('.penloft-dialog input')!;
+    expect(document.activeElement).toBe(field);
+    // The page's own dialog focusing itself late, as a modal does when its opening animation ends.
+    pageDialog.focus();
+    expect(document.activeElement).toBe(field);
+    field.value = '/书/另存.txt';
+    field.form!.requestSubmit();
+    await expect(answer).resolves.toBe('/书/另存.txt');
+    pageDialog.focus();
+    expect(document.activeElement).toBe(pageDialog);
+    window.removeEventListener('focusin', lock);
+    pageDialog.remove();
+  });
+});
+
 describe('the init script in a frame', () => {
   it.each([
     ['of the application', 'http://127.0.0.1:47800/index.html', SETTINGS],

@@ -212,7 +212,10 @@ export function installPageMenus(isMac: boolean, onClick: (itemId: number) => vo
    * The shell's own modal box over the page: a heading, its rows and its buttons. It is drawn outside the
    * page's own tree, often while a dialog of the page is open; that dialog keeps the focus inside itself by
    * watching focus and Tab keys at the window. So no focus or key event of the box travels past it: the page
-   * never learns that the focus left its dialog, and the author's typing and Tab stay in the box.
+   * never learns that the focus left its dialog, and the author's typing and Tab stay in the box. That dialog
+   * may still pull the focus back afterwards (a modal locks the focus once it has settled, and answers every
+   * focus event at the window by focusing itself again), so while the box is open a focus that lands outside
+   * it is stopped at the window, before the page hears of it, and sent back to the box's field it came from.
    */
   function dialog(heading: string, rows: HTMLElement[], buttons: HTMLButtonElement[]) {
     ensureStyle();
@@ -246,8 +249,24 @@ export function installPageMenus(isMac: boolean, onClick: (itemId: number) => vo
       event.preventDefault();
       next?.focus();
     });
+    let lastFocused: HTMLElement | null = null;
+    form.addEventListener('focusin', (event) => {
+      lastFocused = event.target as HTMLElement;
+    });
+    const holdFocus = (event: FocusEvent) => {
+      if (overlay.contains(event.target as Node)) return;
+      event.stopImmediatePropagation();
+      (lastFocused ?? focusable()[0])?.focus();
+    };
+    window.addEventListener('focusin', holdFocus, true);
     document.body.appendChild(overlay);
-    return { form, close: () => overlay.remove() };
+    return {
+      form,
+      close: () => {
+        window.removeEventListener('focusin', holdFocus, true);
+        overlay.remove();
+      },
+    };
   }
 
   function askPath(title: string, defaultPath: string): Promise<string | null> {
