@@ -8,14 +8,16 @@
 // - the word-count statistics: from the click on "字数统计" to every row counted,
 //   with the page's long tasks while the replies arrive;
 // - "滚到最新章": from the click until the last chapter's row is drawn;
-// - the character page of a book with 5,000 characters: long tasks in 30 wheel turns.
+// - the character page of a book with 5,000 characters, and the lookup drawer opened
+//   on one of them from the relationship graph: long tasks in 30 wheel turns each.
 // Beside the times it prints what does not depend on the machine: catalogue
 // requests per opening and per saved title, and chapter requests still sent
 // after the statistics closed early.
 // Run after `npm run build`: `npm run bench -- large-book`.
-import type { Page, Request } from 'playwright-core';
+import type { Locator, Page, Request } from 'playwright-core';
 import { expect, test } from 'vitest';
 import { registerAuthor } from '../e2e/accounts.js';
+import { backendApi } from '../e2e/backend-api.js';
 import { startApp } from '../e2e/harness.js';
 import { seedCatalogueBook } from '../e2e/seed-catalogue.js';
 
@@ -61,6 +63,22 @@ const watchLongTasks = (page: Page) =>
   });
 const longTasks = (page: Page) =>
   page.evaluate(() => (window as unknown as { __benchLongTasks: number[] }).__benchLongTasks);
+
+/** 30 wheel turns of `delta` px over the middle of `area`; answers the page's long tasks meanwhile. */
+async function wheelTurns(page: Page, area: Locator, delta: number): Promise<number[]> {
+  const box = (await area.boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await watchLongTasks(page);
+  for (let turn = 0; turn < 30; turn++) {
+    await page.mouse.wheel(0, delta);
+    await page.waitForTimeout(150);
+  }
+  return longTasks(page);
+}
+
+/** How many of `tasks` are over 50 ms and the longest, as the scroll figures print them. */
+const over50 = (tasks: number[]) =>
+  `${tasks.filter((d) => d > 50).length} long tasks over 50 ms, the longest ${Math.max(0, ...tasks).toFixed(0)} ms`;
 
 /** From the shelf: clicks the book's card and answers the time until its first chapter row is drawn. */
 const openBook = (page: Page, title: string) =>
@@ -171,25 +189,38 @@ test('a 3,000-chapter book against a 30-chapter one in the running app', async (
     const small = await seed('短篇', 3, 10);
     const middle = await seed('中篇', 10, 30);
     const large = await seed('长篇', 30, 100);
-    // 5,000 characters in the 300-chapter book, a few requests at a time.
+    // 5,000 characters in the 300-chapter book, a few requests at a time. The first has
+    // a profile long enough that each of 30 wheel turns scrolls its sheet in the lookup drawer.
     const CHARACTERS = 5000;
     const profile = '林氏子弟，自幼习剑，性情沉稳，善于隐忍。后入青云宗，拜于长老门下，与同门多有往来。';
+    const longProfile = Array.from(
+      { length: 70 },
+      (_, n) => `### 第${n + 1}段经历\n\n${profile.repeat(4)}\n\n- 所在：青云宗第${n + 1}峰\n- 同行：角色${n + 2}`,
+    ).join('\n\n');
+    const characterIds: number[] = [];
     for (let from = 0; from < CHARACTERS; from += 8) {
       await Promise.all(
         Array.from({ length: Math.min(8, CHARACTERS - from) }, async (_, i) => {
-          const response = await fetch(`${app.backend.url}/api/character/create`, {
-            method: 'POST',
-            headers: { 'content-type': 'application/json', authorization: `Bearer ${author.token}` },
-            body: JSON.stringify({
-              bookId: middle.id,
-              title: `角色${from + i + 1}`,
-              content: profile,
-              type: 'supporting',
-            }),
+          const n = from + i;
+          const { id } = await backendApi<{ id: number }>(app, author.token, '/character/create', {
+            bookId: middle.id,
+            title: `角色${n + 1}`,
+            content: n === 0 ? longProfile : profile,
+            type: 'supporting',
           });
-          if (!response.ok) throw new Error(`character ${from + i + 1}: ${response.status}`);
+          characterIds[n] = id;
         }),
       );
+    }
+    // A ring of relations among the first dozen, so the relationship graph has characters to open.
+    const RELATED = 12;
+    for (let n = 0; n < RELATED; n++) {
+      await backendApi(app, author.token, '/character/relationship/create', {
+        bookId: middle.id,
+        fromCharacterId: characterIds[n],
+        toCharacterId: characterIds[(n + 1) % RELATED],
+        relationType: '盟友',
+      });
     }
 
     const page = await app.mainPage();
@@ -302,19 +333,34 @@ test('a 3,000-chapter book against a 30-chapter one in the running app', async (
     await page.locator('nav').getByText('角色', { exact: true }).click();
     const cards = page.locator('.character-page-cards');
     await cards.locator('.character-card').first().waitFor();
-    const box = (await cards.boundingBox())!;
-    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-    await watchLongTasks(page);
-    for (let turn = 0; turn < 30; turn++) {
-      await page.mouse.wheel(0, 800);
-      await page.waitForTimeout(150);
-    }
-    const scrollTasks = await longTasks(page);
+    const scrollTasks = await wheelTurns(page, cards, 800);
     const cardsDrawn = await cards.locator('.character-card').count();
     console.log(
       `character page with ${CHARACTERS} characters, 30 wheel turns (${cardsDrawn} cards loaded): ` +
-        `${scrollTasks.filter((d) => d > 50).length} long tasks over 50 ms, the longest ${Math.max(0, ...scrollTasks).toFixed(0)} ms ` +
-        '(goal: none over 50 ms)',
+        `${over50(scrollTasks)} (goal: none over 50 ms)`,
+    );
+
+    // The lookup drawer in the same book, opened on the first character from the relationship
+    // graph: 30 wheel turns down its sheet, long tasks counted. The first opening's longest
+    // task is printed beside it: it is paid once, while the page's code is still cold.
+    await page.locator('nav.room-nav').getByText('全景', { exact: true }).click();
+    const fullView = page.locator('[data-screen="FullViewPage"]');
+    await fullView.locator('.ant-segmented').getByText('关系图谱', { exact: true }).click();
+    const node = fullView.locator(`.relation-graph-node[data-character-id="${characterIds[0]}"]`);
+    await node.waitFor({ timeout: 15_000 });
+    await watchLongTasks(page);
+    // The click waits for the node to stand still, so the layout has settled.
+    await node.click();
+    const drawerBody = page.locator('.character-lookup-drawer .ant-drawer-body');
+    await drawerBody.locator('.character-view-name', { hasText: '角色1' }).waitFor();
+    await page.waitForTimeout(500);
+    const openingTasks = await longTasks(page);
+    const drawerTasks = await wheelTurns(page, drawerBody, 400);
+    const scrolled = await drawerBody.evaluate((body) => body.scrollTop);
+    console.log(
+      `lookup drawer in the book with ${CHARACTERS} characters, 30 wheel turns down a sheet (${scrolled.toFixed(0)} px scrolled): ` +
+        `${over50(drawerTasks)} (goal: none over 50 ms); ` +
+        `its first opening, outside the goal: the longest task ${Math.max(0, ...openingTasks).toFixed(0)} ms`,
     );
 
     expect(opens.large.length).toBe(ROUNDS);
