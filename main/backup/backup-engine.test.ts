@@ -234,16 +234,22 @@ describe('BackupEngine.createBackup', () => {
     expect((await makeEngine(backend).createBackup(request(savePath))).blockCount).toBe(12);
   });
 
-  it('fails on two records with one id, leaves no temporary file and keeps an older file of the same name', async () => {
-    const savePath = path.join(dir, 'same.quirepack');
-    fs.writeFileSync(savePath, 'older backup');
-    backend.data.character = [{ id: 1 }, { id: 1 }];
-    const result = await makeEngine(backend).createBackup(request(savePath));
-    expect(result.success).toBe(false);
-    expect(result.error).toMatch(/UNIQUE/);
-    expect(fs.readFileSync(savePath, 'utf8')).toBe('older backup');
-    expect(fs.readdirSync(dir)).toEqual(['same.quirepack']);
-  });
+  // An optional module too: the file refused the records, the backend did not fail to give them.
+  it.each(['character', 'setup'])(
+    'fails on two %s records with one id, leaves no temporary file and keeps an older file of the same name',
+    async (module) => {
+      const savePath = path.join(dir, 'same.quirepack');
+      fs.writeFileSync(savePath, 'older backup');
+      backend.data[module] = [{ id: 1 }, { id: 1 }];
+      const result = await makeEngine(backend).createBackup(request(savePath));
+      expect(result.success).toBe(false);
+      expect(result.error).toMatch(/UNIQUE/);
+      // Asking again would only bring the same records.
+      expect(backend.gets.filter((name) => name === module)).toHaveLength(1);
+      expect(fs.readFileSync(savePath, 'utf8')).toBe('older backup');
+      expect(fs.readdirSync(dir)).toEqual(['same.quirepack']);
+    },
+  );
 
   it('cleans up when a required module breaks off after some of its records were written', async () => {
     const savePath = path.join(dir, 'mid.quirepack');

@@ -18,6 +18,9 @@ const BOM = [0xef, 0xbb, 0xbf];
 /** Containers at a level up to this are built here; deeper ones are parsed whole. */
 const BUILT_LEVELS = 3;
 
+/** One decoder for every value: each new one is a converter of its own, let go only when collected. */
+const decoder = new TextDecoder('utf-8', { ignoreBOM: true });
+
 const isSpace = (byte: number) => byte === 0x20 || byte === 0x0a || byte === 0x0d || byte === 0x09;
 const endsLiteral = (byte: number) => isSpace(byte) || byte === COMMA || byte === CLOSE_ARRAY || byte === CLOSE_OBJECT;
 
@@ -193,7 +196,7 @@ export class JsonStreamParser {
     const capture = this.capture as Capture;
     this.capture = null;
     const bytes = capture.parts.length === 1 ? capture.parts[0] : concat(capture.parts);
-    const value: unknown = JSON.parse(new TextDecoder('utf-8', { ignoreBOM: true }).decode(bytes));
+    const value: unknown = JSON.parse(decoder.decode(bytes));
     if (capture.isKey) {
       (this.stack.at(-1) as Frame).key = value as string;
       this.expect = 'colon';
