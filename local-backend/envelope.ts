@@ -3,12 +3,31 @@
 // so that the one error handler of the server turns it into the envelope with
 // the right HTTP status, whatever depth of helper raised it.
 
+import { Readable } from 'node:stream';
 import type { Envelope } from '../common/api/envelope.js';
 
 export type { Envelope };
 
 export function ok<T>(data: T, message = '操作成功'): Envelope<T> {
   return { success: true, data, message, code: 200 };
+}
+
+/**
+ * `ok(list)` as a stream: each item is read and serialised only when the
+ * connection takes it, so a list as long as a whole book's texts is never
+ * held at once, neither as records nor as one text.
+ */
+export function okStream(items: Iterable<unknown>, message = '操作成功'): Readable {
+  function* pieces(): Generator<string> {
+    yield '{"success":true,"data":[';
+    let first = true;
+    for (const item of items) {
+      yield (first ? '' : ',') + JSON.stringify(item);
+      first = false;
+    }
+    yield `],"message":${JSON.stringify(message)},"code":200}`;
+  }
+  return Readable.from(pieces(), { objectMode: false });
 }
 
 export function fail(code: number, message: string): Envelope<null> {

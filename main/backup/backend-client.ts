@@ -15,7 +15,7 @@ export class BackendRequestError extends Error {
 }
 
 export interface BackendClient {
-  /** `options.element` sees each element of the reply's outer lists as it arrives. */
+  /** `options.element` sees each element of the reply's outer lists as it arrives, and may take it out of the reply. */
   get(path: string, query: Record<string, string>, token: string, options?: JsonStreamOptions): Promise<unknown>;
   post(path: string, body: unknown, token: string): Promise<unknown>;
 }

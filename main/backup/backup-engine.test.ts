@@ -30,6 +30,15 @@ const request = (savePath: string) => ({
   savePath,
 });
 
+/** The size of `file` once it reaches `bytes`, or what it had when a few seconds have passed. */
+async function sizeReaching(file: string, bytes: number): Promise<number> {
+  const sizeNow = () => (fs.existsSync(file) ? fs.statSync(file).size : 0);
+  for (let waited = 0; waited < 5000 && sizeNow() < bytes; waited += 20) {
+    await new Promise((resolve) => setTimeout(resolve, 20));
+  }
+  return sizeNow();
+}
+
 function open(file: string) {
   return new Database(file, { readonly: true });
 }
@@ -225,40 +234,71 @@ describe('BackupEngine.createBackup', () => {
     expect((await makeEngine(backend).createBackup(request(savePath))).blockCount).toBe(12);
   });
 
-  it('fails on two records with one id, leaves no temporary file and keeps an older file of the same name', async () => {
-    const savePath = path.join(dir, 'same.quirepack');
-    fs.writeFileSync(savePath, 'older backup');
-    backend.data.character = [{ id: 1 }, { id: 1 }];
-    const result = await makeEngine(backend).createBackup(request(savePath));
-    expect(result.success).toBe(false);
-    expect(result.error).toMatch(/UNIQUE/);
-    expect(fs.readFileSync(savePath, 'utf8')).toBe('older backup');
-    expect(fs.readdirSync(dir)).toEqual(['same.quirepack']);
-  });
+  // An optional module too: the file refused the records, the backend did not fail to give them.
+  it.each(['character', 'setup'])(
+    'fails on two %s records with one id, leaves no temporary file and keeps an older file of the same name',
+    async (module) => {
+      const savePath = path.join(dir, 'same.quirepack');
+      fs.writeFileSync(savePath, 'older backup');
+      backend.data[module] = [{ id: 1 }, { id: 1 }];
+      const result = await makeEngine(backend).createBackup(request(savePath));
+      expect(result.success).toBe(false);
+      expect(result.error).toMatch(/UNIQUE/);
+      // Asking again would only bring the same records.
+      expect(backend.gets.filter((name) => name === module)).toHaveLength(1);
+      expect(fs.readFileSync(savePath, 'utf8')).toBe('older backup');
+      expect(fs.readdirSync(dir)).toEqual(['same.quirepack']);
+    },
+  );
 
-  it('cleans up after a throw in the middle of writing', async () => {
+  it('cleans up when a required module breaks off after some of its records were written', async () => {
     const savePath = path.join(dir, 'mid.quirepack');
     fs.writeFileSync(savePath, 'older backup');
-    // JSON.stringify calls toJSON while the block transaction runs.
-    backend.data.setting = [{ id: 1 }];
-    const engine = makeEngine(backend);
-    const collect = engine.collectAllData.bind(engine);
-    engine.collectAllData = async (bookId, token) => {
-      const data = await collect(bookId, token);
-      data.set('setting', [
-        {
-          id: 2,
-          toJSON: () => {
-            throw new Error('disk full');
-          },
-        },
-      ]);
-      return data;
-    };
-    const result = await engine.createBackup(request(savePath));
-    expect(result).toMatchObject({ success: false, error: 'disk full' });
+    backend.faults.set('outline', 'truncatedJson');
+    const result = await makeEngine(backend).createBackup(request(savePath));
+    expect(result).toMatchObject({ success: false });
+    expect(result.error).toMatch(/^Data collection failed at module: outline - /);
     expect(fs.readFileSync(savePath, 'utf8')).toBe('older backup');
     expect(fs.readdirSync(dir)).toEqual(['mid.quirepack']);
+  });
+
+  it('drops what a broken-off reply wrote, so its retry writes each record once', async () => {
+    backend.faults.set('chapter', 'cutOnce');
+    const savePath = path.join(dir, 'retried.quirepack');
+    const result = await makeEngine(backend).createBackup(request(savePath));
+    expect(result).toMatchObject({ success: true, blockCount: 12 });
+    expect(backend.gets.filter((m) => m === 'chapter')).toHaveLength(2);
+    const db = open(savePath);
+    expect(db.prepare("SELECT block_id FROM data_blocks WHERE block_type = 'chapter' ORDER BY rowid").all()).toEqual([
+      { block_id: '11' },
+      { block_id: '12' },
+    ]);
+    // The rows after the retried module are numbered on from it, with no gap.
+    expect(db.prepare("SELECT block_id FROM data_blocks WHERE block_type = 'writingStyle'").get()).toEqual({
+      block_id: 'writingStyle_11',
+    });
+    expect(verifyBackupIntegrity(db)).toBe(true);
+    db.close();
+  });
+
+  it('writes a long list into the file while its reply is still arriving', async () => {
+    const text = '风起云涌天地玄黄'.repeat(400);
+    backend.data.chapter = Array.from({ length: 600 }, (_, i) => ({ id: i + 1, content: text }));
+    const savePath = path.join(dir, 'long.quirepack');
+    let sizeMidway = 0;
+    backend.beforeRecord = async (module, index) => {
+      // About 3.8 MB of chapters are out: a writer that keeps only the record
+      // at hand has spilled most of them into the file by now, one that
+      // gathers the book has written nothing.
+      if (module === 'chapter' && index === 400) sizeMidway = await sizeReaching(`${savePath}.tmp`, 2 << 20);
+    };
+    const result = await makeEngine(backend).createBackup(request(savePath));
+    expect(result).toMatchObject({ success: true });
+    expect(sizeMidway).toBeGreaterThanOrEqual(2 << 20);
+    const db = open(savePath);
+    expect(db.prepare("SELECT COUNT(*) AS n FROM data_blocks WHERE block_type = 'chapter'").get()).toEqual({ n: 600 });
+    expect(verifyBackupIntegrity(db)).toBe(true);
+    db.close();
   });
 
   it('refuses an unsafe book id before it reaches a path or the backend', async () => {

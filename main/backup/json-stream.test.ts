@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { JsonStreamParser, parseJsonStream } from './json-stream.js';
+import { JsonStreamParser, parseJsonStream, type JsonPath } from './json-stream.js';
 
 const encoder = new TextEncoder();
 
@@ -50,6 +50,27 @@ describe('streamed JSON replies', () => {
     expect(Object.getPrototypeOf(parsed)).toBe(Object.prototype);
     expect(Object.hasOwn(parsed, '__proto__')).toBe(true);
     expect(({} as Record<string, unknown>).polluted).toBeUndefined();
+  });
+
+  it('offers each element of the outer lists with its path, and leaves out those taken', () => {
+    const seen: [unknown, JsonPath][] = [];
+    const parser = new JsonStreamParser({
+      element: (value, path) => {
+        seen.push([value, path]);
+        return path[0] === 'data';
+      },
+    });
+    parser.write(encoder.encode('{"data":{"list":[{"id":1,"tags":["a"]},{"id":2}],"total":2},"extra":[[1],[2,[3]]]}'));
+    expect(parser.end()).toStrictEqual({ data: { list: [], total: 2 }, extra: [[1], [2, [3]]] });
+    expect(seen).toStrictEqual([
+      [{ id: 1, tags: ['a'] }, ['data', 'list']],
+      [{ id: 2 }, ['data', 'list']],
+      [1, ['extra', 0]],
+      [[1], ['extra']],
+      [2, ['extra', 1]],
+      [[3], ['extra', 1]],
+      [[2, [3]], ['extra']],
+    ]);
   });
 
   it('answers undefined for an empty body', async () => {

@@ -18,6 +18,9 @@ const BOM = [0xef, 0xbb, 0xbf];
 /** Containers at a level up to this are built here; deeper ones are parsed whole. */
 const BUILT_LEVELS = 3;
 
+/** One decoder for every value: each new one is a converter of its own, let go only when collected. */
+const decoder = new TextDecoder('utf-8', { ignoreBOM: true });
+
 const isSpace = (byte: number) => byte === 0x20 || byte === 0x0a || byte === 0x0d || byte === 0x09;
 const endsLiteral = (byte: number) => isSpace(byte) || byte === COMMA || byte === CLOSE_ARRAY || byte === CLOSE_OBJECT;
 
@@ -26,6 +29,8 @@ type Expect = 'value' | 'firstValue' | 'firstKey' | 'key' | 'colon' | 'next' | '
 interface Frame {
   value: unknown[] | Record<string, unknown>;
   key: string | null;
+  /** Elements a list has had, taken ones included. */
+  seen: number;
 }
 
 interface Capture {
@@ -38,12 +43,16 @@ interface Capture {
   isKey: boolean;
 }
 
+/** Where a list stands in the document: the member names and list positions leading to it. */
+export type JsonPath = readonly (string | number)[];
+
 export interface JsonStreamOptions {
   /**
-   * Turns each element of the outer lists into what the caller keeps, as soon
-   * as it is complete, so no list of many young objects piles up.
+   * Sees each element of the outer lists as soon as it is complete, with the
+   * path of its list. An element it takes (answering true) is the caller's
+   * and is left out of the list, so a long list never piles up here.
    */
-  element?: (value: unknown) => unknown;
+  element?: (value: unknown, path: JsonPath) => boolean;
 }
 
 export class JsonStreamParser {
@@ -127,7 +136,7 @@ export class JsonStreamParser {
 
   private beginValue(byte: number): void {
     if ((byte === OPEN_OBJECT || byte === OPEN_ARRAY) && this.stack.length < BUILT_LEVELS) {
-      this.stack.push({ value: byte === OPEN_ARRAY ? [] : {}, key: null });
+      this.stack.push({ value: byte === OPEN_ARRAY ? [] : {}, key: null, seen: 0 });
       this.expect = byte === OPEN_ARRAY ? 'firstValue' : 'firstKey';
       return;
     }
@@ -187,13 +196,23 @@ export class JsonStreamParser {
     const capture = this.capture as Capture;
     this.capture = null;
     const bytes = capture.parts.length === 1 ? capture.parts[0] : concat(capture.parts);
-    const value: unknown = JSON.parse(new TextDecoder('utf-8', { ignoreBOM: true }).decode(bytes));
+    const value: unknown = JSON.parse(decoder.decode(bytes));
     if (capture.isKey) {
       (this.stack.at(-1) as Frame).key = value as string;
       this.expect = 'colon';
       return;
     }
     this.attach(value);
+  }
+
+  /** The path of the innermost open container: each outer one is at its pending key or next position. */
+  private pathOfTop(): JsonPath {
+    const path: (string | number)[] = [];
+    for (let i = 0; i < this.stack.length - 1; i += 1) {
+      const { value, key, seen } = this.stack[i];
+      path.push(Array.isArray(value) ? seen : (key as string));
+    }
+    return path;
   }
 
   private close(isArray: boolean): void {
@@ -209,7 +228,10 @@ export class JsonStreamParser {
       this.expect = 'done';
       return;
     }
-    if (Array.isArray(top.value)) top.value.push(this.options.element ? this.options.element(value) : value);
+    if (Array.isArray(top.value)) {
+      if (!this.options.element?.(value, this.pathOfTop())) top.value.push(value);
+      top.seen += 1;
+    }
     // defineProperty, as JSON.parse does: a member named "__proto__" stays a plain member.
     else
       Object.defineProperty(top.value, top.key as string, {

@@ -1,9 +1,11 @@
 // A stand-in for the backend's book endpoints in backup tests: serves one
 // book's eleven modules, takes restore requests, and injects faults.
+import { Readable } from 'node:stream';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { BACKUP_MODULES } from '../backup/constants.js';
 
-export type FaultKind = 'status500' | 'envelopeFalse' | 'listRecord' | 'truncatedJson';
+/** `cutOnce`: the first reply sends every record and breaks off before the list closes; later ones are whole. */
+export type FaultKind = 'status500' | 'envelopeFalse' | 'listRecord' | 'truncatedJson' | 'cutOnce';
 
 export interface FakeBackend {
   url: string;
@@ -14,6 +16,11 @@ export interface FakeBackend {
   restoreFault: 'none' | 'fail' | 'hang' | 'failAlways';
   gets: string[];
   restoreBodies: unknown[];
+  /**
+   * When set, list replies are sent record by record, each after this
+   * resolves, as a backend streaming a long list from its storage does.
+   */
+  beforeRecord?: (module: string, index: number) => Promise<void>;
   close(): Promise<void>;
 }
 
@@ -91,6 +98,19 @@ export async function startFakeBackend(bookId = '7'): Promise<FakeBackend> {
       const records = backend.data[module.name] ?? [];
       if (!isArray) return { success: true, data: records[0] ?? null };
       if (fault === 'listRecord') return { success: true, data: { list: records, total: records.length } };
+      if (fault === 'cutOnce') backend.faults.delete(module.name);
+      if (fault === 'cutOnce' || backend.beforeRecord) {
+        const pace = backend.beforeRecord;
+        const body = async function* () {
+          yield '{"success":true,"data":[';
+          for (const [index, record] of records.entries()) {
+            await pace?.(module.name, index);
+            yield (index === 0 ? '' : ',') + JSON.stringify(record);
+          }
+          if (fault !== 'cutOnce') yield ']}';
+        };
+        return reply.type('application/json').send(Readable.from(body()));
+      }
       return { success: true, data: records };
     });
   }

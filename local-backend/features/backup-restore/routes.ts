@@ -1,5 +1,6 @@
 // What the host's backup reads of a book and the restore that writes it back.
-// The list endpoints answer complete, unpaged, full-text records; the restore
+// The list endpoints answer complete, unpaged, full-text records (the
+// chapters streamed one by one, so a long book is never held whole); the restore
 // checks the whole body first (records, and every id it names belongs to this
 // book), then replaces the chosen parts in a single transaction, so a bad
 // record leaves the book exactly as it was.
@@ -7,9 +8,9 @@
 import { backupEndpoints } from '../../../common/api/backup.js';
 import type { BackendContext } from '../../context.js';
 import type { Storage } from '../../db.js';
-import { ok } from '../../envelope.js';
+import { ok, okStream } from '../../envelope.js';
 import type { Serve } from '../../serve.js';
-import { chapterReply, chaptersOf, orderedChapters } from '../chapters/index.js';
+import { chapterOrder, chapterReply, type ChapterRow } from '../chapters/index.js';
 import { checkRestore } from './check.js';
 import { readRestorePlan } from './plan.js';
 import { writeRestore } from './write.js';
@@ -29,12 +30,21 @@ export function migrateBackupRecords(db: Storage): void {
 export function backupRoutes(serve: Serve, ctx: BackendContext): void {
   const { sql } = ctx.db;
 
-  serve(backupEndpoints.chapters, ({ book }) => {
+  serve(backupEndpoints.chapters, ({ book, reply }) => {
     // Catalogue order first, then any chapter the catalogue does not reach: a backup holds them all.
-    const ordered = orderedChapters(ctx.db, book.id);
-    const seen = new Set(ordered.map((row) => row.id));
-    const rest = chaptersOf(ctx.db, book.id).filter((row) => !seen.has(row.id));
-    return ok([...ordered, ...rest].map((row) => ({ ...chapterReply(row), createdTs: row.created_ts })));
+    const ordered = chapterOrder(ctx.db, book.id).map((row) => row.id);
+    const seen = new Set(ordered);
+    const all = sql.prepare('SELECT id FROM chapters WHERE book_id = ? ORDER BY id').pluck().all(book.id) as number[];
+    const ids = [...ordered, ...all.filter((id) => !seen.has(id))];
+    const read = sql.prepare('SELECT * FROM chapters WHERE id = ? AND book_id = ?');
+    // Each text is read when the connection takes it: one deleted meanwhile is left out.
+    function* chapters() {
+      for (const id of ids) {
+        const row = read.get(id, book.id) as ChapterRow | undefined;
+        if (row) yield { ...chapterReply(row), createdTs: row.created_ts };
+      }
+    }
+    return reply.type('application/json; charset=utf-8').send(okStream(chapters()));
   });
 
   for (const [declaration, module] of [
