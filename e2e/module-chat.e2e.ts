@@ -263,16 +263,24 @@ describe('the module chat', () => {
     await chat.getByText('世界观助手').waitFor();
     await ask(chat, '补充灵脉的规则');
     await settled(chat);
+    // Typed and not saved: the answer is appended to it, not to the stored text.
+    const editor = main.locator('[data-screen="WorldEditor"] .ProseMirror');
+    await editor.click();
+    await main.keyboard.press('Control+End');
+    await main.keyboard.type('灵脉会枯竭。');
     await answers(chat).last().getByRole('button', { name: '追加' }).click();
     const world = () => api<{ content: string }>(app(), author.token, `/book/world?id=${worldId}`);
-    await expect.poll(async () => (await world()).content).toMatch(/^九州以灵脉为根。\n\n关于「世界观」/);
-    // The editor shows it too, so a later save keeps it.
-    const editor = main.locator('[data-screen="WorldEditor"] .ProseMirror');
+    await expect.poll(async () => (await world()).content).toMatch(/^九州以灵脉为根。灵脉会枯竭。\n\n关于「世界观」/);
+    // The editor shows it too, with nothing left unsaved that a later save could put back.
     await expect.poll(() => editor.innerText()).toContain('关于「世界观」');
+    expect(await editor.innerText()).toContain('灵脉会枯竭。');
     await main.locator('[data-screen="WorldEditor"]').getByRole('button', { name: '历史' }).click();
     const drawer = main.locator('.content-history-drawer');
     await drawer.locator('.content-history-item-header').first().click();
-    await drawer.locator('.content-history-preview').getByText('九州以灵脉为根。', { exact: false }).waitFor();
+    await drawer
+      .locator('.content-history-preview')
+      .getByText('九州以灵脉为根。灵脉会枯竭。', { exact: false })
+      .waitFor();
     await shoot(main, 'world-history');
     await main.keyboard.press('Escape');
   });

@@ -10,7 +10,8 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import type { Chapter } from '../../../common/records/chapter';
 import { getBookInfo } from '../../core/api/bookApi';
 import { getChapterInfo, postChapterCreate, postChapterUpdate } from '../../core/api/chapterApi';
-import { postWorldUpdate } from '../../core/api/worldApi';
+import { getBlueprintList, postBlueprintCreate, postBlueprintUpdate } from '../../core/api/blueprintApi';
+import { getWorld, postWorldUpdate } from '../../core/api/worldApi';
 import { sessionToken } from '../../core/auth/session';
 import { httpClient } from '../../core/transport/http-client';
 import { bookRoomStore, chapterArticleKey } from '../../room-kit/stores/book-room-store';
@@ -23,6 +24,8 @@ import { trackToasts } from '../../testing/toasts';
 import { watchRequests, type RequestWatch } from '../../testing/watch-requests';
 import type { ContentHistoryDrawerProps } from '../history/ContentHistoryDrawer';
 import type { ChatBoxProps } from '../../ai/module-chat/ChatBox';
+import { applyModuleContent } from '../../ai/apply/apply-module-content';
+import { refreshAppliedTarget } from '../../ai/apply/refresh-applied-target';
 import { TITLE_MAX } from '../../../common/api/limits';
 import { deleteLastChapter } from '../catalog/catalog-deletes';
 import { keepPendingSaves } from '../../core/pending-saves';
@@ -536,6 +539,65 @@ describe('the versions of the open chapter', () => {
     });
     expect(answeredUpdates()[0]).toMatchObject({ content: '<p>第一章原文应用前</p>' });
   });
+});
+
+describe('an AI answer applied to the world or an act', () => {
+  /** Stores `text` as the pane's target (the world, or the second act, which is opened) and shows the pane. */
+  async function showOutline(pane: 'world' | 'blueprint', text: string): Promise<() => Promise<string>> {
+    const { world } = await getBookInfo(bookId);
+    await postWorldUpdate({ id: world!.id, content: pane === 'world' ? text : '世界原文' });
+    if ((await getBlueprintList(bookId)).length === 0) await postBlueprintCreate({ bookId });
+    const act = (await getBlueprintList(bookId))[1];
+    if (pane === 'blueprint') await postBlueprintUpdate({ id: act.id, content: text });
+    await bookRoomStore.getBookInfoHandle(bookId);
+    bookRoomStore.setActiveBlueprintId(act.id);
+    bookRoomStore.updateState('activeArticleKey', pane);
+    renderInKit(<EditorPage />);
+    await until(() => document.querySelector('.ProseMirror')?.textContent === text, `the ${pane} text`);
+    return pane === 'world'
+      ? async () => (await getWorld({ id: world!.id })).content ?? ''
+      : async () => (await getBlueprintList(bookId))[1].content ?? '';
+  }
+
+  it.each(['world', 'blueprint'] as const)(
+    'appends onto the %s text typed a moment before, keeps that text as the version before, and leaves nothing unsaved',
+    async (pane) => {
+      const stored = await showOutline(pane, '原有的一段');
+      // Typed, and applied before the editor has reported the change.
+      typeAtEnd(kitEditor(), '，刚打的字');
+      const chat = handed.chat!;
+      await act(async () => {
+        await chat.beforeApply!();
+        const target = chat.targetId!;
+        const result = await applyModuleContent({
+          module: pane,
+          bookId,
+          targetId: target,
+          content: '新的一段',
+          mode: 'append',
+        });
+        expect(result.success).toBe(true);
+        await refreshAppliedTarget(pane, bookId, target);
+      });
+      expect(await stored()).toBe('原有的一段，刚打的字\n\n新的一段');
+      await until(
+        () => document.querySelector('.ProseMirror')?.textContent === '原有的一段，刚打的字新的一段',
+        'the result',
+      );
+      const unsaved =
+        pane === 'world'
+          ? bookRoomStore.tempWorldInfo?.isDirty
+          : bookRoomStore.blueprintDirtyMap[String(chat.targetId)];
+      expect(Boolean(unsaved)).toBe(false);
+      // The act the answer went into stays the open one.
+      if (pane === 'blueprint') expect(String(bookRoomStore.activeBlueprintId)).toBe(String(chat.targetId));
+      const kept = host.history
+        .raw()
+        .prepare('SELECT content, change_type FROM content_history WHERE module = ? AND target_id = ?')
+        .all(pane, String(chat.targetId));
+      expect(kept).toEqual([{ content: '原有的一段，刚打的字', change_type: 'append' }]);
+    },
+  );
 });
 
 describe('the hand-overs', () => {

@@ -27,6 +27,7 @@ import { ChapterSetupAgendaCard } from '../../story/agenda/ChapterSetupAgendaCar
 import type { AiEditSuggestion } from '../../ai/module-chat/ai-response-analyzer';
 import { ChatBox } from '../../ai/module-chat/ChatBox';
 import { OutlinePane } from '../outline/OutlinePane';
+import { savePendingOutline } from '../outline/save-pending-outline';
 import { useOutlineState } from '../outline/useOutlineState';
 import { useRoomFont } from '../useRoomFont';
 import { ASSISTANT_TITLES, paneOf } from './assistant-titles';
@@ -164,12 +165,6 @@ export const EditorPage = observer(function EditorPage() {
     if (added) void toast.success(SUGGESTION_TOASTS[added]);
   };
 
-  const beforeApply = async () => {
-    if (pane !== 'chapter' || chapterId === null) return;
-    editor.current?.flush();
-    await chapterAutoSave.saveNow(chapterId);
-  };
-
   const useGeneratedContent = (generated: GeneratedText) => {
     if (hasId(bookId)) void createChapterFromText(bookId, generated, (id) => void openChapter(id));
   };
@@ -226,6 +221,17 @@ export const EditorPage = observer(function EditorPage() {
   const activeAct = blueprintList.find((act) => String(act.id) === String(activeBlueprintId));
   const chatTarget =
     pane === 'chapter' ? (chapterId ?? undefined) : pane === 'world' ? worldId : (activeBlueprintId ?? undefined);
+  // What the author typed into the chat's target is stored first: the answer is applied onto it, never beside it.
+  const beforeApply = async () => {
+    if (pane === 'chapter') {
+      if (chapterId === null) return;
+      editor.current?.flush();
+      await chapterAutoSave.saveNow(chapterId);
+    } else if (hasId(chatTarget)) {
+      await savePendingOutline(pane, chatTarget, (pane === 'world' ? worldSave : actSave).current);
+    }
+  };
+
   const chat = (
     <ChatBox
       title={ASSISTANT_TITLES[pane]}
