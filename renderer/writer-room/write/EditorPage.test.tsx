@@ -29,6 +29,7 @@ import { refreshAppliedTarget } from '../../ai/apply/refresh-applied-target';
 import { TITLE_MAX } from '../../../common/api/limits';
 import { deleteLastChapter } from '../catalog/catalog-deletes';
 import { keepPendingSaves } from '../../core/pending-saves';
+import { switchArticle } from '../../room-kit/stores/article-switch';
 import { ChapterAutoSave, chapterAutoSave } from './chapter-autosave';
 import { UNSENT_CHAPTERS_KEY } from './unsent-chapters';
 import { EditorPage } from './EditorPage';
@@ -600,6 +601,8 @@ describe('an AI answer applied to the world or an act', () => {
   );
 });
 
+const GENERATED = { title: '生成章', content: '生成的正文' };
+
 describe('the hand-overs', () => {
   it('creates a chapter from generated text, escaped and in paragraphs, and opens it', async () => {
     await openOn(0);
@@ -612,6 +615,33 @@ describe('the hand-overs', () => {
     expect(chapter.pureContent).toBe(text);
     expect(bookRoomStore.activeArticleKey).toBe(opened);
     expect(freshToasts()).toContain('章节《新章》创建成功');
+  });
+
+  it.each([
+    ['a chapter the next-chapter generation made', () => createChapterFromText(bookId, GENERATED, () => {})],
+    ['the world, as the chat or the solo page asks for it', () => switchArticle('world')],
+  ])('asks before %s takes the author from a chapter whose save fails', async (_what, leave) => {
+    await armFailure();
+    const editor = await openOn(0);
+    typeAtEnd(editor, '未存');
+    await step(2150);
+    await until(() => recorded.serverLines.some((line) => /chapter\/update 500$/.test(line)), 'the failure');
+    await until(() => chapterAutoSave.isFailing(chapterIds[0]), 'the failing save');
+    // Before the retry 2 seconds after the failure: "取消" stays with the text; "离开" gives the failing save up and goes.
+    for (const answer of ['取消', '离开']) {
+      let leaving: Promise<unknown> = Promise.resolve();
+      act(() => void (leaving = leave()));
+      await until(() => screen.queryByRole('button', { name: answer }) !== null, 'the question');
+      fireEvent.click(screen.getByRole('button', { name: answer }));
+      await act(() => leaving);
+      await step(100);
+      if (answer === '取消') {
+        expect(String(bookRoomStore.activeArticleKey)).toBe(String(chapterIds[0]));
+        expect(kitEditor().getText()).toContain('未存');
+      }
+    }
+    expect(String(bookRoomStore.activeArticleKey)).not.toBe(String(chapterIds[0]));
+    expect(chapterAutoSave.pendingOf(chapterIds[0])).toBeUndefined();
   });
 
   it.each([

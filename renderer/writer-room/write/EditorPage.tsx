@@ -13,6 +13,7 @@ import { failureMessage } from '../../core/failure-message';
 import { registerPendingSave } from '../../core/pending-saves';
 import { onWindowEvent } from '../../core/window-events';
 import { appStore } from '../../core/stores/app-store';
+import { guardArticleLeave, switchArticle } from '../../room-kit/stores/article-switch';
 import { bookRoomStore, chapterArticleKey } from '../../room-kit/stores/book-room-store';
 import { LayoutBody, LayoutBodyAside, LayoutBodyContent } from '../../room-kit/layout/LayoutBody';
 import { ResizableLayout } from '../../room-kit/layout/ResizableLayout';
@@ -133,15 +134,25 @@ export const EditorPage = observer(function EditorPage() {
     void openChapter(activeArticleKey);
   }, [pane, activeArticleKey, chapterId, openChapter]);
 
+  // Every switch of the article shown, from the catalogue or any other screen, asks here before the open chapter
+  // is left.
+  useEffect(
+    () =>
+      guardArticleLeave((next) => {
+        const open = bookRoomStore.chapterInfo;
+        const openId = open && hasId(open.id) ? open.id : null;
+        if (openId !== null && next === chapterArticleKey(openId)) return Promise.resolve(true);
+        return confirmLeavingFailedSave(modal, chapterAutoSave, openId);
+      }),
+    [modal],
+  );
+
   const pick = async (choice: CatalogPick) => {
-    const leaving = choice.type !== 'chapter' || String(choice.id) !== String(chapterId);
-    if (leaving && !(await confirmLeavingFailedSave(modal, chapterAutoSave, chapterId))) return;
     if (choice.type !== 'chapter') {
-      bookRoomStore.updateState('activeArticleKey', choice.type);
+      await switchArticle(choice.type);
       return;
     }
-    bookRoomStore.updateState('activeArticleKey', chapterArticleKey(choice.id));
-    void openChapter(choice.id);
+    if (await switchArticle(chapterArticleKey(choice.id))) void openChapter(choice.id);
   };
 
   const autoSave = (chapter: Chapter, change: ChapterFields) => {
