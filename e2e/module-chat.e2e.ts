@@ -326,4 +326,40 @@ describe('the module chat', () => {
     await expectLegible(character, '.chat-header-target, .chat-row-body p');
     await shoot(main, 'dark');
   });
+
+  it('offers solo mode once its flag is in page storage, streams a scripted answer and keeps it over a reload', async () => {
+    const { bookId } = seeded;
+    // Nothing in the app turns the flag on; it is read once at start, so the page starts again with it stored.
+    await main.evaluate(() => localStorage.setItem('penloft-solo-mode-enabled', 'true'));
+    await main.reload();
+    await expect.poll(() => routeOf(main), { timeout: 15_000 }).toBe('/writer/home');
+    await openBook(main, bookId);
+    // The switch sits in the header of the chat beside whatever the room opened on.
+    await main.locator('.module-chat-box').getByRole('switch').click();
+    const solo = main.getByRole('complementary', { name: 'Solo 模式' });
+    await solo.waitFor();
+    const input = solo.getByRole('textbox', { name: '输入问题' });
+    await input.fill('说说林照此刻的心事');
+    await input.press('Enter');
+    const answer = solo.locator('.solo-message.is-assistant').last();
+    // Part of the answer shows while the turn still runs.
+    await expect
+      .poll(
+        async () =>
+          (await solo.getByRole('button', { name: '停止生成' }).count()) === 1 &&
+          (await answer.count()) === 1 &&
+          (await answer.innerText()).trim() !== '',
+      )
+      .toBe(true);
+    await expect.poll(() => solo.getByRole('button', { name: '发送' }).count(), { timeout: 20_000 }).toBe(1);
+    const text = (await answer.innerText()).trim();
+    expect(text.length).toBeGreaterThan(20);
+    await shoot(main, 'solo');
+
+    await main.reload();
+    await expect.poll(() => routeOf(main), { timeout: 15_000 }).toBe('/writer/home');
+    await openBook(main, bookId);
+    await solo.locator('.solo-message.is-user', { hasText: '说说林照此刻的心事' }).waitFor();
+    await expect.poll(async () => (await answer.innerText()).trim()).toBe(text);
+  });
 });

@@ -102,7 +102,11 @@ export const SoloPage = observer(function SoloPage() {
   const listEndRef = useRef<HTMLDivElement>(null);
   const { width, handle } = useWidthDrag();
 
-  const scrollToEnd = useCallback(() => listEndRef.current?.scrollIntoView?.({ behavior: 'smooth' }), []);
+  // A block body: the browser's scrollIntoView answers a promise, which an effect must never hand back as its
+  // clean-up (the page would fall over at the next answer).
+  const scrollToEnd = useCallback(() => {
+    listEndRef.current?.scrollIntoView?.({ behavior: 'smooth' });
+  }, []);
   useEffect(scrollToEnd, [messages.length, chatStore.soloStreamingContent, scrollToEnd]);
 
   useEffect(() => {
