@@ -338,6 +338,16 @@ describe('the module chat', () => {
     await main.locator('.module-chat-box').getByRole('switch').click();
     const solo = main.getByRole('complementary', { name: 'Solo 模式' });
     await solo.waitFor();
+    // Without its chat, the open pane fills the column between the catalogue and the solo page.
+    const pane = main
+      .locator('.editor-page-work')
+      .locator('[data-screen="WorldEditor"], [data-screen="BlueprintContainer"], .chapter-pane')
+      .first();
+    const [aside, shown, side] = await Promise.all(
+      [main.locator('.editor-page-aside'), pane, solo].map(async (box) => (await box.boundingBox())!),
+    );
+    expect(shown.x).toBeGreaterThanOrEqual(aside.x + aside.width - 1);
+    expect(shown.x + shown.width).toBeLessThanOrEqual(side.x + 1);
     const input = solo.getByRole('textbox', { name: '输入问题' });
     await input.fill('说说林照此刻的心事');
     await input.press('Enter');

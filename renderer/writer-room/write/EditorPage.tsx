@@ -267,8 +267,10 @@ export const EditorPage = observer(function EditorPage() {
         )}
       </LayoutBodyAside>
       <div className="editor-page-work">
+        {/* Alone, the pane fills the column as the layout's left side would: a centring box would size it to its
+            longest line and let it spill over the catalogue. */}
         {appStore.getSoloMode(bookId) ? (
-          <LayoutBodyContent>{paneBody}</LayoutBodyContent>
+          paneBody
         ) : (
           <ResizableLayout isSoloMode={false} leftContent={paneBody} rightContent={chat} />
         )}
