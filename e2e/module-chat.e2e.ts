@@ -263,16 +263,24 @@ describe('the module chat', () => {
     await chat.getByText('世界观助手').waitFor();
     await ask(chat, '补充灵脉的规则');
     await settled(chat);
+    // Typed and not saved: the answer is appended to it, not to the stored text.
+    const editor = main.locator('[data-screen="WorldEditor"] .ProseMirror');
+    await editor.click();
+    await main.keyboard.press('Control+End');
+    await main.keyboard.type('灵脉会枯竭。');
     await answers(chat).last().getByRole('button', { name: '追加' }).click();
     const world = () => api<{ content: string }>(app(), author.token, `/book/world?id=${worldId}`);
-    await expect.poll(async () => (await world()).content).toMatch(/^九州以灵脉为根。\n\n关于「世界观」/);
-    // The editor shows it too, so a later save keeps it.
-    const editor = main.locator('[data-screen="WorldEditor"] .ProseMirror');
+    await expect.poll(async () => (await world()).content).toMatch(/^九州以灵脉为根。灵脉会枯竭。\n\n关于「世界观」/);
+    // The editor shows it too, with nothing left unsaved that a later save could put back.
     await expect.poll(() => editor.innerText()).toContain('关于「世界观」');
+    expect(await editor.innerText()).toContain('灵脉会枯竭。');
     await main.locator('[data-screen="WorldEditor"]').getByRole('button', { name: '历史' }).click();
     const drawer = main.locator('.content-history-drawer');
     await drawer.locator('.content-history-item-header').first().click();
-    await drawer.locator('.content-history-preview').getByText('九州以灵脉为根。', { exact: false }).waitFor();
+    await drawer
+      .locator('.content-history-preview')
+      .getByText('九州以灵脉为根。灵脉会枯竭。', { exact: false })
+      .waitFor();
     await shoot(main, 'world-history');
     await main.keyboard.press('Escape');
   });
@@ -317,5 +325,51 @@ describe('the module chat', () => {
     await character.locator('.chat-header-target').waitFor();
     await expectLegible(character, '.chat-header-target, .chat-row-body p');
     await shoot(main, 'dark');
+  });
+
+  it('offers solo mode once its flag is in page storage, streams a scripted answer and keeps it over a reload', async () => {
+    const { bookId } = seeded;
+    // Nothing in the app turns the flag on; it is read once at start, so the page starts again with it stored.
+    await main.evaluate(() => localStorage.setItem('penloft-solo-mode-enabled', 'true'));
+    await main.reload();
+    await expect.poll(() => routeOf(main), { timeout: 15_000 }).toBe('/writer/home');
+    await openBook(main, bookId);
+    // The switch sits in the header of the chat beside whatever the room opened on.
+    await main.locator('.module-chat-box').getByRole('switch').click();
+    const solo = main.getByRole('complementary', { name: 'Solo 模式' });
+    await solo.waitFor();
+    // Without its chat, the open pane fills the column between the catalogue and the solo page.
+    const pane = main
+      .locator('.editor-page-work')
+      .locator('[data-screen="WorldEditor"], [data-screen="BlueprintContainer"], .chapter-pane')
+      .first();
+    const [aside, shown, side] = await Promise.all(
+      [main.locator('.editor-page-aside'), pane, solo].map(async (box) => (await box.boundingBox())!),
+    );
+    expect(shown.x).toBeGreaterThanOrEqual(aside.x + aside.width - 1);
+    expect(shown.x + shown.width).toBeLessThanOrEqual(side.x + 1);
+    const input = solo.getByRole('textbox', { name: '输入问题' });
+    await input.fill('说说林照此刻的心事');
+    await input.press('Enter');
+    const answer = solo.locator('.solo-message.is-assistant').last();
+    // Part of the answer shows while the turn still runs.
+    await expect
+      .poll(
+        async () =>
+          (await solo.getByRole('button', { name: '停止生成' }).count()) === 1 &&
+          (await answer.count()) === 1 &&
+          (await answer.innerText()).trim() !== '',
+      )
+      .toBe(true);
+    await expect.poll(() => solo.getByRole('button', { name: '发送' }).count(), { timeout: 20_000 }).toBe(1);
+    const text = (await answer.innerText()).trim();
+    expect(text.length).toBeGreaterThan(20);
+    await shoot(main, 'solo');
+
+    await main.reload();
+    await expect.poll(() => routeOf(main), { timeout: 15_000 }).toBe('/writer/home');
+    await openBook(main, bookId);
+    await solo.locator('.solo-message.is-user', { hasText: '说说林照此刻的心事' }).waitFor();
+    await expect.poll(async () => (await answer.innerText()).trim()).toBe(text);
   });
 });

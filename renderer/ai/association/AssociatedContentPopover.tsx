@@ -2,6 +2,7 @@
 // by "挂载". Ticking only changes the tabs' ticks; the selector reports on
 // "挂载" (or at once for a quick pick).
 import { Button, Tabs } from 'antd';
+import type { ReactNode } from 'react';
 import type { BackendId } from '../../../common/records/shared';
 import type { CharacterEntry, ChapterNode, SettingTreeNode, TickMap } from './association-lists';
 import { ChapterSelectTab } from './ChapterSelectTab';
@@ -26,45 +27,41 @@ export interface AssociatedContentPopoverProps {
   onCancel: () => void;
 }
 
+const tab = (key: string, label: string, children: ReactNode) => ({ key, label, children });
+
 export function AssociatedContentPopover(props: AssociatedContentPopoverProps) {
   const items = [
-    {
-      key: 'chapter',
-      label: '章节',
-      children: (
-        <ChapterSelectTab
-          catalogList={props.catalogList}
-          selectedItems={props.selectedItems}
-          onSelectionChange={props.onItemSelectionChange}
-          onQuickSelect={props.onQuickSelect}
-          currentChapterId={props.currentChapterId}
-        />
-      ),
-    },
-    {
-      key: 'setting',
-      label: '设定',
-      children: (
-        <SettingSelectTab
-          settingList={props.settingList}
-          selectedSettings={props.selectedSettings}
-          loading={props.settingLoading}
-          onSelectionChange={props.onSettingSelectionChange}
-        />
-      ),
-    },
-    {
-      key: 'character',
-      label: '角色',
-      children: (
-        <CharacterSelectTab
-          characterList={props.characterList}
-          selectedCharacters={props.selectedCharacters}
-          loading={props.characterLoading}
-          onSelectionChange={props.onCharacterSelectionChange}
-        />
-      ),
-    },
+    tab(
+      'chapter',
+      '章节',
+      <ChapterSelectTab
+        catalogList={props.catalogList}
+        selectedItems={props.selectedItems}
+        onSelectionChange={props.onItemSelectionChange}
+        onQuickSelect={props.onQuickSelect}
+        currentChapterId={props.currentChapterId}
+      />,
+    ),
+    tab(
+      'setting',
+      '设定',
+      <SettingSelectTab
+        settingList={props.settingList}
+        selectedSettings={props.selectedSettings}
+        loading={props.settingLoading}
+        onSelectionChange={props.onSettingSelectionChange}
+      />,
+    ),
+    tab(
+      'character',
+      '角色',
+      <CharacterSelectTab
+        characterList={props.characterList}
+        selectedCharacters={props.selectedCharacters}
+        loading={props.characterLoading}
+        onSelectionChange={props.onCharacterSelectionChange}
+      />,
+    ),
   ];
   return (
     // The popover hangs on the page body: its clicks must not reach what lies behind it.

@@ -1,17 +1,10 @@
 // The chapter tab of the associated-content popover.
-import { Button, Input } from 'antd';
+import { Button } from 'antd';
 import { useState } from 'react';
 import type { BackendId } from '../../../common/records/shared';
 import { EmptyPlaceholder } from '../../widgets/empty/EmptyPlaceholder';
-import {
-  type ChapterNode,
-  chapterIdOf,
-  chapterListing,
-  LIST_LIMIT,
-  quickPickCounts,
-  type TickMap,
-} from './association-lists';
-import { LimitTip } from './LimitTip';
+import { type ChapterNode, chapterIdOf, chapterListing, quickPickCounts, type TickMap } from './association-lists';
+import { SearchableTab } from './SearchableTab';
 import { TickRow } from './TickRow';
 
 export interface ChapterSelectTabProps {
@@ -34,24 +27,25 @@ export function ChapterSelectTab({
   if (total === 0) return <EmptyPlaceholder description="暂无章节" />;
   const counts = onQuickSelect ? quickPickCounts(total) : [];
   return (
-    <div className="association-tab">
-      {counts.length > 0 && (
-        <div className="association-quick-pick">
-          <span>快速选择：</span>
-          {counts.map((count) => (
-            <Button key={count} type="link" size="small" onClick={() => onQuickSelect?.(count)}>
-              {`最新 ${count} 章`}
-            </Button>
-          ))}
-        </div>
-      )}
-      <Input
-        placeholder="搜索章节..."
-        aria-label="搜索章节"
-        allowClear
-        value={search}
-        onChange={(event) => setSearch(event.target.value)}
-      />
+    <SearchableTab
+      noun="章节"
+      search={search}
+      onSearch={setSearch}
+      overLimit={overLimit}
+      total={total}
+      head={
+        counts.length > 0 && (
+          <div className="association-quick-pick">
+            <span>快速选择：</span>
+            {counts.map((count) => (
+              <Button key={count} type="link" size="small" onClick={() => onQuickSelect?.(count)}>
+                {`最新 ${count} 章`}
+              </Button>
+            ))}
+          </div>
+        )
+      }
+    >
       <ul className="association-list">
         {rows.map((node) => {
           const id = chapterIdOf(node);
@@ -67,7 +61,6 @@ export function ChapterSelectTab({
           );
         })}
       </ul>
-      {overLimit && <LimitTip total={total} noun="章节" limit={LIST_LIMIT} />}
-    </div>
+    </SearchableTab>
   );
 }

@@ -1,11 +1,10 @@
 // The character tab: the characters the room has loaded, each with its type.
-import { Input } from 'antd';
 import { useState } from 'react';
 import type { BackendId } from '../../../common/records/shared';
 import { characterTypeLabel } from '../../room-kit/character-vocab/character-types';
 import { EmptyPlaceholder } from '../../widgets/empty/EmptyPlaceholder';
-import { type CharacterEntry, characterListing, LIST_LIMIT, type TickMap } from './association-lists';
-import { LimitTip } from './LimitTip';
+import { type CharacterEntry, characterListing, type TickMap } from './association-lists';
+import { SearchableTab } from './SearchableTab';
 import { TabLoading } from './TabLoading';
 import { TickRow } from './TickRow';
 
@@ -27,14 +26,7 @@ export function CharacterSelectTab({
   if (characterList.length === 0) return <EmptyPlaceholder isSimple description="暂无角色" />;
   const { rows, total, overLimit } = characterListing(characterList, selectedCharacters, search);
   return (
-    <div className="association-tab">
-      <Input
-        placeholder="搜索角色..."
-        aria-label="搜索角色"
-        allowClear
-        value={search}
-        onChange={(event) => setSearch(event.target.value)}
-      />
+    <SearchableTab noun="角色" search={search} onSearch={setSearch} overLimit={overLimit} total={total}>
       <ul className="association-list">
         {rows.map((character) => (
           <TickRow
@@ -47,7 +39,6 @@ export function CharacterSelectTab({
           />
         ))}
       </ul>
-      {overLimit && <LimitTip total={total} noun="角色" limit={LIST_LIMIT} />}
-    </div>
+    </SearchableTab>
   );
 }

@@ -1,11 +1,10 @@
 // The setting tab: the settings tree (folders shown, only files tickable), or
 // a flat list of matches while searching.
-import { Input } from 'antd';
 import { type ReactNode, useState } from 'react';
 import type { BackendId } from '../../../common/records/shared';
 import { EmptyPlaceholder } from '../../widgets/empty/EmptyPlaceholder';
-import { LIST_LIMIT, type SettingTreeNode, settingListing, type TickMap } from './association-lists';
-import { LimitTip } from './LimitTip';
+import { type SettingTreeNode, settingListing, type TickMap } from './association-lists';
+import { SearchableTab } from './SearchableTab';
 import { TabLoading } from './TabLoading';
 import { TickRow } from './TickRow';
 
@@ -52,14 +51,7 @@ export function SettingSelectTab({ settingList, selectedSettings, loading, onSel
     );
 
   return (
-    <div className="association-tab">
-      <Input
-        placeholder="搜索设定..."
-        aria-label="搜索设定"
-        allowClear
-        value={search}
-        onChange={(event) => setSearch(event.target.value)}
-      />
+    <SearchableTab noun="设定" search={search} onSearch={setSearch} overLimit={listing.overLimit} total={listing.total}>
       {listing.kind === 'tree' ? (
         <>
           <div className="association-heading">全部设定</div>
@@ -68,7 +60,6 @@ export function SettingSelectTab({ settingList, selectedSettings, loading, onSel
       ) : (
         <ul className="association-list">{listing.rows.map((node) => leafRow(node, 0))}</ul>
       )}
-      {listing.overLimit && <LimitTip total={listing.total} noun="设定" limit={LIST_LIMIT} />}
-    </div>
+    </SearchableTab>
   );
 }

@@ -12,7 +12,7 @@ import type { AssociationData, PromptInfo } from '../../../common/records/ai';
 import type { BackendId } from '../../../common/records/shared';
 import { hasDesktopBridge, invokeChannel } from '../../core/bridge';
 import { appStore } from '../../core/stores/app-store';
-import { bookRoomStore } from '../../room-kit/stores/book-room-store';
+import { switchArticle } from '../../room-kit/stores/article-switch';
 import { chatActionDBStore, chatActionKey } from '../../room-kit/ai-vocab/chat-action-db-store';
 import { type ModelChoice, readChatModelChoice, writeChatModelChoice } from '../../room-kit/ai-vocab/model-choice';
 import { ChatBoxHeader } from '../../room-kit/chat-widgets/ChatBoxHeader';
@@ -363,18 +363,16 @@ export const ChatBox = observer(function ChatBox({
     }
   };
 
-  const remindAction = () => {
+  const remindAction = async () => {
     const remind = chatStore.currentRemind;
     if (!remind) return;
     const other = remind.moduleType;
     if (other && other !== module && bookId) {
+      const outline = other === 'world' || other === 'blueprint';
+      // The author who stays with a chapter whose save fails keeps the reminder here.
+      if (outline && !(await switchArticle(other))) return;
       chatStore.setPendingRemind(remind);
-      if (other === 'world' || other === 'blueprint') {
-        bookRoomStore.updateState('activeArticleKey', other);
-        navigate(`/writer/${bookId}/write`);
-      } else {
-        navigate(`/writer/${bookId}/${other}`);
-      }
+      navigate(`/writer/${bookId}/${outline ? 'write' : other}`);
       chatStore.clearCurrentRemind();
       return;
     }
@@ -452,7 +450,7 @@ export const ChatBox = observer(function ChatBox({
           targetId={target}
           bookId={bookId}
           onSuggestionClick={suggestionClick}
-          onRemindAction={remindAction}
+          onRemindAction={() => void remindAction()}
           onApplyContent={(content, mode) => void apply(content, mode)}
           emptyContent={<ChatEmptyGuide module={module} bookId={bookId} targetId={target} targetName={targetName} />}
           lastMessageFailed={failed}

@@ -33,26 +33,31 @@ function Field({ label, id, extra, children }: { label: string; id: string; extr
   );
 }
 
-function ButtonGroup({
+/** A labelled row of option buttons, one of which is chosen. */
+function ChoiceField({
   label,
+  id,
   options,
   value,
   onChange,
 }: {
   label: string;
+  id: string;
   options: readonly NameOption[];
   value: string;
   onChange(value: string): void;
 }) {
   return (
-    <Radio.Group
-      aria-label={label}
-      optionType="button"
-      size="small"
-      options={choices(options)}
-      value={value}
-      onChange={(event) => onChange(event.target.value as string)}
-    />
+    <Field label={label} id={id}>
+      <Radio.Group
+        aria-label={label}
+        optionType="button"
+        size="small"
+        options={choices(options)}
+        value={value}
+        onChange={(event) => onChange(event.target.value as string)}
+      />
+    </Field>
   );
 }
 
@@ -139,22 +144,20 @@ export function CharacterOptionsPanel({
           onChange={(reference) => onChange({ reference })}
         />
       </div>
-      <Field label="性别" id="name-option-gender">
-        <ButtonGroup
-          label="性别"
-          options={NAME_GENDER_OPTIONS}
-          value={options.gender}
-          onChange={(gender) => onChange({ gender })}
-        />
-      </Field>
-      <Field label="字数（不含姓氏）" id="name-option-count">
-        <ButtonGroup
-          label="字数（不含姓氏）"
-          options={NAME_CHAR_COUNT_OPTIONS}
-          value={options.charCount}
-          onChange={(charCount) => onChange({ charCount })}
-        />
-      </Field>
+      <ChoiceField
+        label="性别"
+        id="name-option-gender"
+        options={NAME_GENDER_OPTIONS}
+        value={options.gender}
+        onChange={(gender) => onChange({ gender })}
+      />
+      <ChoiceField
+        label="字数（不含姓氏）"
+        id="name-option-count"
+        options={NAME_CHAR_COUNT_OPTIONS}
+        value={options.charCount}
+        onChange={(charCount) => onChange({ charCount })}
+      />
       <Field label="姓氏" id="name-option-surname" extra={surnameLinks}>
         <Affix label="姓氏" value={options.customSurname} onChange={(customSurname) => onChange({ customSurname })} />
       </Field>
@@ -187,25 +190,14 @@ export function ThingOptionsPanel({
   );
   return (
     <div className="name-options">
-      {positioned ? (
-        <Field label="位置" id="name-option-position">
-          <ButtonGroup
-            label="位置"
-            options={NAME_POSITIONS}
-            value={options.position}
-            onChange={(position) => onChange({ position })}
-          />
-        </Field>
-      ) : (
-        <Field label="类型" id="name-option-type">
-          <ButtonGroup
-            label="类型"
-            options={subTypesOf(category)}
-            value={options.subType}
-            onChange={(subType) => onChange({ subType })}
-          />
-        </Field>
-      )}
+      {/* A category placed before or after the name chooses where; the others choose their kind. */}
+      <ChoiceField
+        label={positioned ? '位置' : '类型'}
+        id={positioned ? 'name-option-position' : 'name-option-type'}
+        options={positioned ? NAME_POSITIONS : subTypesOf(category)}
+        value={positioned ? options.position : options.subType}
+        onChange={(value) => onChange(positioned ? { position: value } : { subType: value })}
+      />
       <Field label="后缀" id="name-option-suffix" extra={randomSuffix}>
         <Affix label="后缀" value={options.customSuffix} onChange={(customSuffix) => onChange({ customSuffix })} />
       </Field>

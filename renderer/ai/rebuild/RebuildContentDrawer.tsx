@@ -7,7 +7,6 @@ import { REBUILD_STEPS } from '../../room-kit/ai-vocab/generation-vocab';
 import { CompactStages, DraftView, StageList } from '../../room-kit/generation-widgets/GenerationProgress';
 import { GenerationFailure } from '../../room-kit/generation-widgets/GenerationSections';
 import { draftUsable, shownRebuildCount, shownRebuildText } from './rebuild-content-state';
-import './rebuild.css';
 
 export interface RebuildContentDrawerProps {
   visible: boolean;

@@ -95,6 +95,20 @@ test('a chosen intent option is sent as a continuing turn with the built pending
   expect(messages()[3].data?.tool).toBe('CREATE_CHARACTER');
 });
 
+test('stays up through a turn where the browser answers its scrolls with a promise', async () => {
+  // As the browser's own scrollIntoView does; the page follows the list's end at every change.
+  Object.defineProperty(Element.prototype, 'scrollIntoView', { configurable: true, value: () => Promise.resolve() });
+  try {
+    showPage();
+    await type('说说此刻的心事');
+    await waitFor(() => expect(chatStore.soloLoading).toBe(false), { timeout: 5000 });
+    expect(messages().map((message) => message.role)).toEqual(['user', 'assistant']);
+    expect(screen.getByRole('complementary', { name: 'Solo 模式' })).toBeInTheDocument();
+  } finally {
+    delete (Element.prototype as Partial<Element>).scrollIntoView;
+  }
+});
+
 describe('stop', () => {
   test('after some text keeps it with the cancel notice, also in the stored row', async () => {
     showPage();

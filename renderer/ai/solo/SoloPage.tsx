@@ -10,6 +10,7 @@ import type { BackendId } from '../../../common/records/shared';
 import { hasDesktopBridge, invokeChannel } from '../../core/bridge';
 import { bookHealthStore } from '../../core/stores/book-health-store';
 import { type ActiveArticleKey, bookRoomStore } from '../../room-kit/stores/book-room-store';
+import { switchArticle } from '../../room-kit/stores/article-switch';
 import { drawSoloPromptChips } from '../../room-kit/ai-vocab/chat-vocab';
 import { type ModelChoice, readSoloModelChoice, writeSoloModelChoice } from '../../room-kit/ai-vocab/model-choice';
 import { getSoloSessionId } from '../../room-kit/ai-vocab/solo-helpers';
@@ -101,7 +102,11 @@ export const SoloPage = observer(function SoloPage() {
   const listEndRef = useRef<HTMLDivElement>(null);
   const { width, handle } = useWidthDrag();
 
-  const scrollToEnd = useCallback(() => listEndRef.current?.scrollIntoView?.({ behavior: 'smooth' }), []);
+  // A block body: the browser's scrollIntoView answers a promise, which an effect must never hand back as its
+  // clean-up (the page would fall over at the next answer).
+  const scrollToEnd = useCallback(() => {
+    listEndRef.current?.scrollIntoView?.({ behavior: 'smooth' });
+  }, []);
   useEffect(scrollToEnd, [messages.length, chatStore.soloStreamingContent, scrollToEnd]);
 
   useEffect(() => {
@@ -177,16 +182,15 @@ export const SoloPage = observer(function SoloPage() {
     actions.clearContext();
   };
 
-  const goToArticle = (key: string) => {
+  const goToArticle = async (key: string) => {
     const articleKey = articleKeyOf(key);
     if (!bookId || !articleKey) return;
-    bookRoomStore.updateState('activeArticleKey', articleKey);
-    navigate(`/writer/${encodeURIComponent(bookId)}/write`);
+    if (await switchArticle(articleKey)) navigate(`/writer/${encodeURIComponent(bookId)}/write`);
   };
   const onRemindAction = () => {
     const moduleType = chatStore.currentRemind?.moduleType;
     if (!bookId || !moduleType) return;
-    if (moduleType === 'world' || moduleType === 'blueprint') goToArticle(moduleType);
+    if (moduleType === 'world' || moduleType === 'blueprint') void goToArticle(moduleType);
     else if (moduleType === 'setting' || moduleType === 'character') {
       navigate(`/writer/${encodeURIComponent(bookId)}/${moduleType}`);
     }
@@ -239,7 +243,7 @@ export const SoloPage = observer(function SoloPage() {
         onRemindAction={onRemindAction}
         onExecuteAction={send}
         onCoachActionClick={onCoachAction}
-        onNavigateTo={goToArticle}
+        onNavigateTo={(key) => void goToArticle(key)}
         onIntentOptionClick={sendIntentOption}
         onUndoCompression={(summary) => void undoSoloCompression(bookId, summary)}
       />

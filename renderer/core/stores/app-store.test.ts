@@ -4,7 +4,7 @@ import type { RelationshipGroup, SystemDict } from '../../../common/records/syst
 import { getMessageUnreadSummary } from '../api/accountApi';
 import { getSystemDict } from '../api/chatApi';
 import { deferred } from '../../testing/deferred';
-import { AppStore, RELATIONSHIPS_KEY, SOLO_MODE_KEY } from './app-store';
+import { AppStore, RELATIONSHIPS_KEY, SOLO_MODE_ENABLED_KEY, SOLO_MODE_KEY } from './app-store';
 import { MessageStore } from './message-store';
 
 vi.mock('../api/chatApi', () => ({ getSystemDict: vi.fn() }));
@@ -44,6 +44,16 @@ describe('appStore', () => {
     const unreadable = new AppStore();
     expect(unreadable.soloModeByBookId).toEqual({});
     expect(unreadable.relationships).toEqual([]);
+  });
+
+  it.each([
+    [null, false],
+    ['false', false],
+    ['1', false],
+    ['true', true],
+  ])('offers solo mode from the start when its stored flag is %j: %j', (stored, offered) => {
+    if (stored !== null) localStorage.setItem(SOLO_MODE_ENABLED_KEY, stored);
+    expect(new AppStore().soloModeEnabled).toBe(offered);
   });
 
   it('solo mode is off while the master switch is off, yet the choice is stored', () => {

@@ -8,6 +8,8 @@ import { getStoredUserInfo, type StoredUserInfo } from '../auth/auth-storage';
 import { readStoredList, readStoredRecord } from './stored-json';
 
 export const SOLO_MODE_KEY = 'penloft-solo-mode-by-book';
+/** Offers solo mode when it holds "true": read once at start and written by no screen, so the mode starts off. */
+export const SOLO_MODE_ENABLED_KEY = 'penloft-solo-mode-enabled';
 export const RELATIONSHIPS_KEY = 'penloft-relationships';
 
 export type NameInsertCallback = (name: string) => void;
@@ -21,7 +23,7 @@ export class AppStore {
   dict: SystemDict | null = null;
   dictLoading = false;
   /** Master switch of the solo agent mode; nothing in the application turns it on. */
-  soloModeEnabled = false;
+  soloModeEnabled = localStorage.getItem(SOLO_MODE_ENABLED_KEY) === 'true';
   soloModeByBookId: Record<string, boolean> = readStoredRecord<Record<string, boolean>>(SOLO_MODE_KEY);
   /** The relationship groups of the last dictionary that had them. */
   cachedRelationships: RelationshipGroup[] = readStoredList<RelationshipGroup>(RELATIONSHIPS_KEY);

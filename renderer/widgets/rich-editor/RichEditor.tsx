@@ -16,6 +16,8 @@ import './rich-editor.css';
 /** Lets the page run the editor's own "保存" (Ctrl+S): the pending change is reported first. */
 export interface RichEditorSaveHandle {
   save(): void;
+  /** Reports the change still held back to `onChange` now, before something else reads the caller's value. */
+  flush(): void;
 }
 
 export interface RichEditorProps {
@@ -86,7 +88,7 @@ export function RichEditor({
     flushChange();
     handlers.current.onSave?.(markdownOf(editor));
   }, [editor, flushChange]);
-  useImperativeHandle(saveRef, () => ({ save }), [save]);
+  useImperativeHandle(saveRef, () => ({ save, flush: flushChange }), [save, flushChange]);
   const openHistory = useCallback(() => handlers.current.onHistoryClick?.(), []);
   insertMarkdown.current = (markdown) => {
     if (editor && !editor.isDestroyed) editor.commands.insertContent(markdown, { contentType: 'markdown' });

@@ -1,16 +1,15 @@
 // The AI's proposal for the next chapter: what it read of the earlier
 // chapters and one card per chapter idea, each of which can be written out.
-import { Button, Card, Drawer, Spin, Tag } from 'antd';
-import type { ReactNode } from 'react';
+import { Button, Tag } from 'antd';
 import type { ChapterIdea, NextChapterSuggestion } from '../../../common/records/chapter';
 import {
-  ContextPanels,
-  filled,
-  GenerationFailure,
-  GenerationSection as Section,
-  IntentTag,
-  TextList,
-} from '../../room-kit/generation-widgets/GenerationSections';
+  ChapterAnalysis,
+  ChapterAnalysisDrawer,
+  ChapterIdeaCard,
+  type AnalysisTitles,
+  type IdeaLabels,
+} from '../../room-kit/generation-widgets/ChapterAnalysis';
+import { IntentTag } from '../../room-kit/generation-widgets/GenerationSections';
 import './next-chapter.css';
 
 export interface SuggestionDrawerViewProps {
@@ -26,6 +25,14 @@ export interface SuggestionDrawerViewProps {
   onGenerate(idea: ChapterIdea): void;
 }
 
+const TITLES: AnalysisTitles = {
+  summary: '前文分析摘要',
+  intent: '叙事目标推荐',
+  findings: '未解决的伏笔/线索',
+  ideas: '推荐建议',
+};
+const IDEA_LABELS: IdeaLabels = { theme: '核心主题', keyPoints: '关键剧情点', characters: '建议出场人物' };
+
 function IdeaCard({
   idea,
   position,
@@ -38,85 +45,33 @@ function IdeaCard({
   onGenerate(): void;
 }) {
   return (
-    <Card size="small" className="next-chapter-idea" title={`建议 ${position}: ${idea.title}`}>
-      <p>
-        <strong>核心主题:</strong> {idea.theme}
-      </p>
-      {idea.narrativeIntent && (
-        <p>
-          <strong>叙事目标:</strong> <IntentTag intent={idea.narrativeIntent} />
-        </p>
-      )}
-      {idea.scopeNote && (
-        <p>
-          <strong>本章范围:</strong> {idea.scopeNote}
-        </p>
-      )}
-      {filled(idea.keyPoints) && (
-        <div>
-          <strong>关键剧情点:</strong>
-          <TextList items={idea.keyPoints} />
-        </div>
-      )}
-      {filled(idea.characters) && (
-        <p>
-          <strong>建议出场人物:</strong> {idea.characters.join('、')}
-        </p>
-      )}
+    <ChapterIdeaCard
+      idea={idea}
+      position={position}
+      labels={IDEA_LABELS}
+      className="next-chapter-idea"
+      details={
+        <>
+          {idea.narrativeIntent && (
+            <p>
+              <strong>叙事目标:</strong> <IntentTag intent={idea.narrativeIntent} />
+            </p>
+          )}
+          {idea.scopeNote && (
+            <p>
+              <strong>本章范围:</strong> {idea.scopeNote}
+            </p>
+          )}
+        </>
+      }
+    >
       <div className="next-chapter-idea-action">
         <Button type="primary" onClick={onGenerate}>
           {generated ? '查看已生成内容' : '基于此建议生成文章'}
         </Button>
         {generated && <Tag color="success">已生成</Tag>}
       </div>
-    </Card>
-  );
-}
-
-function Reply({
-  reply,
-  isGenerated,
-  onGenerate,
-}: Pick<SuggestionDrawerViewProps, 'isGenerated' | 'onGenerate'> & { reply: NextChapterSuggestion }) {
-  const { analysis, narrativeIntent, worldContext, blueprintContext } = reply;
-  return (
-    <>
-      {analysis?.summary && (
-        <Section title="前文分析摘要">
-          <p className="next-chapter-text">{analysis.summary}</p>
-        </Section>
-      )}
-      {narrativeIntent?.intent && (
-        <Section title="叙事目标推荐">
-          <IntentTag intent={narrativeIntent.intent} />
-          {narrativeIntent.reason && <p className="next-chapter-reason">{narrativeIntent.reason}</p>}
-        </Section>
-      )}
-      {filled(analysis?.unresolved) && (
-        <Section title="未解决的伏笔/线索">
-          <TextList items={analysis.unresolved} />
-        </Section>
-      )}
-      {filled(analysis?.suggestions) && (
-        <Section title="推荐建议">
-          {analysis.suggestions.map((idea, index) => (
-            <IdeaCard
-              key={index}
-              idea={idea}
-              position={index + 1}
-              generated={isGenerated(idea)}
-              onGenerate={() => onGenerate(idea)}
-            />
-          ))}
-        </Section>
-      )}
-      {analysis?.raw && (
-        <Section title="AI 响应">
-          <pre className="generation-raw">{analysis.raw}</pre>
-        </Section>
-      )}
-      <ContextPanels world={worldContext} blueprint={blueprintContext} />
-    </>
+    </ChapterIdeaCard>
   );
 }
 
@@ -132,30 +87,36 @@ export function SuggestionDrawerView({
   onClose,
   onGenerate,
 }: SuggestionDrawerViewProps) {
-  let body: ReactNode = null;
-  if (loading) {
-    body = (
-      <div className="generation-waiting">
-        <Spin size="large" />
-        <p>AI 正在分析前序章节...</p>
-        <Button onClick={onCancel}>取消分析</Button>
-      </div>
-    );
-  } else if (error) {
-    body = <GenerationFailure error={error} onRetry={onRetry} />;
-  } else if (reply) {
-    body = <Reply reply={reply} isGenerated={isGenerated} onGenerate={onGenerate} />;
-  }
   return (
-    <Drawer
+    <ChapterAnalysisDrawer
       open={open}
       title={`AI 推荐下一章节（第 ${nextChapterNumber} 章）`}
-      size={850}
       mask={{ closable: false }}
       onClose={onClose}
       className="next-chapter-drawer"
+      screen="NextChapterSuggestionDrawer"
+      loading={loading}
+      waitingText="AI 正在分析前序章节..."
+      waitingAction={<Button onClick={onCancel}>取消分析</Button>}
+      error={error}
+      onRetry={onRetry}
     >
-      <div data-screen="NextChapterSuggestionDrawer">{body}</div>
-    </Drawer>
+      {reply && (
+        <ChapterAnalysis
+          titles={TITLES}
+          reply={reply}
+          findings={reply.analysis?.unresolved}
+          renderIdea={(idea, position) => (
+            <IdeaCard
+              key={position}
+              idea={idea}
+              position={position}
+              generated={isGenerated(idea)}
+              onGenerate={() => onGenerate(idea)}
+            />
+          )}
+        />
+      )}
+    </ChapterAnalysisDrawer>
   );
 }

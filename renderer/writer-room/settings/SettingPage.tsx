@@ -4,7 +4,7 @@
 import { observer } from 'mobx-react-lite';
 import { appStore } from '../../core/stores/app-store';
 import { bookRoomStore } from '../../room-kit/stores/book-room-store';
-import { LayoutBody, LayoutBodyAside, LayoutBodyContent } from '../../room-kit/layout/LayoutBody';
+import { LayoutBody, LayoutBodyAside } from '../../room-kit/layout/LayoutBody';
 import { ResizableLayout } from '../../room-kit/layout/ResizableLayout';
 import { BookNameHeader } from '../book-info/BookNameHeader';
 import { ChatBox } from '../../ai/module-chat/ChatBox';
@@ -26,7 +26,8 @@ export const SettingPage = observer(function SettingPage() {
       </LayoutBodyAside>
       <div className="setting-page-work">
         {appStore.getSoloMode(bookId) ? (
-          <LayoutBodyContent>{detail}</LayoutBodyContent>
+          // Alone, the detail fills the column, as the layout's left side would.
+          detail
         ) : (
           <ResizableLayout
             isSoloMode={false}

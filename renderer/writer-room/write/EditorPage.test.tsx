@@ -10,7 +10,8 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import type { Chapter } from '../../../common/records/chapter';
 import { getBookInfo } from '../../core/api/bookApi';
 import { getChapterInfo, postChapterCreate, postChapterUpdate } from '../../core/api/chapterApi';
-import { postWorldUpdate } from '../../core/api/worldApi';
+import { getBlueprintList, postBlueprintCreate, postBlueprintUpdate } from '../../core/api/blueprintApi';
+import { getWorld, postWorldUpdate } from '../../core/api/worldApi';
 import { sessionToken } from '../../core/auth/session';
 import { httpClient } from '../../core/transport/http-client';
 import { bookRoomStore, chapterArticleKey } from '../../room-kit/stores/book-room-store';
@@ -23,9 +24,12 @@ import { trackToasts } from '../../testing/toasts';
 import { watchRequests, type RequestWatch } from '../../testing/watch-requests';
 import type { ContentHistoryDrawerProps } from '../history/ContentHistoryDrawer';
 import type { ChatBoxProps } from '../../ai/module-chat/ChatBox';
+import { applyModuleContent } from '../../ai/apply/apply-module-content';
+import { refreshAppliedTarget } from '../../ai/apply/refresh-applied-target';
 import { TITLE_MAX } from '../../../common/api/limits';
 import { deleteLastChapter } from '../catalog/catalog-deletes';
 import { keepPendingSaves } from '../../core/pending-saves';
+import { switchArticle } from '../../room-kit/stores/article-switch';
 import { ChapterAutoSave, chapterAutoSave } from './chapter-autosave';
 import { UNSENT_CHAPTERS_KEY } from './unsent-chapters';
 import { EditorPage } from './EditorPage';
@@ -538,6 +542,67 @@ describe('the versions of the open chapter', () => {
   });
 });
 
+describe('an AI answer applied to the world or an act', () => {
+  /** Stores `text` as the pane's target (the world, or the second act, which is opened) and shows the pane. */
+  async function showOutline(pane: 'world' | 'blueprint', text: string): Promise<() => Promise<string>> {
+    const { world } = await getBookInfo(bookId);
+    await postWorldUpdate({ id: world!.id, content: pane === 'world' ? text : '世界原文' });
+    if ((await getBlueprintList(bookId)).length === 0) await postBlueprintCreate({ bookId });
+    const act = (await getBlueprintList(bookId))[1];
+    if (pane === 'blueprint') await postBlueprintUpdate({ id: act.id, content: text });
+    await bookRoomStore.getBookInfoHandle(bookId);
+    bookRoomStore.setActiveBlueprintId(act.id);
+    bookRoomStore.updateState('activeArticleKey', pane);
+    renderInKit(<EditorPage />);
+    await until(() => document.querySelector('.ProseMirror')?.textContent === text, `the ${pane} text`);
+    return pane === 'world'
+      ? async () => (await getWorld({ id: world!.id })).content ?? ''
+      : async () => (await getBlueprintList(bookId))[1].content ?? '';
+  }
+
+  it.each(['world', 'blueprint'] as const)(
+    'appends onto the %s text typed a moment before, keeps that text as the version before, and leaves nothing unsaved',
+    async (pane) => {
+      const stored = await showOutline(pane, '原有的一段');
+      // Typed, and applied before the editor has reported the change.
+      typeAtEnd(kitEditor(), '，刚打的字');
+      const chat = handed.chat!;
+      await act(async () => {
+        await chat.beforeApply!();
+        const target = chat.targetId!;
+        const result = await applyModuleContent({
+          module: pane,
+          bookId,
+          targetId: target,
+          content: '新的一段',
+          mode: 'append',
+        });
+        expect(result.success).toBe(true);
+        await refreshAppliedTarget(pane, bookId, target);
+      });
+      expect(await stored()).toBe('原有的一段，刚打的字\n\n新的一段');
+      await until(
+        () => document.querySelector('.ProseMirror')?.textContent === '原有的一段，刚打的字新的一段',
+        'the result',
+      );
+      const unsaved =
+        pane === 'world'
+          ? bookRoomStore.tempWorldInfo?.isDirty
+          : bookRoomStore.blueprintDirtyMap[String(chat.targetId)];
+      expect(Boolean(unsaved)).toBe(false);
+      // The act the answer went into stays the open one.
+      if (pane === 'blueprint') expect(String(bookRoomStore.activeBlueprintId)).toBe(String(chat.targetId));
+      const kept = host.history
+        .raw()
+        .prepare('SELECT content, change_type FROM content_history WHERE module = ? AND target_id = ?')
+        .all(pane, String(chat.targetId));
+      expect(kept).toEqual([{ content: '原有的一段，刚打的字', change_type: 'append' }]);
+    },
+  );
+});
+
+const GENERATED = { title: '生成章', content: '生成的正文' };
+
 describe('the hand-overs', () => {
   it('creates a chapter from generated text, escaped and in paragraphs, and opens it', async () => {
     await openOn(0);
@@ -550,6 +615,33 @@ describe('the hand-overs', () => {
     expect(chapter.pureContent).toBe(text);
     expect(bookRoomStore.activeArticleKey).toBe(opened);
     expect(freshToasts()).toContain('章节《新章》创建成功');
+  });
+
+  it.each([
+    ['a chapter the next-chapter generation made', () => createChapterFromText(bookId, GENERATED, () => {})],
+    ['the world, as the chat or the solo page asks for it', () => switchArticle('world')],
+  ])('asks before %s takes the author from a chapter whose save fails', async (_what, leave) => {
+    await armFailure();
+    const editor = await openOn(0);
+    typeAtEnd(editor, '未存');
+    await step(2150);
+    await until(() => recorded.serverLines.some((line) => /chapter\/update 500$/.test(line)), 'the failure');
+    await until(() => chapterAutoSave.isFailing(chapterIds[0]), 'the failing save');
+    // Before the retry 2 seconds after the failure: "取消" stays with the text; "离开" gives the failing save up and goes.
+    for (const answer of ['取消', '离开']) {
+      let leaving: Promise<unknown> = Promise.resolve();
+      act(() => void (leaving = leave()));
+      await until(() => screen.queryByRole('button', { name: answer }) !== null, 'the question');
+      fireEvent.click(screen.getByRole('button', { name: answer }));
+      await act(() => leaving);
+      await step(100);
+      if (answer === '取消') {
+        expect(String(bookRoomStore.activeArticleKey)).toBe(String(chapterIds[0]));
+        expect(kitEditor().getText()).toContain('未存');
+      }
+    }
+    expect(String(bookRoomStore.activeArticleKey)).not.toBe(String(chapterIds[0]));
+    expect(chapterAutoSave.pendingOf(chapterIds[0])).toBeUndefined();
   });
 
   it.each([

@@ -13,6 +13,7 @@ import { failureMessage } from '../../core/failure-message';
 import { registerPendingSave } from '../../core/pending-saves';
 import { onWindowEvent } from '../../core/window-events';
 import { appStore } from '../../core/stores/app-store';
+import { guardArticleLeave, switchArticle } from '../../room-kit/stores/article-switch';
 import { bookRoomStore, chapterArticleKey } from '../../room-kit/stores/book-room-store';
 import { LayoutBody, LayoutBodyAside, LayoutBodyContent } from '../../room-kit/layout/LayoutBody';
 import { ResizableLayout } from '../../room-kit/layout/ResizableLayout';
@@ -27,6 +28,7 @@ import { ChapterSetupAgendaCard } from '../../story/agenda/ChapterSetupAgendaCar
 import type { AiEditSuggestion } from '../../ai/module-chat/ai-response-analyzer';
 import { ChatBox } from '../../ai/module-chat/ChatBox';
 import { OutlinePane } from '../outline/OutlinePane';
+import { savePendingOutline } from '../outline/save-pending-outline';
 import { useOutlineState } from '../outline/useOutlineState';
 import { useRoomFont } from '../useRoomFont';
 import { ASSISTANT_TITLES, paneOf } from './assistant-titles';
@@ -132,15 +134,25 @@ export const EditorPage = observer(function EditorPage() {
     void openChapter(activeArticleKey);
   }, [pane, activeArticleKey, chapterId, openChapter]);
 
+  // Every switch of the article shown, from the catalogue or any other screen, asks here before the open chapter
+  // is left.
+  useEffect(
+    () =>
+      guardArticleLeave((next) => {
+        const open = bookRoomStore.chapterInfo;
+        const openId = open && hasId(open.id) ? open.id : null;
+        if (openId !== null && next === chapterArticleKey(openId)) return Promise.resolve(true);
+        return confirmLeavingFailedSave(modal, chapterAutoSave, openId);
+      }),
+    [modal],
+  );
+
   const pick = async (choice: CatalogPick) => {
-    const leaving = choice.type !== 'chapter' || String(choice.id) !== String(chapterId);
-    if (leaving && !(await confirmLeavingFailedSave(modal, chapterAutoSave, chapterId))) return;
     if (choice.type !== 'chapter') {
-      bookRoomStore.updateState('activeArticleKey', choice.type);
+      await switchArticle(choice.type);
       return;
     }
-    bookRoomStore.updateState('activeArticleKey', chapterArticleKey(choice.id));
-    void openChapter(choice.id);
+    if (await switchArticle(chapterArticleKey(choice.id))) void openChapter(choice.id);
   };
 
   const autoSave = (chapter: Chapter, change: ChapterFields) => {
@@ -162,12 +174,6 @@ export const EditorPage = observer(function EditorPage() {
     if (chapterId === null) return;
     const added = takeReportedSuggestion(suggestionStore, suggestion, chapterId);
     if (added) void toast.success(SUGGESTION_TOASTS[added]);
-  };
-
-  const beforeApply = async () => {
-    if (pane !== 'chapter' || chapterId === null) return;
-    editor.current?.flush();
-    await chapterAutoSave.saveNow(chapterId);
   };
 
   const useGeneratedContent = (generated: GeneratedText) => {
@@ -226,6 +232,17 @@ export const EditorPage = observer(function EditorPage() {
   const activeAct = blueprintList.find((act) => String(act.id) === String(activeBlueprintId));
   const chatTarget =
     pane === 'chapter' ? (chapterId ?? undefined) : pane === 'world' ? worldId : (activeBlueprintId ?? undefined);
+  // What the author typed into the chat's target is stored first: the answer is applied onto it, never beside it.
+  const beforeApply = async () => {
+    if (pane === 'chapter') {
+      if (chapterId === null) return;
+      editor.current?.flush();
+      await chapterAutoSave.saveNow(chapterId);
+    } else if (hasId(chatTarget)) {
+      await savePendingOutline(pane, chatTarget, (pane === 'world' ? worldSave : actSave).current);
+    }
+  };
+
   const chat = (
     <ChatBox
       title={ASSISTANT_TITLES[pane]}
@@ -250,8 +267,10 @@ export const EditorPage = observer(function EditorPage() {
         )}
       </LayoutBodyAside>
       <div className="editor-page-work">
+        {/* Alone, the pane fills the column as the layout's left side would: a centring box would size it to its
+            longest line and let it spill over the catalogue. */}
         {appStore.getSoloMode(bookId) ? (
-          <LayoutBodyContent>{paneBody}</LayoutBodyContent>
+          paneBody
         ) : (
           <ResizableLayout isSoloMode={false} leftContent={paneBody} rightContent={chat} />
         )}

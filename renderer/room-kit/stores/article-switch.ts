@@ -1,0 +1,24 @@
+// The one way any screen changes what the writing page shows. While the page
+// is mounted it guards the switch (a chapter whose save keeps failing is left
+// only when the author says so); a switch it refuses changes nothing, so the
+// caller stays where it is. Without the page nothing is open to protect.
+import { bookRoomStore, type ActiveArticleKey } from './book-room-store';
+
+export type ArticleLeaveGuard = (next: ActiveArticleKey) => Promise<boolean>;
+
+let guard: ArticleLeaveGuard | null = null;
+
+/** The writing page's guard; the returned function takes it away again. */
+export function guardArticleLeave(check: ArticleLeaveGuard): () => void {
+  guard = check;
+  return () => {
+    if (guard === check) guard = null;
+  };
+}
+
+/** Shows `next` once the guard lets the open article go; answers whether it did. */
+export async function switchArticle(next: ActiveArticleKey): Promise<boolean> {
+  if (guard && !(await guard(next))) return false;
+  bookRoomStore.updateState('activeArticleKey', next);
+  return true;
+}
