@@ -1,6 +1,8 @@
 // Starting the browser: one persistent profile whose first window is an app
 // window on our own origin, with the switches every start of the browser takes.
-import { chromium, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
+import { createRequire } from 'node:module';
+import type { BrowserContext, CDPSession, Page } from 'playwright-core';
+import type * as Playwright from 'playwright-core';
 import { OFF_SCREEN } from './chromium-window.js';
 import type { Env } from './executables.js';
 import { BLANK_PATH } from './page-server.js';
@@ -23,6 +25,11 @@ export interface LaunchedBrowser {
   /** The browser's own process (null when it would not say): macOS knows it as the application drawing our windows. */
   browserPid: number | null;
 }
+
+// Required, not imported: through the ES module loader Node first scans the
+// library's multi-megabyte bundle for the names it exports, a quarter of a
+// second of every start before the browser is even asked for.
+const { chromium } = createRequire(import.meta.url)('playwright-core') as typeof Playwright;
 
 const UI_LANGUAGE = 'zh-CN';
 const ACCEPT_LANGUAGES = 'zh-CN,zh';
