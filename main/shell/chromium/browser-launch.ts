@@ -28,8 +28,10 @@ export interface LaunchedBrowser {
 
 // Required, not imported: through the ES module loader Node first scans the
 // library's multi-megabyte bundle for the names it exports, a quarter of a
-// second of every start before the browser is even asked for.
-const { chromium } = createRequire(import.meta.url)('playwright-core') as typeof Playwright;
+// second of every start. Required at the launch, so that the composition root
+// has installed the compile cache first.
+const require = createRequire(import.meta.url);
+const requirePlaywright = () => require('playwright-core') as typeof Playwright;
 
 const UI_LANGUAGE = 'zh-CN';
 const ACCEPT_LANGUAGES = 'zh-CN,zh';
@@ -77,8 +79,8 @@ export async function launchBrowser(options: BrowserLaunchOptions, origin: strin
     args.push(`--remote-debugging-port=${options.devtoolsPort}`, '--remote-debugging-address=127.0.0.1');
   }
   prepareProfile(options.profileDir);
-  const context = await chromium
-    .launchPersistentContext(options.profileDir, {
+  const context = await requirePlaywright()
+    .chromium.launchPersistentContext(options.profileDir, {
       executablePath: options.browserPath,
       env: browserEnv(options.env ?? process.env),
       headless: options.headless,

@@ -11,9 +11,11 @@ import { findBrowser } from './executables.js';
 import { acquireInstanceLock } from './instance-lock.js';
 import { readShellSettings } from './settings.js';
 import { projectRoot } from '../../startup/project-root.js';
+import { compileCacheDir, installCompileCache } from '../../startup/compile-cache.js';
 
 async function main(): Promise<void> {
   const env = process.env;
+  installCompileCache(compileCacheDir(env));
   const settings = readShellSettings(env);
   const root = projectRoot();
   const version = (JSON.parse(readFileSync(join(root, 'package.json'), 'utf8')) as { version: string }).version;
