@@ -64,6 +64,18 @@ describe('the compile cache', () => {
     expect(statSync(file).size).toBeGreaterThan('not compiled code'.length);
   });
 
+  it('keeps one cache per file: a changed bundle’s new cache replaces the old one', () => {
+    const { entry, cacheDir } = fixture();
+    uninstall = installCompileCache(cacheDir, MIN_BYTES);
+    load(entry);
+    const before = readdirSync(cacheDir);
+    writeFileSync(entry, `${padding}module.exports = { answer: 43 };\n`);
+    expect(load(entry).answer).toBe(43);
+    const after = readdirSync(cacheDir);
+    expect(after).toHaveLength(1);
+    expect(after).not.toEqual(before);
+  });
+
   it('is the user’s own cache folder on each platform', () => {
     expect(
       [

@@ -3,13 +3,14 @@
 // (7 MB of source) is a sizeable part of every start; with the code V8 made
 // last time they load at once. Only large files under node_modules are
 // cached: for small ones reading a cache file costs what compiling saves.
-// V8 checks each cache against its own version, flags and the source, and a
-// cache it turns down is compiled anew and written again.
+// A cache is named for its file's size and time and the Node build; V8 checks
+// it against its own version and flags, and one it turns down is compiled
+// anew and written again.
 import { createHash } from 'node:crypto';
-import { mkdirSync, readFileSync, renameSync, statSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readdirSync, readFileSync, renameSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import Module, { createRequire } from 'node:module';
 import { homedir } from 'node:os';
-import { dirname, join, sep } from 'node:path';
+import { basename, dirname, join, sep } from 'node:path';
 import { constants, Script } from 'node:vm';
 import type { Env } from '../settings.js';
 
@@ -30,11 +31,16 @@ export function compileCacheDir(env: Env, platform: NodeJS.Platform = process.pl
   return join(env.XDG_CACHE_HOME || join(home, '.cache'), 'penloft', 'compile-cache');
 }
 
-/** Where the code of `filename` (as it is now on disk) is cached in `dir`. */
+const digest = (text: string) => createHash('sha256').update(text).digest('hex').slice(0, 32);
+
+/**
+ * Where the code of `filename`, as it is now on disk, is cached in `dir`:
+ * named for the file, then for its size and time and the Node build (V8
+ * itself would take the cache of other source of the same length).
+ */
 export function cacheFileOf(dir: string, filename: string): string {
   const { size, mtimeMs } = statSync(filename);
-  const key = [filename, size, mtimeMs, process.version, process.arch].join('\0');
-  return join(dir, `${createHash('sha256').update(key).digest('hex')}.bin`);
+  return join(dir, `${digest(filename)}-${digest([size, mtimeMs, process.version, process.arch].join('\0'))}.bin`);
 }
 
 function readCache(file: string): Buffer | undefined {
@@ -46,11 +52,19 @@ function readCache(file: string): Buffer | undefined {
 }
 
 // A cache that cannot be written only costs the next start its compile time.
+// The file's caches of earlier versions go, so the folder keeps one per file.
 function writeCache(file: string, data: Buffer): void {
   try {
     const partial = `${file}.${process.pid}.tmp`;
     writeFileSync(partial, data, { mode: 0o600 });
     renameSync(partial, file);
+    const dir = dirname(file);
+    const name = basename(file);
+    const sameFile = name.slice(0, name.indexOf('-') + 1);
+    for (const other of readdirSync(dir)) {
+      if (other !== name && other.startsWith(sameFile) && other.endsWith('.bin'))
+        rmSync(join(dir, other), { force: true });
+    }
   } catch {
     // left to the next start
   }
