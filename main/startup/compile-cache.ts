@@ -1,8 +1,8 @@
 // V8's compiled code of the largest CommonJS bundles the host requires, kept
 // between starts. Compiling the browser automation library's two bundles
 // (7 MB of source) is a sizeable part of every start; with the code V8 made
-// last time they load in a fraction of that. Only large files under node_modules are
-// cached: for small ones reading a cache file costs what compiling saves.
+// last time it takes a fraction of that. Only large files under node_modules
+// are cached: for small ones reading a cache file costs what compiling saves.
 // A cache is named for its file's size and time and the Node build; V8 checks
 // it against its own version and flags, and one it turns down is compiled
 // anew and written again.
