@@ -159,11 +159,9 @@ export function startHost(shell: Shell, options: HostOptions = {}): Host {
     mainWindow = window;
     signedOut = false;
     updater ??= wireUpdater();
+    void updater.checkForUpdates();
 
     // Listeners go on before the load starts so that no early event is missed.
-    // The update check waits for the page it reports to: its first request
-    // would otherwise load the HTTP client while the page is being asked for.
-    window.once('did-finish-load', () => void updater?.checkForUpdates());
     window.once('did-start-loading', () => perf.perfMark('main-window:did-start-loading'));
     window.once('did-finish-load', () => perf.perfMeasure('main-window:did-finish-load', start));
     window.once('ready-to-show', () => perf.perfMeasure('main-window:ready-to-show', start));
