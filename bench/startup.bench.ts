@@ -1,9 +1,13 @@
 // Start-up: the built app (`node dist/main/shell/chromium/composition-root.js`, headless,
 // with its embedded local backend as `npm start` runs it) from its process
-// start to the main window's first ready-to-show, against a Node process that
-// launches the same browser and opens one blank window. Median of several
-// runs each, interleaved; the ratio is printed, never judged. Goal: ≤ 1.25×.
-// Run after `npm run build`: `npm run bench -- startup`.
+// start to the main window's first ready-to-show (the load event of its page:
+// the entry script has run; the login screen's own code loads after it),
+// against a Node process that launches the same browser and opens one blank
+// window. Each app run starts on a new user-data folder; the unmeasured first
+// run also fills the host's compile cache (in the user's cache folder), as the
+// first start after an install does. Median of several runs each, interleaved;
+// the ratio is printed, never judged. Goal: ≤ 1.25× the same browser opening a
+// blank window. Run after `npm run build`: `npm run bench -- startup`.
 import { spawn } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -99,7 +103,7 @@ async function appOnce(browserPath: string): Promise<number> {
 test('start-up against the same browser opening a blank window', async () => {
   if (!existsSync(APP_ENTRY)) throw new Error(`${APP_ENTRY} is missing: run "npm run build" first`);
   const browserPath = findBrowser(process.env);
-  // One unmeasured run of each warms the disk cache.
+  // One unmeasured run of each warms the disk cache (and the app's compile cache).
   await blankWindowOnce(browserPath);
   await appOnce(browserPath);
   const app: number[] = [];
@@ -110,8 +114,9 @@ test('start-up against the same browser opening a blank window', async () => {
   }
   const ratio = median(app) / median(blank);
   console.log(
-    `startup: app ${median(app).toFixed(0)} ms, blank window ${median(blank).toFixed(0)} ms ` +
-      `(medians of ${RUNS}); ratio ${ratio.toFixed(2)}× (goal ≤ 1.25×)`,
+    `start-up with the embedded local backend: app ${median(app).toFixed(0)} ms, ` +
+      `blank window ${median(blank).toFixed(0)} ms (medians of ${RUNS}); ` +
+      `ratio ${ratio.toFixed(2)}× (goal ≤ 1.25× the same browser opening a blank window)`,
   );
   expect(ratio).toBeGreaterThan(0);
 });

@@ -58,6 +58,13 @@ export const MAX_UPLOAD_BYTES = 20 * 1024 * 1024;
 
 const consoleLog: BackendLog = (line) => console.log(`[LocalBackend] ${line}`);
 
+// Input is checked in the handlers (validate.ts) and no route declares a JSON schema, so Fastify's schema
+// compilers (Ajv and its serializer) are left unloaded: they cost a tenth of every start. A route that
+// declares a schema fails to register with this message.
+const noSchemaCompiler = (): never => {
+  throw new Error('the local backend declares no JSON schemas: check the input in the handler (validate.ts)');
+};
+
 export interface BuiltServer {
   app: FastifyInstance;
   ctx: BackendContext;
@@ -109,6 +116,7 @@ export function buildServer(options: BackendOptions): BuiltServer {
     logger: false,
     bodyLimit: MAX_BODY_BYTES,
     forceCloseConnections: true,
+    schemaController: { compilersFactory: { buildValidator: noSchemaCompiler, buildSerializer: noSchemaCompiler } },
     // A refusal holds nothing of anyone's: it may be read by the page whose origin the caller named, else
     // by the app's own page.
     clientErrorHandler: (error, socket) =>

@@ -14,7 +14,7 @@ import { registerExportChannels } from '../export/channels.js';
 import { closeDatabase, initDatabase, registerHistoryChannels } from '../history-db/index.js';
 import { createFileLog, type FileLog } from '../log/file-log.js';
 import { MenuBuilder } from '../menus/menu-builder.js';
-import { createPerfClock, monotonicNow } from './perf-clock.js';
+import { createPerfClock } from './perf-clock.js';
 import { readHostSettings, updateFeedUrl, type Env, type HostSettings } from '../settings.js';
 import type { Shell, ShellWindow } from '../shell/port.js';
 import { createUpdateClient, updateDownloadDir, type UpdateClient } from '../updater/client.js';
@@ -25,9 +25,6 @@ import { keepOnAppPage } from '../windows/navigation-policy.js';
 import { createWindowManager } from '../windows/window-manager.js';
 import { registerSaveBeforeEnd } from '../windows/save-before-end.js';
 import { projectRoot } from './project-root.js';
-
-// The start-up clock's zero: when this entry module was loaded.
-const ENTRY_LOADED_AT = monotonicNow();
 
 export const MAIN_WINDOW_SIZE = { width: 1200, height: 800 } as const;
 
@@ -63,7 +60,9 @@ export function startHost(shell: Shell, options: HostOptions = {}): Host {
   // 1. The start-up clock, 2. the log and its first line.
   const log = createFileLog({ dir: shell.app.getPath('logs') });
   log.info(`[Host] Starting ${appVersion}; user data folder: ${userData}`);
-  const perf = createPerfClock(log, { start: ENTRY_LOADED_AT });
+  // Marks count from the process start: the composition root loads this module while the browser
+  // launches, so a zero taken here would hide everything before.
+  const perf = createPerfClock(log, { start: 0 });
   const settings = options.settings ?? readHostSettings(options.env ?? process.env);
   for (const warning of settings.warnings) log.warn(warning);
   const apiBase = settings.apiBaseUrl;

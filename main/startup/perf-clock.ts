@@ -1,13 +1,12 @@
-// Start-up timing on the high-resolution monotonic clock. The start is taken
-// when the host entry loads, before the log exists, so the clock is given the
-// log afterwards rather than creating it.
+// Start-up timing on the high-resolution monotonic clock, whose zero is the
+// process start. The clock is given the log rather than creating it.
 import { performance } from 'node:perf_hooks';
 import type { Logger } from '../log/logger.js';
 
 export interface PerfClock {
   /** Milliseconds (with fractions) on the host's monotonic clock. */
   now(): number;
-  /** "[Perf +12.3ms] label": time since the host entry loaded. */
+  /** "[Perf +12.3ms] label": time since the clock's zero. */
   perfMark(label: string): void;
   /** "[Perf] label: 12.3ms": time since `start`. */
   perfMeasure(label: string, start: number): void;

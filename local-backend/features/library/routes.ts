@@ -33,8 +33,16 @@ interface HitRow extends ArticleRow {
   category_type: string;
 }
 
-export function libraryRoutes(serve: Serve, ctx: BackendContext): void {
-  seedLibrary(ctx);
+export function libraryRoutes(serveAny: Serve, ctx: BackendContext): void {
+  // The corpus and its covers are written at the first reading, not at start: drawing the covers of a new
+  // database would hold up every start-up for a library that most sessions never open.
+  let seeded = false;
+  const serve: Serve = (endpoint, handler) =>
+    serveAny(endpoint, (input) => {
+      if (!seeded) seedLibrary(ctx);
+      seeded = true;
+      return handler(input);
+    });
   const { sql } = ctx.db;
   const coverUrl: CoverUrl = (key) => (key ? `${ctx.baseUrl()}/files/${key}` : undefined);
 

@@ -1,4 +1,4 @@
-// Fills the library with its own corpus the first time the backend runs on a
+// Fills the library with its own corpus the first time it is read on a
 // database, with a cover picture per category and per article in the object
 // store. Later runs find the rows and leave them (and any edits) alone.
 

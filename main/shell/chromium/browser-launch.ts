@@ -1,6 +1,8 @@
 // Starting the browser: one persistent profile whose first window is an app
 // window on our own origin, with the switches every start of the browser takes.
-import { chromium, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
+import { createRequire } from 'node:module';
+import type { BrowserContext, CDPSession, Page } from 'playwright-core';
+import type * as Playwright from 'playwright-core';
 import { OFF_SCREEN } from './chromium-window.js';
 import type { Env } from './executables.js';
 import { BLANK_PATH } from './page-server.js';
@@ -23,6 +25,13 @@ export interface LaunchedBrowser {
   /** The browser's own process (null when it would not say): macOS knows it as the application drawing our windows. */
   browserPid: number | null;
 }
+
+// Required, not imported: through the ES module loader Node first scans the
+// library's multi-megabyte bundle for the names it exports, a quarter of a
+// second of every start. Required at the launch, so that the composition root
+// has installed the compile cache first.
+const require = createRequire(import.meta.url);
+const requirePlaywright = () => require('playwright-core') as typeof Playwright;
 
 const UI_LANGUAGE = 'zh-CN';
 const ACCEPT_LANGUAGES = 'zh-CN,zh';
@@ -70,8 +79,8 @@ export async function launchBrowser(options: BrowserLaunchOptions, origin: strin
     args.push(`--remote-debugging-port=${options.devtoolsPort}`, '--remote-debugging-address=127.0.0.1');
   }
   prepareProfile(options.profileDir);
-  const context = await chromium
-    .launchPersistentContext(options.profileDir, {
+  const context = await requirePlaywright()
+    .chromium.launchPersistentContext(options.profileDir, {
       executablePath: options.browserPath,
       env: browserEnv(options.env ?? process.env),
       headless: options.headless,

@@ -6,15 +6,16 @@ import { homedir, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { embeddedBackendOptions } from '../../../local-backend/embedded.js';
 import { readHostSettings } from '../../settings.js';
-import { startHost } from '../../startup/host.js';
 import { ChromiumShell } from './chromium-shell.js';
 import { findBrowser } from './executables.js';
 import { acquireInstanceLock } from './instance-lock.js';
 import { readShellSettings } from './settings.js';
 import { projectRoot } from '../../startup/project-root.js';
+import { compileCacheDir, installCompileCache } from '../../startup/compile-cache.js';
 
 async function main(): Promise<void> {
   const env = process.env;
+  installCompileCache(compileCacheDir(env));
   const settings = readShellSettings(env);
   const root = projectRoot();
   const version = (JSON.parse(readFileSync(join(root, 'package.json'), 'utf8')) as { version: string }).version;
@@ -48,8 +49,8 @@ async function main(): Promise<void> {
     if (settings.headlessReason) log(`running headless: ${settings.headlessReason}`);
     if (settings.devtoolsPort !== null) log(`DevTools endpoint at http://127.0.0.1:${settings.devtoolsPort}`);
 
-    // The browser process boots while this one loads and opens the local backend: nothing needs the backend
-    // before the host starts, and its modules are loaded only when it is started here.
+    // The browser process boots while this one loads the host and opens the local backend: nothing needs
+    // either before the browser is up, so their modules are loaded only once the launch has begun.
     const launching = ChromiumShell.launch({
       browserPath,
       profileDir: join(settings.userData, 'browser-profile'),
@@ -73,6 +74,7 @@ async function main(): Promise<void> {
       env,
       log: (line) => log(line),
     });
+    const hostLoading = import('../../startup/host.js');
     backendStarting = hostSettings.apiBaseUrlGiven
       ? Promise.resolve(null)
       : import('../../../local-backend/index.js').then(({ startLocalBackend }) =>
@@ -80,8 +82,9 @@ async function main(): Promise<void> {
         );
     // A failed launch of the browser leaves it to the end below, which still closes a backend that started.
     backendStarting.catch(() => {});
+    hostLoading.catch(() => {});
     shell = await launching;
-    const started = await backendStarting.catch(async (error: unknown) => {
+    const [started, { startHost }] = await Promise.all([backendStarting, hostLoading]).catch(async (error: unknown) => {
       await shell?.quit();
       throw error;
     });
