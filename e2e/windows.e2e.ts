@@ -106,14 +106,11 @@ describe('auxiliary windows', () => {
     const main = await app().mainPage();
     const isLibrary = (p: Page) => p.url() === `${app().pageOrigin}/index.html#library`;
     // The author has moved the main window since it opened.
-    // The host may still be placing the window it has just shown, so the author's move is made until it
-    // holds; the host reads where the window stands when it opens the library.
-    await expect
-      .poll(async () => {
-        await setWindowBounds(main, { left: 300, top: 200 });
-        return windowBounds(main);
-      })
-      .toMatchObject({ left: 300, top: 200 });
+    // Once the host has shown the window (it waits off every screen until then), the author moves it; the host
+    // reads where it stands when it opens the library.
+    await expect.poll(async () => (await windowBounds(main)).left >= 0).toBe(true);
+    await setWindowBounds(main, { left: 300, top: 200 });
+    await expect.poll(() => windowBounds(main)).toMatchObject({ left: 300, top: 200 });
 
     await invoke(main, 'open-library-window');
     const library = await app().waitForPage(isLibrary);
