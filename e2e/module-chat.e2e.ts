@@ -11,6 +11,7 @@ import { join, resolve } from 'node:path';
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { registerAuthor, type RegisteredAuthor } from './accounts.js';
+import { expectAccessible } from './a11y.js';
 import { textContrasts } from './contrast.js';
 import { useApp, type RunningApp } from './harness.js';
 
@@ -365,6 +366,7 @@ describe('the module chat', () => {
     const text = (await answer.innerText()).trim();
     expect(text.length).toBeGreaterThan(20);
     await shoot(main, 'solo');
+    await expectAccessible(main, 'solo mode');
 
     await main.reload();
     await expect.poll(() => routeOf(main), { timeout: 15_000 }).toBe('/writer/home');
