@@ -3,6 +3,7 @@
 import { chromium, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
 import { OFF_SCREEN } from './chromium-window.js';
 import type { Env } from './executables.js';
+import { memorySwitches } from './memory-switches.js';
 import { BLANK_PATH } from './page-server.js';
 import { prepareProfile } from './profile-preferences.js';
 
@@ -62,6 +63,7 @@ export async function launchBrowser(options: BrowserLaunchOptions, origin: strin
     // off-screen like every window until the host shows it.
     `--app=${origin}${BLANK_PATH}`,
     `--window-position=${OFF_SCREEN},${OFF_SCREEN}`,
+    ...memorySwitches({ headless: options.headless }),
   ];
   // As root the sandbox is off (below); this keeps the browser from
   // covering every window with a warning bar about it.

@@ -11,7 +11,11 @@ import { messageStore } from '../../core/stores/message-store';
 import { onWindowEvent, type UserCenterRequest } from '../../core/window-events';
 import { renderInKit } from '../../testing/render-in-kit';
 import { ROOM_THEMES } from '../../widgets/theme/room-themes';
+import { restartPageAtHome } from '../../core/restart-page';
 import { RoomNav } from './RoomNav';
+
+// The page cannot load again under the test's document: the restart is recorded instead.
+vi.mock('../../core/restart-page', () => ({ restartPageAtHome: vi.fn(async () => {}) }));
 
 let path = '';
 function Address() {
@@ -71,6 +75,7 @@ beforeEach(() => {
   invoked.length = 0;
   themeCalls = [];
   messageStore.clear();
+  vi.mocked(restartPageAtHome).mockClear();
   window.desktopBridge = {
     ipc: {
       invoke: async (channel: string) => void invoked.push(channel),
@@ -96,7 +101,7 @@ describe('RoomNav', () => {
     expect(activeTabs()).toEqual(active);
   });
 
-  it('leads each tab to its room address, and "返回" resets the room and goes to the shelf', async () => {
+  it('leads each tab to its room address, and "返回" resets the room and restarts the page on the shelf', async () => {
     showNav('write');
     expect(
       within(bar())
@@ -115,7 +120,8 @@ describe('RoomNav', () => {
     const reset = vi.spyOn(bookRoomStore, 'resetRoomState');
     await userEvent.click(screen.getByText('返回'));
     expect(reset).toHaveBeenCalledTimes(1);
-    expect(path).toBe('/writer/home');
+    expect(vi.mocked(restartPageAtHome)).toHaveBeenCalledTimes(1);
+    expect(reset.mock.invocationCallOrder[0]).toBeLessThan(vi.mocked(restartPageAtHome).mock.invocationCallOrder[0]);
   });
 
   it.each([
@@ -132,11 +138,12 @@ describe('RoomNav', () => {
     await screen.findByText('世界观或大纲蓝图还有未保存的修改，离开后这些修改将会丢失。确定要离开吗？');
     await userEvent.click(screen.getByRole('button', { name: '留下继续编辑' }));
     expect(reset).not.toHaveBeenCalled();
+    expect(vi.mocked(restartPageAtHome)).not.toHaveBeenCalled();
     expect(path).toBe('/writer/7/write');
 
     await userEvent.click(screen.getByText('返回'));
     await userEvent.click(await screen.findByRole('button', { name: '仍然离开' }));
-    await waitFor(() => expect(path).toBe('/writer/home'));
+    await waitFor(() => expect(vi.mocked(restartPageAtHome)).toHaveBeenCalledTimes(1));
     expect(reset).toHaveBeenCalledTimes(1);
   });
 

@@ -1,4 +1,5 @@
-// The vertical bar on the room's left edge: back to the shelf, the four room
+// The vertical bar on the room's left edge: back to the shelf (on a new
+// document, which gives the room's memory back), the four room
 // tabs, and the logo whose popover holds the windows, the user centre and the
 // room's font and theme. The bar wears its theme's navbar colours; a stored
 // key that names no theme leaves it in the style sheet's own colours.
@@ -14,6 +15,7 @@ import { Modal, Popover } from 'antd';
 import { useState, type ReactNode } from 'react';
 import { useNavigate } from 'react-router';
 import type { BackendId } from '../../../common/records/shared';
+import { restartPageAtHome } from '../../core/restart-page';
 import { ROOM_FONT_STORAGE_KEY, storedRoomFont, type RoomFont } from '../../core/storage/room-font';
 import { setStorageItem } from '../../core/storage/page-storage';
 import { bookRoomStore } from '../../room-kit/stores/book-room-store';
@@ -53,7 +55,8 @@ export function RoomNav({ bookId, name = 'write', onThemeChange }: RoomNavProps)
     const open = bookRoomStore.chapterInfo?.id;
     if (!(await confirmLeavingFailedSave(modal, chapterAutoSave, open ?? null))) return;
     bookRoomStore.resetRoomState();
-    void navigate('/writer/home');
+    // The shelf comes on a new document, which gives the room's memory back.
+    await restartPageAtHome();
   };
 
   const chooseTheme = (key: string) => {
