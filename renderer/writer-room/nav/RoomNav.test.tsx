@@ -12,6 +12,7 @@ import { onWindowEvent, type UserCenterRequest } from '../../core/window-events'
 import { renderInKit } from '../../testing/render-in-kit';
 import { ROOM_THEMES } from '../../widgets/theme/room-themes';
 import { restartPageAtHome } from '../../core/restart-page';
+import { socketClient } from '../../core/socket/socket-client';
 import { RoomNav } from './RoomNav';
 
 // The page cannot load again under the test's document: the restart is recorded instead.
@@ -118,8 +119,10 @@ describe('RoomNav', () => {
       expect(path).toBe(`/writer/7/${name}`);
     }
     const reset = vi.spyOn(bookRoomStore, 'resetRoomState');
+    const left = vi.spyOn(socketClient, 'leaveBook');
     await userEvent.click(screen.getByText('返回'));
     expect(reset).toHaveBeenCalledTimes(1);
+    expect(left).toHaveBeenCalledWith('7');
     expect(vi.mocked(restartPageAtHome)).toHaveBeenCalledTimes(1);
     expect(reset.mock.invocationCallOrder[0]).toBeLessThan(vi.mocked(restartPageAtHome).mock.invocationCallOrder[0]);
   });

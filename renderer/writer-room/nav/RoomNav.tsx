@@ -16,6 +16,7 @@ import { useState, type ReactNode } from 'react';
 import { useNavigate } from 'react-router';
 import type { BackendId } from '../../../common/records/shared';
 import { restartPageAtHome } from '../../core/restart-page';
+import { socketClient } from '../../core/socket/socket-client';
 import { ROOM_FONT_STORAGE_KEY, storedRoomFont, type RoomFont } from '../../core/storage/room-font';
 import { setStorageItem } from '../../core/storage/page-storage';
 import { bookRoomStore } from '../../room-kit/stores/book-room-store';
@@ -55,6 +56,8 @@ export function RoomNav({ bookId, name = 'write', onThemeChange }: RoomNavProps)
     const open = bookRoomStore.chapterInfo?.id;
     if (!(await confirmLeavingFailedSave(modal, chapterAutoSave, open ?? null))) return;
     bookRoomStore.resetRoomState();
+    // As the room's own leave steps would: the backend hears of it before the page's socket closes.
+    socketClient.leaveBook(bookId);
     // The shelf comes on a new document, which gives the room's memory back.
     await restartPageAtHome();
   };
