@@ -74,8 +74,9 @@ const commandOf = (pid: number) => {
 interface Figure {
   total: number;
   file: number;
+  /** The renderers' own memory: their PSS less the pages mapped from files, which other browsers share. */
   renderers: number;
-  /** Each kind of process with its PSS. */
+  /** Each kind of process with its PSS and its own part of it (not mapped from files). */
   parts: string;
 }
 
@@ -101,9 +102,12 @@ function measure(root: number): Figure {
   return {
     total: sums.reduce((sum, kind) => sum + kind.total, 0),
     file: sums.reduce((sum, kind) => sum + kind.file, 0),
-    renderers: byKind.get('renderer')?.total ?? 0,
+    renderers: (byKind.get('renderer')?.total ?? 0) - (byKind.get('renderer')?.file ?? 0),
     parts: [...byKind]
-      .map(([kind, { total, count }]) => `${kind}${count > 1 ? ` ×${count}` : ''} ${mb(total)}`)
+      .map(
+        ([kind, { total, file, count }]) =>
+          `${kind}${count > 1 ? ` ×${count}` : ''} ${mb(total)} (own ${mb(total - file)})`,
+      )
       .join(', '),
   };
 }
@@ -201,7 +205,7 @@ test('memory of the running app at the login page, in the room and after leaving
     const added = room.renderers - shelf.renderers;
     const kept = left.renderers - shelf.renderers;
     console.log(
-      `the page's renderer: shelf ${mb(shelf.renderers)}, room ${mb(room.renderers)}, shelf again after leaving ` +
+      `the renderers' own memory (PSS less pages mapped from files): shelf ${mb(shelf.renderers)}, room ${mb(room.renderers)}, shelf again after leaving ` +
         `${mb(left.renderers)}: of the ${mb(added)} the room added, ${mb(Math.max(0, kept))} kept ` +
         `(goal: leaving the room gives the page's memory back)`,
     );
