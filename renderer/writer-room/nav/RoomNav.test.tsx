@@ -11,12 +11,7 @@ import { messageStore } from '../../core/stores/message-store';
 import { onWindowEvent, type UserCenterRequest } from '../../core/window-events';
 import { renderInKit } from '../../testing/render-in-kit';
 import { ROOM_THEMES } from '../../widgets/theme/room-themes';
-import { restartPageAtHome } from '../../core/restart-page';
-import { socketClient } from '../../core/socket/socket-client';
 import { RoomNav } from './RoomNav';
-
-// The page cannot load again under the test's document: the restart is recorded instead.
-vi.mock('../../core/restart-page', () => ({ restartPageAtHome: vi.fn(async () => {}) }));
 
 let path = '';
 function Address() {
@@ -76,7 +71,6 @@ beforeEach(() => {
   invoked.length = 0;
   themeCalls = [];
   messageStore.clear();
-  vi.mocked(restartPageAtHome).mockClear();
   window.desktopBridge = {
     ipc: {
       invoke: async (channel: string) => void invoked.push(channel),
@@ -102,7 +96,7 @@ describe('RoomNav', () => {
     expect(activeTabs()).toEqual(active);
   });
 
-  it('leads each tab to its room address, and "返回" resets the room and restarts the page on the shelf', async () => {
+  it('leads each tab to its room address, and "返回" resets the room and goes to the shelf', async () => {
     showNav('write');
     expect(
       within(bar())
@@ -119,12 +113,9 @@ describe('RoomNav', () => {
       expect(path).toBe(`/writer/7/${name}`);
     }
     const reset = vi.spyOn(bookRoomStore, 'resetRoomState');
-    const left = vi.spyOn(socketClient, 'leaveBook');
     await userEvent.click(screen.getByText('返回'));
     expect(reset).toHaveBeenCalledTimes(1);
-    expect(left).toHaveBeenCalledWith('7');
-    expect(vi.mocked(restartPageAtHome)).toHaveBeenCalledTimes(1);
-    expect(reset.mock.invocationCallOrder[0]).toBeLessThan(vi.mocked(restartPageAtHome).mock.invocationCallOrder[0]);
+    expect(path).toBe('/writer/home');
   });
 
   it.each([
@@ -141,12 +132,11 @@ describe('RoomNav', () => {
     await screen.findByText('世界观或大纲蓝图还有未保存的修改，离开后这些修改将会丢失。确定要离开吗？');
     await userEvent.click(screen.getByRole('button', { name: '留下继续编辑' }));
     expect(reset).not.toHaveBeenCalled();
-    expect(vi.mocked(restartPageAtHome)).not.toHaveBeenCalled();
     expect(path).toBe('/writer/7/write');
 
     await userEvent.click(screen.getByText('返回'));
     await userEvent.click(await screen.findByRole('button', { name: '仍然离开' }));
-    await waitFor(() => expect(vi.mocked(restartPageAtHome)).toHaveBeenCalledTimes(1));
+    await waitFor(() => expect(path).toBe('/writer/home'));
     expect(reset).toHaveBeenCalledTimes(1);
   });
 

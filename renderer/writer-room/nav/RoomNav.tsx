@@ -1,5 +1,4 @@
-// The vertical bar on the room's left edge: back to the shelf (on a new
-// document, which gives the room's memory back), the four room
+// The vertical bar on the room's left edge: back to the shelf, the four room
 // tabs, and the logo whose popover holds the windows, the user centre and the
 // room's font and theme. The bar wears its theme's navbar colours; a stored
 // key that names no theme leaves it in the style sheet's own colours.
@@ -15,8 +14,6 @@ import { Modal, Popover } from 'antd';
 import { useState, type ReactNode } from 'react';
 import { useNavigate } from 'react-router';
 import type { BackendId } from '../../../common/records/shared';
-import { restartPageAtHome } from '../../core/restart-page';
-import { socketClient } from '../../core/socket/socket-client';
 import { ROOM_FONT_STORAGE_KEY, storedRoomFont, type RoomFont } from '../../core/storage/room-font';
 import { setStorageItem } from '../../core/storage/page-storage';
 import { bookRoomStore } from '../../room-kit/stores/book-room-store';
@@ -56,10 +53,7 @@ export function RoomNav({ bookId, name = 'write', onThemeChange }: RoomNavProps)
     const open = bookRoomStore.chapterInfo?.id;
     if (!(await confirmLeavingFailedSave(modal, chapterAutoSave, open ?? null))) return;
     bookRoomStore.resetRoomState();
-    // As the room's own leave steps would: the backend hears of it before the page's socket closes.
-    socketClient.leaveBook(bookId);
-    // The shelf comes on a new document, which gives the room's memory back.
-    await restartPageAtHome();
+    void navigate('/writer/home');
   };
 
   const chooseTheme = (key: string) => {
