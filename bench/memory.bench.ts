@@ -193,7 +193,7 @@ test('memory of the running app at the login page, in the room and after leaving
     const room = await settled();
 
     await page.getByText('返回').click();
-    await expect.poll(() => routeOf(page).catch(() => ''), { timeout: 15_000 }).toBe('/writer/home');
+    await expect.poll(() => routeOf(page)).toBe('/writer/home');
     await page.locator('.book-card').first().waitFor();
     const left = await settled();
     await browser.close().catch(() => {});
