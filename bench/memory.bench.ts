@@ -1,12 +1,11 @@
 // Memory of the running app: the built app started headless as `npm start`
-// runs it (its embedded local backend in its own process, on a user-data
-// folder seeded beforehand with an author and a 300-chapter book), and the
-// proportional set size (PSS) of every process of it summed: the host with
-// its local backend, and the browser's processes. Taken at the login page,
-// in the writer room with the book open, and on the shelf again after
-// leaving the room (garbage collected first each time), with the page's own
-// renderer beside. Printed, never judged. Goals: ≤ 300 MB at the login page,
-// ≤ 400 MB in the room; leaving the room gives the page's memory back.
+// runs it (its embedded local backend in the host's own process, on a
+// user-data folder seeded beforehand with an author and a 300-chapter book),
+// and the proportional set size (PSS) of every process of it summed: the host
+// with its local backend, and the browser's processes. Taken at the login
+// page, in the writer room with the book open, and on the shelf again after
+// leaving the room (garbage collected first each time), with the page's
+// renderer beside and each process's share. Printed, never judged.
 // Linux only (it reads /proc). Run after `npm run build`: `npm run bench -- memory`.
 import { spawn } from 'node:child_process';
 import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
@@ -17,9 +16,12 @@ import { expect, test } from 'vitest';
 import { registerAuthor } from '../e2e/accounts.js';
 import { freePort } from '../e2e/ports.js';
 import { seedCatalogueBook } from '../e2e/seed-catalogue.js';
+import { appStartArgs } from '../e2e/start-command.js';
 import { startLocalBackend } from '../local-backend/index.js';
 
 const APP_ENTRY = 'dist/main/shell/chromium/composition-root.js';
+const GOAL_LOGIN_MB = 300;
+const GOAL_ROOM_MB = 400;
 const MB = 1024 * 1024;
 
 /** The process and all its descendants, from /proc. */
@@ -45,12 +47,19 @@ function processTree(root: number): number[] {
   return tree;
 }
 
-function pssOf(pid: number): number {
+interface Pss {
+  total: number;
+  /** Pages mapped from files (the browser's and Node's own code, fonts): shared with every other process that maps them. */
+  file: number;
+}
+
+function pssOf(pid: number): Pss {
   try {
     const rollup = readFileSync(`/proc/${pid}/smaps_rollup`, 'utf8');
-    return Number(/^Pss:\s+(\d+) kB/m.exec(rollup)?.[1] ?? 0) * 1024;
+    const field = (name: string) => Number(new RegExp(`^${name}:\\s+(\\d+) kB`, 'm').exec(rollup)?.[1] ?? 0) * 1024;
+    return { total: field('Pss'), file: field('Pss_File') };
   } catch {
-    return 0;
+    return { total: 0, file: 0 };
   }
 }
 
@@ -64,15 +73,42 @@ const commandOf = (pid: number) => {
 
 interface Figure {
   total: number;
+  file: number;
+  /** The renderers' own memory: their PSS less the pages mapped from files, which other browsers share. */
   renderers: number;
+  /** Each kind of process with its PSS and its own part of it (not mapped from files). */
+  parts: string;
+}
+
+/** What a process of the app is: the host, the browser, or a browser child by its type. */
+function kindOf(pid: number, root: number): string {
+  if (pid === root) return 'host';
+  const command = commandOf(pid);
+  const type = /--type=([\w-]+)/.exec(command)?.[1];
+  if (!type) return command.includes('chromium') ? 'browser' : command.split('\0')[0] || String(pid);
+  const sub = /--utility-sub-type=([\w.-]+)/.exec(command)?.[1];
+  return sub ? `utility(${sub.split('.').pop()})` : type;
 }
 
 function measure(root: number): Figure {
-  const pids = processTree(root);
-  const renderers = pids.filter((pid) => commandOf(pid).includes('--type=renderer'));
+  const byKind = new Map<string, { total: number; file: number; count: number }>();
+  for (const pid of processTree(root)) {
+    const kind = kindOf(pid, root);
+    const pss = pssOf(pid);
+    const sum = byKind.get(kind) ?? { total: 0, file: 0, count: 0 };
+    byKind.set(kind, { total: sum.total + pss.total, file: sum.file + pss.file, count: sum.count + 1 });
+  }
+  const sums = [...byKind.values()];
   return {
-    total: pids.reduce((sum, pid) => sum + pssOf(pid), 0),
-    renderers: renderers.reduce((sum, pid) => sum + pssOf(pid), 0),
+    total: sums.reduce((sum, kind) => sum + kind.total, 0),
+    file: sums.reduce((sum, kind) => sum + kind.file, 0),
+    renderers: (byKind.get('renderer')?.total ?? 0) - (byKind.get('renderer')?.file ?? 0),
+    parts: [...byKind]
+      .map(
+        ([kind, { total, file, count }]) =>
+          `${kind}${count > 1 ? ` ×${count}` : ''} ${mb(total)} (own ${mb(total - file)})`,
+      )
+      .join(', '),
   };
 }
 
@@ -111,7 +147,7 @@ test('memory of the running app at the login page, in the room and after leaving
     PENLOFT_UPDATE_HOST: `http://127.0.0.1:${await freePort()}`,
   };
   delete env.API_BASE_URL;
-  const child = spawn(process.execPath, [APP_ENTRY], { cwd: process.cwd(), env, stdio: 'ignore' });
+  const child = spawn(process.execPath, appStartArgs(process.cwd()), { cwd: process.cwd(), env, stdio: 'ignore' });
   const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
   try {
     const endpoint = `http://127.0.0.1:${devtoolsPort}`;
@@ -150,7 +186,7 @@ test('memory of the running app at the login page, in the room and after leaving
     await page.locator('.book-card').first().waitFor();
     const shelf = await settled();
 
-    await page.locator('.book-card[aria-label="三百章"]').click();
+    await page.locator('.book-card', { has: page.locator('.book-card-title', { hasText: /^三百章$/ }) }).click();
     await page.locator('.chapter-catalog-aside .penloft-tree-title', { hasText: /^第1章$/ }).waitFor();
     await page.locator('.chapter-catalog-aside .penloft-tree-title', { hasText: /^第2章$/ }).click();
     await page.locator('.chapter-editor-text .ProseMirror').waitFor();
@@ -158,21 +194,37 @@ test('memory of the running app at the login page, in the room and after leaving
 
     await page.getByText('返回').click();
     await expect.poll(() => routeOf(page)).toBe('/writer/home');
+    await page.locator('.book-card').first().waitFor();
     const left = await settled();
     await browser.close().catch(() => {});
 
     console.log(
-      `memory (PSS of every process) at the login page: ${mb(login.total)} (goal ≤ 300 MB); ` +
-        `in the writer room with a 300-chapter book open: ${mb(room.total)} (goal ≤ 400 MB)`,
+      `memory (PSS of every process) at the login page: ${mb(login.total)} (goal ≤ ${GOAL_LOGIN_MB} MB); ` +
+        `in the writer room with a 300-chapter book open: ${mb(room.total)} (goal ≤ ${GOAL_ROOM_MB} MB)`,
     );
+    const added = room.renderers - shelf.renderers;
+    const kept = left.renderers - shelf.renderers;
     console.log(
-      `renderers: shelf ${mb(shelf.renderers)}, room ${mb(room.renderers)}, shelf again after leaving ` +
-        `${mb(left.renderers)} (goal: leaving the room gives the page's memory back, about the shelf's figure)`,
+      `the renderers' own memory (PSS less pages mapped from files): shelf ${mb(shelf.renderers)}, room ${mb(room.renderers)}, shelf again after leaving ` +
+        `${mb(left.renderers)}: of the ${mb(added)} the room added, ${mb(Math.max(0, kept))} kept ` +
+        `(goal: leaving the room gives the page's memory back)`,
+    );
+    for (const [name, figure] of [
+      ['login page', login],
+      ['shelf', shelf],
+      ['room', room],
+      ['shelf after leaving', left],
+    ] as const) {
+      console.log(`  ${name}: ${figure.parts}; of the ${mb(figure.total)}, ${mb(figure.file)} mapped from files`);
+    }
+    console.log(
+      '  (pages mapped from files, the code of the browser and of Node, are shared with every other process on ' +
+        'the machine that maps them: the more browsers run beside the app, the smaller that share)',
     );
     expect(room.total).toBeGreaterThan(0);
   } finally {
     child.kill('SIGTERM');
     await exited;
-    rmSync(userData, { recursive: true, force: true });
+    rmSync(userData, { recursive: true, force: true, maxRetries: 5 });
   }
 }, 300_000);

@@ -1,5 +1,5 @@
 // A reusable start for browser journeys: a local backend in this process and
-// the real application (`node dist/main/shell/chromium/composition-root.js`, headless,
+// the real application (as `npm start` runs it, headless,
 // a temporary user-data folder, free loopback ports) in a child process;
 // playwright attaches to the running app's windows through the DevTools
 // endpoint setting. Screenshots of every window land in test-results/ when
@@ -11,10 +11,11 @@ import { delimiter, join, resolve } from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll } from 'vitest';
 import { reservePort } from './ports.js';
+import { appStartArgs } from './start-command.js';
 import { startLocalBackend, type LocalBackend, type LocalBackendOptions } from '../local-backend/index.js';
 
 const ROOT = resolve(import.meta.dirname, '..');
-const START_SCRIPT = join(ROOT, 'dist', 'main', 'shell', 'chromium', 'composition-root.js');
+const START_ARGS = appStartArgs(ROOT);
 const RESULTS = join(ROOT, 'test-results');
 
 export interface AppOptions {
@@ -112,7 +113,7 @@ export async function startApp(options: AppOptions = {}): Promise<RunningApp> {
   /** Starts the app process on this user-data folder and ports, and attaches to it. */
   async function launch(): Promise<void> {
     exited = null;
-    const started: ChildProcess = spawn(process.execPath, [START_SCRIPT], {
+    const started: ChildProcess = spawn(process.execPath, START_ARGS, {
       cwd: ROOT,
       env: appEnv,
       stdio: ['ignore', 'pipe', 'pipe'],
@@ -192,7 +193,7 @@ export async function startApp(options: AppOptions = {}): Promise<RunningApp> {
     },
     startAgain() {
       return new Promise((resolveRun, reject) => {
-        const again = spawn(process.execPath, [START_SCRIPT], {
+        const again = spawn(process.execPath, START_ARGS, {
           cwd: ROOT,
           env: appEnv,
           stdio: ['ignore', 'pipe', 'pipe'],

@@ -5,6 +5,7 @@ import type { BrowserContext, CDPSession, Page } from 'playwright-core';
 import type * as Playwright from 'playwright-core';
 import { OFF_SCREEN } from './chromium-window.js';
 import type { Env } from './executables.js';
+import { memorySwitches } from './memory-switches.js';
 import { BLANK_PATH } from './page-server.js';
 import { prepareProfile } from './profile-preferences.js';
 
@@ -71,6 +72,7 @@ export async function launchBrowser(options: BrowserLaunchOptions, origin: strin
     // off-screen like every window until the host shows it.
     `--app=${origin}${BLANK_PATH}`,
     `--window-position=${OFF_SCREEN},${OFF_SCREEN}`,
+    ...memorySwitches({ headless: options.headless }),
   ];
   // As root the sandbox is off (below); this keeps the browser from
   // covering every window with a warning bar about it.
