@@ -1,5 +1,5 @@
-// Start-up: the built app (`node dist/main/shell/chromium/composition-root.js`, headless,
-// with its embedded local backend as `npm start` runs it) from its process
+// Start-up: the built app (the process of `npm start`'s script, headless, with
+// its embedded local backend) from its process
 // start to the main window's first ready-to-show (the load event of its page:
 // the entry script has run; the login screen's own code loads after it),
 // against a Node process that launches the same browser and opens one blank
@@ -15,10 +15,10 @@ import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { expect, test } from 'vitest';
 import { freePort } from '../e2e/ports.js';
+import { appStartArgs } from '../e2e/start-command.js';
 import { findBrowser } from '../main/shell/chromium/executables.js';
 
 const RUNS = 5;
-const APP_ENTRY = 'dist/main/shell/chromium/composition-root.js';
 const READY_LINE = '[Perf] main-window:ready-to-show:';
 
 // The baseline does the browser's essential part of our start-up: one Node
@@ -83,7 +83,7 @@ async function appOnce(browserPath: string): Promise<number> {
   };
   delete env.API_BASE_URL;
   const started = performance.now();
-  const child = spawn(process.execPath, [APP_ENTRY], {
+  const child = spawn(process.execPath, appStartArgs(process.cwd()), {
     cwd: process.cwd(),
     env,
     stdio: ['ignore', 'ignore', 'inherit'],
@@ -101,7 +101,8 @@ async function appOnce(browserPath: string): Promise<number> {
 }
 
 test('start-up against the same browser opening a blank window', async () => {
-  if (!existsSync(APP_ENTRY)) throw new Error(`${APP_ENTRY} is missing: run "npm run build" first`);
+  const entry = appStartArgs(process.cwd()).at(-1)!;
+  if (!existsSync(entry)) throw new Error(`${entry} is missing: run "npm run build" first`);
   const browserPath = findBrowser(process.env);
   // One unmeasured run of each warms the disk cache (and the app's compile cache).
   await blankWindowOnce(browserPath);
