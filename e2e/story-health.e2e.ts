@@ -136,6 +136,8 @@ describe('the book health report', () => {
     await confirm.getByRole('button', { name: '确认评估' }).click();
     await main.locator('.ant-message-notice', { hasText: '整本健康度刷新已在后台开始处理' }).waitFor();
     await confirm.waitFor({ state: 'hidden' });
+    // The focus goes back into the report once the estimate has closed, so Escape reaches the report.
+    await expect.poll(() => health.evaluate((report) => report.contains(document.activeElement))).toBe(true);
     await main.keyboard.press('Escape');
     await health.waitFor({ state: 'hidden' });
 
