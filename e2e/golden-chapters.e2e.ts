@@ -132,6 +132,8 @@ describe('the golden chapters', () => {
     // A saved chapter's toast may lie over the close button; the button is pressed itself.
     const closeDrawer = () => drawer.locator('.ant-drawer-close').dispatchEvent('click');
     await closeDrawer();
+    await confirmDialog.waitFor();
+    await expectAccessible(main, 'golden chapters close confirm');
     await confirmDialog.getByRole('button', { name: '继续' }).click();
     await confirmDialog.waitFor({ state: 'hidden' });
     await drawer.locator('.golden-saved li').first().waitFor({ timeout: 20_000 });

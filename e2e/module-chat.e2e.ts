@@ -180,6 +180,7 @@ describe('the module chat', () => {
     await ask(chat, '写林照的心事');
     await chat.getByText('消息生成失败').waitFor({ timeout: 20_000 });
     await shoot(main, 'failed');
+    await expectAccessible(main, 'chapter chat (failed)');
     await chat.getByRole('button', { name: '重试' }).click();
     await settled(chat);
     await expect.poll(() => answers(chat).last().innerText()).toContain('关于「第六章 问剑」');
@@ -271,6 +272,7 @@ describe('the module chat', () => {
     await chat.getByText('世界观助手').waitFor();
     await ask(chat, '补充灵脉的规则');
     await settled(chat);
+    await expectAccessible(main, 'world chat');
     // Typed and not saved: the answer is appended to it, not to the stored text.
     const editor = main.locator('[data-screen="WorldEditor"] .ProseMirror');
     await editor.click();
