@@ -7,6 +7,7 @@ import { join, resolve } from 'node:path';
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import type { CatalogNode } from '../common/records/catalog.js';
+import { expectAccessible } from './a11y.js';
 import { registerAuthor } from './accounts.js';
 import { backendApi as api } from './backend-api.js';
 import { textContrasts } from './contrast.js';
@@ -63,16 +64,19 @@ describe('batch generation', () => {
     await modal.getByText('批量生成章节').waitFor();
     await modal.getByText('当前已有').waitFor();
     await modal.getByText('预估 Token 消耗').waitFor();
+    await expectAccessible(main, 'batch generation settings');
     await modal.getByRole('button', { name: '开始批量生成' }).click();
     await modal.getByText(/正在生成 0\/3 章/).waitFor();
     mkdirSync(RESULTS, { recursive: true });
     await main.screenshot({ path: join(RESULTS, 'batch-generating.png') });
+    await expectAccessible(main, 'batch generation running');
     await modal.getByText('批量生成完成').waitFor({ timeout: 20_000 });
     const rows = modal.locator('.batch-chapter-list li .batch-chapter-title');
     const shown = (await rows.allInnerTexts()).map((row) => row.replace(/^第\d+章：/, ''));
     expect(await rows.allInnerTexts()).toEqual(shown.map((title, index) => `第${index + 2}章：${title}`));
     await expectLegible(modal);
     await main.screenshot({ path: join(RESULTS, 'batch-done.png') });
+    await expectAccessible(main, 'batch generation done');
     await modal.getByRole('button', { name: '完成' }).click();
     await modal.waitFor({ state: 'hidden' });
     for (const title of shown) await aside.getByText(title, { exact: true }).first().waitFor();
@@ -86,6 +90,7 @@ describe('batch generation', () => {
     await modal.getByRole('button', { name: '停止生成' }).click();
     await modal.getByText('已手动停止生成').waitFor();
     await expectLegible(modal);
+    await expectAccessible(main, 'batch generation stopped');
     const kept = (await rows.allInnerTexts()).map((row) => row.replace(/^第\d+章：/, ''));
     expect(kept).toHaveLength(1);
     // Long enough for the rest of the run to be written, were it still going.

@@ -8,6 +8,7 @@ import { mkdirSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { expectAccessible } from './a11y.js';
 import { registerAuthor } from './accounts.js';
 import { backendApi as api } from './backend-api.js';
 import { useApp } from './harness.js';
@@ -78,6 +79,7 @@ describe('the chapter tools', () => {
     await panel.getByText('AI 审校').waitFor();
     await panel.getByText('3 个问题').waitFor();
     await shoot(main, 'audit');
+    await expectAccessible(main, 'audit panel');
     await panel.locator('li').first().getByRole('button', { name: '应用' }).click();
     await expect.poll(editorText).toBe('沈舟迫不及待地推开门,屋里的的灯还亮着。');
     await panel.getByText('2 个问题').waitFor();
@@ -96,6 +98,7 @@ describe('the chapter tools', () => {
     await card.waitFor();
     await main.waitForTimeout(500);
     await shoot(main, 'analysis');
+    await expectAccessible(main, 'rebuild suggestions');
     await card.getByRole('button', { name: '基于此建议重新构建' }).click();
     const content = main.locator('.rebuild-content-drawer');
     await content.locator('.generation-stages li').first().waitFor();
@@ -108,6 +111,7 @@ describe('the chapter tools', () => {
     await content.getByRole('button', { name: '停止生成' }).waitFor();
     await expect.poll(() => apply.isEnabled(), { timeout: 30_000 }).toBe(true);
     await shoot(main, 'draft');
+    await expectAccessible(main, 'rebuild draft');
     const shown = await content.locator('.penloft-ai-markdown p').allInnerTexts();
     expect(shown.length).toBeGreaterThan(1);
     await apply.click();

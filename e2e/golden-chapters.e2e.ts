@@ -8,6 +8,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import type { BlueprintAct } from '../common/records/book.js';
 import type { CatalogNode } from '../common/records/catalog.js';
+import { expectAccessible } from './a11y.js';
 import { registerAuthor } from './accounts.js';
 import { backendApi as api } from './backend-api.js';
 import { useApp } from './harness.js';
@@ -86,11 +87,13 @@ describe('the golden chapters', () => {
     await crown.click();
     const drawer = main.locator('.golden-chapters-drawer');
     await drawer.getByText('创作素材').waitFor();
+    await expectAccessible(main, 'golden chapters settings');
     await drawer.getByRole('button', { name: /生成开篇建议/ }).click();
     const confirm = drawer.getByRole('button', { name: '确认建议，开始生成' });
     await confirm.waitFor({ timeout: 15_000 });
     mkdirSync(RESULTS, { recursive: true });
     await main.screenshot({ path: join(RESULTS, 'golden-suggestion.png') });
+    await expectAccessible(main, 'golden chapters suggestion');
     const titleFields = drawer.getByRole('textbox', { name: '章节标题' });
     await titleFields.nth(1).fill('灯下重逢');
     const planned = [await titleFields.nth(0).inputValue(), '灯下重逢', await titleFields.nth(2).inputValue()];
@@ -98,9 +101,11 @@ describe('the golden chapters', () => {
 
     await drawer.getByText('第 2 章生成暂停').waitFor({ timeout: 20_000 });
     await main.screenshot({ path: join(RESULTS, 'golden-paused.png') });
+    await expectAccessible(main, 'golden chapters paused');
     await drawer.getByRole('button', { name: '重新生成本章' }).click();
     await drawer.getByText('黄金三章生成完成').waitFor({ timeout: 20_000 });
     await main.screenshot({ path: join(RESULTS, 'golden-done.png') });
+    await expectAccessible(main, 'golden chapters done');
     await drawer.getByRole('button', { name: '完成' }).click();
     await drawer.waitFor({ state: 'hidden' });
     for (const title of planned)
@@ -127,6 +132,8 @@ describe('the golden chapters', () => {
     // A saved chapter's toast may lie over the close button; the button is pressed itself.
     const closeDrawer = () => drawer.locator('.ant-drawer-close').dispatchEvent('click');
     await closeDrawer();
+    await confirmDialog.waitFor();
+    await expectAccessible(main, 'golden chapters close confirm');
     await confirmDialog.getByRole('button', { name: '继续' }).click();
     await confirmDialog.waitFor({ state: 'hidden' });
     await drawer.locator('.golden-saved li').first().waitFor({ timeout: 20_000 });

@@ -144,6 +144,9 @@ describe('the module chat', () => {
     await chat.getByText('AI 写作助手').waitFor();
     await chat.getByText('问我任何关于正文的问题').waitFor();
     await expectLegible(chat, '.chat-empty-guide-title, .chat-empty-guide p, .prompt-selector-trigger');
+    await chat.locator('.prompt-selector-trigger').hover();
+    await main.locator('.prompt-selector-panel').waitFor();
+    await expectAccessible(main, 'prompt selector');
 
     // A writing prompt: the steps and the plan while it streams, the text and the coach card after.
     await choosePrompt(main, chat, '续写');
@@ -155,6 +158,7 @@ describe('the module chat', () => {
     await expect.poll(() => answers(chat).last().innerText()).toContain('关于「第六章 问剑」');
     await chat.getByText('AI 教练建议').waitFor();
     await shoot(main, 'answered');
+    await expectAccessible(main, 'chapter chat (answered)');
 
     // After a reload: the question and the answer are there.
     await main.reload();
@@ -176,6 +180,7 @@ describe('the module chat', () => {
     await ask(chat, '写林照的心事');
     await chat.getByText('消息生成失败').waitFor({ timeout: 20_000 });
     await shoot(main, 'failed');
+    await expectAccessible(main, 'chapter chat (failed)');
     await chat.getByRole('button', { name: '重试' }).click();
     await settled(chat);
     await expect.poll(() => answers(chat).last().innerText()).toContain('关于「第六章 问剑」');
@@ -186,6 +191,8 @@ describe('the module chat', () => {
     const chat = chatOf(main, 'chapter');
     await chat.getByRole('group', { name: '关联内容' }).getByRole('button').nth(1).click();
     const popover = main.locator('.association-popover');
+    await popover.waitFor();
+    await expectAccessible(main, 'association popover');
     await popover
       .getByRole('button', { name: /^最新 \d+ 章$/ })
       .first()
@@ -212,6 +219,7 @@ describe('the module chat', () => {
     await chat.locator('.token-meter').hover();
     const compress = main.getByRole('button', { name: '压缩当前会话' });
     await expect.poll(() => compress.isEnabled()).toBe(true);
+    await expectAccessible(main, 'token meter');
     await compress.click();
     await chat.locator('.summary-marker').waitFor({ timeout: 15_000 });
     await expect.poll(() => chat.locator('.chat-row').count()).toBeLessThan(before);
@@ -264,6 +272,7 @@ describe('the module chat', () => {
     await chat.getByText('世界观助手').waitFor();
     await ask(chat, '补充灵脉的规则');
     await settled(chat);
+    await expectAccessible(main, 'world chat');
     // Typed and not saved: the answer is appended to it, not to the stored text.
     const editor = main.locator('[data-screen="WorldEditor"] .ProseMirror');
     await editor.click();
@@ -299,6 +308,7 @@ describe('the module chat', () => {
       .first()
       .waitFor();
     await shoot(main, 'character-guide');
+    await expectAccessible(main, 'character chat guide');
     await ask(chat, '完善林照的人物小传');
     await settled(chat);
     const answer = await answers(chat).last().locator('.chat-row-body').innerText();

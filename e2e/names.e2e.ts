@@ -9,6 +9,7 @@ import { mkdirSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { expectAccessible } from './a11y.js';
 import { registerAuthor } from './accounts.js';
 import { backendApi as api } from './backend-api.js';
 import { useApp } from './harness.js';
@@ -54,6 +55,7 @@ describe('the quick naming dialog', () => {
     const people = await arrived();
     mkdirSync(RESULTS, { recursive: true });
     await main.screenshot({ path: join(RESULTS, 'names-people.png') });
+    await expectAccessible(main, 'name generator');
 
     await dialog.getByRole('menuitem', { name: '招式' }).click();
     const skills = await arrived();
@@ -62,6 +64,7 @@ describe('the quick naming dialog', () => {
     await expect.poll(shown, { timeout: 10_000 }).not.toEqual(skills);
     await arrived();
     await main.screenshot({ path: join(RESULTS, 'names-skills.png') });
+    await expectAccessible(main, 'name generator (AI names)');
 
     await dialog.getByRole('menuitem', { name: '人物' }).click();
     expect(await shown()).toEqual(people);

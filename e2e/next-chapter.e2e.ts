@@ -7,6 +7,7 @@ import { mkdirSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { expectAccessible } from './a11y.js';
 import { registerAuthor } from './accounts.js';
 import { backendApi as api } from './backend-api.js';
 import { useApp } from './harness.js';
@@ -53,6 +54,7 @@ describe('the next chapter', () => {
     await main.waitForTimeout(500);
     mkdirSync(RESULTS, { recursive: true });
     await main.screenshot({ path: join(RESULTS, 'next-chapter-suggestion.png') });
+    await expectAccessible(main, 'next chapter suggestions');
 
     const title = (await card.locator('.ant-card-head-title').innerText()).replace(/^建议 1: /, '');
     await card.getByRole('button', { name: '基于此建议生成文章' }).click();
@@ -67,6 +69,7 @@ describe('the next chapter', () => {
     await use.waitFor({ timeout: 20_000 });
     await expect.poll(() => use.isEnabled()).toBe(true);
     await main.screenshot({ path: join(RESULTS, 'next-chapter-draft.png') });
+    await expectAccessible(main, 'next chapter draft');
     const shown = await generation.locator('.penloft-ai-markdown p').allInnerTexts();
     expect(shown.length).toBeGreaterThan(1);
 

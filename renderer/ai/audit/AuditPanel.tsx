@@ -59,15 +59,11 @@ function IssueRow({ issue, editor, onApply, onIgnore }: IssueRowProps) {
       </div>
       {issue.reason && <p className="audit-issue-reason">{issue.reason}</p>}
       {/* The wording is the row's keyboard way to locate the finding. */}
-      <button
-        type="button"
-        className="audit-issue-wording"
-        disabled={!pending}
-        title="在正文中定位"
-        aria-label={`${issue.original} 改为 ${issue.suggestion}`}
-      >
+      <button type="button" className="audit-issue-wording" disabled={!pending} title="在正文中定位">
         <del>{issue.original}</del>
-        <span> → </span>
+        {/* Read aloud as "改为", shown as the arrow: the name holds what is seen. */}
+        <span aria-hidden> → </span>
+        <span className="audit-issue-said">改为</span>
         <ins>{issue.suggestion}</ins>
       </button>
       {pending && (

@@ -1,7 +1,7 @@
 // One planned chapter: its role, its editable title, the summary, and the
 // design in detail when expanded.
 import { DownOutlined, SoundOutlined, TeamOutlined, ThunderboltOutlined } from '@ant-design/icons';
-import { Input, Tag } from 'antd';
+import { Button, Input, Tag } from 'antd';
 import type { GoldenChapterPlan } from '../../../common/records/golden-chapters';
 import { GOLDEN_PHASE_LABELS, goldenPhaseLabel } from '../../room-kit/ai-vocab/generation-vocab';
 
@@ -23,19 +23,8 @@ export function GoldenChapterCard({ ch, idx, editedTitle, onTitleChange, expande
   const intensity = Math.max(0, Math.min(10, ch.conflict?.intensity ?? 0));
   return (
     <article className={`golden-card${expanded ? ' is-expanded' : ''}`}>
-      <div
-        className="golden-card-head"
-        role="button"
-        tabIndex={0}
-        aria-expanded={expanded}
-        onClick={onToggle}
-        onKeyDown={(event) => {
-          if (event.target === event.currentTarget && (event.key === 'Enter' || event.key === ' ')) {
-            event.preventDefault();
-            onToggle();
-          }
-        }}
-      >
+      {/* The title is edited in place, so the toggle is its own button beside it, not the whole head. */}
+      <div className="golden-card-head">
         <span className="golden-card-phase">
           {Icon && <Icon aria-hidden />} {goldenPhaseLabel(idx)}
         </span>
@@ -44,11 +33,17 @@ export function GoldenChapterCard({ ch, idx, editedTitle, onTitleChange, expande
           placeholder="章节标题"
           aria-label="章节标题"
           value={editedTitle}
-          onClick={(event) => event.stopPropagation()}
-          onKeyDown={(event) => event.stopPropagation()}
           onChange={(event) => onTitleChange(event.target.value)}
         />
-        <DownOutlined className="golden-card-arrow" rotate={expanded ? 180 : 0} aria-hidden />
+        <Button
+          type="text"
+          size="small"
+          className="golden-card-arrow"
+          aria-label={expanded ? '收起详情' : '展开详情'}
+          aria-expanded={expanded}
+          icon={<DownOutlined rotate={expanded ? 180 : 0} aria-hidden />}
+          onClick={onToggle}
+        />
       </div>
       <div className="golden-card-summary">
         <p>{ch.narrativeGoal}</p>

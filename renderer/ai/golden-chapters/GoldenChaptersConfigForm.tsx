@@ -145,7 +145,7 @@ export const GoldenChaptersConfigForm = observer(function GoldenChaptersConfigFo
         />
       )}
       {act.ready && (
-        <div className="golden-act-preview">
+        <div className="golden-act-preview" role="region" aria-label="第一幕蓝图" tabIndex={0}>
           <Tag color="green">{act.title}</Tag>
           <MarkdownPreview value={act.content} />
         </div>

@@ -84,7 +84,8 @@ export interface DraftViewProps {
 export function DraftView({ text, count, lengthStatus, unusableNote }: DraftViewProps) {
   return (
     <div className="generation-draft">
-      <div className="generation-text">
+      {/* Focusable, so a draft longer than its drawer can be scrolled from the keyboard. */}
+      <div className="generation-text" role="region" aria-label="生成内容" tabIndex={0}>
         <MarkdownAnswer text={text} />
       </div>
       <div className="generation-facts">

@@ -67,10 +67,12 @@ describe('the deep audit', () => {
     ]);
 
     // A click on the row selects the wording; the row's own button applies it.
-    fireEvent.click(within(panel()!).getByRole('button', { name: '门,屋 改为 门，屋' }));
+    fireEvent.click(within(panel()!).getByRole('button', { name: /^门,屋\s*改为\s*门，屋$/ }));
     const { from, to } = editor.state.selection;
     expect(editor.state.doc.textBetween(from, to)).toBe('门,屋');
-    const firstRow = within(panel()!).getByRole('button', { name: '迫不急待 改为 迫不及待' }).closest('li')!;
+    const firstRow = within(panel()!)
+      .getByRole('button', { name: /^迫不急待\s*改为\s*迫不及待$/ })
+      .closest('li')!;
     fireEvent.click(within(firstRow).getByRole('button', { name: '应用' }));
     expect(editor.getText()).toBe('他迫不及待地推开门,屋里的的灯还亮着。');
     expect(within(panel()!).getByText('2 个问题')).toBeTruthy();
