@@ -8,6 +8,7 @@ import { mkdirSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { expectAccessible } from './a11y.js';
 import { registerAuthor, type RegisteredAuthor } from './accounts.js';
 import { textContrasts } from './contrast.js';
 import { useApp, type RunningApp } from './harness.js';
@@ -126,6 +127,7 @@ describe('the book health report', () => {
     await health.getByRole('tab', { name: /世界观/ }).click();
     await health.getByRole('button', { name: /重新评估世界观/ }).click();
     await expect.poll(async () => Number(await overall.innerText()), { timeout: 10_000 }).toBeGreaterThan(before);
+    await expectAccessible(main, 'health module detail');
 
     // The whole book, through its estimate.
     await health.getByRole('button', { name: '整本重新评估' }).click();
@@ -166,6 +168,7 @@ describe('the book health report', () => {
     await character.getByText('(', { exact: false }).first().waitFor();
     await shoot(main, 'coach');
     await expectLegible(coach, '.coach-module-status, .coach-module-header');
+    await expectAccessible(main, 'coach panel');
     await character.getByRole('button', { name: '去完善' }).click();
     await coach.waitFor({ state: 'hidden' });
     await chat.getByRole('dialog', { name: 'AI需要确认以下信息：' }).waitFor();
@@ -177,6 +180,7 @@ describe('the book health report', () => {
     await expect
       .poll(() => coach.locator('.coach-references-line').innerText())
       .toMatch(/^共 \d+ 个角色引用 · \d+ 个设定引用$/);
+    await expectAccessible(main, 'coach references');
     await coach.getByRole('button', { name: 'AI 一键生成陆沉' }).click();
     await main.getByRole('option', { name: /主角/ }).click();
     await main.locator('.ant-message-notice', { hasText: '陆沉 生成成功' }).waitFor();
@@ -192,5 +196,6 @@ describe('the book health report', () => {
     await references.getByRole('button', { name: /重新分析/ }).click();
     await main.locator('.ant-message-notice', { hasText: '引用重新分析完成' }).waitFor();
     await shoot(main, 'chapter-references');
+    await expectAccessible(main, 'chapter references');
   });
 });

@@ -654,6 +654,7 @@ describe('the writer room', () => {
     await agendaRow('老者').waitFor();
     await expectLegible(main, '.setup-agenda-title, .agenda-setup-item-description');
     await snapshot(main, 'setup-agenda.png');
+    await expectAccessible(main, 'setup agenda');
 
     // In the drawer: a direction added and locked, a note kept, retired and revived.
     const drawer = main.getByRole('dialog', { name: '伏笔详情' });
@@ -684,6 +685,7 @@ describe('the writer room', () => {
     await expect.poll(async () => (await stored())[0].notes).toBe('第十章前揭开');
     await snapshot(main, 'setup-drawer.png');
     await expectLegible(main, '.setup-detail-heading, .direction-row-intent, .ant-descriptions-item-content');
+    await expectAccessible(main, 'setup drawer');
 
     await drawer.getByRole('button', { name: '更多操作' }).hover();
     await main.getByRole('menuitem', { name: '归档此伏笔' }).click();
@@ -1332,6 +1334,7 @@ describe('the full view', () => {
     expect(await page.locator('.full-view-card').count()).toBe(12);
     await snapshot(main, 'full-view-cards.png');
     await expectLegible(main, FULL_VIEW_TEXTS);
+    await expectAccessible(main, 'full view cards');
 
     const drawer = main.locator('.ant-drawer').filter({ hasText: '伏笔详情' });
     await page.locator('.full-view-card').nth(8).locator('.full-view-setup-item').first().click();
@@ -1344,6 +1347,7 @@ describe('the full view', () => {
     await expect.poll(() => bars.count()).toBe(3);
     await snapshot(main, 'full-view-gantt.png');
     await expectLegible(main, GANTT_TEXTS);
+    await expectAccessible(main, 'setup gantt');
     await page.getByRole('button', { name: '已收回 1' }).click();
     await expect.poll(() => bars.count()).toBe(1);
     await bars.first().click();

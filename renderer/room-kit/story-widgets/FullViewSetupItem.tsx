@@ -4,6 +4,7 @@ import type { CSSProperties } from 'react';
 import type { FullViewSetup } from '../../../common/records/chapter';
 import { labelOf } from '../ai-vocab/chat-vocab';
 import { appStore } from '../../core/stores/app-store';
+import { activateOnKey } from '../../widgets/keyboard/activate-on-key';
 import { FULL_VIEW_STATUS_LABELS, FULL_VIEW_TIMING_LABELS } from '../story-vocab/full-view-vocab';
 import {
   FULL_VIEW_NEUTRAL_TINT,
@@ -27,8 +28,9 @@ function TintedTag({ tint, struck, children }: { tint: string; struck?: boolean;
 
 export function FullViewSetupItem({ setup }: { setup: FullViewSetup }) {
   const { type, status, payoffTiming, description, startChapter, matchedDirection } = setup;
+  const open = () => appStore.openSetupDetail(setup.id);
   return (
-    <div className="full-view-setup-item" onClick={() => appStore.openSetupDetail(setup.id)}>
+    <div className="full-view-setup-item" role="button" tabIndex={0} onClick={open} onKeyDown={activateOnKey(open)}>
       <div className="full-view-setup-tags">
         <TintedTag tint={FULL_VIEW_TYPE_TINT}>{type}</TintedTag>
         <TintedTag tint={tintOf(FULL_VIEW_STATUS_TINTS, status)} struck={status === 'dropped'}>

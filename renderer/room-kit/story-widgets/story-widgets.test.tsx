@@ -209,6 +209,10 @@ describe('FullViewSetupItem', () => {
     expect(document.querySelector('.full-view-setup-origin')?.textContent).toBe('埋下\u00a0第3章✓ 认亲');
     fireEvent.click(screen.getByText('玉佩上的裂纹'));
     expect(appStore.setupDetailId).toBe('11');
+    // From the keyboard too.
+    appStore.closeSetupDetail();
+    fireEvent.keyDown(screen.getByRole('button', { name: /玉佩上的裂纹/ }), { key: 'Enter' });
+    expect(appStore.setupDetailId).toBe('11');
   });
 
   it.each([

@@ -6,7 +6,16 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import * as api from '../../core/api/index';
 import { renderInKit } from '../../testing/render-in-kit';
 import { type SeededBook, seedBook, useRecordedBackend } from '../../testing/local-backend';
-import { bandAt, pointNear, rhythmEntries, rhythmGeometry, rhythmPoints, slotX, tooltipPosition } from './plot-rhythm';
+import {
+  bandAt,
+  pointNear,
+  rhythmEntries,
+  rhythmGeometry,
+  rhythmPoints,
+  rhythmSummary,
+  slotX,
+  tooltipPosition,
+} from './plot-rhythm';
 import { PlotRhythmChart } from './PlotRhythmChart';
 import { RHYTHM_STAGE_LABELS } from '../../room-kit/story-vocab/narrative-vocab';
 
@@ -29,6 +38,15 @@ describe('the rhythm reply', () => {
     ]);
     expect(rhythmEntries({ total: 3 })).toEqual([]);
     expect(rhythmEntries(null)).toEqual([]);
+  });
+
+  it.each([
+    [{ '3': [5, 6, 7, 0, 12], '1': [2, 3] }, '情节起伏：第1–3章，张力 1–10'],
+    [{ '1': [], '2': [] }, '情节起伏：第1–2章，暂无起伏数据'],
+    [{}, '情节起伏：暂无章节'],
+  ])('names the drawing for a screen reader by its chapters and tension range', (reply, summary) => {
+    const entries = rhythmEntries(reply);
+    expect(rhythmSummary(entries, rhythmPoints(entries))).toBe(summary);
   });
 
   it('gives 12 chapters a drawing 520 wide, at most 200 high, and nothing at height 0', () => {

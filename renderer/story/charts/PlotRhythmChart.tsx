@@ -15,6 +15,7 @@ import {
   rhythmGeometry,
   rhythmPoints,
   type RhythmPoint,
+  rhythmSummary,
   slotX,
   smoothPath,
   tooltipPosition,
@@ -23,7 +24,8 @@ import {
 import './plot-rhythm.css';
 
 const { top: TOP, left: LEFT, bottom: BOTTOM } = PLOT_RHYTHM_MARGIN;
-const LABEL_COLOR = '#9ba3ad';
+// The chapter numbers under the curve are read as text: the palette's muted text colour, legible in both modes.
+const LABEL_COLOR = 'var(--penloft-text-3)';
 
 interface Hover {
   x: number;
@@ -89,7 +91,13 @@ export function PlotRhythmChart({ bookId }: { bookId: string }) {
       setHover({ x, band: bandAt(x, entries.length), point: pointNear(points, x) });
     };
     return (
-      <svg width={width} height={height} className="plot-rhythm-drawing" role="img" aria-label="情节起伏">
+      <svg
+        width={width}
+        height={height}
+        className="plot-rhythm-drawing"
+        role="img"
+        aria-label={rhythmSummary(entries, points)}
+      >
         <defs>
           <linearGradient id={`${ids}-area`} x1="0" y1="0" x2="0" y2="1">
             <stop offset="0%" stopColor={PLOT_RHYTHM_COLOR} stopOpacity={0.28} />
@@ -125,7 +133,7 @@ export function PlotRhythmChart({ bookId }: { bookId: string }) {
                 y={innerHeight + 22}
                 textAnchor="middle"
                 fontSize={11}
-                fill={LABEL_COLOR}
+                style={{ fill: LABEL_COLOR }}
               >
                 第{entry.chapterNumber}章
               </text>

@@ -128,3 +128,12 @@ export function smoothPath(coords: readonly [number, number][]): string {
   }
   return path;
 }
+
+/** What the drawing says to a screen reader: the chapters it spans and the range of their tension. */
+export function rhythmSummary(entries: readonly PlotRhythmEntry[], points: readonly RhythmPoint[]): string {
+  if (entries.length === 0) return '情节起伏：暂无章节';
+  const span = `第${entries[0].chapterNumber}–${entries[entries.length - 1].chapterNumber}章`;
+  if (points.length === 0) return `情节起伏：${span}，暂无起伏数据`;
+  const values = points.map((point) => point.value);
+  return `情节起伏：${span}，张力 ${Math.min(...values)}–${Math.max(...values)}`;
+}

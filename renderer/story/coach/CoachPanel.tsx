@@ -83,6 +83,7 @@ function HealthOverview({
         <Progress
           type="circle"
           size={48}
+          aria-label="健康度总览"
           percent={score}
           strokeColor={healthScoreColor(score)}
           format={() => <span style={{ color: healthScoreTextColor(score) }}>{score}</span>}

@@ -43,9 +43,16 @@ function DirectionRow({
       onClick={onToggle}
       onKeyDown={activateOnKey(onToggle)}
     >
-      <span className="direction-row-mark" aria-label={locked ? '规范方向' : undefined}>
-        {locked ? '★' : '○'}
-      </span>
+      {/* The mark is a picture: a locked direction's star is read by its name, the open circle not at all. */}
+      {locked ? (
+        <span className="direction-row-mark" role="img" aria-label="规范方向">
+          ★
+        </span>
+      ) : (
+        <span className="direction-row-mark" aria-hidden>
+          ○
+        </span>
+      )}
       <span className="direction-row-intent" title={direction.intent}>
         {direction.intent}
       </span>

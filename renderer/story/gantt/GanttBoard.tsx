@@ -10,6 +10,7 @@ import { activateOnKey } from '../../widgets/keyboard/activate-on-key';
 import {
   ALL,
   barGeometry,
+  barName,
   familyOptions,
   filterRows,
   GANTT_STATUSES,
@@ -278,7 +279,7 @@ export function GanttBoard({ rows, totalChapters }: { rows: GanttRow[]; totalCha
                   <div
                     className={`gantt-bar is-${row.status}${row.isChild ? ' is-child' : ''}`}
                     data-testid="gantt-bar"
-                    aria-label={row.label}
+                    aria-label={barName(row)}
                     {...pressable(row)}
                     style={
                       {

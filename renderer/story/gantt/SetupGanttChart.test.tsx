@@ -22,7 +22,8 @@ const setup = (id: string, fields: Partial<Setup>): Setup => ({
   ...fields,
 });
 
-const bars = () => screen.queryAllByTestId('gantt-bar').map((bar) => bar.getAttribute('aria-label'));
+/** The setups the bars are named for (a name goes on with the status and the chapters). */
+const bars = () => screen.queryAllByTestId('gantt-bar').map((bar) => bar.getAttribute('aria-label')?.split('，')[0]);
 
 afterEach(() => vi.mocked(getSetupList).mockReset());
 
@@ -57,6 +58,7 @@ describe('SetupGanttChart', () => {
     const open = vi.spyOn(appStore, 'openSetupDetail').mockImplementation(() => {});
     renderInKit(<SetupGanttChart bookId={7} totalChapters={50} />);
     const [bar] = await screen.findAllByTestId('gantt-bar');
+    expect(bar).toHaveAccessibleName('伏笔9，待推进，第12–30章');
     fireEvent.mouseEnter(bar);
     const tip = within(screen.getByRole('tooltip'));
     expect(tip.getByText(/范围/)).toHaveTextContent('范围 第12章 → 第30章（19章）');

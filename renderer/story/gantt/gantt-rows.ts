@@ -49,6 +49,13 @@ export const GANTT_TIMING_LABELS = FULL_VIEW_TIMING_LABELS;
 export const statusStyle = (status: string): GanttStatusStyle | undefined =>
   Object.hasOwn(GANTT_STATUS_STYLE, status) ? GANTT_STATUS_STYLE[status as SetupStatus] : undefined;
 
+/** A bar's name: the setup, then the status it may show inside and its chapters, so the name holds what it shows. */
+export function barName(row: GanttRow): string {
+  const status = statusStyle(row.status)?.label;
+  const chapters = `第${row.startChapter}–${row.endChapter}章`;
+  return status ? `${row.label}，${status}，${chapters}` : `${row.label}，${chapters}`;
+}
+
 export const timingLabel = (timing: string | undefined): string | undefined =>
   timing !== undefined && Object.hasOwn(GANTT_TIMING_LABELS, timing)
     ? GANTT_TIMING_LABELS[timing as keyof typeof GANTT_TIMING_LABELS]

@@ -47,7 +47,11 @@ function Row({
   const linked = entry.status === 'linked';
   return (
     <li className="reference-row">
-      <span className={`reference-dot${linked ? ' is-linked' : ''}`} aria-label={linked ? '已关联' : '未关联'} />
+      <span
+        className={`reference-dot${linked ? ' is-linked' : ''}`}
+        role="img"
+        aria-label={linked ? '已关联' : '未关联'}
+      />
       <span className="reference-name">{entry.name}</span>
       {linked && entry.match_type === 'alias' && entry.entity_name && (
         <span className="reference-alias">{` → ${entry.entity_name}（别名）`}</span>
