@@ -10,6 +10,7 @@
 // (the HTML and its plain text for the auto-save) to run between them; the
 // page's long tasks meanwhile are counted. Goal: none over 50 ms.
 import { expect, test } from 'vitest';
+import { timeKeystrokesAtEnd } from './keystroke-times.js';
 import { longChapterHtml, openEditorPage } from '../e2e/editor-page.js';
 
 const ROUNDS = 5;
@@ -28,20 +29,7 @@ test('keystroke in a 100,000-character chapter against a one-paragraph chapter',
     const typeRound = async (html: string): Promise<number[]> => {
       chapter += 1;
       await page.evaluate(([id, value]) => window.chapterEditorTest?.openChapter(id, value), [String(chapter), html]);
-      await page.locator('.ProseMirror p').last().click();
-      await page.keyboard.press('Control+End');
-      const times = await page.evaluate(async (keys) => {
-        const measured: number[] = [];
-        const settled = () => new Promise((done) => setTimeout(done, 0));
-        await settled();
-        for (let i = 0; i < keys; i++) {
-          const started = performance.now();
-          document.execCommand('insertText', false, '字');
-          await settled();
-          measured.push(performance.now() - started);
-        }
-        return measured;
-      }, KEYS_PER_ROUND);
+      const times = await timeKeystrokesAtEnd(page.locator('.ProseMirror p').last(), KEYS_PER_ROUND);
       // The round's typing is reported before the next chapter opens, as a switch would.
       await page.evaluate(() => window.chapterEditorTest?.flush());
       return times;

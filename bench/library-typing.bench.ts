@@ -5,6 +5,7 @@
 // ratio is printed, never judged. Goal: ≤ 1.1× (the background costs the
 // writer nothing they would feel).
 import { expect, test } from 'vitest';
+import { timeKeystrokesAtEnd } from './keystroke-times.js';
 import type { Page } from 'playwright-core';
 import { longChapterHtml, openEditorPage } from '../e2e/editor-page.js';
 
@@ -26,20 +27,7 @@ test('keystroke in a long chapter with the library background open against witho
         ([id, value]) => window.chapterEditorTest?.openChapter(id, value),
         [String(chapter), chapterHtml],
       );
-      await page.locator('.ProseMirror p').last().click();
-      await page.keyboard.press('Control+End');
-      const times = await page.evaluate(async (keys) => {
-        const measured: number[] = [];
-        const settled = () => new Promise((done) => setTimeout(done, 0));
-        await settled();
-        for (let i = 0; i < keys; i++) {
-          const started = performance.now();
-          document.execCommand('insertText', false, '字');
-          await settled();
-          measured.push(performance.now() - started);
-        }
-        return measured;
-      }, KEYS_PER_ROUND);
+      const times = await timeKeystrokesAtEnd(page.locator('.ProseMirror p').last(), KEYS_PER_ROUND);
       await page.evaluate(() => window.chapterEditorTest?.flush());
       return times;
     };

@@ -8,6 +8,7 @@
 // ratio printed beside. Medians of interleaved rounds; the ratios are printed,
 // never judged. Goal: ≤ 2× for the keystroke.
 import { expect, test } from 'vitest';
+import { timeKeystrokesAtEnd } from './keystroke-times.js';
 import { openEditorPage } from '../e2e/editor-page.js';
 
 const ROUNDS = 5;
@@ -55,20 +56,7 @@ test('keystroke in a 20,000-character document against a one-paragraph document'
 
     const typeRound = async (markdown: string): Promise<number[]> => {
       await page.evaluate((value) => window.editorTest?.setValue(value), markdown);
-      await page.locator('.ProseMirror').click();
-      await page.keyboard.press('Control+End');
-      return page.evaluate(async (keys) => {
-        const times: number[] = [];
-        const settled = () => new Promise((done) => setTimeout(done, 0));
-        await settled();
-        for (let i = 0; i < keys; i++) {
-          const started = performance.now();
-          document.execCommand('insertText', false, '字');
-          await settled();
-          times.push(performance.now() - started);
-        }
-        return times;
-      }, KEYS_PER_ROUND);
+      return timeKeystrokesAtEnd(page.locator('.ProseMirror'), KEYS_PER_ROUND);
     };
 
     // One warm-up round each, so both measure a page whose code is compiled.

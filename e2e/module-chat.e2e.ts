@@ -13,22 +13,12 @@ import { describe, expect, it } from 'vitest';
 import { registerAuthor, type RegisteredAuthor } from './accounts.js';
 import { expectAccessible } from './a11y.js';
 import { textContrasts } from './contrast.js';
+import { backendApi } from './backend-api.js';
 import { useApp, type RunningApp } from './harness.js';
 
 const RESULTS = resolve(import.meta.dirname, '..', 'test-results');
 const CHAPTERS = ['第一章 山门', '第二章 夜雨', '第三章 剑冢', '第四章 归途', '第五章 风起', '第六章 问剑'];
 const OPEN = CHAPTERS[5];
-
-async function api<T>(app: RunningApp, token: string, path: string, body?: unknown): Promise<T> {
-  const response = await fetch(`${app.backend.url}/api${path}`, {
-    method: body === undefined ? 'GET' : 'POST',
-    headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  const envelope = (await response.json()) as { success: boolean; data: T; message: string };
-  if (!envelope.success) throw new Error(`${path}: ${envelope.message}`);
-  return envelope.data;
-}
 
 // WCAG AA for body-size text.
 const MIN_CONTRAST = 4.5;
@@ -56,7 +46,7 @@ interface Seeded {
 
 async function seed(app: RunningApp): Promise<Seeded> {
   const author = await registerAuthor(app.backend.url, 'chatauthor', { password: 'chat-pw-1' });
-  const { id: bookId } = await api<{ id: number }>(app, author.token, '/book/create', {
+  const { id: bookId } = await backendApi<{ id: number }>(app, author.token, '/book/create', {
     uid: author.userId,
     title: '云海剑心',
     channel: 'male',
@@ -64,7 +54,7 @@ async function seed(app: RunningApp): Promise<Seeded> {
   const chapterIds: number[] = [];
   for (const [index, title] of CHAPTERS.entries()) {
     const text = `林照在第${index + 1}夜拔剑。山风很冷，他却站得笔直。`;
-    const { id } = await api<{ id: number }>(app, author.token, '/book/chapter/create', {
+    const { id } = await backendApi<{ id: number }>(app, author.token, '/book/chapter/create', {
       bookId,
       title,
       content: `<p>${text}</p>`,
@@ -72,9 +62,9 @@ async function seed(app: RunningApp): Promise<Seeded> {
     });
     chapterIds.push(id);
   }
-  const world = await api<{ id: number }>(app, author.token, '/book/world/create', { bookId });
-  await api(app, author.token, '/book/world/update', { id: world.id, content: '九州以灵脉为根。' });
-  const { id: characterId } = await api<{ id: number }>(app, author.token, '/character/create', {
+  const world = await backendApi<{ id: number }>(app, author.token, '/book/world/create', { bookId });
+  await backendApi(app, author.token, '/book/world/update', { id: world.id, content: '九州以灵脉为根。' });
+  const { id: characterId } = await backendApi<{ id: number }>(app, author.token, '/character/create', {
     bookId,
     title: '林照',
     type: 'protagonist',
@@ -176,7 +166,11 @@ describe('the module chat', () => {
     await settled(chat);
 
     // An error after some text: failed with a retry, and the retry answers.
-    await api(app(), author.token, '/test/fail-next', { path: '/chat/stream', failure: 'error', afterEvents: 8 });
+    await backendApi(app(), author.token, '/test/fail-next', {
+      path: '/chat/stream',
+      failure: 'error',
+      afterEvents: 8,
+    });
     await ask(chat, '写林照的心事');
     await chat.getByText('消息生成失败').waitFor({ timeout: 20_000 });
     await shoot(main, 'failed');
@@ -233,7 +227,11 @@ describe('the module chat', () => {
     const { author, chapterIds } = seeded;
     const chat = chatOf(main, 'chapter');
     const chapter = () =>
-      api<{ content: string; pureContent: string }>(app(), author.token, `/book/chapter/info?id=${chapterIds[5]}`);
+      backendApi<{ content: string; pureContent: string }>(
+        app(),
+        author.token,
+        `/book/chapter/info?id=${chapterIds[5]}`,
+      );
     const before = (await chapter()).pureContent;
     const answer = await answers(chat).last().locator('.chat-row-body').innerText();
     await confirmIn(main, answers(chat).last().getByRole('button', { name: '替换' }));
@@ -255,7 +253,11 @@ describe('the module chat', () => {
     await main.keyboard.press('Escape');
 
     const hostile = '<p onclick="alert(1)">危险的段落</p><script>alert(2)</script><img src=x onerror="alert(3)">';
-    await api(app(), author.token, '/test/fail-next', { path: '/chat/stream', failure: 'answer', text: hostile });
+    await backendApi(app(), author.token, '/test/fail-next', {
+      path: '/chat/stream',
+      failure: 'answer',
+      text: hostile,
+    });
     await ask(chat, '给我一段');
     await settled(chat);
     await confirmIn(main, answers(chat).last().getByRole('button', { name: '替换' }));
@@ -279,7 +281,7 @@ describe('the module chat', () => {
     await main.keyboard.press('Control+End');
     await main.keyboard.type('灵脉会枯竭。');
     await answers(chat).last().getByRole('button', { name: '追加' }).click();
-    const world = () => api<{ content: string }>(app(), author.token, `/book/world?id=${worldId}`);
+    const world = () => backendApi<{ content: string }>(app(), author.token, `/book/world?id=${worldId}`);
     await expect.poll(async () => (await world()).content).toMatch(/^九州以灵脉为根。灵脉会枯竭。\n\n关于「世界观」/);
     // The editor shows it too, with nothing left unsaved that a later save could put back.
     await expect.poll(() => editor.innerText()).toContain('关于「世界观」');

@@ -11,23 +11,13 @@ import { describe, expect, it } from 'vitest';
 import { expectAccessible } from './a11y.js';
 import { registerAuthor, type RegisteredAuthor } from './accounts.js';
 import { textContrasts } from './contrast.js';
+import { backendApi } from './backend-api.js';
 import { useApp, type RunningApp } from './harness.js';
 
 const RESULTS = resolve(import.meta.dirname, '..', 'test-results');
 const TITLE = '星河拾遗';
 // WCAG AA for body-size text.
 const MIN_CONTRAST = 4.5;
-
-async function api<T>(app: RunningApp, token: string, path: string, body: unknown): Promise<T> {
-  const response = await fetch(`${app.backend.url}/api${path}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },
-    body: JSON.stringify(body),
-  });
-  const envelope = (await response.json()) as { success: boolean; data: T; message: string };
-  if (!envelope.success) throw new Error(`${path}: ${envelope.message}`);
-  return envelope.data;
-}
 
 const routeOf = (page: Page) => page.evaluate(() => document.documentElement.dataset.route ?? '');
 
@@ -50,21 +40,21 @@ async function expectLegible(scope: Locator, selector: string) {
 
 async function seed(app: RunningApp): Promise<{ author: RegisteredAuthor; bookId: number }> {
   const author = await registerAuthor(app.backend.url, 'healthauthor', { password: 'health-pw-1' });
-  const { id: bookId } = await api<{ id: number }>(app, author.token, '/book/create', {
+  const { id: bookId } = await backendApi<{ id: number }>(app, author.token, '/book/create', {
     uid: author.userId,
     title: TITLE,
     channel: 'male',
   });
   const text = '沈星在旧港醒来。他遇见一个名叫陆沉的少年。';
-  await api(app, author.token, '/book/chapter/create', {
+  await backendApi(app, author.token, '/book/chapter/create', {
     bookId,
     title: '第一章 旧港',
     content: `<p>${text}</p>`,
     pureContent: text,
   });
-  const world = await api<{ id: number }>(app, author.token, '/book/world/create', { bookId });
-  await api(app, author.token, '/book/world/update', { id: world.id, content: '星河之下。' });
-  await api(app, author.token, '/character/create', { bookId, title: '沈星', type: 'protagonist', content: '' });
+  const world = await backendApi<{ id: number }>(app, author.token, '/book/world/create', { bookId });
+  await backendApi(app, author.token, '/book/world/update', { id: world.id, content: '星河之下。' });
+  await backendApi(app, author.token, '/character/create', { bookId, title: '沈星', type: 'protagonist', content: '' });
   return { author, bookId };
 }
 

@@ -10,6 +10,7 @@ import { describe, expect, it } from 'vitest';
 import type { DesktopBridge } from '../common/bridge.js';
 import { registerAuthor } from './accounts.js';
 import { expectEveryWindowClosedAndQuit } from './app-quit.js';
+import { backendApi } from './backend-api.js';
 import { useApp } from './harness.js';
 import { openLogoPopover } from './hover-popover.js';
 
@@ -54,17 +55,6 @@ async function drawnMenu(page: Page): Promise<string[]> {
 describe('auxiliary windows', () => {
   const app = useApp({ env: { PENLOFT_DIALOG_SCRIPT: dialogScript } });
   const hostLog = () => readFileSync(join(app().userData, 'logs', 'app.log'), 'utf8');
-  /** A backend call as the signed-in author, for what the journey does not do on screen. */
-  async function authorPost<T>(token: string, path: string, body: unknown): Promise<T> {
-    const response = await fetch(`${app().backend.url}/api${path}`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },
-      body: JSON.stringify(body),
-    });
-    const envelope = (await response.json()) as { success: boolean; data: T; message: string };
-    if (!envelope.success) throw new Error(`${path}: ${envelope.message}`);
-    return envelope.data;
-  }
 
   interface Bounds {
     left: number;
@@ -162,7 +152,7 @@ describe('auxiliary windows', () => {
   it('reads, searches, saves and asks for bestseller analyses in their window, on the writer room’s theme', async () => {
     const main = await app().mainPage();
     const author = await registerAuthor(app().backend.url, 'bestseller-author', { password: 'bestseller-pw' });
-    const { id: bookId } = await authorPost<{ id: number }>(author.token, '/book/create', {
+    const { id: bookId } = await backendApi<{ id: number }>(app(), author.token, '/book/create', {
       uid: author.userId,
       title: '长风渡',
       channel: 'male',

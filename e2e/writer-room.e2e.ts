@@ -34,6 +34,7 @@ import { readEpub } from '../renderer/testing/epub-archive.js';
 import { type RegisteredAuthor, registerAuthor } from './accounts.js';
 import { expectAccessible, expectLegible } from './a11y.js';
 import { expectEveryWindowClosedAndQuit } from './app-quit.js';
+import { backendApi } from './backend-api.js';
 import { useApp, type RunningApp } from './harness.js';
 import { openBookCard, openLogoPopover } from './hover-popover.js';
 import { seedCatalogueBook } from './seed-catalogue.js';
@@ -53,22 +54,6 @@ const AVATAR_PNG = Buffer.from(
 );
 
 const routeOf = (page: Page) => page.evaluate(() => document.documentElement.dataset.route ?? '');
-
-async function api<T>(app: RunningApp, token: string, path: string, body: unknown): Promise<T> {
-  const response = await fetch(`${app.backend.url}/api${path}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },
-    body: JSON.stringify(body),
-  });
-  const envelope = (await response.json()) as { success: boolean; data: T; message: string };
-  if (!envelope.success) throw new Error(`${path}: ${envelope.message}`);
-  return envelope.data;
-}
-
-async function apiGet<T>(app: RunningApp, token: string, path: string): Promise<T> {
-  const response = await fetch(`${app.backend.url}/api${path}`, { headers: { authorization: `Bearer ${token}` } });
-  return ((await response.json()) as { data: T }).data;
-}
 
 async function signIn(page: Page, account: string, password: string) {
   await page.getByPlaceholder('请输入笔阁号').fill(account);
@@ -141,13 +126,13 @@ describe('the writer room', () => {
 
   it('follows the open book: rooms, real-time reloads and the search shortcut', async () => {
     author = await registerAuthor(app().backend.url, 'roomauthor', { password: 'room-author-pw' });
-    const bookA = (await api<{ id: number }>(app(), author.token, '/book/create', { title: '青云剑歌' })).id;
-    const bookB = (await api<{ id: number }>(app(), author.token, '/book/create', { title: '山海长歌' })).id;
-    const [setup] = await api<{ description: string }[]>(app(), author.token, '/test/setups', {
+    const bookA = (await backendApi<{ id: number }>(app(), author.token, '/book/create', { title: '青云剑歌' })).id;
+    const bookB = (await backendApi<{ id: number }>(app(), author.token, '/book/create', { title: '山海长歌' })).id;
+    const [setup] = await backendApi<{ description: string }[]>(app(), author.token, '/test/setups', {
       bookId: bookB,
       setups: [{ description: '玉佩上的裂纹', startChapter: 1 }],
     });
-    const task = await api<{ id: number }>(app(), author.token, '/book/healthy/refresh-task', { id: bookB });
+    const task = await backendApi<{ id: number }>(app(), author.token, '/book/healthy/refresh-task', { id: bookB });
 
     const main = await app().mainPage();
     // What the page sends on its socket and asks of the backend, as the browser sees them.
@@ -223,21 +208,21 @@ describe('the writer room', () => {
   it('exports a book as TXT and EPUB and finds a chapter by its text', async () => {
     expect(author, 'the first journey signs the author in').toBeDefined();
     const token = author!.token;
-    const { id: bookId } = await api<{ id: number }>(app(), token, '/book/create', {
+    const { id: bookId } = await backendApi<{ id: number }>(app(), token, '/book/create', {
       title: '长夜行',
       description: '一个夜里的故事',
     });
-    await api(app(), token, '/book/chapter/create', {
+    await backendApi(app(), token, '/book/chapter/create', {
       bookId,
       title: '夜雨',
       content: '<p>“你来了。”他说。</p><p>雨下得更大了。</p>',
     });
-    await api(app(), token, '/book/chapter/create', {
+    await backendApi(app(), token, '/book/chapter/create', {
       bookId,
       title: '重逢',
       content: '<p>桥头的灯亮着，&lt;b&gt;玉佩&lt;/b&gt;在她手里。</p>',
     });
-    await api(app(), token, '/character/create', {
+    await backendApi(app(), token, '/character/create', {
       bookId,
       title: '苏晚',
       content: '随身带着**玉佩**。',
@@ -321,7 +306,7 @@ describe('the writer room', () => {
   it('builds a catalogue and reads the word counts of a 300-chapter book', async () => {
     expect(author, 'the first journey signs the author in').toBeDefined();
     const token = author!.token;
-    await api(app(), token, '/book/create', { title: '青云志' });
+    await backendApi(app(), token, '/book/create', { title: '青云志' });
     // 300 chapters in 10 volumes: a third each of 1,400 (too short), 3,000 (long) and 2,200 characters (on target).
     const lengths = [2200, 1400, 3000];
     const seeded = await seedCatalogueBook(app().backend.url, author!, '万章长歌', {
@@ -409,7 +394,7 @@ describe('the writer room', () => {
   it('keeps the settings of a book: folders, entries, their type, search and delete', async () => {
     expect(author, 'the first journey signs the author in').toBeDefined();
     const token = author!.token;
-    const { id: bookId } = await api<{ id: number }>(app(), token, '/book/create', { title: '星河设定录' });
+    const { id: bookId } = await backendApi<{ id: number }>(app(), token, '/book/create', { title: '星河设定录' });
     const main = await app().mainPage();
     await main.getByText('返回').click();
     await expect.poll(() => routeOf(main)).toBe('/writer/home');
@@ -525,10 +510,15 @@ describe('the writer room', () => {
   it('renames one chapter after another, and edits one setting after another', async () => {
     expect(author, 'the first journey signs the author in').toBeDefined();
     const token = author!.token;
-    const { id: bookId } = await api<{ id: number }>(app(), token, '/book/create', { title: '前后两记' });
-    for (const title of ['甲章', '乙章']) await api(app(), token, '/book/chapter/create', { bookId, title });
+    const { id: bookId } = await backendApi<{ id: number }>(app(), token, '/book/create', { title: '前后两记' });
+    for (const title of ['甲章', '乙章']) await backendApi(app(), token, '/book/chapter/create', { bookId, title });
     for (const title of ['甲地', '乙地']) {
-      await api(app(), token, '/book/setting/create', { bookId, title, content: `${title}的设定。`, type: 'file' });
+      await backendApi(app(), token, '/book/setting/create', {
+        bookId,
+        title,
+        content: `${title}的设定。`,
+        type: 'file',
+      });
     }
     const main = await app().mainPage();
     await main.getByText('返回').click();
@@ -604,12 +594,16 @@ describe('the writer room', () => {
   it("finds the open chapter's setups from the status bar, and steers them in the agenda and the drawer", async () => {
     expect(author, 'the first journey signs the author in').toBeDefined();
     const token = author!.token;
-    const { id: bookId } = await api<{ id: number }>(app(), token, '/book/create', { title: '伏笔长卷' });
+    const { id: bookId } = await backendApi<{ id: number }>(app(), token, '/book/create', { title: '伏笔长卷' });
     const chapterText = '藏经阁里那卷残卷藏着一个秘密。守门的老者目光有些异样。师父仿佛认识他。';
-    await api(app(), token, '/book/chapter/create', { bookId, title: '初入山门', content: '<p>山雨欲来。</p>' });
-    await api(app(), token, '/book/chapter/create', { bookId, title: '夜探藏经阁', content: `<p>${chapterText}</p>` });
-    const { id: otherBookId } = await api<{ id: number }>(app(), token, '/book/create', { title: '无伏笔之书' });
-    await api(app(), token, '/book/chapter/create', {
+    await backendApi(app(), token, '/book/chapter/create', { bookId, title: '初入山门', content: '<p>山雨欲来。</p>' });
+    await backendApi(app(), token, '/book/chapter/create', {
+      bookId,
+      title: '夜探藏经阁',
+      content: `<p>${chapterText}</p>`,
+    });
+    const { id: otherBookId } = await backendApi<{ id: number }>(app(), token, '/book/create', { title: '无伏笔之书' });
+    await backendApi(app(), token, '/book/chapter/create', {
       bookId: otherBookId,
       title: '第一章',
       content: '<p>风平浪静。</p>',
@@ -677,7 +671,7 @@ describe('the writer room', () => {
     await notes.fill('第十章前揭开');
     await drawer.getByText('演化轨迹').click();
     const stored = () =>
-      apiGet<{ description: string; notes?: string; setupId: string }[]>(
+      backendApi<{ description: string; notes?: string; setupId: string }[]>(
         app(),
         token,
         `/book/setup/list?bookId=${bookId}`,
@@ -727,7 +721,10 @@ describe('the writer room', () => {
 
     // A drift pushed by the backend shows in the card and opens its setup by lifecycle id.
     const [scroll] = await stored();
-    await api(app(), token, '/test/setups/drift', { setupId: scroll.setupId, reason: '残卷久未推进，偏离回收方向' });
+    await backendApi(app(), token, '/test/setups/drift', {
+      setupId: scroll.setupId,
+      reason: '残卷久未推进，偏离回收方向',
+    });
     await agenda.getByText('⚡方向漂移 (1)').waitFor();
     await agenda.getByRole('button', { name: '残卷久未推进，偏离回收方向' }).click();
     await drawer.getByText(scroll.description).first().waitFor();
@@ -749,7 +746,7 @@ describe('the writer room', () => {
   it('creates, edits and checks the world and the blueprint of a new book', async () => {
     expect(author, 'the first journey signs the author in').toBeDefined();
     const token = author!.token;
-    const { id: bookId } = await api<{ id: number }>(app(), token, '/book/create', { title: '九州志' });
+    const { id: bookId } = await backendApi<{ id: number }>(app(), token, '/book/create', { title: '九州志' });
     const bookInfo = async () => {
       const response = await fetch(`${app().backend.url}/api/book/info?id=${bookId}`, {
         headers: { authorization: `Bearer ${token}` },
@@ -864,9 +861,9 @@ describe('the writer room', () => {
   it('keeps a character made in its dialog: aliases, an uploaded avatar and a relation; its sheet, filter, search and delete', async () => {
     expect(author, 'the first journey signs the author in').toBeDefined();
     const token = author!.token;
-    const { id: bookId } = await api<{ id: number }>(app(), token, '/book/create', { title: '青锋录' });
+    const { id: bookId } = await backendApi<{ id: number }>(app(), token, '/book/create', { title: '青锋录' });
     const create = (title: string, type: string, content = '') =>
-      api<{ id: number }>(app(), token, '/character/create', { bookId, title, type, content });
+      backendApi<{ id: number }>(app(), token, '/character/create', { bookId, title, type, content });
     const su = await create('苏晚', 'supporting', '医谷传人，擅长针灸。');
     await create('魔尊', 'antagonist');
     const backendGet = async <T>(path: string): Promise<T> => {
@@ -1014,7 +1011,7 @@ describe('dressing the writer room', () => {
 
   it('keeps a chosen theme and font, opens the windows and dialogs, and shows and edits the book', async () => {
     const author = await registerAuthor(app().backend.url, 'navauthor', { password: 'nav-author-pw' });
-    const book = await api<{ id: number }>(app(), author.token, '/book/create', {
+    const book = await backendApi<{ id: number }>(app(), author.token, '/book/create', {
       uid: author.userId,
       title: '山海长歌',
       description: '少年自山中来，一路向海。',
@@ -1026,7 +1023,7 @@ describe('dressing the writer room', () => {
         platformStyle: 'tomato',
       },
     });
-    await api(app(), author.token, '/book/chapter/create', {
+    await backendApi(app(), author.token, '/book/chapter/create', {
       bookId: book.id,
       title: '第一章',
       content: '',
@@ -1178,10 +1175,10 @@ describe('the relationship graph', () => {
 
   it('draws the seeded relations under "关系图谱" and opens a character from the graph', async () => {
     const author = await registerAuthor(app().backend.url, 'graphauthor', { password: 'graph-author-pw' });
-    const bookId = (await api<{ id: number }>(app(), author.token, '/book/create', { title: '群星录' })).id;
+    const bookId = (await backendApi<{ id: number }>(app(), author.token, '/book/create', { title: '群星录' })).id;
     const chapters = ['林风初遇苏晴。', '萧寒拦住林风的去路。', '苏晴与林风并肩，老王在客栈里看着。'];
     for (const [index, text] of chapters.entries()) {
-      await api(app(), author.token, '/book/chapter/create', {
+      await backendApi(app(), author.token, '/book/chapter/create', {
         bookId,
         title: `第${index + 1}章`,
         content: `<p>${text}</p>`,
@@ -1197,7 +1194,7 @@ describe('the relationship graph', () => {
     const ids: Record<string, number> = {};
     for (const character of cast) {
       ids[character.title] = (
-        await api<{ id: number }>(app(), author.token, '/character/create', { bookId, ...character })
+        await backendApi<{ id: number }>(app(), author.token, '/character/create', { bookId, ...character })
       ).id;
     }
     for (const [from, to, relationType] of [
@@ -1207,7 +1204,7 @@ describe('the relationship graph', () => {
       ['萧寒', '林风', '敌对'],
       ['客栈掌柜老王', '苏晴', '朋友'],
     ]) {
-      await api(app(), author.token, '/character/relationship/create', {
+      await backendApi(app(), author.token, '/character/relationship/create', {
         bookId,
         fromCharacterId: ids[from],
         toCharacterId: ids[to],
@@ -1294,17 +1291,17 @@ describe('the full view', () => {
 
   it('pages through the chapter cards and opens setups from the cards and the Gantt chart', async () => {
     const author = await registerAuthor(app().backend.url, 'fullviewauthor', { password: 'full-view-pw' });
-    const bookId = (await api<{ id: number }>(app(), author.token, '/book/create', { title: '全景之书' })).id;
+    const bookId = (await backendApi<{ id: number }>(app(), author.token, '/book/create', { title: '全景之书' })).id;
     for (let n = 1; n <= 12; n++) {
       const text = `第${n}天，林舟走过山道。`;
-      await api(app(), author.token, '/book/chapter/create', {
+      await backendApi(app(), author.token, '/book/chapter/create', {
         bookId,
         title: `第${n}章`,
         content: `<p>${text}</p>`,
         pureContent: text,
       });
     }
-    await api(app(), author.token, '/test/setups', {
+    await backendApi(app(), author.token, '/test/setups', {
       bookId,
       setups: [
         { description: '断剑的来历', type: '物品', startChapter: 1, lastAdvancedChapter: 4, familyId: 'F1' },
