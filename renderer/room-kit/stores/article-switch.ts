@@ -1,7 +1,10 @@
-// The one way any screen changes what the writing page shows. While the page
-// is mounted it guards the switch (a chapter whose save keeps failing is left
-// only when the author says so); a switch it refuses changes nothing, so the
-// caller stays where it is. Without the page nothing is open to protect.
+// The one way a screen takes the author from the open article to another.
+// While the writing page is mounted it guards the switch (a chapter whose save
+// keeps failing is left only when the author says so); a switch it refuses
+// changes nothing, so the caller stays where it is. Without the page nothing
+// is open to protect. Only the room's own moves that leave no chapter behind
+// (away from a deleted one, from an outline pane to the world) set the
+// article directly.
 import { bookRoomStore, type ActiveArticleKey } from './book-room-store';
 
 export type ArticleLeaveGuard = (next: ActiveArticleKey) => Promise<boolean>;
