@@ -1,5 +1,9 @@
+import { existsSync, mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import type { AuthSnapshot } from '../../common/records/bridge.js';
+import { fileSignOutMark, type SignOutMark } from '../auth/sign-out-mark.js';
 import { createChannelRegistry } from './registry.js';
 import type { PerfClock } from '../startup/perf-clock.js';
 import { MemoryShell, type MemoryWindow } from '../shell/memory/memory-shell.js';
@@ -10,7 +14,7 @@ const perf: PerfClock = { now: () => 0, perfMark() {}, perfMeasure() {} };
 const log = { silly() {}, debug() {}, verbose() {}, info() {}, warn() {}, error() {} };
 const login: AuthSnapshot = { token: 'tok-1', userInfo: '{"id":7}', expiresAt: '1767225600000' };
 
-function setup() {
+function setup(signOutMark?: SignOutMark) {
   const shell = new MemoryShell({ root: '/tmp/penloft-window-channels' });
   let main: MemoryWindow | null = shell.windows.create({ width: 1200, height: 800 });
   void main.loadPage();
@@ -23,6 +27,7 @@ function setup() {
     forgetMainWindow: () => {
       main = null;
     },
+    signOutMark,
   });
   registerWindowChannels(createChannelRegistry(shell), { windows });
   return { shell, windows, main: () => main };
@@ -78,6 +83,29 @@ describe('login snapshot channels', () => {
       expect(await shell.invoke('request-auth-data', undefined, after)).toEqual(fresh);
     },
   );
+
+  it('keeps a sign-out across the end of the application until the next sign-in', async () => {
+    const markFile = join(mkdtempSync(join(tmpdir(), 'penloft-sign-out-')), 'signed-out');
+    const run = () => setup(fileSignOutMark(markFile));
+    const empty = { token: '', userInfo: '', expiresAt: '' };
+
+    const first = run();
+    await first.shell.invoke('auth:set-session', login, first.main()!);
+    await first.shell.invoke('logout-and-quit', undefined, first.main()!);
+    expect(existsSync(markFile)).toBe(true);
+
+    // The next start: a page whose page storage still holds the login is told it is gone.
+    const second = run();
+    expect(await second.shell.invoke('request-auth-data', undefined, second.main()!)).toEqual(empty);
+    await second.shell.invoke('auth:set-session', empty, second.main()!);
+    expect(existsSync(markFile)).toBe(true);
+    await second.shell.invoke('auth:set-session', login, second.main()!);
+    expect(existsSync(markFile)).toBe(false);
+
+    // After that sign-in, a start takes the page's own login again.
+    const third = run();
+    expect(await third.shell.invoke('request-auth-data', undefined, third.main()!)).toBeNull();
+  });
 
   it('refuses every login channel to a page of another origin', async () => {
     const { shell, main } = setup();

@@ -5,6 +5,7 @@
 // a main window exists.
 import { join } from 'node:path';
 import { pagePlatform, registerAppChannels } from '../channels/app-channels.js';
+import { fileSignOutMark, SIGN_OUT_MARK_FILE } from '../auth/sign-out-mark.js';
 import { handLoginToBackup } from '../backup/follow-login.js';
 import { initBackupModule as defaultInitBackupModule } from '../backup/index.js';
 import type { BackupModule, InitBackupModule } from '../backup/contract.js';
@@ -99,6 +100,9 @@ export function startHost(shell: Shell, options: HostOptions = {}): Host {
     forgetMainWindow: () => {
       mainWindow = null;
     },
+    signOutMark: fileSignOutMark(join(userData, SIGN_OUT_MARK_FILE), (error) =>
+      log.warn('[Auth] Could not keep the sign-out on disk:', errorText(error)),
+    ),
   });
 
   // 4. Every channel except the backup family, before any page loads.

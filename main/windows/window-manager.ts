@@ -2,6 +2,7 @@
 // that every window shares, and signs out by destroying every window.
 import type { AuthSnapshot } from '../../common/records/bridge.js';
 import { LoginSnapshot } from '../auth/auth-snapshot.js';
+import type { SignOutMark } from '../auth/sign-out-mark.js';
 import type { Logger } from '../log/logger.js';
 import type { PerfClock } from '../startup/perf-clock.js';
 import { setupContextMenuForWindow } from '../menus/context-menu.js';
@@ -18,6 +19,8 @@ export interface WindowManagerDeps {
   log: Logger;
   /** Called once logout has destroyed the main window, so the host's reference is none at once. */
   forgetMainWindow?(): void;
+  /** Where a sign-out is kept across the end of the application; without it, only in memory. */
+  signOutMark?: SignOutMark;
 }
 
 export interface WindowManager {
@@ -37,7 +40,7 @@ export interface WindowManager {
 
 export function createWindowManager(deps: WindowManagerDeps): WindowManager {
   const { shell, perf } = deps;
-  const login = new LoginSnapshot();
+  const login = new LoginSnapshot(deps.signOutMark);
   // The open window of each key. A window owns its key's entry only while the
   // entry holds it: an old window's late events must not touch a newer one.
   const entries = Object.fromEntries(AUX_WINDOW_KEYS.map((key) => [key, null])) as Record<
