@@ -76,9 +76,21 @@ describe('the login guard', () => {
   ])('%s goes to the login page', async (_name, store) => {
     vi.spyOn(console, 'warn').mockImplementation(() => {});
     store();
+    // Each change's earlier value, then the last: every route the marker named.
+    document.documentElement.removeAttribute('data-route');
+    const marked: (string | null)[] = [];
+    const observer = new MutationObserver((records) => marked.push(...records.map((record) => record.oldValue)));
+    observer.observe(document.documentElement, { attributeFilter: ['data-route'], attributeOldValue: true });
     renderInKit(<App hash="#library" />);
     await screenShown('LoginPage');
+    marked.push(
+      ...observer.takeRecords().map((record) => record.oldValue),
+      document.documentElement.dataset.route ?? null,
+    );
+    observer.disconnect();
     expect(document.querySelector('[data-screen="LibraryHome"]')).toBeNull();
+    // The marker never named the guarded route, which the page did not show.
+    expect(marked.filter((route) => route !== null)).toEqual(['/login']);
   });
 
   it('the user removed in another window sends a guarded screen to the login page', async () => {

@@ -4,13 +4,13 @@
 import { ConfigProvider, type ThemeConfig } from 'antd';
 import { Suspense, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { MemoryRouter, Navigate, Route, Routes, useLocation, useNavigate } from 'react-router';
-import { setLoginRedirect } from '../core/transport/login-guard';
+import { LOGIN_ROUTE, setLoginRedirect } from '../core/transport/login-guard';
 import { clearPrimaryColorSetter, registerPrimaryColorSetter } from '../widgets/theme/theme-color-bridge';
 import { kitPrimaryTokens, type PrimaryTokens } from '../widgets/theme/room-themes';
 import { EditBookModalHost } from './EditBookModalHost';
 import { startLoginStateEffect } from './login-state-effect';
 import { startSaveBeforeEnd } from '../core/save-before-end';
-import { RequireLogin } from './RequireLogin';
+import { hasStoredLogin, RequireLogin } from './RequireLogin';
 import {
   BestsellerPage,
   WriterHomePage,
@@ -70,8 +70,11 @@ const guarded = (screen: ReactNode) => (
 );
 
 export function App({ hash = window.location.hash }: { hash?: string }) {
-  // Read once: afterwards the router moves only by in-page navigation.
-  const [startRoute] = useState(() => startRouteOf(hash));
+  // Read once: afterwards the router moves only by in-page navigation. Signed
+  // out, the window starts on the login page rather than on a guarded route
+  // that the guard leaves a moment later: the route marker names only a
+  // screen that is shown.
+  const [startRoute] = useState(() => (hasStoredLogin() ? startRouteOf(hash) : LOGIN_ROUTE));
   const [userCenterTab] = useState(() => userCenterTabOf(hash));
   // The base colour and a colour set later (a room theme's) bring their derived shades, darker under the pointer.
   const [primaryTokens, setPrimaryTokens] = useState<PrimaryTokens>(() => kitPrimaryTokens(BASE_PRIMARY_COLOR));

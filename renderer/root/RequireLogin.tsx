@@ -10,6 +10,11 @@ function storedUserId(): unknown {
   return getStoredUserInfo().id;
 }
 
+/** True when the guard lets a screen through as the page stands now. */
+export function hasStoredLogin(): boolean {
+  return !!storedUserId();
+}
+
 /** True for a change in another window that may have ended the login (a cleared storage has no key). */
 export function touchesLogin(event: StorageEvent, keys: readonly string[]): boolean {
   return event.key === null || keys.includes(event.key);
