@@ -1,4 +1,4 @@
-import { act, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { Button } from 'antd';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { socketClient } from '../core/socket/socket-client';
@@ -16,13 +16,26 @@ vi.mock('../pages/update-dialog/UpdateModal', () => ({ UpdateModal: () => null }
 vi.mock('../account/UserCenter', () => ({
   UserCenter: ({ defaultTab }: { defaultTab?: string }) => <div data-screen="UserCenter" data-tab={defaultTab} />,
 }));
-vi.mock('../pages/login/LoginPage', () => ({
-  LoginPage: () => (
-    <div data-screen="LoginPage">
-      <Button type="primary">登录</Button>
-    </div>
-  ),
-}));
+// Signing in leaves for "/", as the real login page does.
+vi.mock('../pages/login/LoginPage', async () => {
+  const { useNavigate } = await import('react-router');
+  return {
+    LoginPage: () => {
+      const navigate = useNavigate();
+      const signInAndLeave = () => {
+        signIn();
+        void navigate('/', { replace: true });
+      };
+      return (
+        <div data-screen="LoginPage">
+          <Button type="primary" onClick={signInAndLeave}>
+            登录
+          </Button>
+        </div>
+      );
+    },
+  };
+});
 
 beforeEach(() => {
   localStorage.clear();
@@ -91,6 +104,17 @@ describe('the login guard', () => {
     expect(document.querySelector('[data-screen="LibraryHome"]')).toBeNull();
     // The marker never named the guarded route, which the page did not show.
     expect(marked.filter((route) => route !== null)).toEqual(['/login']);
+  });
+
+  it.each([
+    ['', 'WriterHomePage', '/writer/home'],
+    ['#library', 'LibraryHome', '/library'],
+  ])('a window of hash "%s" that started signed out goes, once signed in, to %s', async (hash, screenName, route) => {
+    renderInKit(<App hash={hash} />);
+    await screenShown('LoginPage');
+    fireEvent.click(screen.getByRole('button', { name: '登录' }));
+    await screenShown(screenName);
+    expect(document.documentElement.dataset.route).toBe(route);
   });
 
   it('the user removed in another window sends a guarded screen to the login page', async () => {

@@ -70,11 +70,13 @@ const guarded = (screen: ReactNode) => (
 );
 
 export function App({ hash = window.location.hash }: { hash?: string }) {
-  // Read once: afterwards the router moves only by in-page navigation. Signed
-  // out, the window starts on the login page rather than on a guarded route
-  // that the guard leaves a moment later: the route marker names only a
+  // Read once: afterwards the router moves only by in-page navigation ("/",
+  // where the login page leaves to, goes to the window's own first screen).
+  // Signed out, the window starts on the login page rather than on a guarded
+  // route that the guard leaves a moment later: the route marker names only a
   // screen that is shown.
-  const [startRoute] = useState(() => (hasStoredLogin() ? startRouteOf(hash) : LOGIN_ROUTE));
+  const [startRoute] = useState(() => startRouteOf(hash));
+  const [firstEntry] = useState(() => (hasStoredLogin() ? startRoute : LOGIN_ROUTE));
   const [userCenterTab] = useState(() => userCenterTabOf(hash));
   // The base colour and a colour set later (a room theme's) bring their derived shades, darker under the pointer.
   const [primaryTokens, setPrimaryTokens] = useState<PrimaryTokens>(() => kitPrimaryTokens(BASE_PRIMARY_COLOR));
@@ -95,7 +97,7 @@ export function App({ hash = window.location.hash }: { hash?: string }) {
 
   return (
     <UiKitProvider theme={theme}>
-      <MemoryRouter initialEntries={[startRoute]}>
+      <MemoryRouter initialEntries={[firstEntry]}>
         <LoginRedirectHook />
         <RouteMarker />
         <Routes>
