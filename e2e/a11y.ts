@@ -35,6 +35,12 @@ const WCAG_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'];
 /** WCAG AA for body-size text. */
 export const MIN_CONTRAST = 4.5;
 const NODES_SHOWN = 10;
+/**
+ * What the UI kit's motion is taking away (its "…-leave" classes: a message
+ * whose time is up, a closing popover): its colours are mid-fade and it is
+ * gone a moment later. A message can begin to leave while axe runs.
+ */
+const LEAVING = '[class*="-leave"]';
 
 export interface AccessibleOptions {
   /** Only this part of the page (a CSS selector), e.g. an open dialog. */
@@ -59,7 +65,8 @@ async function lookOf(page: Page): Promise<string> {
   });
 }
 
-async function findings(page: Page, { include, exclude = [] }: AccessibleOptions): Promise<Finding[]> {
+async function findings(page: Page, { include, exclude: left = [] }: AccessibleOptions): Promise<Finding[]> {
+  const exclude = [...left, LEAVING];
   // Popovers, dialogs and messages fade in: judge their colours once they have settled (a screen whose
   // animations never settle, a spinner or a breathing badge, is judged after a short wait).
   await page
