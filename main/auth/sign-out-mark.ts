@@ -24,7 +24,10 @@ export function fileSignOutMark(path: string, onError: (error: unknown) => void 
   let marked = fs.existsSync(path);
   return {
     isSet: () => marked,
+    // A sign-out clears the login twice (the page's clear, then the closing of
+    // every window): the file is written once.
     set() {
+      if (marked) return;
       marked = true;
       try {
         writeFileDurably(path, '', { mode: 0o600 });
