@@ -5,7 +5,9 @@
 // with its local backend, and the browser's processes. Taken at the login
 // page, in the writer room with the book open, and on the shelf again after
 // leaving the room (garbage collected first each time), with the page's
-// renderer beside and each process's share. Printed, never judged.
+// renderer beside and each process's share. Printed, never judged. Then the
+// same browser alone, with the app's own switches, on a blank page: the floor
+// that the app's figures stand on.
 // Linux only (it reads /proc). Run after `npm run build`: `npm run bench -- memory`.
 import { spawn } from 'node:child_process';
 import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
@@ -14,6 +16,9 @@ import { join } from 'node:path';
 import { chromium, type Page } from 'playwright-core';
 import { expect, test } from 'vitest';
 import { registerAuthor } from '../e2e/accounts.js';
+import { ALWAYS_ARGS, runsAsRoot } from '../main/shell/chromium/browser-launch.js';
+import { findBrowser } from '../main/shell/chromium/executables.js';
+import { memorySwitches } from '../main/shell/chromium/memory-switches.js';
 import { freePort } from '../e2e/ports.js';
 import { seedCatalogueBook } from '../e2e/seed-catalogue.js';
 import { appStartArgs } from '../e2e/start-command.js';
@@ -110,6 +115,34 @@ function measure(root: number): Figure {
       )
       .join(', '),
   };
+}
+
+/** The browser alone on a blank page, started as the app starts it headless, once its page has settled. */
+async function blankBrowser(): Promise<Figure> {
+  const profile = mkdtempSync(join(tmpdir(), 'penloft-bench-memory-blank-'));
+  const args = [
+    ...ALWAYS_ARGS,
+    ...memorySwitches({ headless: true }),
+    '--headless',
+    ...(runsAsRoot() ? ['--no-sandbox'] : []),
+    `--user-data-dir=${profile}`,
+    'about:blank',
+  ];
+  const browser = spawn(findBrowser(process.env), args, { stdio: 'ignore' });
+  const exited = new Promise<void>((resolve) => browser.once('exit', () => resolve()));
+  try {
+    const deadline = Date.now() + 30_000;
+    while (!processTree(browser.pid!).some((pid) => commandOf(pid).includes('--type=renderer'))) {
+      if (Date.now() > deadline) throw new Error('the blank browser started no page');
+      await new Promise((resolve) => setTimeout(resolve, 200));
+    }
+    await new Promise((resolve) => setTimeout(resolve, 3000));
+    return measure(browser.pid!);
+  } finally {
+    browser.kill('SIGTERM');
+    await exited;
+    rmSync(profile, { recursive: true, force: true, maxRetries: 5 });
+  }
 }
 
 const routeOf = (page: Page) => page.evaluate(() => document.documentElement.dataset.route ?? '');
@@ -227,4 +260,10 @@ test('memory of the running app at the login page, in the room and after leaving
     await exited;
     rmSync(userData, { recursive: true, force: true, maxRetries: 5 });
   }
+  // Measured once the app has ended, so that the two share no pages.
+  const blank = await blankBrowser();
+  console.log(
+    `the same browser alone on a blank page, with the app's switches: ${mb(blank.total)}, of it ${mb(blank.file)} ` +
+      'mapped from files (the floor under both figures above)',
+  );
 }, 300_000);
