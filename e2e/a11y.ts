@@ -65,8 +65,8 @@ async function lookOf(page: Page): Promise<string> {
   });
 }
 
-async function findings(page: Page, { include, exclude: left = [] }: AccessibleOptions): Promise<Finding[]> {
-  const exclude = [...left, LEAVING];
+async function findings(page: Page, { include, exclude = [] }: AccessibleOptions): Promise<Finding[]> {
+  const skipped = [...exclude, LEAVING];
   // Popovers, dialogs and messages fade in: judge their colours once they have settled (a screen whose
   // animations never settle, a spinner or a breathing badge, is judged after a short wait).
   await page
@@ -81,7 +81,7 @@ async function findings(page: Page, { include, exclude: left = [] }: AccessibleO
         runOnly: { type: 'tag', values: tags },
         resultTypes: ['violations', 'incomplete'],
       }),
-    [include ? { include: [include], exclude } : { exclude }, WCAG_TAGS] as const,
+    [include ? { include: [include], exclude: skipped } : { exclude: skipped }, WCAG_TAGS] as const,
   );
   const found: Finding[] = results.violations.map((v) => ({
     rule: v.id,

@@ -1,5 +1,5 @@
 // The browser switches that keep the app's memory down, apart from the ones
-// every start takes: each saves a process the app does not need.
+// every start takes: each saves work the app does not need.
 //
 // - No spare renderer is kept waiting for the next page (about 8 MB): a window
 //   opened later starts its renderer then, and a page loaded again keeps its own.
